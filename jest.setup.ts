@@ -1,0 +1,4 @@
+// The drawer's animation libraries need their mocks before any screen loads.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,62 @@
+// The backend's base URL is fixed when the app is built, from EXPO_PUBLIC_API_URL.
+// A bad value stops the app at start with a message for the developer instead of
+// letting every request fail later without a word.
+
+export const DEFAULT_API_URL = 'http://127.0.0.1:8765/taxiapi/api/';
+export const API_PATH_SUFFIX = 'taxiapi/api/';
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(`Corvanta configuration: ${message}`);
+    this.name = 'ConfigError';
+  }
+}
+
+function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host === '::1' || host.endsWith('.local')) return true;
+  const parts = host.split('.').map(Number);
+  if (parts.length !== 4 || parts.some((n) => !Number.isInteger(n) || n < 0 || n > 255)) {
+    return false;
+  }
+  const [a, b] = parts;
+  return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+}
+
+/** Checks the base URL and returns it unchanged, or throws a ConfigError saying what is wrong. */
+export function validateApiUrl(value: string, isDevBuild: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`EXPO_PUBLIC_API_URL "${value}" is not a URL.`);
+  }
+  if (!url.pathname.endsWith(API_PATH_SUFFIX)) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_API_URL "${value}" must end in "${API_PATH_SUFFIX}" (trailing slash included).`,
+    );
+  }
+  if (url.search || url.hash) {
+    throw new ConfigError(`EXPO_PUBLIC_API_URL "${value}" must not carry a query or fragment.`);
+  }
+  if (url.protocol === 'https:') return value;
+  if (url.protocol !== 'http:') {
+    throw new ConfigError(`EXPO_PUBLIC_API_URL "${value}" must use https.`);
+  }
+  if (!isDevBuild) {
+    throw new ConfigError(`a release build only talks to an https backend; got "${value}".`);
+  }
+  if (!isLocalHost(url.hostname)) {
+    throw new ConfigError(
+      `plain http is allowed only for a loopback or local-network host; got "${value}".`,
+    );
+  }
+  return value;
+}
+
+export const API_URL = validateApiUrl(
+  process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL,
+  typeof __DEV__ === 'undefined' ? true : __DEV__,
+);
+
+export const APP_NAME = 'Corvanta';

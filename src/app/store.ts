@@ -1,0 +1,42 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
+import createSagaMiddleware from 'redux-saga';
+
+import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
+import { callApi as defaultCallApi, type CallApi } from '@/services/api';
+import { CALL_API } from '@/store/context';
+
+import { createRootReducer } from './rootReducer';
+import { rootWorkflow } from './rootWorkflow';
+
+export interface StoreOptions {
+  callApi?: CallApi;
+  storage?: KeyValueStorage;
+}
+
+export function makeStore({
+  callApi = defaultCallApi,
+  storage = secureStorage,
+}: StoreOptions = {}) {
+  const rootReducer = createRootReducer(storage);
+  const saga = createSagaMiddleware({ context: { [CALL_API]: callApi } });
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: false,
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          // The date filter travels as Date values until its worker turns them into text.
+          ignoredActionPaths: ['payload.filterData'],
+        },
+      }).concat(saga),
+  });
+  const persistor = persistStore(store);
+  const task = saga.run(rootWorkflow);
+  return { store, persistor, task };
+}
+
+export type AppStore = ReturnType<typeof makeStore>['store'];
+export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];

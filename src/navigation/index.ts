@@ -1,0 +1,1 @@
+export { RootStack, hideHeaderOptions } from './RootStack';

@@ -1,0 +1,55 @@
+// The one place that talks to the HTTP client. A reply outside 200..299, a network
+// failure or a time-out rejects; nothing is ever retried.
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+
+import { API_URL } from '@/app/config';
+
+import type { ApiReply, CallApi, RequestDescriptor } from './types';
+
+export const REQUEST_TIMEOUT_MS = 20000;
+
+export interface ApiClientOptions {
+  baseURL: string;
+  timeout?: number;
+  /** Tests running under Node pick the http adapter explicitly. */
+  adapter?: 'http' | 'xhr' | 'fetch' | AxiosAdapter;
+}
+
+/** A JSON body is parsed, any other body stays text, an empty body is "". */
+export function parseBody(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw ?? '';
+  if (raw === '') return '';
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function createCallApi({
+  baseURL,
+  timeout = REQUEST_TIMEOUT_MS,
+  adapter,
+}: ApiClientOptions): CallApi {
+  const client: AxiosInstance = axios.create({
+    baseURL,
+    timeout,
+    headers: { 'Content-Type': 'application/json' },
+    responseType: 'text',
+    transformResponse: [(raw: unknown) => parseBody(raw)],
+    ...(adapter ? { adapter } : {}),
+  });
+
+  return async function callApi(request: RequestDescriptor): Promise<ApiReply> {
+    const response = await client.request({
+      url: request.url,
+      method: request.method,
+      data: request.data,
+      params: request.params,
+      headers: { 'Content-Type': 'application/json', ...request.headers },
+    });
+    return { status: response.status, data: response.data };
+  };
+}
+
+export const callApi: CallApi = createCallApi({ baseURL: API_URL });

@@ -1,0 +1,5 @@
+export { callApi, createCallApi, parseBody, REQUEST_TIMEOUT_MS } from './client';
+export type { ApiClientOptions } from './client';
+export { withBearer } from './bearer';
+export * from './requests';
+export type * from './types';

@@ -1,0 +1,82 @@
+// The backend catalogue: each builder describes one request and sends nothing itself.
+import type {
+  ChangePasswordArgs,
+  CheckInBody,
+  ConfirmTripArgs,
+  FeedbackArgs,
+  LoginRequestArgs,
+  RequestDescriptor,
+  UpdateTripArgs,
+} from './types';
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The user id goes out as a number: "" means 0, and text that is no decimal number is null. */
+export function toUserId(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return 0;
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+// Ids written into a URL are encoded as query values, so an id can never add query fields.
+const q = (value: unknown) => encodeURIComponent(String(value));
+
+export const logInRequest = ({ password, userName }: LoginRequestArgs): RequestDescriptor => ({
+  method: 'post',
+  url: 'User/login',
+  data: { password, userName },
+});
+
+export const changePasswordRequest = ({
+  userName,
+  password,
+  userId,
+}: ChangePasswordArgs): RequestDescriptor => ({
+  method: 'post',
+  url: 'User/account/resetPassword',
+  data: { userName, password, userId: toUserId(userId) },
+});
+
+export const getTripToday = (): RequestDescriptor => ({ method: 'get', url: 'Lotrinh/today' });
+
+export const checkInRoute = (body: CheckInBody): RequestDescriptor => ({
+  method: 'post',
+  url: 'Lotrinh/Checkin',
+  data: { ...body },
+});
+
+export const getTripApprove = (): RequestDescriptor => ({
+  method: 'get',
+  url: 'Lotrinh/GetLoTrinhListView',
+});
+
+export const getTripDetail = ({ id }: { id: number | string }): RequestDescriptor => ({
+  method: 'get',
+  url: `Lotrinh/GetLoTrinh?lotrinhId=${q(id)}`,
+});
+
+export const approveTrip = ({ id, status, note }: ConfirmTripArgs): RequestDescriptor => ({
+  method: 'post',
+  url: 'Lotrinh/Confirm',
+  data: { lotrinhId: id, status, note },
+});
+
+export const updateStartTimeTrip = ({
+  id,
+  startTime,
+  endTime,
+  distance,
+  status,
+  note,
+}: UpdateTripArgs): RequestDescriptor => ({
+  method: 'post',
+  url: 'Lotrinh/update',
+  data: { id, startTime, endTime, distance, status, note },
+});
+
+export const feedBack = ({ id, diemDanhGia }: FeedbackArgs): RequestDescriptor => ({
+  method: 'post',
+  url: `Lotrinh/DanhGia?id=${q(id)}&diem=${q(diemDanhGia)}`,
+});

@@ -1,0 +1,31 @@
+// What workers reach the outside world through. The store puts these in the worker
+// runner's context, so tests can point a whole running store at a server of their own.
+import { getContext, select, call } from 'redux-saga/effects';
+
+import { withBearer, type ApiReply, type CallApi, type RequestDescriptor } from '@/services/api';
+
+import { selectAccessToken } from './session/selectors';
+
+export const CALL_API = 'callApi';
+
+export interface WorkerContext {
+  [CALL_API]: CallApi;
+}
+
+/** Sends a request as every worker but login does: with the held token as bearer. */
+export function* callWithToken(request: RequestDescriptor) {
+  const token: string | undefined = yield select(selectAccessToken);
+  const send: CallApi = yield getContext(CALL_API);
+  const reply: ApiReply = yield call(send, withBearer(request, token));
+  return reply;
+}
+
+/** Sends a request without a token (the login). */
+export function* callWithoutToken(request: RequestDescriptor) {
+  const send: CallApi = yield getContext(CALL_API);
+  const reply: ApiReply = yield call(send, request);
+  return reply;
+}
+
+/** Present and not null, false, 0 or "": an empty list or object counts as data. */
+export const isTruthy = (value: unknown): boolean => Boolean(value);

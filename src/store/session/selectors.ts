@@ -1,0 +1,11 @@
+import type { LoginState } from './reducer';
+
+type WithLoginState = { loginState: LoginState };
+
+export const selectLoginState = (state: WithLoginState) => state.loginState;
+export const selectIsLoggedIn = (state: WithLoginState) => selectLoginState(state).isLoggedIn;
+export const selectAccessToken = (state: WithLoginState) => selectLoginState(state).accessToken;
+export const selectStoredUserName = (state: WithLoginState) =>
+  selectLoginState(state).storedUsername;
+export const selectProcessing = (state: WithLoginState) => selectLoginState(state).processing;
+export const selectErrorMessage = (state: WithLoginState) => selectLoginState(state).errorMessage;
