@@ -1,0 +1,48 @@
+import { ConfigError, loadConfig } from "./config.ts";
+import { startServer } from "./server.ts";
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const server = await startServer(config);
+  const { demo } = config;
+  const defaults = loadConfig({});
+  // Only the built-in demo passwords are shown; a password set in the environment stays unprinted.
+  const shown = (password: string, fallback: string, name: string) =>
+    password === fallback ? `password "${password}"` : `password from ${name}`;
+  console.log(`Corvanta server: ${server.url}`);
+  console.log(`Data folder: ${config.dataDir}${server.seeded ? " (new database, demo accounts created)" : ""}`);
+  console.log("Demo accounts (created with a new database; see server/README.md):");
+  console.log(
+    `  driver: "${demo.driverUser}", ${shown(demo.driverPassword, defaults.demo.driverPassword, "DEMO_DRIVER_PASSWORD")}`,
+  );
+  console.log(
+    `  sales:  "${demo.saleUser}", ${shown(demo.salePassword, defaults.demo.salePassword, "DEMO_SALE_PASSWORD")}`,
+  );
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+}
+
+main().catch((err: unknown) => {
+  if (err instanceof ConfigError) {
+    console.error(`Configuration error: ${err.message}`);
+  } else if ((err as NodeJS.ErrnoException).code === "EADDRINUSE") {
+    console.error(`Port already in use: ${(err as Error).message}`);
+  } else {
+    console.error(err);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,97 @@
+import { z } from "zod";
+import { parseInstant } from "./time.ts";
+
+/** Longest accepted free text (notes, reasons). */
+export const MAX_NOTE_LENGTH = 2000;
+/** Longest distance the app can report for one day, in metres (10,000 km). */
+export const MAX_DISTANCE_M = 10_000_000;
+
+export const tripId = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+
+/** An instant as the app sends it, e.g. "2021-10-30T12:11:11.771Z"; comes out as epoch milliseconds. */
+export const instant = z
+  .string()
+  .max(40)
+  .refine((v) => parseInstant(v) !== null, { message: "phải là thời điểm ISO-8601, ví dụ 2021-10-30T12:11:11.771Z" })
+  .transform((v) => parseInstant(v) ?? Number.NaN);
+
+const NUMBER = String.raw`-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?`;
+const POSITION = new RegExp(`^(${NUMBER}),(${NUMBER})$`);
+
+/** A position text "latitude,longitude", e.g. "10.7769,106.7009". */
+export const position = z
+  .string()
+  .max(100)
+  .refine(
+    (v) => {
+      const m = POSITION.exec(v);
+      if (!m) return false;
+      const lat = Number(m[1]);
+      const lng = Number(m[2]);
+      return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+    },
+    { message: 'phải có dạng "vĩ độ,kinh độ", ví dụ "10.7769,106.7009"' },
+  );
+
+/** Metres; null or absent when the app could not read the number the driver typed. */
+export const distance = z.number().nonnegative().max(MAX_DISTANCE_M).nullable().optional();
+
+export const note = z.string().max(MAX_NOTE_LENGTH).nullable().optional();
+
+export const loginBody = z.object({
+  userName: z.string().min(1).max(100),
+  password: z.string().max(256),
+});
+
+export const resetPasswordBody = z.object({
+  userName: z.string().max(100),
+  password: z.string().min(8, { message: "mật khẩu phải có ít nhất 8 ký tự" }).max(256),
+  userId: z.number().int(),
+});
+
+/**
+ * One body for the three kinds of check-in: start (no lotrinhId), end (status 1)
+ * and tracking point (lotrinhId without status).
+ */
+export const checkinBody = z.object({
+  lotrinhId: tripId.optional(),
+  location: position,
+  checkinTime: instant,
+  status: z.literal(1).optional(),
+  distance,
+});
+
+export const confirmBody = z.object({
+  lotrinhId: tripId,
+  status: z.union([z.literal(2), z.literal(3)]),
+  note,
+});
+
+export const updateBody = z.object({
+  id: tripId,
+  startTime: instant,
+  endTime: instant,
+  distance,
+  status: z.literal(1).optional(),
+  note,
+});
+
+/** A positive whole number given as query text. */
+export const idParam = z
+  .string()
+  .regex(/^\d{1,15}$/, { message: "phải là số nguyên dương" })
+  .transform(Number)
+  .refine((n) => n > 0, { message: "phải là số nguyên dương" });
+
+export const listQuery = z.object({
+  startDate: instant.optional(),
+  endDate: instant.optional(),
+});
+
+export const ratingQuery = z.object({
+  id: idParam,
+  diem: z
+    .string()
+    .regex(/^[1-5]$/, { message: "phải là số nguyên từ 1 đến 5" })
+    .transform(Number),
+});

@@ -1,0 +1,65 @@
+import fs from "node:fs";
+import type { AddressInfo } from "node:net";
+import type { Server } from "node:http";
+import { serve } from "@hono/node-server";
+import { API_BASE, createApp } from "./app.ts";
+import type { Config } from "./config.ts";
+import { openDatabase, Store } from "./db.ts";
+import { seedIfEmpty } from "./seed.ts";
+import { Tokens, loadSigningKey } from "./tokens.ts";
+
+export interface RunningServer {
+  /** Base URL of the API, ending in "/taxiapi/api/". */
+  url: string;
+  /** The port actually bound (useful with port 0). */
+  port: number;
+  /** True when this start filled an empty database with the demo accounts. */
+  seeded: boolean;
+  /** Stops accepting requests, drops open connections and closes the database. */
+  close(): Promise<void>;
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+}
+
+/** Opens the database in config.dataDir (creating and seeding it if new) and listens on config.host:config.port. */
+export async function startServer(config: Config): Promise<RunningServer> {
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(config.dataDir);
+  try {
+    const store = new Store(db);
+    const key = loadSigningKey(config.jwtSecret, config.dataDir);
+    const tokens = new Tokens(key, config.tokenTtlDays, config.now);
+    const seeded = await seedIfEmpty(store, config);
+    const app = createApp({ config, store, tokens });
+
+    const server = await new Promise<Server>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }) as Server;
+      s.once("listening", () => resolve(s));
+      s.once("error", reject);
+    });
+    const port = (server.address() as AddressInfo).port;
+
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${hostForUrl(config.host)}:${port}${API_BASE}/`,
+      port,
+      seeded,
+      close() {
+        closing ??= new Promise<void>((resolve, reject) => {
+          server.close((err) => {
+            db.close();
+            if (err) reject(err);
+            else resolve();
+          });
+          server.closeAllConnections();
+        });
+        return closing;
+      },
+    };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
