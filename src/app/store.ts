@@ -1,4 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 
@@ -12,11 +13,14 @@ import { rootWorkflow } from './rootWorkflow';
 export interface StoreOptions {
   callApi?: CallApi;
   storage?: KeyValueStorage;
+  /** Extra middleware, placed before the worker runner (tests record actions with it). */
+  middleware?: Middleware[];
 }
 
 export function makeStore({
   callApi = defaultCallApi,
   storage = secureStorage,
+  middleware = [],
 }: StoreOptions = {}) {
   const rootReducer = createRootReducer(storage);
   const saga = createSagaMiddleware({ context: { [CALL_API]: callApi } });
@@ -30,7 +34,7 @@ export function makeStore({
           // The date filter travels as Date values until its worker turns them into text.
           ignoredActionPaths: ['payload.filterData'],
         },
-      }).concat(saga),
+      }).concat(...middleware, saga),
   });
   const persistor = persistStore(store);
   const task = saga.run(rootWorkflow);

@@ -1,0 +1,25 @@
+import { ConfigError, DEFAULT_API_URL, validateApiUrl } from './config';
+
+describe('the backend URL setting', () => {
+  it.each`
+    url                                            | dev      | ok
+    ${DEFAULT_API_URL}                             | ${true}  | ${true}
+    ${'https://taxi.example.com/taxiapi/api/'}     | ${false} | ${true}
+    ${'https://taxi.example.com/v2/taxiapi/api/'}  | ${false} | ${true}
+    ${'http://192.168.1.20:8765/taxiapi/api/'}     | ${true}  | ${true}
+    ${'http://10.0.2.2:8765/taxiapi/api/'}         | ${true}  | ${true}
+    ${'http://localhost:8765/taxiapi/api/'}        | ${true}  | ${true}
+    ${'http://[::1]:8765/taxiapi/api/'}            | ${true}  | ${true}
+    ${DEFAULT_API_URL}                             | ${false} | ${false}
+    ${'http://taxi.example.com/taxiapi/api/'}      | ${true}  | ${false}
+    ${'http://172.32.0.1/taxiapi/api/'}            | ${true}  | ${false}
+    ${'https://taxi.example.com/taxiapi/api'}      | ${false} | ${false}
+    ${'https://taxi.example.com/api/'}             | ${false} | ${false}
+    ${'https://taxi.example.com/taxiapi/api/?x=1'} | ${false} | ${false}
+    ${'ftp://taxi.example.com/taxiapi/api/'}       | ${true}  | ${false}
+    ${'taxiapi/api/'}                              | ${true}  | ${false}
+  `('$url in a dev build: $dev is accepted: $ok', ({ url, dev, ok }) => {
+    if (ok) expect(validateApiUrl(url, dev)).toBe(url);
+    else expect(() => validateApiUrl(url, dev)).toThrow(ConfigError);
+  });
+});

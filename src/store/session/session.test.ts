@@ -1,0 +1,251 @@
+/**
+ * @jest-environment node
+ */
+import { navigationService } from '@/app/navigationService';
+import { LOGIN_SCREEN, SIDE_MENU } from '@/app/routes';
+import { makeStore } from '@/app/store';
+import * as permissions from '@/platform/permissions';
+import { createCallApi } from '@/services/api';
+import { startTestServer, type TestServer } from '@/test/httpServer';
+import { memoryStorage } from '@/test/memoryStorage';
+import { actionRecorder } from '@/test/recorder';
+import { driverToken } from '@/test/tokens';
+import { waitUntil } from '@/test/wait';
+
+import {
+  checkLocationPermission,
+  login,
+  LOGIN_ERROR_MESSAGE,
+  logout,
+  storeUsername,
+} from './actions';
+import { initialLoginState, loginReducer } from './reducer';
+
+jest.mock('@/platform/permissions', () => ({
+  ...jest.requireActual('@/platform/permissions'),
+  checkPermission: jest.fn(),
+  requestPermission: jest.fn(),
+}));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+let replace: jest.SpyInstance;
+beforeEach(() => {
+  server.requests.splice(0);
+  replace = jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function setup(storage = memoryStorage(), timeout = 2000) {
+  const recorder = actionRecorder();
+  const { store, persistor } = makeStore({
+    callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
+    storage,
+    middleware: [recorder.middleware],
+  });
+  const session = () => store.getState().loginState;
+  return { store, persistor, storage, session, types: recorder.types };
+}
+
+describe('login', () => {
+  it('stores the token, and only then replaces the route with the drawer', async () => {
+    const token = driverToken();
+    server.respond(() => ({ body: { data: { token } } }));
+    const { store, session } = setup();
+    let tokenWhenNavigating: string | undefined;
+    replace.mockImplementation(() => {
+      tokenWhenNavigating = session().accessToken;
+    });
+
+    store.dispatch(login({ userName: 'taixe', password: 'secret 1' }));
+    expect(session().processing).toBe(true);
+    await waitUntil(() => expect(replace).toHaveBeenCalledWith(SIDE_MENU));
+
+    expect(tokenWhenNavigating).toBe(token);
+    expect(session()).toMatchObject({ isLoggedIn: true, accessToken: token, processing: false });
+    expect(server.requests[0].text).toBe('{"password":"secret 1","userName":"taixe"}');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each`
+    cause                      | reply
+    ${'status 401'}            | ${{ status: 401, body: { error: 'bad' } }}
+    ${'status 500'}            | ${{ status: 500, raw: 'oops' }}
+    ${'no data'}               | ${{ body: { token: 'x' } }}
+    ${'data null'}             | ${{ body: { data: null } }}
+    ${'empty body'}            | ${{ raw: '' }}
+    ${'text body'}             | ${{ raw: 'welcome' }}
+    ${'no token in data'}      | ${{ body: { data: { user: 1 } } }}
+    ${'token does not decode'} | ${{ body: { data: { token: 'not-a-jwt' } } }}
+  `('fails with the one message on $cause', async ({ reply }) => {
+    server.respond(() => reply);
+    const { store, session } = setup();
+    store.dispatch(login({ userName: 'a', password: 'b' }));
+    await waitUntil(() => expect(session().processing).toBe(false));
+    expect(session()).toMatchObject({
+      isLoggedIn: false,
+      accessToken: undefined,
+      errorMessage: LOGIN_ERROR_MESSAGE,
+    });
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('fails with the message when no server answers', async () => {
+    const gone = await startTestServer();
+    await gone.close();
+    const { store } = makeStore({
+      callApi: createCallApi({ baseURL: gone.baseURL, adapter: 'http' }),
+      storage: memoryStorage(),
+    });
+    store.dispatch(login({ userName: 'a', password: 'b' }));
+    await waitUntil(() =>
+      expect(store.getState().loginState.errorMessage).toBe(LOGIN_ERROR_MESSAGE),
+    );
+    expect(store.getState().loginState.accessToken).toBeUndefined();
+  });
+
+  it('lets only the second of two logins reach the store, though both requests go out', async () => {
+    const first = driverToken('first');
+    const second = driverToken('second');
+    server.respond((req) => {
+      const name = (req.body as { userName: string }).userName;
+      return name === 'first'
+        ? { body: { data: { token: first } }, delayMs: 200 }
+        : { body: { data: { token: second } }, delayMs: 20 };
+    });
+    const { store, session, types } = setup();
+    store.dispatch(login({ userName: 'first', password: 'p' }));
+    store.dispatch(login({ userName: 'second', password: 'p' }));
+    await waitUntil(() => expect(session().accessToken).toBe(second));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(session().accessToken).toBe(second);
+    expect(server.requests).toHaveLength(2);
+    expect(types.filter((t) => t === 'LOG_IN_SUCCESS')).toHaveLength(1);
+  });
+});
+
+describe('logout', () => {
+  it('replaces the route first, then clears flag and token, keeping name and message', async () => {
+    const storage = memoryStorage();
+    const { store, session } = setup(storage);
+    store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'earlier' } });
+    store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: driverToken() } });
+    store.dispatch(storeUsername({ userName: ' taixe ', shouldRememberUsername: true }));
+    let loggedInWhenNavigating: boolean | undefined;
+    replace.mockImplementation(() => {
+      loggedInWhenNavigating = session().isLoggedIn;
+    });
+
+    store.dispatch(logout());
+
+    expect(replace).toHaveBeenCalledWith(LOGIN_SCREEN);
+    expect(loggedInWhenNavigating).toBe(true);
+    expect(session()).toMatchObject({
+      isLoggedIn: false,
+      accessToken: undefined,
+      storedUsername: ' taixe ',
+      errorMessage: 'earlier',
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('reducer', () => {
+  it.each`
+    action                                                                                     | after
+    ${{ type: 'LOG_IN', payload: { userName: 'a', password: 'b' } }}                           | ${{ processing: true, errorMessage: '' }}
+    ${{ type: 'LOG_IN_ERROR', payload: { errorMessage: 'x' } }}                                | ${{ processing: false, errorMessage: 'x' }}
+    ${{ type: 'STORE_USER_NAME', payload: { userName: ' a ', shouldRememberUsername: true } }} | ${{ storedUsername: ' a ' }}
+    ${{ type: 'STORE_USER_NAME', payload: { userName: 'a', shouldRememberUsername: false } }}  | ${{ storedUsername: '' }}
+  `('$action.type', ({ action, after }) => {
+    const before = { ...initialLoginState, storedUsername: 'old', errorMessage: 'was' };
+    expect(loginReducer(before, action)).toEqual({ ...before, ...after });
+  });
+
+  it.each(['LOG_OUT', 'CHECK_LOCATION_PERMISSION', 'SOMETHING_ELSE'])(
+    '%s leaves the slice as the same record',
+    (type) => {
+      expect(loginReducer(initialLoginState, { type })).toBe(initialLoginState);
+    },
+  );
+});
+
+describe('persistence', () => {
+  it('a restart restores exactly the three remembered fields', async () => {
+    const storage = memoryStorage();
+    const token = driverToken();
+    const first = setup(storage);
+    await waitUntil(() => expect(first.store.getState().loginState._persist.rehydrated).toBe(true));
+    first.store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
+    first.store.dispatch(storeUsername({ userName: 'taixe', shouldRememberUsername: true }));
+    first.store.dispatch({ type: 'LOG_IN', payload: { userName: 'x', password: 'y' } }); // busy
+    first.store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'late' } });
+    first.store.dispatch({ type: 'LOG_IN', payload: { userName: 'x', password: 'y' } });
+    await first.persistor.flush();
+    expect([...storage.items.keys()]).toEqual(['persist:loginState']);
+
+    const second = setup(storage);
+    await new Promise<void>((resolve) => {
+      if (second.persistor.getState().bootstrapped) resolve();
+      second.persistor.subscribe(() => second.persistor.getState().bootstrapped && resolve());
+    });
+    const { _persist, ...restored } = second.store.getState().loginState;
+    expect(_persist.rehydrated).toBe(true);
+    expect(restored).toEqual({
+      isLoggedIn: true,
+      accessToken: token,
+      storedUsername: 'taixe',
+      processing: false,
+      errorMessage: '',
+    });
+  });
+
+  it('a first start with empty storage keeps the initial session', async () => {
+    const { store, persistor } = setup();
+    await waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
+    expect(store.getState().loginState).toMatchObject(initialLoginState);
+  });
+});
+
+describe('location permission', () => {
+  const check = permissions.checkPermission as jest.Mock;
+  const request = permissions.requestPermission as jest.Mock;
+  beforeEach(() => {
+    check.mockReset();
+    request.mockReset();
+  });
+
+  it.each`
+    status           | asks
+    ${'denied'}      | ${true}
+    ${'granted'}     | ${false}
+    ${'blocked'}     | ${false}
+    ${'limited'}     | ${false}
+    ${'unavailable'} | ${false}
+  `('on "$status" asks: $asks', async ({ status, asks }) => {
+    check.mockResolvedValue(status);
+    request.mockResolvedValue('granted');
+    const { store } = setup();
+    store.dispatch(checkLocationPermission());
+    await waitUntil(() =>
+      expect(check).toHaveBeenCalledWith(permissions.PERMISSION_TYPES.location),
+    );
+    await new Promise((r) => setTimeout(r, 10));
+    expect(request).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it('drops a failed check, and the watcher still answers', async () => {
+    check.mockRejectedValueOnce(new Error('no service')).mockResolvedValue('denied');
+    request.mockRejectedValue(new Error('refused'));
+    const { store } = setup();
+    store.dispatch(checkLocationPermission());
+    await new Promise((r) => setTimeout(r, 10));
+    store.dispatch(checkLocationPermission());
+    await waitUntil(() => expect(request).toHaveBeenCalledTimes(1));
+    expect(store.getState().loginState.errorMessage).toBe('');
+  });
+});

@@ -1,0 +1,100 @@
+// A real HTTP server on 127.0.0.1 for tests: it records every request and answers
+// with whatever the test scripts, so the app's client is tested over a real socket.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, as sent. */
+  url: string;
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  /** The raw body text ("" when none). */
+  text: string;
+  /** The body parsed as JSON, or undefined. */
+  body: unknown;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  /** A value sent as JSON, or a string sent as it is. */
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+}
+
+export type Responder = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
+
+export interface TestServer {
+  /** Base URL ending in "/taxiapi/api/", like the app's setting. */
+  baseURL: string;
+  requests: RecordedRequest[];
+  respond(responder: Responder): void;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(responder: Responder = () => ({ body: true })) {
+  let current = responder;
+  const requests: RecordedRequest[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', async () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const parsed = new URL(req.url ?? '/', 'http://127.0.0.1');
+      let body: unknown;
+      try {
+        body = text ? JSON.parse(text) : undefined;
+      } catch {
+        body = undefined;
+      }
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        path: parsed.pathname.replace(/^\/taxiapi\/api\//, ''),
+        query: Object.fromEntries(parsed.searchParams),
+        headers: req.headers,
+        text,
+        body,
+      };
+      requests.push(recorded);
+      const reply = await current(recorded);
+      const send = () => {
+        if (res.destroyed) return;
+        const payload =
+          reply.raw !== undefined
+            ? reply.raw
+            : reply.body === undefined
+              ? ''
+              : JSON.stringify(reply.body);
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(payload);
+      };
+      if (reply.delayMs) {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          send();
+        }, reply.delayMs);
+        timers.add(t);
+      } else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const testServer: TestServer = {
+    baseURL: `http://127.0.0.1:${port}/taxiapi/api/`,
+    requests,
+    respond(next) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        timers.forEach(clearTimeout);
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return testServer;
+}
