@@ -1,0 +1,39 @@
+#!/usr/bin/env bash
+# One command for a newcomer: installs what is needed, starts the local backend on
+# 127.0.0.1 and the app in the browser against it. Ctrl-C stops both.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+API_PORT="${PORT:-8765}"
+WEB_PORT="${WEB_PORT:-8081}"
+bash scripts/install.sh
+
+export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://127.0.0.1:${API_PORT}/taxiapi/api/}"
+export EXPO_OFFLINE=1 BROWSER=none
+
+pids=()
+stop() { kill "${pids[@]}" 2>/dev/null || true; wait 2>/dev/null || true; }
+trap stop EXIT
+trap 'exit 130' INT TERM
+
+PORT="$API_PORT" npm --prefix server start &
+pids+=($!)
+
+for _ in $(seq 1 100); do
+  curl -s -o /dev/null "http://127.0.0.1:${API_PORT}/taxiapi/api/" && break
+  sleep 0.2
+done
+
+npx expo start --web --port "$WEB_PORT" &
+pids+=($!)
+
+cat <<MSG
+
+  Corvanta is starting.
+  App (browser):  http://localhost:${WEB_PORT}
+  Backend:        ${EXPO_PUBLIC_API_URL}
+  Log in as the demo driver or the demo sales user printed by the backend above.
+  Ctrl-C stops both.
+
+MSG
+wait

@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Every test of the project: installs what is needed, then type checks, lints, runs the
+# app's tests, the backend's tests and the journeys in a real browser.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/install.sh
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 \
+  && ! command -v chromium-browser >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
+  else
+    echo "The browser journeys need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+fi
+
+echo "== typecheck"; npm run typecheck
+echo "== lint"; npm run lint
+echo "== app tests"; npm test -- --ci
+echo "== backend"; (cd server && npm run typecheck && npm test)
+echo "== journeys"; npm run e2e
