@@ -8,7 +8,7 @@ import { API_PORT, ARTIFACTS, ROOT, WEB_DIR } from './support';
 
 rmSync(ARTIFACTS, { recursive: true, force: true });
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
