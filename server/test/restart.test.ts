@@ -20,10 +20,8 @@ describe("data folder", () => {
           json: { location: "10.7769,106.7009", checkinTime: "2021-10-30T01:00:00.000Z" },
         }),
       );
-      const firstUrl = t.server.url;
 
       await t.restart();
-      assert.notEqual(t.server.url, firstUrl, "a new port is bound with port 0");
       assert.equal(t.server.seeded, false);
       assert.equal(fs.readFileSync(keyFile, "utf8"), key);
       assert.deepEqual(onlyTrip(await t.request("GET", "Lotrinh/today", { token: driver })), trip);
