@@ -1,1 +1,48 @@
-export {};
+export { AppScreen } from './AppScreen';
+export type { AppScreenProps } from './AppScreen';
+export { Avatar } from './Avatar';
+export type { AvatarProps } from './Avatar';
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export { Checkbox } from './Checkbox';
+export type { CheckboxProps } from './Checkbox';
+export { DialogButton } from './DialogButton';
+export type { DialogButtonProps } from './DialogButton';
+export { DIALOG_SIDE_MARGIN, DialogFrame } from './DialogFrame';
+export type { DialogFrameProps } from './DialogFrame';
+export { DialogRow } from './DialogRow';
+export type { DialogRowProps } from './DialogRow';
+export { FormField } from './FormField';
+export type { FormFieldProps } from './FormField';
+export { getInitials } from './initials';
+export { LoadingOverlay } from './LoadingOverlay';
+export type { LoadingOverlayProps } from './LoadingOverlay';
+export { MessageBar } from './MessageBar';
+export type { MessageBarProps } from './MessageBar';
+export { PrimaryButton } from './PrimaryButton';
+export { SideMenu } from './SideMenu';
+export type { SideMenuProps } from './SideMenu';
+export { DEFAULT_REVIEWS, FILL_TYPE, reviewWord, starFill } from './rating/fillType';
+export type { FillType } from './rating/fillType';
+export { RatingStar } from './rating/RatingStar';
+export type { RatingStarProps } from './rating/RatingStar';
+export { StarRating } from './rating/StarRating';
+export type { StarRatingProps } from './rating/StarRating';
+export { CardItem } from './trip/CardItem';
+export type { CardItemProps } from './trip/CardItem';
+export { DEFAULT_DISTANCE_FILTER, TRIP_STATUS as REVIEW_TRIP_STATUS } from './trip/constants';
+export type { ReviewStatusWord } from './trip/constants';
+export { TripItem } from './trip/TripItem';
+export type { TripItemProps } from './trip/TripItem';
+export { TripRouting } from './trip/TripRouting';
+export type { TripRoutingProps } from './trip/TripRouting';
+export {
+  checkinTimeText,
+  ConvertDiffDate,
+  distanceText,
+  reviewStatusLook,
+  totalTimeText,
+  tripDateText,
+  tripStatusTitle,
+} from './trip/tripText';
+export type { ReviewStatusLook } from './trip/tripText';

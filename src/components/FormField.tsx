@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TargetedEvent,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, CONTROL_HEIGHT, fontSize, HIT_SLOP, radius, spacing } from '@/theme';
+
+export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
+  /** Set into the top edge of the outline. */
+  label?: string;
+  /** Drawn as a button at the right end of the field. */
+  rightIcon?: ImageSourcePropType;
+  iconAction?: () => void;
+  /** Accessibility label of the icon button, e.g. what a visibility toggle does. */
+  iconAccessibilityLabel?: string;
+  /** Look of the outermost element; callers use it for spacing. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An outlined text field with its label on the outline and an optional icon button. */
+export function FormField({
+  label,
+  rightIcon,
+  iconAction,
+  iconAccessibilityLabel,
+  style,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+
+  const handleFocus = (event: NativeSyntheticEvent<TargetedEvent>) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur = (event: NativeSyntheticEvent<TargetedEvent>) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+
+  return (
+    <View style={[styles.container, style]}>
+      <View style={[styles.outline, focused && styles.outlineFocused]}>
+        <TextInput
+          placeholderTextColor={colors.dustyGray}
+          {...inputProps}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          style={styles.input}
+        />
+        {rightIcon !== undefined && (
+          <TouchableOpacity
+            onPress={iconAction}
+            activeOpacity={0.7}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={iconAccessibilityLabel}
+            style={styles.iconButton}
+          >
+            <Image source={rightIcon} style={styles.icon} resizeMode="contain" />
+          </TouchableOpacity>
+        )}
+      </View>
+      {label ? (
+        <View style={styles.labelPatch}>
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const LABEL_LINE = 16;
+
+const styles = StyleSheet.create({
+  container: { paddingTop: LABEL_LINE / 2 },
+  outline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: CONTROL_HEIGHT + spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
+  },
+  outlineFocused: { borderColor: colors.darkPersianGreen },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: spacing.sm,
+    fontSize: fontSize.input,
+    color: colors.ebony,
+    // the outline above already shows focus; the browser's own ring would double it
+    outlineWidth: 0,
+  },
+  iconButton: { marginLeft: spacing.sm },
+  icon: { width: 24, height: 24 },
+  labelPatch: {
+    position: 'absolute',
+    top: 0,
+    left: spacing.sm + spacing.xs,
+    maxWidth: '80%',
+    paddingHorizontal: spacing.xs,
+    backgroundColor: colors.white,
+    pointerEvents: 'none',
+  },
+  label: {
+    fontSize: fontSize.caption,
+    lineHeight: LABEL_LINE,
+    fontWeight: '500',
+    color: colors.darkPersianGreen,
+  },
+});

@@ -1,0 +1,23 @@
+import { render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { colors, MESSAGE_TYPE, type MessageType } from '@/theme';
+
+import { MessageBar } from './MessageBar';
+
+describe('MessageBar', () => {
+  it.each<[MessageType, string, string]>([
+    [MESSAGE_TYPE.INFORMATION, colors.ceruleanLight, colors.blue],
+    [MESSAGE_TYPE.WARNING, colors.saffron20, colors.gold],
+    [MESSAGE_TYPE.ERROR, colors.scarletLight, colors.scarletDark],
+  ])('%s: band %s, icon and text %s', (type, band, ink) => {
+    render(<MessageBar type={type} message="Sai tên đăng nhập hoặc mật khẩu" />);
+    const text = screen.getByText('Sai tên đăng nhập hoặc mật khẩu');
+    const icon = screen.UNSAFE_getByType(Image);
+    const bar = text.parent?.parent;
+
+    expect(StyleSheet.flatten(bar?.props.style).backgroundColor).toBe(band);
+    expect(StyleSheet.flatten(icon.props.style).tintColor).toBe(ink);
+    expect(StyleSheet.flatten(text.props.style).color).toBe(ink);
+  });
+});

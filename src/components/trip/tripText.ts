@@ -1,0 +1,85 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+import type { TimelineEntry } from '@/store/timeline';
+import { colors, TRIP_STATUS } from '@/theme';
+
+import { TRIP_STATUS as REVIEW_WORDS, type ReviewStatusWord } from './constants';
+
+dayjs.extend(utc);
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * Hours and minutes between two instants, as "HH giờ MM phút". Whole days are dropped, so 26 h 3 min
+ * reads "02 giờ 03 phút". Texts without a zone are read as UTC, as the backend sends them. An end
+ * before the start, or an unreadable time, reads "00 giờ 00 phút".
+ */
+export function ConvertDiffDate(start: dayjs.ConfigType, end: dayjs.ConfigType): string {
+  const diff = dayjs.utc(end).valueOf() - dayjs.utc(start).valueOf();
+  const ms = Number.isFinite(diff) && diff > 0 ? diff : 0;
+  const minutes = Math.floor(ms / MINUTE_MS) % 60;
+  const hours = Math.floor(ms / HOUR_MS) % 24;
+  return `${twoDigits(hours)} giờ ${twoDigits(minutes)} phút`;
+}
+
+/** Title of the trip summary for a status number; anything unknown counts as new. */
+export function tripStatusTitle(status: number | undefined): string {
+  if (status === TRIP_STATUS.APPROVED.id) return TRIP_STATUS.APPROVED.title;
+  if (status === TRIP_STATUS.REJECTED.id) return TRIP_STATUS.REJECTED.title;
+  if (status === TRIP_STATUS.CONFIRM.id) return TRIP_STATUS.CONFIRM.title;
+  return TRIP_STATUS.NEW.title;
+}
+
+/** Time from the first check-in to the second, or "0" while the trip has not ended. */
+export function totalTimeText(timeline: readonly TimelineEntry[]): string {
+  const [first, second] = timeline;
+  if (timeline.length > 1 && first.checkinTime) {
+    return ConvertDiffDate(first.checkinTime, second.checkinTime);
+  }
+  return '0';
+}
+
+/** Metres as kilometres in their shortest decimal form: 850 → "0.85 km", none → "0 km". */
+export function distanceText(metres: number | null | undefined): string {
+  const value = typeof metres === 'number' && Number.isFinite(metres) ? metres : 0;
+  const shown = value > 0 ? value / 1000 : value;
+  return `${String(shown)} km`;
+}
+
+/** A check-in's UTC time in local time as "DD/MM HH:mm"; empty when there is none. */
+export function checkinTimeText(checkinTime: string | null | undefined): string {
+  if (!checkinTime) return '';
+  const time = dayjs.utc(checkinTime);
+  return time.isValid() ? time.local().format('DD/MM HH:mm') : '';
+}
+
+/**
+ * A review row's day as "DD/MM/YYYY". A text without a zone (a bare date is local midnight) is
+ * read as local time; one with a zone is converted to it. Unreadable text is shown as it came.
+ */
+export function tripDateText(ngay: string): string {
+  const day = dayjs(ngay);
+  return day.isValid() ? day.format('DD/MM/YYYY') : ngay;
+}
+
+export interface ReviewStatusLook {
+  word: ReviewStatusWord;
+  color: string;
+}
+
+// indexed by the status number
+const REVIEW_STATUS_ROWS: readonly ReviewStatusLook[] = [
+  { word: REVIEW_WORDS.New, color: colors.darkPersianGreen },
+  { word: REVIEW_WORDS.Confirm, color: colors.darkPersianGreen },
+  { word: REVIEW_WORDS.Approved, color: colors.black },
+  { word: REVIEW_WORDS.Rejected, color: colors.red },
+];
+
+/** Word and date colour of a review row; undefined for a number outside 0 to 3. */
+export function reviewStatusLook(status: number): ReviewStatusLook | undefined {
+  return Number.isInteger(status) ? REVIEW_STATUS_ROWS[status] : undefined;
+}
