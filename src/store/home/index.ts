@@ -1,7 +1,17 @@
-// The driver's day and the review list. Filled in with the day's workflows.
-export interface HomeState {
-  [key: string]: unknown;
-}
-export const initialHomeState: HomeState = {};
-export const homeReducer = (state: HomeState = initialHomeState): HomeState => state;
-export function* homeWatcher() {}
+export * from './actions';
+export * from './reducer';
+export * from './selectors';
+export {
+  DEFAULT_DISTANCE_FILTER,
+  WATCH_OPTIONS,
+  homeWatcher,
+  locationChangeChannel,
+  onChangePasswordRequest,
+  onCheckEndPoint,
+  onCheckStartPoint,
+  onGetTripApprove,
+  onGetTripToday,
+  onPositionUpdate,
+  onStartWatchGeolocation,
+  onStopWatchGeolocation,
+} from './sagas';

@@ -1,0 +1,145 @@
+import {
+  clearWatch,
+  distanceMeters,
+  getCurrentLocation,
+  LocationTimeoutError,
+  watchPosition,
+  type WatchOptions,
+} from './location.web';
+
+type Success = (p: GeolocationPosition) => void;
+type Failure = (e: GeolocationPositionError) => void;
+
+const browser = {
+  getCurrentPosition: jest.fn<void, [Success, Failure, PositionOptions]>(),
+  watchPosition: jest.fn<number, [Success, Failure, PositionOptions]>(),
+  clearWatch: jest.fn<void, [number]>(),
+};
+const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+beforeAll(() =>
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { geolocation: browser },
+    configurable: true,
+  }),
+);
+afterAll(() => {
+  if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+});
+beforeEach(() => jest.resetAllMocks());
+
+const at = (latitude: number, longitude: number, speed: number | null = 5) =>
+  ({ coords: { latitude, longitude, speed }, timestamp: 1 }) as unknown as GeolocationPosition;
+const positionError = (code: number, message: string) =>
+  ({ code, message }) as GeolocationPositionError;
+
+// 0.001° of latitude is about 111 m anywhere
+const north = (lat: number, metres: number) => lat + metres / 111195;
+
+describe('distanceMeters', () => {
+  it.each`
+    from                                 | to                                    | metres
+    ${{ latitude: 10, longitude: 106 }}  | ${{ latitude: 10, longitude: 106 }}   | ${0}
+    ${{ latitude: 0, longitude: 0 }}     | ${{ latitude: 1, longitude: 0 }}      | ${111195}
+    ${{ latitude: 0, longitude: 179.5 }} | ${{ latitude: 0, longitude: -179.5 }} | ${111195}
+  `('from $from to $to is about $metres m', ({ from, to, metres }) => {
+    expect(Math.abs(distanceMeters(from, to) - metres)).toBeLessThanOrEqual(metres * 0.002 + 1);
+  });
+});
+
+describe('the browser watch', () => {
+  const options: WatchOptions = {
+    enableHighAccuracy: true,
+    timeout: 20000,
+    maximumAge: 1000,
+    distanceFilter: 200,
+  };
+  afterEach(() => clearWatch());
+
+  function open() {
+    browser.watchPosition.mockReturnValue(41);
+    const onUpdate = jest.fn();
+    const onError = jest.fn();
+    const id = watchPosition(options, onUpdate, onError);
+    const [success, failure, given] = browser.watchPosition.mock.calls[0];
+    return { id, onUpdate, onError, success, failure, given };
+  }
+
+  it('applies the distance filter itself, measured from the last update delivered', () => {
+    const { success, onUpdate, given } = open();
+    expect(given).toEqual({ enableHighAccuracy: true, maximumAge: 1000 });
+    const lat0 = 10.7769;
+    success(at(lat0, 106.7)); // the first is always delivered
+    success(at(north(lat0, 150), 106.7)); // 150 m: dropped
+    success(at(north(lat0, 199), 106.7)); // 199 m: dropped
+    success(at(north(lat0, 300), 106.7)); // 300 m from the first: delivered
+    success(at(north(lat0, 450), 106.7)); // 150 m from the last delivered: dropped
+    success(at(north(lat0, 520), 106.7)); // 220 m: delivered
+    expect(
+      onUpdate.mock.calls.map(([u]) => Math.round((u.coords.latitude - lat0) * 111195)),
+    ).toEqual([0, 300, 520]);
+    expect(onUpdate.mock.calls[0][0]).toEqual({
+      coords: { latitude: lat0, longitude: 106.7, speed: 5 },
+      timestamp: 1,
+    });
+  });
+
+  it('reports errors, and after a clear delivers nothing and clears the browser watch', () => {
+    const { id, success, failure, onUpdate, onError } = open();
+    failure(positionError(2, 'position unavailable'));
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'position unavailable' }),
+    );
+    clearWatch(id);
+    expect(browser.clearWatch).toHaveBeenCalledWith(41);
+    success(at(1, 1));
+    failure(positionError(3, 'timeout'));
+    expect(onUpdate).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a browser without a location service as a watch error, later', async () => {
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    const onError = jest.fn();
+    try {
+      watchPosition(options, jest.fn(), onError);
+      expect(onError).not.toHaveBeenCalled();
+      await Promise.resolve();
+      expect(onError).toHaveBeenCalledWith(expect.any(Error));
+    } finally {
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { geolocation: browser },
+        configurable: true,
+      });
+    }
+  });
+});
+
+describe('the browser one-shot position', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('asks with the app options and gives the position', async () => {
+    browser.getCurrentPosition.mockImplementation((ok) => ok(at(10.5, 106.5)));
+    await expect(getCurrentLocation()).resolves.toEqual({ latitude: 10.5, longitude: 106.5 });
+    expect(browser.getCurrentPosition.mock.calls[0][2]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 20000,
+      maximumAge: 1000,
+    });
+  });
+
+  it('fails on a browser error', async () => {
+    browser.getCurrentPosition.mockImplementation((_ok, fail) => fail(positionError(1, 'denied')));
+    await expect(getCurrentLocation()).rejects.toThrow('denied');
+  });
+
+  it('fails at 20 s when the browser never answers', async () => {
+    jest.useFakeTimers();
+    const asked = getCurrentLocation();
+    const settled = jest.fn();
+    asked.catch(settled);
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledWith(expect.any(LocationTimeoutError));
+  });
+});

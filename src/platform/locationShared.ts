@@ -1,0 +1,87 @@
+// What both location modules (phone and browser) share: the shapes the app relies on,
+// the one-shot request's options and its time-out.
+
+/** A one-shot position, in degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** One update of a position watch, as the location service delivers it. */
+export interface PositionUpdate {
+  coords: Position & { speed?: number | null };
+  timestamp?: number;
+}
+
+export interface WatchOptions {
+  enableHighAccuracy: boolean;
+  /** ms */
+  timeout: number;
+  /** ms: how old a cached position may be */
+  maximumAge: number;
+  /** metres the phone must move before the next update */
+  distanceFilter: number;
+}
+
+export type WatchId = number;
+export type OnPositionUpdate = (update: PositionUpdate) => void;
+export type OnWatchError = (error: Error) => void;
+
+/** The one-shot request: high accuracy, 20 s at most, a cached fix at most 1 s old. */
+export const CURRENT_POSITION_OPTIONS = {
+  enableHighAccuracy: true,
+  timeout: 20000,
+  maximumAge: 1000,
+} as const;
+
+export class LocationTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no position within ${ms} ms`);
+    this.name = 'LocationTimeoutError';
+  }
+}
+
+export class LocationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocationError';
+  }
+}
+
+export const toError = (reason: unknown): Error =>
+  reason instanceof Error ? reason : new LocationError(String(reason));
+
+/**
+ * Settles with the work's result, or fails when it has not settled within `ms`; the timer
+ * is cleared either way. The location service's own calls may never answer, and no caller
+ * may be left waiting for ever.
+ */
+export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new LocationTimeoutError(ms)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (reason: unknown) => {
+        clearTimeout(timer);
+        reject(toError(reason));
+      },
+    );
+  });
+}
+
+/** The position of a fix, or a failure when the fix holds no usable coordinates. */
+export function toPosition(coords: { latitude: unknown; longitude: unknown }): Position {
+  const { latitude, longitude } = coords;
+  if (
+    typeof latitude !== 'number' ||
+    typeof longitude !== 'number' ||
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude)
+  ) {
+    throw new LocationError('the location service gave no coordinates');
+  }
+  return { latitude, longitude };
+}

@@ -1,0 +1,115 @@
+import type { ChangePasswordArgs, CheckInBody, TripListItem } from '@/services/api';
+
+import type { DateInput } from '../formats';
+import type { TimelineEntry } from '../timeline';
+
+export const GET_TRIP_TODAY = 'GET_TRIP_TODAY';
+export const GET_TRIP_TODAY_SUCCESS = 'GET_TRIP_TODAY_SUCCESS';
+export const GET_TRIP_TODAY_ERROR = 'GET_TRIP_TODAY_ERROR';
+export const CHECK_START_POINT = 'CHECK_START_POINT';
+export const CHECK_END_POINT = 'CHECK_END_POINT';
+export const START_WATCH_GEOLOCATION = 'START_WATCH_GEOLOCATION';
+export const STOP_WATCH_GEOLOCATION = 'STOP_WATCH_GEOLOCATION';
+export const GET_TRIP_APPROVE = 'GET_TRIP_APPROVE';
+export const GET_TRIP_APPROVE_SUCCESS = 'GET_TRIP_APPROVE_SUCCESS';
+export const GET_TRIP_APPROVE_ERROR = 'GET_TRIP_APPROVE_ERROR';
+export const CHANGE_PASSWORD_REQUEST = 'CHANGE_PASSWORD_REQUEST';
+export const CHANGE_PASSWORD_SUCCESS = 'CHANGE_PASSWORD_SUCCESS';
+export const CHANGE_PASSWORD_ERROR = 'CHANGE_PASSWORD_ERROR';
+export const RESET_FLOW_CHANGE_PASSWORD = 'RESET_FLOW_CHANGE_PASSWORD';
+
+/** What the end-trip dialog sends: the chosen end time (UTC text) and the metres driven. */
+export type EndCheckInData = Partial<CheckInBody> & { checkinTime: string; distance: number };
+
+/** The review list's date range; both bounds go out as UTC texts. */
+export interface TripFilter {
+  startDate: DateInput;
+  endDate: DateInput;
+}
+
+export type GetTripTodayAction = { type: typeof GET_TRIP_TODAY };
+export type GetTripTodaySuccessAction = {
+  type: typeof GET_TRIP_TODAY_SUCCESS;
+  payload: { listRouting: TimelineEntry[] };
+};
+export type GetTripTodayErrorAction = { type: typeof GET_TRIP_TODAY_ERROR };
+export type CheckStartPointAction = { type: typeof CHECK_START_POINT };
+export type CheckEndPointAction = {
+  type: typeof CHECK_END_POINT;
+  payload: { data: EndCheckInData };
+};
+export type StartWatchGeolocationAction = { type: typeof START_WATCH_GEOLOCATION };
+export type StopWatchGeolocationAction = { type: typeof STOP_WATCH_GEOLOCATION };
+export type GetTripApproveAction = {
+  type: typeof GET_TRIP_APPROVE;
+  payload?: { filterData?: TripFilter };
+};
+export type GetTripApproveSuccessAction = {
+  type: typeof GET_TRIP_APPROVE_SUCCESS;
+  payload: { listTripApprove: TripListItem[] };
+};
+export type GetTripApproveErrorAction = { type: typeof GET_TRIP_APPROVE_ERROR };
+export type ChangePasswordRequestAction = {
+  type: typeof CHANGE_PASSWORD_REQUEST;
+  payload: ChangePasswordArgs;
+};
+export type ChangePasswordSuccessAction = { type: typeof CHANGE_PASSWORD_SUCCESS };
+export type ChangePasswordErrorAction = {
+  type: typeof CHANGE_PASSWORD_ERROR;
+  payload: { error: string };
+};
+export type ResetFlowChangePasswordAction = { type: typeof RESET_FLOW_CHANGE_PASSWORD };
+
+export type HomeAction =
+  | GetTripTodayAction
+  | GetTripTodaySuccessAction
+  | GetTripTodayErrorAction
+  | CheckStartPointAction
+  | CheckEndPointAction
+  | StartWatchGeolocationAction
+  | StopWatchGeolocationAction
+  | GetTripApproveAction
+  | GetTripApproveSuccessAction
+  | GetTripApproveErrorAction
+  | ChangePasswordRequestAction
+  | ChangePasswordSuccessAction
+  | ChangePasswordErrorAction
+  | ResetFlowChangePasswordAction;
+
+export const getTripToday = (): GetTripTodayAction => ({ type: GET_TRIP_TODAY });
+export const getTripTodaySuccess = (
+  payload: GetTripTodaySuccessAction['payload'],
+): GetTripTodaySuccessAction => ({ type: GET_TRIP_TODAY_SUCCESS, payload });
+export const getTripTodayError = (): GetTripTodayErrorAction => ({ type: GET_TRIP_TODAY_ERROR });
+export const checkStartPoint = (): CheckStartPointAction => ({ type: CHECK_START_POINT });
+export const checkEndPoint = (payload: CheckEndPointAction['payload']): CheckEndPointAction => ({
+  type: CHECK_END_POINT,
+  payload,
+});
+export const startWatchGeolocation = (): StartWatchGeolocationAction => ({
+  type: START_WATCH_GEOLOCATION,
+});
+export const stopWatchGeolocation = (): StopWatchGeolocationAction => ({
+  type: STOP_WATCH_GEOLOCATION,
+});
+/** Without an argument the action carries no payload at all: the whole list, unfiltered. */
+export const getTripApprove = (payload?: GetTripApproveAction['payload']): GetTripApproveAction =>
+  payload === undefined ? { type: GET_TRIP_APPROVE } : { type: GET_TRIP_APPROVE, payload };
+export const getTripApproveSuccess = (
+  payload: GetTripApproveSuccessAction['payload'],
+): GetTripApproveSuccessAction => ({ type: GET_TRIP_APPROVE_SUCCESS, payload });
+export const getTripApproveError = (): GetTripApproveErrorAction => ({
+  type: GET_TRIP_APPROVE_ERROR,
+});
+export const changePasswordRequest = (
+  payload: ChangePasswordRequestAction['payload'],
+): ChangePasswordRequestAction => ({ type: CHANGE_PASSWORD_REQUEST, payload });
+export const changePasswordSuccess = (): ChangePasswordSuccessAction => ({
+  type: CHANGE_PASSWORD_SUCCESS,
+});
+export const changePasswordError = (
+  payload: ChangePasswordErrorAction['payload'],
+): ChangePasswordErrorAction => ({ type: CHANGE_PASSWORD_ERROR, payload });
+export const resetFlowChangePassword = (): ResetFlowChangePasswordAction => ({
+  type: RESET_FLOW_CHANGE_PASSWORD,
+});

@@ -1,0 +1,510 @@
+/**
+ * @jest-environment node
+ */
+import dayjs from 'dayjs';
+
+import { navigationService } from '@/app/navigationService';
+import type { TripListItem } from '@/services/api';
+import { logout } from '@/store/session/actions';
+import { fakeLocation, positionUpdate, SAIGON } from '@/test/fakeLocation';
+import { startTestServer, type Responder, type TestServer } from '@/test/httpServer';
+import { makeTestStore, settle, waitFor } from '@/test/store';
+import { driverToken } from '@/test/tokens';
+
+import {
+  changePasswordRequest,
+  checkEndPoint,
+  checkStartPoint,
+  getTripApprove,
+  getTripApproveSuccess,
+  getTripToday,
+  getTripTodaySuccess,
+  startWatchGeolocation,
+} from './actions';
+import { homeReducer, initialHomeState, type HomeState } from './reducer';
+import type { TimelineEntry } from '../timeline';
+
+jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.splice(0);
+  fakeLocation.reset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
+const checkIns = () => requestsTo('Lotrinh/Checkin');
+
+const tripRecord = (fields: Record<string, unknown> = {}) => ({
+  id: 17,
+  status: 0,
+  startTime: '2021-10-30T01:00:00',
+  startLocation: 'Bến Thành',
+  endTime: null as string | null,
+  endLocation: '',
+  distance: 0,
+  note: '',
+  rejectedNote: '',
+  ...fields,
+});
+const running: TimelineEntry[] = [{ checkinTime: 'S', address: 'A', id: 17, status: 0 }];
+const ended: TimelineEntry[] = [...running, { checkinTime: 'E', address: 'B', id: '17-end' }];
+
+describe('home reducer', () => {
+  const item: TripListItem = { id: 3, ngay: '2021-10-30', status: 1 };
+  const busy = { isProcessing: true };
+  const idle = { isProcessing: false };
+  const filled: HomeState = {
+    ...initialHomeState,
+    listTripApprove: [item],
+    tripToday: running,
+    tripIdToday: 17,
+    isChangePasswordSuccess: true,
+  };
+
+  it.each`
+    action                                                        | before                                                                  | after
+    ${{ type: 'GET_TRIP_TODAY' }}                                 | ${idle}                                                                 | ${busy}
+    ${{ type: 'CHECK_START_POINT' }}                              | ${idle}                                                                 | ${busy}
+    ${{ type: 'CHECK_END_POINT', payload: { data: {} } }}         | ${idle}                                                                 | ${busy}
+    ${{ type: 'GET_TRIP_APPROVE' }}                               | ${idle}                                                                 | ${busy}
+    ${getTripTodaySuccess({ listRouting: [] })}                   | ${busy}                                                                 | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
+    ${getTripTodaySuccess({ listRouting: ended })}                | ${{ ...busy, tripIdToday: 9 }}                                          | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
+    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                           | ${busy}                                                                 | ${idle}
+    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                         | ${busy}                                                                 | ${idle}
+    ${getTripApproveSuccess({ listTripApprove: [] })}             | ${busy}                                                                 | ${{ ...idle, listTripApprove: [] }}
+    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}           | ${{}}                                                                   | ${{ isChangePasswordProcessing: true }}
+    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                        | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }} | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
+    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x' } }} | ${{ isChangePasswordProcessing: true }}                                 | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
+    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                     | ${{ isChangePasswordProcessing: true }}                                 | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
+    ${{ type: 'LOG_OUT_SUCCESS' }}                                | ${busy}                                                                 | ${{ listTripApprove: undefined, tripToday: [] }}
+  `('$action.type', ({ action, before, after }) => {
+    const state = Object.freeze({ ...filled, ...before });
+    const next = homeReducer(state, action);
+    // every field not named keeps its value, and the old record is left as it was
+    expect(next).toEqual({ ...state, ...after });
+    expect(next).not.toBe(state);
+  });
+
+  it.each(['START_WATCH_GEOLOCATION', 'STOP_WATCH_GEOLOCATION', 'LOG_OUT', 'APPROVE_TRIP'])(
+    '%s leaves the slice as the same record',
+    (type) => {
+      expect(homeReducer(filled, { type })).toBe(filled);
+    },
+  );
+});
+
+/** A backend that keeps today's trip as the check-ins shape it. */
+function dayBackend() {
+  let trip: ReturnType<typeof tripRecord> | undefined;
+  const responder: Responder = (req) => {
+    if (req.path === 'Lotrinh/today') return { body: trip ? [trip] : [] };
+    if (req.path !== 'Lotrinh/Checkin') return { status: 404 };
+    const body = req.body as { status?: number; checkinTime: string; distance?: number };
+    if (!trip) {
+      trip = tripRecord({ startTime: body.checkinTime.replace('Z', '') });
+      return { body: { id: 17 } };
+    }
+    if (body.status === 1) {
+      trip = { ...trip, status: 1, endTime: body.checkinTime, endLocation: 'Chợ Lớn' };
+      return { body: true };
+    }
+    trip = { ...trip, distance: trip.distance + (body.distance ?? 0) };
+    return { body: [trip] };
+  };
+  return responder;
+}
+
+describe("a driver's day", () => {
+  it('posts the start, the tracking and the end check-ins exactly so', async () => {
+    server.respond(dayBackend());
+    const token = driverToken();
+    const t = makeTestStore(server, { token });
+    const before = new Date().toISOString();
+
+    // start
+    let mark = t.mark();
+    t.dispatch(checkStartPoint());
+    expect(t.home().isProcessing).toBe(true);
+    await t.waitForAction('START_WATCH_GEOLOCATION', { times: 2 });
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    expect(t.typesSince(mark)).toEqual([
+      'CHECK_START_POINT',
+      'GET_TRIP_TODAY',
+      'START_WATCH_GEOLOCATION',
+      'GET_TRIP_TODAY_SUCCESS',
+      'START_WATCH_GEOLOCATION',
+    ]);
+    const [start] = checkIns();
+    const startTime = (start.body as { checkinTime: string }).checkinTime;
+    expect(start.text).toBe(`{"location":"10.7769,106.7009","checkinTime":"${startTime}"}`);
+    expect(startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(startTime >= before && startTime <= new Date().toISOString()).toBe(true);
+    expect(start.headers.authorization).toBe(`Bearer ${token}`);
+    expect(t.home()).toMatchObject({ isProcessing: false, tripIdToday: 17 });
+    expect(t.home().tripToday).toHaveLength(1);
+    // the first watch was replaced by the one the fetch started, and cleared
+    expect(fakeLocation.watches).toHaveLength(2);
+    expect(fakeLocation.module.clearWatch).toHaveBeenCalledWith(fakeLocation.watches[0].id);
+    expect(fakeLocation.watches[1].options).toEqual({
+      enableHighAccuracy: true,
+      timeout: 20000,
+      maximumAge: 1000,
+      distanceFilter: 200,
+    });
+
+    // tracking: a moving phone posts, a standing one does not
+    mark = t.mark();
+    fakeLocation.move(positionUpdate(10.78, 106.71, 8));
+    await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { times: 2 });
+    fakeLocation.move(positionUpdate(10.79, 106.72, 0));
+    await settle();
+    expect(checkIns()).toHaveLength(2);
+    const tracking = checkIns()[1];
+    const trackingTime = (tracking.body as { checkinTime: string }).checkinTime;
+    expect(tracking.text).toBe(
+      `{"lotrinhId":17,"location":"10.78,106.71","checkinTime":"${trackingTime}","distance":200}`,
+    );
+    expect(t.typesSince(mark)).toEqual(['GET_TRIP_TODAY_SUCCESS']);
+
+    // end
+    fakeLocation.answerWith({ latitude: 10.75, longitude: 106.65 });
+    mark = t.mark();
+    t.dispatch(
+      checkEndPoint({ data: { checkinTime: '2021-10-30T12:11:11.771Z', distance: 12500 } }),
+    );
+    await waitFor(() => expect(t.home().tripToday).toHaveLength(2));
+    await settle();
+    expect(checkIns()[2].text).toBe(
+      '{"lotrinhId":17,"location":"10.75,106.65","status":1,' +
+        '"checkinTime":"2021-10-30T12:11:11.771Z","distance":12500}',
+    );
+    expect(t.typesSince(mark)).toEqual([
+      'CHECK_END_POINT',
+      'GET_TRIP_TODAY',
+      'STOP_WATCH_GEOLOCATION',
+      'GET_TRIP_TODAY_SUCCESS',
+    ]);
+    expect(t.home().tripToday[1]).toEqual({
+      checkinTime: '2021-10-30T12:11:11.771Z',
+      address: 'Chợ Lớn',
+      id: '17-end',
+    });
+    expect(fakeLocation.module.clearWatch).toHaveBeenLastCalledWith();
+    expect(fakeLocation.active()).toHaveLength(0);
+    expect(requestsTo('Lotrinh/today')).toHaveLength(2);
+  });
+
+  it('sends an end check-in without lotrinhId when no trip id is held', async () => {
+    server.respond(() => ({ body: true }));
+    const t = makeTestStore(server);
+    t.dispatch(checkEndPoint({ data: { checkinTime: 'T', distance: 0 } }));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    expect(checkIns()[0].text).toBe(
+      '{"location":"10.7769,106.7009","status":1,"checkinTime":"T","distance":0}',
+    );
+  });
+
+  it.each`
+    case              | reply                         | follows
+    ${'no data'}      | ${{ raw: '' }}                | ${[]}
+    ${'null'}         | ${{ body: null }}             | ${[]}
+    ${'status 500'}   | ${{ status: 500 }}            | ${['GET_TRIP_TODAY_ERROR']}
+    ${'a slow reply'} | ${{ body: {}, delayMs: 300 }} | ${['GET_TRIP_TODAY_ERROR']}
+  `('a start check-in answered with $case dispatches $follows', async ({ reply, follows }) => {
+    server.respond(() => reply);
+    const t = makeTestStore(server, { timeout: 150 });
+    const mark = t.mark();
+    t.dispatch(checkStartPoint());
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    await settle(250);
+    expect(t.typesSince(mark)).toEqual(['CHECK_START_POINT', ...follows]);
+    // without an answer the busy flag stays until the next fetch ends
+    expect(t.home().isProcessing).toBe(follows.length === 0);
+    expect(fakeLocation.watches).toHaveLength(0);
+  });
+
+  it('ends the busy state with an error when no position comes, and posts nothing', async () => {
+    fakeLocation.answerWith(new Error('no fix'));
+    const t = makeTestStore(server);
+    t.dispatch(checkStartPoint());
+    t.dispatch(checkEndPoint({ data: { checkinTime: 'T', distance: 1 } }));
+    await t.waitForAction('GET_TRIP_TODAY_ERROR', { times: 2 });
+    expect(t.home().isProcessing).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('posts one start check-in when a second start comes while the first waits for a position', async () => {
+    server.respond(() => ({ raw: '' }));
+    fakeLocation.answerWith('hold');
+    const t = makeTestStore(server);
+    t.dispatch(checkStartPoint());
+    t.dispatch(checkStartPoint());
+    fakeLocation.release(SAIGON);
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    await settle();
+    expect(checkIns()).toHaveLength(1);
+  });
+
+  it.each`
+    latest
+    ${'the check-in'}
+    ${'the focus'}
+  `(
+    'lets only the latest fetch of today store its result, when it is $latest',
+    async ({ latest }) => {
+      let fetches = 0;
+      server.respond((req) => {
+        if (req.path === 'Lotrinh/Checkin') return { body: true };
+        fetches += 1;
+        // the first fetch answers late, and with a timeline that is out of date
+        return fetches === 1
+          ? { body: [tripRecord({ note: 'stale' })], delayMs: 250 }
+          : { body: [tripRecord({ note: 'fresh' })] };
+      });
+      const t = makeTestStore(server);
+      if (latest === 'the check-in') {
+        t.dispatch(getTripToday()); // the home screen's focus
+        t.dispatch(checkStartPoint());
+      } else {
+        t.dispatch(checkStartPoint());
+        await waitFor(() => expect(requestsTo('Lotrinh/today')).toHaveLength(1));
+        t.dispatch(getTripToday());
+      }
+      await t.waitForAction('GET_TRIP_TODAY_SUCCESS');
+      await settle(350);
+      expect(requestsTo('Lotrinh/today')).toHaveLength(2);
+      expect(t.count('GET_TRIP_TODAY_SUCCESS')).toBe(1);
+      expect(t.home().tripToday[0].note).toBe('fresh');
+    },
+  );
+
+  it('fetches today: no trip starts no watch; a running trip starts it after the success', async () => {
+    server.respond(() => ({ body: [] }));
+    const t = makeTestStore(server);
+    let mark = t.mark();
+    t.dispatch(getTripToday());
+    await t.waitForAction('GET_TRIP_TODAY_SUCCESS');
+    await settle();
+    expect(t.typesSince(mark)).toEqual(['GET_TRIP_TODAY', 'GET_TRIP_TODAY_SUCCESS']);
+    expect(t.home()).toMatchObject({ tripToday: [], tripIdToday: undefined });
+
+    server.respond(() => ({ body: [tripRecord(), tripRecord({ id: 99 })] }));
+    mark = t.mark();
+    t.dispatch(getTripToday());
+    await t.waitForAction('START_WATCH_GEOLOCATION');
+    expect(t.typesSince(mark)).toEqual([
+      'GET_TRIP_TODAY',
+      'GET_TRIP_TODAY_SUCCESS',
+      'START_WATCH_GEOLOCATION',
+    ]);
+    expect(t.home().tripIdToday).toBe(17);
+  });
+
+  it('turns a reply that is no list of trips into an error, keeping the timeline', async () => {
+    server.respond(() => ({ body: { data: [] } }));
+    const t = makeTestStore(server);
+    t.dispatch(getTripTodaySuccess({ listRouting: running }));
+    t.dispatch(getTripToday());
+    await t.waitForAction('GET_TRIP_TODAY_ERROR');
+    expect(t.home()).toMatchObject({ tripToday: running, tripIdToday: 17, isProcessing: false });
+  });
+});
+
+describe('the position watch', () => {
+  /** A store whose timeline is already `timeline`, with a watch open. */
+  async function watching(timeline: TimelineEntry[]) {
+    const t = makeTestStore(server);
+    t.dispatch(getTripTodaySuccess({ listRouting: timeline }));
+    t.dispatch(startWatchGeolocation());
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    return t;
+  }
+
+  it.each`
+    timeline   | posts
+    ${[]}      | ${0}
+    ${running} | ${1}
+    ${ended}   | ${0}
+  `(
+    'posts $posts check-ins for a timeline of $timeline.length entries',
+    async ({ timeline, posts }) => {
+      server.respond(() => ({ raw: '' }));
+      const t = await watching(timeline);
+      const mark = t.mark();
+      for (const speed of [0, -1, null, undefined, 8]) {
+        fakeLocation.move(positionUpdate(10.8, 106.7, speed));
+      }
+      await settle();
+      expect(checkIns()).toHaveLength(posts);
+      if (posts) expect((checkIns()[0].body as { location: string }).location).toBe('10.8,106.7');
+      expect(t.typesSince(mark)).toEqual([]);
+    },
+  );
+
+  it('stops posting once a tracking reply shows the trip ended', async () => {
+    server.respond(() => ({ body: [tripRecord({ endTime: '2021-10-30T09:00:00' })] }));
+    const t = await watching(running);
+    const mark = t.mark();
+    fakeLocation.move(positionUpdate(10.8, 106.7));
+    await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { times: 2 });
+    expect(t.home().tripToday.map((e) => e.id)).toEqual([17, '17-end']);
+    fakeLocation.move(positionUpdate(10.9, 106.8));
+    await settle();
+    expect(checkIns()).toHaveLength(1);
+    expect(t.typesSince(mark)).toEqual(['GET_TRIP_TODAY_SUCCESS']);
+  });
+
+  it('drops a failed tracking check-in and goes on watching', async () => {
+    let answer = 500;
+    server.respond(() => ({ status: answer, body: [tripRecord({ distance: 200 })] }));
+    const t = await watching(running);
+    const mark = t.mark();
+    fakeLocation.move(positionUpdate(10.8, 106.7));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    await settle();
+    expect(t.typesSince(mark)).toEqual([]);
+    expect(t.home().tripToday).toEqual(running);
+    answer = 200;
+    fakeLocation.move(positionUpdate(10.9, 106.7));
+    await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { times: 2 });
+    expect(t.home().tripToday[0].distance).toBe(200);
+  });
+
+  it('ends the source on a watch error and clears its watch, until the next start', async () => {
+    server.respond(() => ({ raw: '' }));
+    const t = await watching(running);
+    const [first] = fakeLocation.watches;
+    fakeLocation.fail();
+    await waitFor(() => expect(fakeLocation.module.clearWatch).toHaveBeenCalledWith(first.id));
+    first.onUpdate(positionUpdate(10.8, 106.7)); // a late update of the ended source
+    await settle();
+    expect(checkIns()).toHaveLength(0);
+
+    t.dispatch(startWatchGeolocation());
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    fakeLocation.move(positionUpdate(10.8, 106.7));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+  });
+
+  it('stops on logout: the watch is cleared, its source closed, and no new one opens', async () => {
+    jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
+    server.respond(() => ({ raw: '' }));
+    const t = await watching(running);
+    const [watch] = fakeLocation.watches;
+    t.dispatch(logout());
+    expect(t.types()).toContain('LOG_OUT_SUCCESS');
+    expect(fakeLocation.module.clearWatch).toHaveBeenCalledWith(watch.id);
+    expect(fakeLocation.active()).toHaveLength(0);
+    watch.onUpdate(positionUpdate(10.8, 106.7));
+
+    // a fetch that was under way at logout asks for a watch: none opens
+    t.dispatch(getTripTodaySuccess({ listRouting: running }));
+    t.dispatch(startWatchGeolocation());
+    await settle();
+    expect(fakeLocation.watches).toHaveLength(1);
+    expect(checkIns()).toHaveLength(0);
+  });
+
+  it('cancels a tracking check-in under way at logout, so its reply changes nothing', async () => {
+    jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
+    server.respond(() => ({ body: [tripRecord()], delayMs: 150 }));
+    const t = await watching(running);
+    fakeLocation.move(positionUpdate(10.8, 106.7));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    t.dispatch(logout());
+    await settle(250);
+    expect(t.home().tripToday).toEqual([]);
+    expect(t.count('GET_TRIP_TODAY_SUCCESS')).toBe(1); // only the one that set the scene
+  });
+});
+
+describe('the review list', () => {
+  const old: TripListItem[] = [{ id: 1, ngay: '2021-10-01', status: 2 }];
+  const fresh: TripListItem[] = [{ id: 2, ngay: '2021-10-30T00:00:00', status: 1 }];
+
+  it('sends the filter bounds in UTC, and no query without a filter', async () => {
+    // the phone is at UTC+7, as the drivers' are
+    expect(new Date(2021, 9, 30).getTimezoneOffset()).toBe(-420);
+    server.respond(() => ({ body: fresh }));
+    const t = makeTestStore(server);
+    t.dispatch(
+      getTripApprove({
+        filterData: { startDate: new Date(2021, 9, 30), endDate: dayjs('2021-11-01').endOf('day') },
+      }),
+    );
+    await t.waitForAction('GET_TRIP_APPROVE_SUCCESS');
+    expect(server.requests[0].query).toEqual({
+      startDate: '2021-10-29T17:00:00.000Z',
+      endDate: '2021-11-01T16:59:59.999Z',
+    });
+    t.dispatch(getTripApprove({ filterData: { startDate: new Date(2021, 10, 1), endDate: 0 } }));
+    t.dispatch(getTripApprove());
+    await t.waitForAction('GET_TRIP_APPROVE_SUCCESS', { times: 2 });
+    expect(server.requests[1].query.startDate).toBe('2021-10-31T17:00:00.000Z');
+    expect(server.requests[1].query.endDate).toBe('1970-01-01T00:00:00.000Z');
+    expect(server.requests[2].url).toBe('/taxiapi/api/Lotrinh/GetLoTrinhListView');
+    expect(t.home().listTripApprove).toEqual(fresh);
+  });
+
+  it.each`
+    case               | reply                     | result                        | list
+    ${'a list'}        | ${{ body: fresh }}        | ${'GET_TRIP_APPROVE_SUCCESS'} | ${fresh}
+    ${'an empty list'} | ${{ body: [] }}           | ${'GET_TRIP_APPROVE_SUCCESS'} | ${[]}
+    ${'an empty body'} | ${{ raw: '' }}            | ${'GET_TRIP_APPROVE_ERROR'}   | ${old}
+    ${'an object'}     | ${{ body: { data: [] } }} | ${'GET_TRIP_APPROVE_ERROR'}   | ${old}
+    ${'status 401'}    | ${{ status: 401 }}        | ${'GET_TRIP_APPROVE_ERROR'}   | ${old}
+  `('a reply with $case gives $result', async ({ reply, result, list }) => {
+    server.respond(() => reply);
+    const t = makeTestStore(server);
+    t.dispatch(getTripApproveSuccess({ listTripApprove: old }));
+    const mark = t.mark();
+    t.dispatch(getTripApprove());
+    await t.waitForAction(result, { since: mark });
+    expect(t.typesSince(mark)).toEqual(['GET_TRIP_APPROVE', result]);
+    expect(t.home()).toMatchObject({ isProcessing: false, listTripApprove: list });
+  });
+
+  it('fails a filter that holds no date without sending anything', async () => {
+    const t = makeTestStore(server);
+    t.dispatch(getTripApprove({ filterData: { startDate: 'no date', endDate: new Date() } }));
+    await t.waitForAction('GET_TRIP_APPROVE_ERROR');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('change of password', () => {
+  it.each`
+    case               | reply                        | result
+    ${'true'}          | ${{ body: true }}            | ${'CHANGE_PASSWORD_SUCCESS'}
+    ${'{}'}            | ${{ body: {} }}              | ${'CHANGE_PASSWORD_SUCCESS'}
+    ${'[]'}            | ${{ body: [] }}              | ${'CHANGE_PASSWORD_SUCCESS'}
+    ${'an empty body'} | ${{ raw: '' }}               | ${'CHANGE_PASSWORD_ERROR'}
+    ${'false'}         | ${{ body: false }}           | ${'CHANGE_PASSWORD_ERROR'}
+    ${'0'}             | ${{ body: 0 }}               | ${'CHANGE_PASSWORD_ERROR'}
+    ${'null'}          | ${{ body: null }}            | ${'CHANGE_PASSWORD_ERROR'}
+    ${'status 400'}    | ${{ status: 400, body: {} }} | ${'CHANGE_PASSWORD_ERROR'}
+  `('a reply of $case ends the busy state with $result', async ({ reply, result }) => {
+    server.respond(() => reply);
+    const token = driverToken();
+    const t = makeTestStore(server, { token });
+    t.dispatch(changePasswordRequest({ userName: 'taixe', userId: '1', password: '        ' }));
+    expect(t.home().isChangePasswordProcessing).toBe(true);
+    await t.waitForAction(result);
+    expect(t.home()).toMatchObject({
+      isChangePasswordProcessing: false,
+      isChangePasswordSuccess: result === 'CHANGE_PASSWORD_SUCCESS',
+    });
+    const [req] = server.requests;
+    expect(req.path).toBe('User/account/resetPassword');
+    expect(req.text).toBe('{"userName":"taixe","password":"        ","userId":1}');
+    expect(req.headers.authorization).toBe(`Bearer ${token}`);
+    const error = t.actions.find((a) => a.type === 'CHANGE_PASSWORD_ERROR');
+    if (error) expect((error.payload as { error: string }).error).not.toBe('');
+  });
+});

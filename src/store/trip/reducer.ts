@@ -1,0 +1,59 @@
+import {
+  APPROVE_TRIP,
+  APPROVE_TRIP_ERROR,
+  APPROVE_TRIP_SUCCESS,
+  CLEAR_ERROR_MESSAGE_TRIP,
+  GET_TRIP_DETAIL,
+  GET_TRIP_DETAIL_ERROR,
+  GET_TRIP_DETAIL_SUCCESS,
+  REJECT_TRIP,
+  REJECT_TRIP_ERROR,
+  REJECT_TRIP_SUCCESS,
+  UPDATE_TRIP_DETAIL,
+  UPDATE_TRIP_DETAIL_ERROR,
+  type TripAction,
+} from './actions';
+import type { TimelineEntry } from '../timeline';
+
+export interface TripState {
+  /** One flag for every request of the slice: whichever ends first clears it. */
+  isProcessing: boolean;
+  /** Shown as a banner on the details screen until that screen is left; empty means none. */
+  errorMessage: string;
+  /** Replaced only by a successful fetch; a logout leaves it. */
+  tripDetail: TimelineEntry[];
+}
+
+export const initialTripState: TripState = {
+  isProcessing: false,
+  errorMessage: '',
+  tripDetail: [],
+};
+
+export function tripReducer(
+  state: TripState = initialTripState,
+  action: TripAction | { type: string },
+): TripState {
+  const a = action as TripAction;
+  switch (a.type) {
+    case APPROVE_TRIP:
+    case REJECT_TRIP:
+    case GET_TRIP_DETAIL:
+    case UPDATE_TRIP_DETAIL:
+      return { ...state, isProcessing: true };
+    case APPROVE_TRIP_SUCCESS:
+    case REJECT_TRIP_SUCCESS:
+    case UPDATE_TRIP_DETAIL_ERROR:
+      return { ...state, isProcessing: false };
+    case APPROVE_TRIP_ERROR:
+    case REJECT_TRIP_ERROR:
+    case GET_TRIP_DETAIL_ERROR:
+      return { ...state, isProcessing: false, errorMessage: a.payload.errorMessage };
+    case GET_TRIP_DETAIL_SUCCESS:
+      return { ...state, isProcessing: false, tripDetail: a.payload.data };
+    case CLEAR_ERROR_MESSAGE_TRIP:
+      return { ...state, isProcessing: false, errorMessage: '' };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,337 @@
+/**
+ * @jest-environment node
+ */
+import { navigationService } from '@/app/navigationService';
+import { HOME_SALE_SCREEN, TRIP_DETAILS_SCREEN } from '@/app/routes';
+import * as home from '@/store/home';
+import * as session from '@/store/session';
+import { startTestServer, type TestServer } from '@/test/httpServer';
+import { makeTestStore, settle, waitFor } from '@/test/store';
+import { driverToken } from '@/test/tokens';
+
+import * as trip from '.';
+import {
+  APPROVE_TRIP_ERROR_MESSAGE,
+  approveTrip,
+  clearErrorMessageTrip,
+  GET_TRIP_DETAIL_ERROR_MESSAGE,
+  getTripDetail,
+  getTripDetailSuccess,
+  ratingRequest,
+  REJECT_TRIP_ERROR_MESSAGE,
+  rejectTrip,
+  updateTripDetail,
+} from './actions';
+import { initialTripState, tripReducer } from './reducer';
+
+jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.requests.splice(0));
+afterEach(() => jest.restoreAllMocks());
+
+const record = (fields: Record<string, unknown> = {}) => ({
+  id: 15,
+  status: 3,
+  startTime: '2021-10-30T01:00:00',
+  startLocation: 'Bến Thành',
+  endTime: '2021-10-30T09:00:00',
+  endLocation: 'Chợ Lớn',
+  distance: 12500,
+  note: '',
+  rejectedNote: 'Sai giờ',
+  ...fields,
+});
+const shown = [{ checkinTime: 'S', address: 'A', id: 4, status: 1 }];
+
+describe('trip reducer', () => {
+  const busy = { isProcessing: true };
+  const idle = { isProcessing: false };
+  it.each`
+    action                                                               | before  | after
+    ${approveTrip({ id: 1 })}                                            | ${idle} | ${busy}
+    ${rejectTrip({ id: 1, note: 'x' })}                                  | ${idle} | ${busy}
+    ${getTripDetail({ id: 1 })}                                          | ${idle} | ${busy}
+    ${{ type: 'UPDATE_TRIP_DETAIL', payload: { data: {} } }}             | ${idle} | ${busy}
+    ${{ type: 'APPROVE_TRIP_SUCCESS' }}                                  | ${busy} | ${idle}
+    ${{ type: 'REJECT_TRIP_SUCCESS' }}                                   | ${busy} | ${idle}
+    ${{ type: 'UPDATE_TRIP_DETAIL_ERROR' }}                              | ${busy} | ${idle}
+    ${{ type: 'APPROVE_TRIP_ERROR', payload: { errorMessage: 'a' } }}    | ${busy} | ${{ ...idle, errorMessage: 'a' }}
+    ${{ type: 'REJECT_TRIP_ERROR', payload: { errorMessage: 'r' } }}     | ${busy} | ${{ ...idle, errorMessage: 'r' }}
+    ${{ type: 'GET_TRIP_DETAIL_ERROR', payload: { errorMessage: 'g' } }} | ${busy} | ${{ ...idle, errorMessage: 'g' }}
+    ${getTripDetailSuccess({ data: [] })}                                | ${busy} | ${{ ...idle, tripDetail: [] }}
+    ${clearErrorMessageTrip()}                                           | ${busy} | ${{ ...idle, errorMessage: '' }}
+  `('$action.type', ({ action, before, after }) => {
+    // a new request does not empty the banner; only leaving the screen does
+    const state = Object.freeze({
+      ...initialTripState,
+      errorMessage: 'was',
+      tripDetail: shown,
+      ...before,
+    });
+    const next = tripReducer(state, action);
+    expect(next).toEqual({ ...state, ...after });
+    expect(next).not.toBe(state);
+  });
+
+  it.each(['LOG_OUT_SUCCESS', 'RATING_REQUEST', 'GET_TRIP_APPROVE', 'OTHER'])(
+    '%s leaves the slice as the same record',
+    (type) => {
+      const state = { ...initialTripState, tripDetail: shown };
+      expect(tripReducer(state, { type })).toBe(state);
+    },
+  );
+
+  it('keeps its busy flag and message apart from those of the home and session slices', () => {
+    const state = {
+      loginState: { ...session.initialLoginState, processing: true, errorMessage: 'login' },
+      homeState: { ...home.initialHomeState, isProcessing: true },
+      tripState: {
+        ...initialTripState,
+        errorMessage: GET_TRIP_DETAIL_ERROR_MESSAGE,
+        tripDetail: shown,
+      },
+    };
+    expect(home.selectIsProcessing(state)).toBe(true);
+    expect(trip.selectIsProcessing(state)).toBe(false);
+    expect(trip.selectErrorMessage(state)).toBe(GET_TRIP_DETAIL_ERROR_MESSAGE);
+    expect(session.selectErrorMessage(state)).toBe('login');
+    expect(trip.selectTripDetail(state)).toBe(shown);
+  });
+});
+
+describe('approve and reject', () => {
+  const cases = [
+    {
+      name: 'approve',
+      action: approveTrip({ id: 5 }),
+      body: '{"lotrinhId":5,"status":2,"note":""}',
+      success: 'APPROVE_TRIP_SUCCESS',
+      error: 'APPROVE_TRIP_ERROR',
+      message: APPROVE_TRIP_ERROR_MESSAGE,
+    },
+    {
+      name: 'reject',
+      action: rejectTrip({ id: 5, note: 'Sai giờ, "đi vòng"' }),
+      body: '{"lotrinhId":5,"status":3,"note":"Sai giờ, \\"đi vòng\\""}',
+      success: 'REJECT_TRIP_SUCCESS',
+      error: 'REJECT_TRIP_ERROR',
+      message: REJECT_TRIP_ERROR_MESSAGE,
+    },
+  ];
+
+  /** A store whose navigation is watched: each goBack is logged among the actions. */
+  function setup(route: string | undefined) {
+    const t = makeTestStore(server);
+    jest.spyOn(navigationService, 'getCurrentRouteName').mockReturnValue(route);
+    const goBack = jest
+      .spyOn(navigationService, 'goBack')
+      .mockImplementation(() => void t.actions.push({ type: '(goBack)' }));
+    return { t, goBack };
+  }
+
+  describe.each(cases)('$name', ({ action, body, success, error, message }) => {
+    it('on 200 runs the success, the unfiltered list, then goBack, without waiting for the list', async () => {
+      server.respond((req) =>
+        req.path === 'Lotrinh/Confirm' ? { body: true } : { body: [], delayMs: 50 },
+      );
+      const { t } = setup(TRIP_DETAILS_SCREEN);
+      const mark = t.mark();
+      t.dispatch(action);
+      await t.waitForAction('GET_TRIP_APPROVE_SUCCESS');
+      expect(t.typesSince(mark)).toEqual([
+        action.type,
+        success,
+        'GET_TRIP_APPROVE',
+        '(goBack)',
+        'GET_TRIP_APPROVE_SUCCESS',
+      ]);
+      expect(t.actions.find((a) => a.type === 'GET_TRIP_APPROVE')).toStrictEqual({
+        type: 'GET_TRIP_APPROVE',
+      });
+      expect(server.requests[0].text).toBe(body);
+      expect(server.requests[1].url).toBe('/taxiapi/api/Lotrinh/GetLoTrinhListView');
+      expect(t.trip().isProcessing).toBe(false);
+    });
+
+    it.each([HOME_SALE_SCREEN, undefined])(
+      'leaves the screen alone when the user is already on %s',
+      async (route) => {
+        server.respond((req) => ({ body: req.path === 'Lotrinh/Confirm' ? true : [] }));
+        const { t, goBack } = setup(route);
+        t.dispatch(action);
+        await t.waitForAction('GET_TRIP_APPROVE_SUCCESS');
+        expect(t.types()).toContain(success);
+        expect(goBack).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each`
+      reply
+      ${{ status: 201, body: true }}
+      ${{ status: 299, body: {} }}
+    `('dispatches nothing on $reply.status, so the busy state stays', async ({ reply }) => {
+      server.respond(() => reply);
+      const { t, goBack } = setup(TRIP_DETAILS_SCREEN);
+      const mark = t.mark();
+      t.dispatch(action);
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await settle();
+      expect(t.typesSince(mark)).toEqual([action.type]);
+      expect(t.trip().isProcessing).toBe(true);
+      expect(goBack).not.toHaveBeenCalled();
+    });
+
+    it('shows its message on a failure and stays on the screen', async () => {
+      server.respond(() => ({ status: 500, raw: 'boom' }));
+      const { t, goBack } = setup(TRIP_DETAILS_SCREEN);
+      t.dispatch(action);
+      await t.waitForAction(error);
+      expect(t.trip()).toMatchObject({ isProcessing: false, errorMessage: message });
+      expect(goBack).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('trip details', () => {
+  it('fetches by lotrinhId and stores the timeline', async () => {
+    server.respond(() => ({ body: [record()] }));
+    const t = makeTestStore(server);
+    t.dispatch(getTripDetail({ id: 15 }));
+    await t.waitForAction('GET_TRIP_DETAIL_SUCCESS');
+    expect(server.requests[0].query).toEqual({ lotrinhId: '15' });
+    expect(t.trip().tripDetail.map((e) => e.id)).toEqual([15, '15-end']);
+    expect(t.trip()).toMatchObject({ isProcessing: false, errorMessage: '' });
+  });
+
+  it.each`
+    case                   | reply                                | result                         | kept
+    ${'status 201'}        | ${{ status: 201, body: [record()] }} | ${[]}                          | ${true}
+    ${'status 500'}        | ${{ status: 500 }}                   | ${['GET_TRIP_DETAIL_ERROR']}   | ${true}
+    ${'a body not a list'} | ${{ body: { id: 15 } }}              | ${['GET_TRIP_DETAIL_ERROR']}   | ${true}
+    ${'an empty list'}     | ${{ body: [] }}                      | ${['GET_TRIP_DETAIL_SUCCESS']} | ${false}
+  `('a reply with $case dispatches $result', async ({ reply, result, kept }) => {
+    server.respond(() => reply);
+    const t = makeTestStore(server);
+    t.dispatch(getTripDetailSuccess({ data: shown }));
+    const mark = t.mark();
+    t.dispatch(getTripDetail({ id: 15 }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle();
+    expect(t.typesSince(mark)).toEqual(['GET_TRIP_DETAIL', ...result]);
+    expect(t.trip().tripDetail).toEqual(kept ? shown : []);
+    if (result[0] === 'GET_TRIP_DETAIL_ERROR') {
+      expect(t.trip().errorMessage).toBe(GET_TRIP_DETAIL_ERROR_MESSAGE);
+    }
+  });
+
+  it('lets only the later of two fetches store its trip', async () => {
+    server.respond((req) =>
+      req.query.lotrinhId === '1'
+        ? { body: [record({ id: 1 })], delayMs: 150 }
+        : { body: [record({ id: 2 })] },
+    );
+    const t = makeTestStore(server);
+    t.dispatch(getTripDetail({ id: 1 }));
+    t.dispatch(getTripDetail({ id: 2 }));
+    await t.waitForAction('GET_TRIP_DETAIL_SUCCESS');
+    await settle(250);
+    expect(t.count('GET_TRIP_DETAIL_SUCCESS')).toBe(1);
+    expect(t.trip().tripDetail[0].id).toBe(2);
+  });
+
+  it('goes out without Authorization when no one is logged in', async () => {
+    server.respond(() => ({ body: [] }));
+    const t = makeTestStore(server, { token: null });
+    t.dispatch(getTripDetail({ id: 15 }));
+    await t.waitForAction('GET_TRIP_DETAIL_SUCCESS');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('a driver corrects a trip', () => {
+  const data = {
+    id: 15,
+    startTime: '2021-10-30T01:00:00.000Z',
+    endTime: '2021-10-30T09:30:00.000Z',
+    distance: 1500,
+    note: 'Quên kết thúc',
+  };
+
+  it('sends status 1 even for a rejected trip, then fetches the trip again but not the list', async () => {
+    server.respond((req) =>
+      req.path === 'Lotrinh/update' ? { body: true } : { body: [record({ status: 1 })] },
+    );
+    const token = driverToken();
+    const t = makeTestStore(server, { token });
+    const mark = t.mark();
+    t.dispatch(updateTripDetail({ data }));
+    await t.waitForAction('GET_TRIP_DETAIL_SUCCESS');
+    await settle();
+    expect(server.requests[0].text).toBe(
+      '{"id":15,"startTime":"2021-10-30T01:00:00.000Z","endTime":"2021-10-30T09:30:00.000Z",' +
+        '"distance":1500,"status":1,"note":"Quên kết thúc"}',
+    );
+    expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
+    expect(t.actionsSince(mark).map((a) => [a.type, a.payload])).toEqual([
+      ['UPDATE_TRIP_DETAIL', { data }],
+      ['GET_TRIP_DETAIL', { id: 15 }],
+      ['GET_TRIP_DETAIL_SUCCESS', expect.anything()],
+    ]);
+    expect(t.trip().isProcessing).toBe(false);
+  });
+
+  it.each`
+    reply              | result
+    ${{ raw: '' }}     | ${[]}
+    ${{ body: false }} | ${[]}
+    ${{ status: 400 }} | ${['UPDATE_TRIP_DETAIL_ERROR']}
+  `('a reply of $reply dispatches $result', async ({ reply, result }) => {
+    server.respond(() => reply);
+    const t = makeTestStore(server);
+    const mark = t.mark();
+    t.dispatch(updateTripDetail({ data }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle();
+    expect(t.typesSince(mark)).toEqual(['UPDATE_TRIP_DETAIL', ...result]);
+    expect(t.trip().isProcessing).toBe(result.length === 0);
+  });
+});
+
+describe('rating', () => {
+  it.each`
+    reply
+    ${{ body: true }}
+    ${{ status: 500 }}
+    ${{ raw: 'not json' }}
+  `(
+    'posts the rating under the bearer token and dispatches nothing on $reply',
+    async ({ reply }) => {
+      server.respond(() => reply);
+      const token = driverToken();
+      const t = makeTestStore(server, { token });
+      const mark = t.mark();
+      t.dispatch(ratingRequest({ id: 9, diemDanhGia: 4 }));
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await settle();
+      const [req] = server.requests;
+      expect([req.method, req.url, req.text]).toEqual([
+        'POST',
+        '/taxiapi/api/Lotrinh/DanhGia?id=9&diem=4',
+        '',
+      ]);
+      expect(req.headers.authorization).toBe(`Bearer ${token}`);
+      expect(t.typesSince(mark)).toEqual(['RATING_REQUEST']);
+      expect(t.trip()).toEqual(initialTripState);
+
+      // the watcher still answers
+      server.respond(() => ({ body: [] }));
+      t.dispatch(getTripDetail({ id: 9 }));
+      await t.waitForAction('GET_TRIP_DETAIL_SUCCESS');
+    },
+  );
+});

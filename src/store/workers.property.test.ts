@@ -1,0 +1,151 @@
+/**
+ * @jest-environment node
+ */
+import fc from 'fast-check';
+
+import type { Position } from '@/platform/location';
+import {
+  changePasswordRequest,
+  checkEndPoint,
+  checkStartPoint,
+  getTripApprove,
+  getTripToday,
+  getTripTodaySuccess,
+  homeWatcher,
+  startWatchGeolocation,
+} from '@/store/home';
+import {
+  approveTrip,
+  getTripDetail,
+  ratingRequest,
+  rejectTrip,
+  tripWatcher,
+  updateTripDetail,
+} from '@/store/trip';
+import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
+import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
+import { makeBareWatcherStore, settle, waitFor } from '@/test/store';
+
+jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
+
+const TIMEOUT_MS = 60;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+type Store = ReturnType<typeof makeBareWatcherStore>;
+interface Trigger {
+  prepare?: (t: Store) => Promise<void>;
+  fire: (t: Store) => void;
+}
+
+const dates = fc.oneof(fc.date({ noInvalidDate: false }), fc.integer(), fc.string());
+
+const triggers = (filter: { startDate: unknown; endDate: unknown }): Trigger[] => [
+  { fire: (t) => t.dispatch(getTripToday()) },
+  { fire: (t) => t.dispatch(checkStartPoint()) },
+  {
+    fire: (t) => t.dispatch(checkEndPoint({ data: { checkinTime: 'T', distance: 5 } })),
+  },
+  { fire: (t) => t.dispatch(getTripApprove()) },
+  {
+    fire: (t) => t.dispatch({ type: 'GET_TRIP_APPROVE', payload: { filterData: filter } }),
+  },
+  {
+    fire: (t) => t.dispatch(changePasswordRequest({ userName: 'a', userId: 1, password: 'p' })),
+  },
+  { fire: (t) => t.dispatch(approveTrip({ id: 1 })) },
+  { fire: (t) => t.dispatch(rejectTrip({ id: 1, note: 'n' })) },
+  { fire: (t) => t.dispatch(getTripDetail({ id: 1 })) },
+  {
+    fire: (t) =>
+      t.dispatch(
+        updateTripDetail({
+          data: { id: 1, startTime: 'S', endTime: 'E', distance: 1, note: '' },
+        }),
+      ),
+  },
+  { fire: (t) => t.dispatch(ratingRequest({ id: 1, diemDanhGia: 5 })) },
+  {
+    prepare: async (t) => {
+      t.dispatch(getTripTodaySuccess({ listRouting: [{ checkinTime: 'S', address: 'A', id: 1 }] }));
+      t.dispatch(startWatchGeolocation());
+      await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    },
+    fire: () => fakeLocation.move(positionUpdate(10.8, 106.7)),
+  },
+];
+
+// mostly 200, where the replies' bodies are read
+const status = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(200) },
+  { weight: 2, arbitrary: fc.constantFrom(201, 202, 299, 400, 401, 404, 500, 503) },
+);
+const tripLike = fc.array(
+  fc.oneof(
+    fc.constant(null),
+    fc.record(
+      {
+        id: fc.oneof(fc.integer(), fc.string(), fc.constant(null)),
+        startTime: fc.oneof(fc.string(), fc.constant(null)),
+        endTime: fc.option(fc.string()),
+        status: fc.jsonValue(),
+        distance: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    ),
+    fc.jsonValue(),
+  ),
+  { maxLength: 3 },
+);
+const replies: fc.Arbitrary<ScriptedReply> = fc.oneof(
+  fc.record({ status, body: fc.jsonValue() }),
+  fc.record({ status, body: tripLike }),
+  fc.record({ status, raw: fc.string() }),
+  fc.record({ status, raw: fc.constant('') }),
+  fc.constant({ body: [], delayMs: TIMEOUT_MS * 3 }), // slower than the client's time-out
+);
+const positions: fc.Arbitrary<Position | Error> = fc.oneof(
+  fc.record({ latitude: fc.double(), longitude: fc.double() }),
+  fc.constant(new Error('no fix')),
+);
+
+it('no worker lets a failure out, whatever the backend answers, and every watcher goes on', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      replies,
+      positions,
+      fc.record({ startDate: dates, endDate: dates }),
+      async (reply, position, filter) => {
+        fakeLocation.reset();
+        const t = makeBareWatcherStore(server, [homeWatcher, tripWatcher], {
+          timeout: TIMEOUT_MS,
+        });
+        try {
+          // every worker at once, each of its own type, all fed the same reply
+          const all = triggers(filter);
+          for (const trigger of all) await trigger.prepare?.(t);
+          server.respond(() => reply);
+          fakeLocation.answerWith(position);
+          for (const trigger of all) trigger.fire(t);
+          await settle(TIMEOUT_MS * 2);
+          expect(t.errors).toEqual([]);
+          expect(t.tasks.map((task) => task.isRunning())).toEqual([true, true]);
+
+          server.respond(() => ({ body: [] }));
+          const mark = t.mark();
+          t.dispatch(getTripToday());
+          t.dispatch(getTripDetail({ id: 2 }));
+          await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { since: mark });
+          await t.waitForAction('GET_TRIP_DETAIL_SUCCESS', { since: mark });
+        } finally {
+          t.stop();
+        }
+      },
+    ),
+    { numRuns: 40 },
+  );
+}, 60000);

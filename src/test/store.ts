@@ -1,0 +1,145 @@
+// The whole store with its workers running, pointed at a test server on 127.0.0.1.
+import { configureStore } from '@reduxjs/toolkit';
+import type { Middleware, UnknownAction } from 'redux';
+import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
+
+import { createRootReducer } from '@/app/rootReducer';
+import { makeStore } from '@/app/store';
+import { createCallApi } from '@/services/api';
+import { CALL_API } from '@/store/context';
+import { loginSuccess } from '@/store/session/actions';
+
+import type { TestServer } from './httpServer';
+import { memoryStorage } from './memoryStorage';
+import { driverToken } from './tokens';
+import { waitUntil } from './wait';
+
+export type RecordedAction = UnknownAction & { payload?: unknown };
+
+/** Records every action that reaches the store, whole and in order. */
+export function actionLog() {
+  const actions: RecordedAction[] = [];
+  const middleware: Middleware = () => (next) => (action) => {
+    actions.push(action as RecordedAction);
+    return next(action);
+  };
+  return { actions, middleware };
+}
+
+export interface TestStoreOptions {
+  /** The HTTP client's time-out in ms (the app's is 20000). */
+  timeout?: number;
+  /** A token to log in with at once; null starts logged out. */
+  token?: string | null;
+}
+
+// redux-persist's own actions come whenever storage answers; the app's flows never see them.
+const isAppAction = (a: RecordedAction) => !a.type.startsWith('persist/');
+
+function helpers(actions: RecordedAction[]) {
+  const types = () => actions.filter(isAppAction).map((a) => a.type);
+  const count = (type: string) => actions.filter((a) => a.type === type).length;
+  return {
+    actions,
+    types,
+    count,
+    /** The app's action types recorded from `mark` on: `const mark = t.mark(); …; t.typesSince(mark)`. */
+    mark: () => actions.length,
+    typesSince: (mark: number) =>
+      actions
+        .slice(mark)
+        .filter(isAppAction)
+        .map((a) => a.type),
+    /** The app's actions recorded from `mark` on, whole. */
+    actionsSince: (mark: number) => actions.slice(mark).filter(isAppAction),
+    /**
+     * Waits until `times` actions of that type (default 1) have been recorded, counting
+     * from `since` (a mark; default: the start).
+     */
+    waitForAction: (
+      type: string,
+      {
+        times = 1,
+        since = 0,
+        timeoutMs,
+      }: { times?: number; since?: number; timeoutMs?: number } = {},
+    ) =>
+      waitUntil(
+        () =>
+          expect(actions.slice(since).filter((a) => a.type === type).length).toBeGreaterThanOrEqual(
+            times,
+          ),
+        timeoutMs,
+      ),
+  };
+}
+
+/**
+ * makeStore as the app builds it, with memory storage, a client for the server and an
+ * action log. Logged in with a driver's token unless told otherwise.
+ */
+export function makeTestStore(
+  server: TestServer,
+  { timeout = 2000, token }: TestStoreOptions = {},
+) {
+  const log = actionLog();
+  const { store, persistor, task } = makeStore({
+    callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
+    storage: memoryStorage(),
+    middleware: [log.middleware],
+  });
+  const held = token === undefined ? driverToken() : token;
+  if (held) store.dispatch(loginSuccess({ accessToken: held }));
+  return {
+    store,
+    persistor,
+    task,
+    dispatch: store.dispatch,
+    home: () => store.getState().homeState,
+    trip: () => store.getState().tripState,
+    ...helpers(log.actions),
+  };
+}
+
+/**
+ * The same reducer and client, but the given watchers run bare, without the restart that
+ * the root workflow wraps them in, so an error that a worker lets out shows: the watcher's
+ * task stops and `errors` holds it.
+ */
+export function makeBareWatcherStore(
+  server: TestServer,
+  watchers: Saga[],
+  { timeout = 2000, token }: TestStoreOptions = {},
+) {
+  const log = actionLog();
+  const errors: Error[] = [];
+  const saga = createSagaMiddleware({
+    context: {
+      [CALL_API]: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
+    },
+    onError: (error) => errors.push(error),
+  });
+  const store = configureStore({
+    reducer: createRootReducer(memoryStorage()),
+    middleware: (getDefault) =>
+      getDefault({ thunk: false, serializableCheck: false }).concat(log.middleware, saga),
+  });
+  const tasks: Task[] = watchers.map((w) => saga.run(w));
+  const held = token === undefined ? driverToken() : token;
+  if (held) store.dispatch(loginSuccess({ accessToken: held }));
+  return {
+    store,
+    tasks,
+    errors,
+    dispatch: store.dispatch,
+    home: () => store.getState().homeState,
+    trip: () => store.getState().tripState,
+    stop: () => tasks.forEach((t) => t.cancel()),
+    ...helpers(log.actions),
+  };
+}
+
+export { waitUntil as waitFor } from './wait';
+
+/** Lets pending replies and workers run for a while (for "nothing more happens" checks). */
+export const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
