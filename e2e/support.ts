@@ -39,7 +39,9 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
     const up = await new Promise<boolean>((resolve) => {
-      http.get(url, (res) => resolve(res.statusCode !== undefined)).on('error', () => resolve(false));
+      http
+        .get(url, (res) => resolve(res.statusCode !== undefined))
+        .on('error', () => resolve(false));
     });
     if (up) break;
     if (Date.now() - started > 30000) throw new Error('the backend did not start in 30 s');
@@ -137,8 +139,11 @@ export async function screenshot(page: Page, name: string) {
 
 /** Everything a journey file needs, started once per file and stopped after it. */
 export function journeyEnvironment() {
-  const env: { backend?: Backend; web?: { url: string; stop(): Promise<void> }; browser?: Browser } =
-    {};
+  const env: {
+    backend?: Backend;
+    web?: { url: string; stop(): Promise<void> };
+    browser?: Browser;
+  } = {};
   return {
     env,
     async start() {

@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { journeyEnvironment, newPage, screenshot } from '../support';

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { RootStack } from '@/navigation';
+import { AlertHost } from '@/platform/alerts';
 
 import { appNavigationRef } from './navigationService';
 import { persistor, store } from './storeInstance';
@@ -18,6 +19,7 @@ export function App() {
             <NavigationContainer ref={appNavigationRef}>
               <RootStack />
             </NavigationContainer>
+            <AlertHost />
           </PersistGate>
         </Provider>
       </SafeAreaProvider>

@@ -32,7 +32,7 @@ describe('navigation service', () => {
     await screen.findByText(LOGIN_SCREEN);
     act(() => replace(SIDE_MENU));
     await screen.findByText(SIDE_MENU);
-    expect(appNavigationRef.getRootState().routes.map((r) => r.name)).toEqual([SIDE_MENU]);
+    expect(appNavigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([SIDE_MENU]);
     expect(() => act(() => goBack())).not.toThrow();
     expect(getCurrentRouteName()).toBe(SIDE_MENU);
   });

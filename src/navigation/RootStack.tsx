@@ -1,22 +1,44 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LOGIN_SCREEN, SIDE_MENU, SPLASH_SCREEN, type RootStackParamList } from '@/app/routes';
-import { Placeholder } from '@/screens/Placeholder';
-import { SplashScreen } from '@/screens/Splash/SplashScreen';
+import {
+  SIDE_MENU,
+  SPLASH_SCREEN,
+  type RootRouteName,
+  type RootStackParamList,
+} from '@/app/routes';
+import { MainDrawer } from '@/screens/MainDrawer/MainDrawer';
+
+import { dialogTable, hideHeaderOptions, screenTable, type RegistryEntry } from './registry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export const hideHeaderOptions = { headerShown: false } as const;
-
-const LoginStandIn = () => <Placeholder title={LOGIN_SCREEN} />;
-const DrawerStandIn = () => <Placeholder title={SIDE_MENU} />;
+const routesOf = (table: Readonly<Partial<Record<RootRouteName, RegistryEntry>>>) =>
+  Object.entries(table) as [RootRouteName, RegistryEntry][];
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName={SPLASH_SCREEN} screenOptions={hideHeaderOptions}>
-      <Stack.Screen name={SPLASH_SCREEN} component={SplashScreen} />
-      <Stack.Screen name={SIDE_MENU} component={DrawerStandIn} />
-      <Stack.Screen name={LOGIN_SCREEN} component={LoginStandIn} />
+    <Stack.Navigator initialRouteName={SPLASH_SCREEN}>
+      <Stack.Group>
+        <Stack.Screen name={SIDE_MENU} component={MainDrawer} options={hideHeaderOptions} />
+        {routesOf(screenTable).map(([name, entry]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={entry.component}
+            options={entry.screenOption}
+          />
+        ))}
+      </Stack.Group>
+      <Stack.Group screenOptions={{ presentation: 'modal' }}>
+        {routesOf(dialogTable).map(([name, entry]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={entry.component}
+            options={entry.screenOption}
+          />
+        ))}
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

@@ -1,1 +1,3 @@
-export { RootStack, hideHeaderOptions } from './RootStack';
+export { RootStack } from './RootStack';
+export { dialogOptions, dialogTable, hideHeaderOptions, screenTable } from './registry';
+export type { RegistryEntry } from './registry';

@@ -1,1 +1,6 @@
-export {};
+export { LoginScreen } from './Login/LoginScreen';
+export { MainDrawer } from './MainDrawer/MainDrawer';
+export { SideMenuPanel } from './SideMenu/SideMenuPanel';
+export { SplashScreen } from './Splash/SplashScreen';
+export { HomeScreen } from './Home/HomeScreen';
+export { SaleHomeScreen } from './SaleHome/SaleHomeScreen';

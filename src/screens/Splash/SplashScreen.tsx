@@ -1,24 +1,71 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Dimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { LOGIN_SCREEN, SIDE_MENU, SPLASH_SCREEN, type RootStackParamList } from '@/app/routes';
 import { hideBootSplash } from '@/platform/bootSplash';
 import { checkLocationPermission, selectIsLoggedIn } from '@/store/session';
 
-import { Placeholder } from '../Placeholder';
+import { SplashView } from './SplashView';
+import { LOGO_SIZE } from './styles';
+
+// Measured once, when the script loads.
+const WINDOW_HEIGHT = Dimensions.get('window').height;
+
+/** How far the logo moves (negative is up): from the bottom edge until its centre sits mid-window. */
+export const logoRise = (windowHeight: number) => -(windowHeight / 2 - LOGO_SIZE / 2);
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof SPLASH_SCREEN>;
 
 export function SplashScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const isLoggedIn = useAppSelector(selectIsLoggedIn);
+  // the route is chosen when the animation ends, from the flag as it is then
+  const isLoggedInRef = useRef(isLoggedIn);
+  useEffect(() => {
+    isLoggedInRef.current = isLoggedIn;
+  }, [isLoggedIn]);
+
+  const opacityAnimatedValue = useState(() => new Animated.Value(1))[0];
+  const logoOpacityAnimatedValue = useState(() => new Animated.Value(0))[0];
+  const transformAnimatedValue = useState(() => new Animated.Value(0))[0];
+
   useEffect(() => {
     hideBootSplash();
     dispatch(checkLocationPermission());
-    navigation.replace(isLoggedIn ? SIDE_MENU : LOGIN_SCREEN);
-    // runs once, when the screen first shows
+    const animation = Animated.sequence([
+      Animated.parallel([
+        Animated.timing(logoOpacityAnimatedValue, {
+          toValue: 1,
+          duration: 800,
+          useNativeDriver: true,
+        }),
+        Animated.timing(transformAnimatedValue, {
+          toValue: logoRise(WINDOW_HEIGHT),
+          duration: 1000,
+          useNativeDriver: true,
+        }),
+      ]),
+      Animated.timing(opacityAnimatedValue, {
+        toValue: 0.1,
+        duration: 500,
+        useNativeDriver: true,
+      }),
+    ]);
+    animation.start(({ finished }) => {
+      if (finished) navigation.replace(isLoggedInRef.current ? SIDE_MENU : LOGIN_SCREEN);
+    });
+    return () => animation.stop();
+    // the start-up runs once, when the screen first shows
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <Placeholder title="Corvanta" />;
+
+  return (
+    <SplashView
+      opacityAnimatedValue={opacityAnimatedValue}
+      logoOpacityAnimatedValue={logoOpacityAnimatedValue}
+      transformAnimatedValue={transformAnimatedValue}
+    />
+  );
 }

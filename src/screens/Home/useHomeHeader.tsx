@@ -1,0 +1,33 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useLayoutEffect, type ReactNode } from 'react';
+
+import { useAppSelector } from '@/app/hooks';
+import type { DrawerParamList } from '@/app/routes';
+import { readClaims, selectAccessToken } from '@/store/session';
+
+import { AvatarButton, GreetingTitle, HeaderRight } from './HomeHeader';
+import { homeHeaderBase } from './headerStyles';
+
+/**
+ * Sets a home screen's header on every draw, so that it follows the held token: the greeting
+ * with the user's name, and at the right the screen's own buttons, then the avatar.
+ */
+export function useHomeHeader(
+  navigation: DrawerNavigationProp<DrawerParamList>,
+  extraButtons?: ReactNode,
+) {
+  const { usrName } = readClaims(useAppSelector(selectAccessToken));
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...homeHeaderBase,
+      headerTitle: () => <GreetingTitle userName={usrName} />,
+      headerRight: () => (
+        <HeaderRight>
+          {extraButtons}
+          <AvatarButton userName={usrName} onPress={() => navigation.toggleDrawer()} />
+        </HeaderRight>
+      ),
+    });
+  });
+  return usrName;
+}

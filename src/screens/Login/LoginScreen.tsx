@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import {
+  login,
+  selectErrorMessage,
+  selectProcessing,
+  selectStoredUserName,
+  storeUsername,
+} from '@/store/session';
+
+import { LoginView } from './LoginView';
+
+export function LoginScreen() {
+  const dispatch = useAppDispatch();
+  const storedUsername = useAppSelector(selectStoredUserName);
+  const processing = useAppSelector(selectProcessing);
+  const errorMessage = useAppSelector(selectErrorMessage);
+
+  // The remembered name is read once, when the screen is created.
+  const [userName, setUserName] = useState(storedUsername);
+  const [password, setPassword] = useState('');
+  const [isPasswordVisible, setPasswordVisible] = useState(false);
+  const [shouldRememberUsername, setRememberUsername] = useState(storedUsername !== '');
+
+  const isSignInDisabled = userName.trim() === '' || password.trim() === '' || processing;
+
+  const onSubmitLogin = () => {
+    if (userName.trim() === '' || password.trim() === '') return;
+    Keyboard.dismiss();
+    dispatch(login({ userName: userName.trim(), password }));
+    dispatch(storeUsername({ userName, shouldRememberUsername }));
+  };
+
+  return (
+    <LoginView
+      userName={userName}
+      password={password}
+      isPasswordVisible={isPasswordVisible}
+      shouldRememberUsername={shouldRememberUsername}
+      isSignInDisabled={isSignInDisabled}
+      errorMessage={errorMessage}
+      onChangeUserName={setUserName}
+      onChangePassword={setPassword}
+      onChangePasswordVisibility={() => setPasswordVisible((v) => !v)}
+      onRememberUsername={() => setRememberUsername((v) => !v)}
+      onSubmitLogin={onSubmitLogin}
+    />
+  );
+}

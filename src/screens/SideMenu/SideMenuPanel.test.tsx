@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { appNavigationRef } from '@/app/navigationService';
+import { MODAL_CHANGE_PASSWORD, MODAL_ROUTING, SIDE_MENU, TRIP_SCREEN } from '@/app/routes';
+import { showAlert } from '@/platform/alerts';
+import { renderApp } from '@/test/renderApp';
+import { driverToken, makeToken, saleToken } from '@/test/tokens';
+
+import { MainDrawer } from '../MainDrawer/MainDrawer';
+import { LOGOUT_QUESTION } from './SideMenuPanel';
+
+jest.mock('@/platform/alerts', () => ({
+  showAlert: jest.fn(),
+  AlertHost: () => null,
+}));
+
+const Stub = () => null;
+
+function renderDrawer(token?: string) {
+  const utils = renderApp({
+    token,
+    callApi: () => new Promise(() => undefined),
+    screens: [
+      [SIDE_MENU, MainDrawer],
+      [MODAL_ROUTING, Stub],
+      [TRIP_SCREEN, Stub],
+      [MODAL_CHANGE_PASSWORD, Stub],
+    ],
+  });
+  return utils;
+}
+
+const menu = () => within(screen.getByTestId('side-menu'));
+const ALL_TITLES = /^(Chỉ đường|Danh sách lộ trình|Thay đổi mật khẩu|Đăng xuất)$/;
+const titles = () =>
+  menu()
+    .getAllByText(ALL_TITLES)
+    .map((t) => t.props.children);
+
+describe('side menu', () => {
+  beforeEach(() => (showAlert as jest.Mock).mockClear());
+
+  it.each`
+    who             | token                                        | entries                                                                  | role
+    ${'a driver'}   | ${driverToken('an')}                         | ${['Chỉ đường', 'Danh sách lộ trình', 'Thay đổi mật khẩu', 'Đăng xuất']} | ${'Tài xế'}
+    ${'sales'}      | ${saleToken('lan')}                          | ${['Đăng xuất', 'Thay đổi mật khẩu']}                                    | ${'Nhân viên Sale'}
+    ${'a stranger'} | ${makeToken({ usrName: 'x', type: 'BOSS' })} | ${['Đăng xuất', 'Thay đổi mật khẩu']}                                    | ${''}
+    ${'no token'}   | ${undefined}                                 | ${['Đăng xuất', 'Thay đổi mật khẩu']}                                    | ${''}
+  `('shows $who the entries $entries', async ({ token, entries, role }) => {
+    renderDrawer(token);
+    await screen.findByTestId('side-menu');
+    expect(titles()).toEqual(entries);
+    expect(menu().getByTestId('side-menu-role').props.children).toBe(role);
+  });
+
+  it.each`
+    token                | home                  | greeting           | initials
+    ${driverToken('an')} | ${'HOME_SCREEN'}      | ${'Xin chào, an'}  | ${'AN'}
+    ${saleToken('lan')}  | ${'HOME_SALE_SCREEN'} | ${'Xin chào, lan'} | ${'LA'}
+    ${undefined}         | ${'HOME_SALE_SCREEN'} | ${'Xin chào, '}    | ${''}
+  `('opens on $home with "$greeting" and the initials "$initials"', async (row) => {
+    renderDrawer(row.token);
+    await screen.findByTestId('side-menu');
+    expect(appNavigationRef.getCurrentRoute()?.name).toBe(row.home);
+    expect(screen.getByText(row.greeting)).toBeTruthy();
+    expect(screen.getByLabelText('menu')).toHaveTextContent(row.initials, { exact: true });
+  });
+
+  it('closes the menu and opens a tool above the drawer', async () => {
+    renderDrawer(driverToken());
+    await screen.findByTestId('side-menu');
+    fireEvent.press(menu().getByText('Danh sách lộ trình'));
+    expect(appNavigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      SIDE_MENU,
+      TRIP_SCREEN,
+    ]);
+  });
+
+  it('asks before logging out: "Không" does nothing, "Có" logs out', async () => {
+    const { store } = renderDrawer(saleToken());
+    await screen.findByTestId('side-menu');
+    fireEvent.press(menu().getByText('Đăng xuất'));
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      LOGOUT_QUESTION,
+      '',
+      ['Không', 'Có'],
+    ]);
+    act(() => buttons[0].onPress?.());
+    expect(store.getState().loginState.isLoggedIn).toBe(true);
+    act(() => buttons[1].onPress());
+    expect(store.getState().loginState.isLoggedIn).toBe(false);
+  });
+});

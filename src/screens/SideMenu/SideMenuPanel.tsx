@@ -1,0 +1,30 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { showAlert } from '@/platform/alerts';
+import { logout, readClaims, selectAccessToken } from '@/store/session';
+
+import { menuEntries } from './menuEntries';
+import { SideMenuView } from './SideMenuView';
+
+export const LOGOUT_QUESTION = 'Bạn có chắc là muốn đăng xuất?';
+
+export function SideMenuPanel({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const { usrName, type } = readClaims(useAppSelector(selectAccessToken));
+
+  const entries = menuEntries(type, {
+    open: (route) => {
+      navigation.toggleDrawer();
+      // Routes the drawer does not hold open in the root stack above it.
+      navigation.navigate(route);
+    },
+    confirmLogout: () =>
+      showAlert(LOGOUT_QUESTION, '', [
+        { text: 'Không', style: 'cancel' },
+        { text: 'Có', onPress: () => dispatch(logout()) },
+      ]),
+  });
+
+  return <SideMenuView userName={usrName} role={type} entries={entries} />;
+}

@@ -1,0 +1,66 @@
+// Renders screens the way the app does: the real store with its workers, the navigation
+// container bound to the app's ref, and the root stack (or a stack of chosen screens).
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { appNavigationRef } from '@/app/navigationService';
+import type { RootRouteName, RootStackParamList } from '@/app/routes';
+import { makeStore, type StoreOptions } from '@/app/store';
+import { RootStack } from '@/navigation';
+import { AlertHost } from '@/platform/alerts';
+import { loginSuccess, storeUsername } from '@/store/session';
+
+import { memoryStorage } from './memoryStorage';
+
+export interface AppSetup extends StoreOptions {
+  token?: string;
+  storedUsername?: string;
+}
+
+export function makeAppStore({ token, storedUsername, ...options }: AppSetup = {}) {
+  const made = makeStore({ storage: memoryStorage(), ...options });
+  if (token) made.store.dispatch(loginSuccess({ accessToken: token }));
+  if (storedUsername) {
+    made.store.dispatch(storeUsername({ userName: storedUsername, shouldRememberUsername: true }));
+  }
+  return made.store;
+}
+
+const TestStack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Renders the app's root stack, or, with `screens`, a stack of just those routes (the first
+ * is where it starts), so a test can begin at the screen it is about.
+ */
+export function renderApp(
+  setup: AppSetup & {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    screens?: [RootRouteName, ComponentType<any>][];
+  } = {},
+) {
+  const { screens, ...rest } = setup;
+  const store = makeAppStore(rest);
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContainer ref={appNavigationRef}>
+        {screens ? (
+          <TestStack.Navigator screenOptions={{ headerShown: false }}>
+            {screens.map(([name, component]) => (
+              <TestStack.Screen key={name} name={name} component={component} />
+            ))}
+          </TestStack.Navigator>
+        ) : (
+          <RootStack />
+        )}
+      </NavigationContainer>
+      <AlertHost />
+    </Provider>,
+  );
+  return { ...utils, store };
+}
+
+/** The names of the root stack's routes, bottom first. */
+export const rootRoutes = () => appNavigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
