@@ -2,10 +2,15 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
-import { APP_NAME } from './src/app/config';
-import { keepBootSplash } from './src/platform/bootSplash';
+import { APP_NAME, CONFIG_PROBLEM } from './src/app/config';
+import { ConfigProblemScreen } from './src/app/ConfigProblemScreen';
+import { hideBootSplash, keepBootSplash } from './src/platform/bootSplash';
 
-keepBootSplash();
+// A build with a bad setting stops here and says why, instead of failing request by request.
+const Root = CONFIG_PROBLEM ? ConfigProblemScreen : App;
+if (CONFIG_PROBLEM) hideBootSplash();
+else keepBootSplash();
+
 // The phone starts the app under its own name; Expo's start-up looks for "main".
-AppRegistry.registerComponent(APP_NAME, () => App);
-registerRootComponent(App);
+AppRegistry.registerComponent(APP_NAME, () => Root);
+registerRootComponent(Root);

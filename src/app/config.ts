@@ -54,9 +54,19 @@ export function validateApiUrl(value: string, isDevBuild: boolean): string {
   return value;
 }
 
-export const API_URL = validateApiUrl(
-  process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL,
-  typeof __DEV__ === 'undefined' ? true : __DEV__,
-);
+const configuredUrl = process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL;
+const isDevBuild = typeof __DEV__ === 'undefined' ? true : __DEV__;
+
+/** What is wrong with the build's settings, if anything; the app then shows only this. */
+export const CONFIG_PROBLEM: string | undefined = (() => {
+  try {
+    validateApiUrl(configuredUrl, isDevBuild);
+    return undefined;
+  } catch (error) {
+    return (error as Error).message;
+  }
+})();
+
+export const API_URL = configuredUrl;
 
 export const APP_NAME = 'Corvanta';

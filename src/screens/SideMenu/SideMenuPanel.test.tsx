@@ -76,6 +76,13 @@ describe('side menu', () => {
     ]);
   });
 
+  it('leaves an entry whose screen is not registered doing nothing', async () => {
+    renderApp({ token: driverToken(), screens: [[SIDE_MENU, MainDrawer]] });
+    await screen.findByTestId('side-menu');
+    fireEvent.press(menu().getByText('Chỉ đường'));
+    expect(appNavigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([SIDE_MENU]);
+  });
+
   it('asks before logging out: "Không" does nothing, "Có" logs out', async () => {
     const { store } = renderDrawer(saleToken());
     await screen.findByTestId('side-menu');

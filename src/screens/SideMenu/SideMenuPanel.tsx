@@ -15,6 +15,8 @@ export function SideMenuPanel({ navigation }: DrawerContentComponentProps) {
 
   const entries = menuEntries(type, {
     open: (route) => {
+      // A tool whose screen is not part of this build yet does nothing.
+      if (!navigation.getParent()?.getState()?.routeNames.includes(route)) return;
       navigation.toggleDrawer();
       // Routes the drawer does not hold open in the root stack above it.
       navigation.navigate(route);
