@@ -7,12 +7,14 @@ module.exports = defineConfig([
   prettierRecommended,
   {
     ignores: [
-      'dist/*',
-      'node_modules/*',
-      'server/*',
-      'scripts/artwork/*',
-      'e2e/artifacts/*',
-      '.expo/*',
+      'dist/**',
+      'node_modules/**',
+      'server/**',
+      'scripts/artwork/**',
+      'e2e/artifacts/**',
+      'e2e/.build/**',
+      '.expo/**',
+      'coverage/**',
     ],
   },
   {

@@ -5,8 +5,8 @@ import { useAppSelector } from '@/app/hooks';
 import type { DrawerParamList } from '@/app/routes';
 import { readClaims, selectAccessToken } from '@/store/session';
 
-import { AvatarButton, GreetingTitle, HeaderRight } from './HomeHeader';
 import { homeHeaderBase } from './headerStyles';
+import { AvatarButton, GreetingTitle, HeaderRight } from './HomeHeader';
 
 /**
  * Sets a home screen's header on every draw, so that it follows the held token: the greeting

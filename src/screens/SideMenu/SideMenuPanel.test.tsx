@@ -6,8 +6,8 @@ import { showAlert } from '@/platform/alerts';
 import { renderApp } from '@/test/renderApp';
 import { driverToken, makeToken, saleToken } from '@/test/tokens';
 
-import { MainDrawer } from '../MainDrawer/MainDrawer';
 import { LOGOUT_QUESTION } from './SideMenuPanel';
+import { MainDrawer } from '../MainDrawer/MainDrawer';
 
 jest.mock('@/platform/alerts', () => ({
   showAlert: jest.fn(),
