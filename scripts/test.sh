@@ -19,5 +19,6 @@ fi
 echo "== typecheck"; npm run typecheck
 echo "== lint"; npm run lint
 echo "== app tests"; npm test -- --ci
+echo "== app tests in another time zone"; npm run test:other-tz -- --ci
 echo "== backend"; (cd server && npm run typecheck && npm test)
 echo "== journeys"; npm run e2e

@@ -6,19 +6,27 @@ import { homeReducer } from '@/store/home';
 import { loginReducer, type LoginState } from '@/store/session';
 import { tripReducer } from '@/store/trip';
 
-export function createLoginPersistConfig(storage: KeyValueStorage): PersistConfig<LoginState> {
+/** After `timeout` ms without an answer from storage the app starts logged out, never stuck. */
+export function createLoginPersistConfig(
+  storage: KeyValueStorage,
+  timeout = 5000,
+): PersistConfig<LoginState> {
   return {
     key: 'loginState',
     storage,
     whitelist: ['isLoggedIn', 'accessToken', 'storedUsername'],
+    timeout,
   };
 }
 
 export const loginPersistConfig = createLoginPersistConfig(secureStorage);
 
-export function createRootReducer(storage: KeyValueStorage = secureStorage) {
+export function createRootReducer(
+  storage: KeyValueStorage = secureStorage,
+  persistTimeout?: number,
+) {
   return combineReducers({
-    loginState: persistReducer(createLoginPersistConfig(storage), loginReducer),
+    loginState: persistReducer(createLoginPersistConfig(storage, persistTimeout), loginReducer),
     homeState: homeReducer,
     tripState: tripReducer,
   });

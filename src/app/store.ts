@@ -15,14 +15,17 @@ export interface StoreOptions {
   storage?: KeyValueStorage;
   /** Extra middleware, placed before the worker runner (tests record actions with it). */
   middleware?: Middleware[];
+  /** How long to wait for the stored session; 0 waits as long as storage takes (tests). */
+  persistTimeout?: number;
 }
 
 export function makeStore({
   callApi = defaultCallApi,
   storage = secureStorage,
   middleware = [],
+  persistTimeout,
 }: StoreOptions = {}) {
-  const rootReducer = createRootReducer(storage);
+  const rootReducer = createRootReducer(storage, persistTimeout);
   const saga = createSagaMiddleware({ context: { [CALL_API]: callApi } });
   const store = configureStore({
     reducer: rootReducer,

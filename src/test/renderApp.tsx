@@ -21,7 +21,7 @@ export interface AppSetup extends StoreOptions {
 }
 
 export function makeAppStore({ token, storedUsername, ...options }: AppSetup = {}) {
-  const made = makeStore({ storage: memoryStorage(), ...options });
+  const made = makeStore({ storage: memoryStorage(), persistTimeout: 0, ...options });
   if (token) made.store.dispatch(loginSuccess({ accessToken: token }));
   if (storedUsername) {
     made.store.dispatch(storeUsername({ userName: storedUsername, shouldRememberUsername: true }));

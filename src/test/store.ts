@@ -86,6 +86,7 @@ export function makeTestStore(
   const { store, persistor, task } = makeStore({
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage: memoryStorage(),
+    persistTimeout: 0,
     middleware: [log.middleware],
   });
   const held = token === undefined ? driverToken() : token;

@@ -43,6 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 function setup(storage = memoryStorage(), timeout = 2000) {
   const recorder = actionRecorder();
   const { store, persistor } = makeStore({
+    persistTimeout: 0,
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage,
     middleware: [recorder.middleware],
@@ -98,6 +99,7 @@ describe('login', () => {
     const gone = await startTestServer();
     await gone.close();
     const { store } = makeStore({
+      persistTimeout: 0,
       callApi: createCallApi({ baseURL: gone.baseURL, adapter: 'http' }),
       storage: memoryStorage(),
     });
