@@ -1,0 +1,111 @@
+// Browsers have no native picker dialog to call, so the web build shows the browser's own
+// date or time input in a dialog with the same title and buttons.
+import dayjs from 'dayjs';
+import { createElement, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { clampDate, type DateTimeDialogProps } from './dateTimeDialogTypes';
+
+export type { DateTimeDialogProps } from './dateTimeDialogTypes';
+
+const FORMAT = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
+
+/** Reads the input's text back onto the value it was opened with (local time). */
+function applyInput(base: Date, mode: 'date' | 'time', text: string): Date | undefined {
+  if (mode === 'time') {
+    const match = /^(\d{2}):(\d{2})/.exec(text);
+    if (!match) return undefined;
+    return dayjs(base).hour(Number(match[1])).minute(Number(match[2])).toDate();
+  }
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  return dayjs(base)
+    .year(Number(match[1]))
+    .month(Number(match[2]) - 1)
+    .date(Number(match[3]))
+    .toDate();
+}
+
+export function DateTimeDialog(props: DateTimeDialogProps) {
+  // mounted afresh at each opening, so the picker starts from the value it is given
+  return props.visible ? <OpenDialog {...props} /> : null;
+}
+
+function OpenDialog(props: DateTimeDialogProps) {
+  const { mode, value, minimumDate, maximumDate, onConfirm, onCancel } = props;
+  const [draft, setDraft] = useState(value);
+
+  const sameDay = mode === 'time';
+  const bound = (d?: Date) =>
+    d && (!sameDay || dayjs(d).isSame(value, 'day')) ? dayjs(d).format(FORMAT[mode]) : undefined;
+
+  return (
+    <View style={styles.layer}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} />
+      <View style={styles.card} accessibilityRole="none">
+        <Text style={styles.title}>{props.title}</Text>
+        {createElement('input', {
+          type: mode,
+          value: dayjs(draft).format(FORMAT[mode]),
+          min: bound(minimumDate),
+          max: bound(maximumDate),
+          'aria-label': props.title,
+          onChange: (event: { target: { value: string } }) => {
+            const next = applyInput(draft, mode, event.target.value);
+            if (next) setDraft(next);
+          },
+          style: inputStyle,
+        })}
+        <View style={styles.buttons}>
+          <Pressable style={styles.button} onPress={onCancel} accessibilityRole="button">
+            <Text style={styles.cancel}>{props.cancelText}</Text>
+          </Pressable>
+          <Pressable
+            style={styles.button}
+            onPress={() => onConfirm(clampDate(draft, minimumDate, maximumDate))}
+            accessibilityRole="button"
+          >
+            <Text style={styles.confirm}>{props.confirmText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const inputStyle = {
+  fontSize: 18,
+  padding: 10,
+  margin: '16px 0',
+  border: `1px solid ${colors.lightGray}`,
+  borderRadius: 8,
+  color: colors.ebony,
+};
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.shadow30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  card: {
+    width: '85%',
+    maxWidth: 340,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 20,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: colors.ebony, textAlign: 'center' },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  cancel: { fontSize: 16, color: colors.ebony },
+  confirm: { fontSize: 16, fontWeight: '600', color: colors.darkPersianGreen },
+});
