@@ -11,13 +11,24 @@ bash scripts/install.sh
 export EXPO_PUBLIC_API_URL="${EXPO_PUBLIC_API_URL:-http://127.0.0.1:${API_PORT}/taxiapi/api/}"
 export EXPO_OFFLINE=1 BROWSER=none
 
-pids=()
-stop() { kill "${pids[@]}" 2>/dev/null || true; wait 2>/dev/null || true; }
+# npm and Expo start processes of their own; stopping means stopping all of them.
+descendants() {
+  local child
+  for child in $(ps -o pid= --ppid "$1" 2>/dev/null); do
+    descendants "$child"
+    echo "$child"
+  done
+}
+stop() {
+  trap - EXIT INT TERM
+  # shellcheck disable=SC2046
+  kill $(descendants $$) 2>/dev/null || true
+  wait 2>/dev/null || true
+}
 trap stop EXIT
 trap 'exit 130' INT TERM
 
 PORT="$API_PORT" npm --prefix server start &
-pids+=($!)
 
 for _ in $(seq 1 100); do
   curl -s -o /dev/null "http://127.0.0.1:${API_PORT}/taxiapi/api/" && break
@@ -25,7 +36,6 @@ for _ in $(seq 1 100); do
 done
 
 npx expo start --web --port "$WEB_PORT" &
-pids+=($!)
 
 cat <<MSG
 
