@@ -7,6 +7,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { colors } from '@/theme';
 
 import { clampDate, type DateTimeDialogProps } from './dateTimeDialogTypes';
+import { PickerButtons, pickerStyles } from './pickerButtons';
 
 export type { DateTimeDialogProps } from './dateTimeDialogTypes';
 
@@ -42,7 +43,7 @@ function OpenDialog(props: DateTimeDialogProps) {
       <View style={styles.layer}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} />
         <View style={styles.sheet}>
-          <Text style={styles.title}>{props.title}</Text>
+          <Text style={pickerStyles.title}>{props.title}</Text>
           <DateTimePicker
             mode={props.mode}
             display="spinner"
@@ -53,18 +54,12 @@ function OpenDialog(props: DateTimeDialogProps) {
             onValueChange={(_event, picked) => setDraft(picked)}
             testID="date-time-picker"
           />
-          <View style={styles.buttons}>
-            <Pressable style={styles.button} onPress={onCancel} accessibilityRole="button">
-              <Text style={styles.cancel}>{props.cancelText}</Text>
-            </Pressable>
-            <Pressable
-              style={styles.button}
-              onPress={() => onConfirm(clampDate(draft, minimumDate, maximumDate))}
-              accessibilityRole="button"
-            >
-              <Text style={styles.confirm}>{props.confirmText}</Text>
-            </Pressable>
-          </View>
+          <PickerButtons
+            cancelText={props.cancelText}
+            confirmText={props.confirmText}
+            onCancel={onCancel}
+            onConfirm={() => onConfirm(clampDate(draft, minimumDate, maximumDate))}
+          />
         </View>
       </View>
     </Modal>
@@ -80,9 +75,4 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 32,
   },
-  title: { fontSize: 17, fontWeight: '600', color: colors.ebony, textAlign: 'center' },
-  buttons: { flexDirection: 'row', paddingHorizontal: 16 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  cancel: { fontSize: 16, color: colors.ebony },
-  confirm: { fontSize: 16, fontWeight: '600', color: colors.darkPersianGreen },
 });

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme';
 
 import { clampDate, type DateTimeDialogProps } from './dateTimeDialogTypes';
+import { PickerButtons, pickerStyles } from './pickerButtons';
 
 export type { DateTimeDialogProps } from './dateTimeDialogTypes';
 
@@ -45,7 +46,7 @@ function OpenDialog(props: DateTimeDialogProps) {
     <View style={styles.layer}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} />
       <View style={styles.card} accessibilityRole="none">
-        <Text style={styles.title}>{props.title}</Text>
+        <Text style={pickerStyles.title}>{props.title}</Text>
         {createElement('input', {
           type: mode,
           value: dayjs(draft).format(FORMAT[mode]),
@@ -58,18 +59,12 @@ function OpenDialog(props: DateTimeDialogProps) {
           },
           style: inputStyle,
         })}
-        <View style={styles.buttons}>
-          <Pressable style={styles.button} onPress={onCancel} accessibilityRole="button">
-            <Text style={styles.cancel}>{props.cancelText}</Text>
-          </Pressable>
-          <Pressable
-            style={styles.button}
-            onPress={() => onConfirm(clampDate(draft, minimumDate, maximumDate))}
-            accessibilityRole="button"
-          >
-            <Text style={styles.confirm}>{props.confirmText}</Text>
-          </Pressable>
-        </View>
+        <PickerButtons
+          cancelText={props.cancelText}
+          confirmText={props.confirmText}
+          onCancel={onCancel}
+          onConfirm={() => onConfirm(clampDate(draft, minimumDate, maximumDate))}
+        />
       </View>
     </View>
   );
@@ -103,9 +98,4 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 20,
   },
-  title: { fontSize: 17, fontWeight: '600', color: colors.ebony, textAlign: 'center' },
-  buttons: { flexDirection: 'row' },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  cancel: { fontSize: 16, color: colors.ebony },
-  confirm: { fontSize: 16, fontWeight: '600', color: colors.darkPersianGreen },
 });
