@@ -1,4 +1,4 @@
-import { all, call, spawn } from 'redux-saga/effects';
+import { all, call, delay, spawn } from 'redux-saga/effects';
 
 import { homeWatcher } from '@/store/home';
 import { logInWatcher } from '@/store/session';
@@ -6,18 +6,21 @@ import { tripWatcher } from '@/store/trip';
 
 type Watcher = () => Generator;
 
+/** A pause before a failed watcher starts again, so a watcher that keeps failing cannot spin. */
+export const RESTART_DELAY_MS = 1000;
+
 /**
  * Each watcher runs detached from the others, and is started again should it ever end
  * by an error, so no failure can stop the app from answering actions.
  */
-export function keepAlive(watcher: Watcher) {
+export function keepAlive(watcher: Watcher, restartDelayMs = RESTART_DELAY_MS) {
   return function* kept() {
     for (;;) {
       try {
         yield call(watcher);
         return;
       } catch {
-        // start the watcher again
+        yield delay(restartDelayMs);
       }
     }
   };
