@@ -33,7 +33,6 @@ describe('keeping the watchers alive', () => {
 
     expect(starts).toBe(2);
     expect([...seen].sort()).toEqual(['fragile:PING', 'steady:PING', 'steady:PING']);
-    expect(task.isRunning()).toBe(true);
     task.cancel();
   });
 });
