@@ -14,6 +14,16 @@ const LOGIN_ERROR = 'Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại
 const DRIVER_ENTRIES = ['Chỉ đường', 'Danh sách lộ trình', 'Thay đổi mật khẩu', 'Đăng xuất'];
 const SALE_ENTRIES = ['Đăng xuất', 'Thay đổi mật khẩu'];
 
+/** A file name from a journey's name: Vietnamese letters lose their marks, the rest become "-". */
+const slug = (name: string) =>
+  name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[đĐ]/g, 'd')
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-+|-+$/g, '')
+    .toLowerCase();
+
 /** Runs one journey in a fresh browser context and keeps a screenshot of where it ended. */
 function journeyTest(name: string, run: (page: Page) => Promise<void>) {
   test(name, async () => {
@@ -22,7 +32,7 @@ function journeyTest(name: string, run: (page: Page) => Promise<void>) {
       await page.goto(journey.env.web!.url);
       await run(page);
     } finally {
-      await screenshot(page, name.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
+      await screenshot(page, slug(name));
       await context.close();
     }
   });
