@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
+import type { TripRecord } from "../src/app.ts";
 import { loadConfig, type Config } from "../src/config.ts";
 import type { Role } from "../src/db.ts";
 import { hashPassword } from "../src/passwords.ts";
@@ -149,17 +150,8 @@ export function errorOf(reply: Reply): string {
   return body.error;
 }
 
-export interface TripRecordJson {
-  id: number;
-  status: number;
-  startTime: string;
-  startLocation: string;
-  endTime: string | null;
-  endLocation: string;
-  distance: number;
-  note: string;
-  rejectedNote: string;
-}
+/** A trip as the server sends it. */
+export type TripRecordJson = TripRecord;
 
 export function onlyTrip(reply: Reply): TripRecordJson {
   if (!Array.isArray(reply.body) || reply.body.length !== 1) {
