@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
-import { APP_NAME, CONFIG_PROBLEM } from './src/app/config';
 import { ConfigProblemScreen } from './src/app/ConfigProblemScreen';
+import { APP_NAME, CONFIG_PROBLEM } from './src/config';
 import { hideBootSplash, keepBootSplash } from './src/platform/bootSplash';
 
 // A build with a bad setting stops here and says why, instead of failing request by request.

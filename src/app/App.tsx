@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { RootStack } from '@/navigation';
+import { appNavigationRef } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
 
-import { appNavigationRef } from './navigationService';
+import { RootStack } from './RootStack';
 import { persistor, store } from './storeInstance';
 
 export function App() {

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CONFIG_PROBLEM } from '@/config';
 import { colors } from '@/theme';
-
-import { CONFIG_PROBLEM } from './config';
 
 /** Shown instead of the app when the build's settings are wrong, so nothing fails silently. */
 export function ConfigProblemScreen() {

@@ -1,7 +1,5 @@
+// The composition root: the store with its workers, the root stack with its registry, the
+// drawer and the root component. Only the entry point imports it.
 export { App } from './App';
 export { makeStore } from './store';
-export type { AppStore, RootState, AppDispatch, StoreOptions } from './store';
-export { useAppDispatch, useAppSelector } from './hooks';
-export { appNavigationRef, navigationService, replace, goBack } from './navigationService';
-export * from './routes';
-export { API_URL, APP_NAME } from './config';
+export type { AppStore, StoreOptions } from './store';

@@ -31,7 +31,6 @@ export type { StarRatingProps } from './rating/StarRating';
 export { CardItem } from './trip/CardItem';
 export type { CardItemProps } from './trip/CardItem';
 export { DEFAULT_DISTANCE_FILTER, TRIP_STATUS as REVIEW_TRIP_STATUS } from './trip/constants';
-export type { ReviewStatusWord } from './trip/constants';
 export { TripItem } from './trip/TripItem';
 export type { TripItemProps } from './trip/TripItem';
 export { TripRouting } from './trip/TripRouting';

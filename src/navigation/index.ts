@@ -1,3 +1,12 @@
-export { RootStack } from './RootStack';
-export { dialogOptions, dialogTable, hideHeaderOptions, screenTable } from './registry';
-export type { RegistryEntry } from './registry';
+// Route names, their parameters and the navigation service: shared by the store's workers
+// and the screens, below both.
+export * from './routes';
+export {
+  appNavigationRef,
+  getCurrentRouteName,
+  goBack,
+  navigationService,
+  replace,
+} from './navigationService';
+export type { NavigationService } from './navigationService';
+export type { DrawerHomeScreenProps, RootStackScreenProps } from './types';

@@ -1,5 +1,4 @@
 export { LoginScreen } from './Login/LoginScreen';
-export { MainDrawer } from './MainDrawer/MainDrawer';
 export { SideMenuPanel } from './SideMenu/SideMenuPanel';
 export { SplashScreen } from './Splash/SplashScreen';
 export { HomeScreen } from './Home/HomeScreen';

@@ -1,15 +1,19 @@
 // What workers reach the outside world through. The store puts these in the worker
-// runner's context, so tests can point a whole running store at a server of their own.
+// runner's context, so tests can point a whole running store at a server of their own
+// and hand it a navigator that records what it was asked to do.
 import { getContext, select, call } from 'redux-saga/effects';
 
+import type { NavigationService } from '@/navigation';
 import { withBearer, type ApiReply, type CallApi, type RequestDescriptor } from '@/services/api';
 
 import { selectAccessToken } from './session/selectors';
 
 export const CALL_API = 'callApi';
+export const NAVIGATION = 'navigation';
 
 export interface WorkerContext {
   [CALL_API]: CallApi;
+  [NAVIGATION]: NavigationService;
 }
 
 /** Sends a request as every worker but login does: with the held token as bearer. */
@@ -25,6 +29,12 @@ export function* callWithoutToken(request: RequestDescriptor) {
   const send: CallApi = yield getContext(CALL_API);
   const reply: ApiReply = yield call(send, request);
   return reply;
+}
+
+/** The navigator that workers use; the app's is the navigation service. */
+export function* navigator() {
+  const navigation: NavigationService = yield getContext(NAVIGATION);
+  return navigation;
 }
 
 /** Present and not null, false, 0 or "": an empty list or object counts as data. */

@@ -1,5 +1,5 @@
 // Turns the backend's trip records into the timeline the screens draw.
-import type { TimelineEntry } from './timeline';
+import type { TimelineEntry } from '@/domain';
 
 /** A reply that should have been a list of trip records and is not. */
 export class MalformedTripReplyError extends Error {

@@ -6,10 +6,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { appNavigationRef } from '@/app/navigationService';
-import type { RootRouteName, RootStackParamList } from '@/app/routes';
+import { RootStack } from '@/app/RootStack';
 import { makeStore, type StoreOptions } from '@/app/store';
-import { RootStack } from '@/navigation';
+import { appNavigationRef, type RootRouteName, type RootStackParamList } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
 import { loginSuccess, storeUsername } from '@/store/session';
 

@@ -3,14 +3,15 @@ import { configureStore } from '@reduxjs/toolkit';
 import type { Middleware, UnknownAction } from 'redux';
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 
-import { createRootReducer } from '@/app/rootReducer';
 import { makeStore } from '@/app/store';
 import { createCallApi } from '@/services/api';
-import { CALL_API } from '@/store/context';
+import { CALL_API, NAVIGATION } from '@/store/context';
+import { createRootReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
 
 import type { TestServer } from './httpServer';
 import { memoryStorage } from './memoryStorage';
+import { recordingNavigator } from './navigator';
 import { driverToken } from './tokens';
 import { waitUntil } from './wait';
 
@@ -31,6 +32,8 @@ export interface TestStoreOptions {
   timeout?: number;
   /** A token to log in with at once; null starts logged out. */
   token?: string | null;
+  /** The route the recording navigator reports as focused. */
+  route?: string;
 }
 
 // redux-persist's own actions come whenever storage answers; the app's flows never see them.
@@ -80,12 +83,14 @@ function helpers(actions: RecordedAction[]) {
  */
 export function makeTestStore(
   server: TestServer,
-  { timeout = 2000, token }: TestStoreOptions = {},
+  { timeout = 2000, token, route }: TestStoreOptions = {},
 ) {
   const log = actionLog();
+  const navigation = recordingNavigator(route);
   const { store, persistor, task } = makeStore({
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage: memoryStorage(),
+    navigation,
     persistTimeout: 0,
     middleware: [log.middleware],
   });
@@ -95,6 +100,7 @@ export function makeTestStore(
     store,
     persistor,
     task,
+    navigation,
     dispatch: store.dispatch,
     home: () => store.getState().homeState,
     trip: () => store.getState().tripState,
@@ -117,6 +123,7 @@ export function makeBareWatcherStore(
   const saga = createSagaMiddleware({
     context: {
       [CALL_API]: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
+      [NAVIGATION]: recordingNavigator(),
     },
     onError: (error) => errors.push(error),
   });

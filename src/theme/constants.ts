@@ -1,5 +1,7 @@
 import type { Insets } from 'react-native';
 
+import { TRIP_STATUS } from '@/domain';
+
 /** How far a small touch target reaches beyond what it draws. */
 export const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 } as const satisfies Insets;
 
@@ -27,11 +29,6 @@ export function userTypeTitle(role: string | null | undefined): string | undefin
   return USER_TYPE_TITLE[role as keyof typeof USER_TYPE_TITLE];
 }
 
-/** Trip states with the status number the backend stores and the title of the trip summary. */
-export const TRIP_STATUS = {
-  NEW: { id: 0, title: 'Mới' },
-  CONFIRM: { id: 1, title: 'Chờ xác nhận' },
-  APPROVED: { id: 2, title: 'Đã Chấp thuận' },
-  REJECTED: { id: 3, title: 'Đã Từ chối' },
-} as const;
+/** The trip summary's titles by state; the table lives with the other trip facts. */
+export { TRIP_STATUS };
 export type TripStatusKey = keyof typeof TRIP_STATUS;

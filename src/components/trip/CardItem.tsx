@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { TimelineEntry } from '@/store/timeline';
+import type { TimelineEntry } from '@/domain';
 import { assets, colors, fontSize, spacing } from '@/theme';
 
 import { checkinTimeText } from './tripText';

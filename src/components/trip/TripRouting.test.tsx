@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { TimelineEntry } from '@/store/timeline';
+import type { TimelineEntry } from '@/domain';
 
 import { TripRouting } from './TripRouting';
 

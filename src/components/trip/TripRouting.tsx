@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TimelineEntry } from '@/store/timeline';
+import type { TimelineEntry } from '@/domain';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { CardItem } from './CardItem';

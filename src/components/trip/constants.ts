@@ -1,11 +1,3 @@
-/** Words of the review list for each trip state. The trip summary uses the theme's titles. */
-export const TRIP_STATUS = {
-  New: 'New',
-  Confirm: 'Confirm',
-  Approved: 'Approved',
-  Rejected: 'Rejected',
-} as const;
-export type ReviewStatusWord = (typeof TRIP_STATUS)[keyof typeof TRIP_STATUS];
-
-/** Metres the phone must move before the position watch reports again. */
-export const DEFAULT_DISTANCE_FILTER = 200;
+// The review list's constants, offered beside the trip components that draw them. They are
+// defined once, with every other fact about a trip's status.
+export { DEFAULT_DISTANCE_FILTER, REVIEW_TRIP_STATUS as TRIP_STATUS } from '@/domain';

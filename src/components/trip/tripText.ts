@@ -1,10 +1,8 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import type { TimelineEntry } from '@/store/timeline';
-import { colors, TRIP_STATUS } from '@/theme';
-
-import { TRIP_STATUS as REVIEW_WORDS, type ReviewStatusWord } from './constants';
+import { TRIP_STATUS, tripState, type TimelineEntry } from '@/domain';
+import { colors } from '@/theme';
 
 dayjs.extend(utc);
 
@@ -28,10 +26,7 @@ export function ConvertDiffDate(start: dayjs.ConfigType, end: dayjs.ConfigType):
 
 /** Title of the trip summary for a status number; anything unknown counts as new. */
 export function tripStatusTitle(status: number | undefined): string {
-  if (status === TRIP_STATUS.APPROVED.id) return TRIP_STATUS.APPROVED.title;
-  if (status === TRIP_STATUS.REJECTED.id) return TRIP_STATUS.REJECTED.title;
-  if (status === TRIP_STATUS.CONFIRM.id) return TRIP_STATUS.CONFIRM.title;
-  return TRIP_STATUS.NEW.title;
+  return (tripState(status) ?? TRIP_STATUS.NEW).title;
 }
 
 /** Time from the first check-in to the second, or "0" while the trip has not ended. */
@@ -67,19 +62,12 @@ export function tripDateText(ngay: string): string {
 }
 
 export interface ReviewStatusLook {
-  word: ReviewStatusWord;
+  word: string;
   color: string;
 }
 
-// indexed by the status number
-const REVIEW_STATUS_ROWS: readonly ReviewStatusLook[] = [
-  { word: REVIEW_WORDS.New, color: colors.darkPersianGreen },
-  { word: REVIEW_WORDS.Confirm, color: colors.darkPersianGreen },
-  { word: REVIEW_WORDS.Approved, color: colors.black },
-  { word: REVIEW_WORDS.Rejected, color: colors.red },
-];
-
 /** Word and date colour of a review row; undefined for a number outside 0 to 3. */
 export function reviewStatusLook(status: number): ReviewStatusLook | undefined {
-  return Number.isInteger(status) ? REVIEW_STATUS_ROWS[status] : undefined;
+  const state = tripState(status);
+  return state && { word: state.word, color: colors[state.dateColor] };
 }

@@ -1,7 +1,7 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 
-import type { DrawerParamList, HOME_SCREEN } from '@/app/routes';
 import { AppScreen } from '@/components';
+import type { DrawerParamList, HOME_SCREEN } from '@/navigation';
 
 import { useHomeHeader } from './useHomeHeader';
 

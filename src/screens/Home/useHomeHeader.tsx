@@ -1,9 +1,9 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useLayoutEffect, type ReactNode } from 'react';
 
-import { useAppSelector } from '@/app/hooks';
-import type { DrawerParamList } from '@/app/routes';
-import { readClaims, selectAccessToken } from '@/store/session';
+import type { DrawerParamList } from '@/navigation';
+import { useAppSelector } from '@/store/hooks';
+import { selectClaims } from '@/store/session';
 
 import { homeHeaderBase } from './headerStyles';
 import { AvatarButton, GreetingTitle, HeaderRight } from './HomeHeader';
@@ -16,7 +16,7 @@ export function useHomeHeader(
   navigation: DrawerNavigationProp<DrawerParamList>,
   extraButtons?: ReactNode,
 ) {
-  const { usrName } = readClaims(useAppSelector(selectAccessToken));
+  const { usrName } = useAppSelector(selectClaims);
   useLayoutEffect(() => {
     navigation.setOptions({
       ...homeHeaderBase,

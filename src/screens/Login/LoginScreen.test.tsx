@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { LOGIN_SCREEN } from '@/app/routes';
+import { LOGIN_SCREEN } from '@/navigation';
 import { actionRecorder } from '@/test/recorder';
 import { renderApp } from '@/test/renderApp';
 

@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appNavigationRef } from '@/app/navigationService';
-import { MODAL_CHANGE_PASSWORD, MODAL_ROUTING, SIDE_MENU, TRIP_SCREEN } from '@/app/routes';
+import { MainDrawer } from '@/app/MainDrawer';
+import {
+  appNavigationRef,
+  MODAL_CHANGE_PASSWORD,
+  MODAL_ROUTING,
+  SIDE_MENU,
+  TRIP_SCREEN,
+} from '@/navigation';
 import { showAlert } from '@/platform/alerts';
 import { renderApp } from '@/test/renderApp';
 import { driverToken, makeToken, saleToken } from '@/test/tokens';
 
 import { LOGOUT_QUESTION } from './SideMenuPanel';
-import { MainDrawer } from '../MainDrawer/MainDrawer';
 
 jest.mock('@/platform/alerts', () => ({
   showAlert: jest.fn(),

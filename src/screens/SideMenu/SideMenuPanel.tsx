@@ -1,8 +1,8 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { showAlert } from '@/platform/alerts';
-import { logout, readClaims, selectAccessToken } from '@/store/session';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { logout, selectClaims } from '@/store/session';
 
 import { menuEntries } from './menuEntries';
 import { SideMenuView } from './SideMenuView';
@@ -11,7 +11,7 @@ export const LOGOUT_QUESTION = 'Bạn có chắc là muốn đăng xuất?';
 
 export function SideMenuPanel({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
-  const { usrName, type } = readClaims(useAppSelector(selectAccessToken));
+  const { usrName, type } = useAppSelector(selectClaims);
 
   const entries = menuEntries(type, {
     open: (route) => {

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { MODAL_CHANGE_PASSWORD, MODAL_ROUTING, TRIP_SCREEN } from '@/app/routes';
+import { MODAL_CHANGE_PASSWORD, MODAL_ROUTING, TRIP_SCREEN } from '@/navigation';
 import { USER_TYPE } from '@/store/session';
 import { assets } from '@/theme';
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { LOGIN_SCREEN, SIDE_MENU } from '@/app/routes';
+import { LOGIN_SCREEN, SIDE_MENU } from '@/navigation';
 import { hideBootSplash } from '@/platform/bootSplash';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { driverToken } from '@/test/tokens';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { LOGIN_SCREEN, SIDE_MENU, SPLASH_SCREEN, type RootStackParamList } from '@/app/routes';
+import { LOGIN_SCREEN, SIDE_MENU, SPLASH_SCREEN, type RootStackParamList } from '@/navigation';
 import { hideBootSplash } from '@/platform/bootSplash';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { checkLocationPermission, selectIsLoggedIn } from '@/store/session';
 
 import { SplashView } from './SplashView';

@@ -2,7 +2,7 @@
 // failure or a time-out rejects; nothing is ever retried.
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 
-import { API_URL } from '@/app/config';
+import { API_URL } from '@/config';
 
 import type { ApiReply, CallApi, RequestDescriptor } from './types';
 

@@ -1,7 +1,7 @@
+import type { TimelineEntry } from '@/domain';
 import type { ChangePasswordArgs, CheckInBody, TripListItem } from '@/services/api';
 
 import type { DateInput } from '../formats';
-import type { TimelineEntry } from '../timeline';
 
 export const GET_TRIP_TODAY = 'GET_TRIP_TODAY';
 export const GET_TRIP_TODAY_SUCCESS = 'GET_TRIP_TODAY_SUCCESS';

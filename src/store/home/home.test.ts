@@ -3,7 +3,7 @@
  */
 import dayjs from 'dayjs';
 
-import { navigationService } from '@/app/navigationService';
+import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { logout } from '@/store/session/actions';
 import { fakeLocation, positionUpdate, SAIGON } from '@/test/fakeLocation';
@@ -22,7 +22,6 @@ import {
   startWatchGeolocation,
 } from './actions';
 import { homeReducer, initialHomeState, type HomeState } from './reducer';
-import type { TimelineEntry } from '../timeline';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 
@@ -393,7 +392,6 @@ describe('the position watch', () => {
   });
 
   it('stops on logout: the watch is cleared, its source closed, and no new one opens', async () => {
-    jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
     server.respond(() => ({ raw: '' }));
     const t = await watching(running);
     const [watch] = fakeLocation.watches;
@@ -412,7 +410,6 @@ describe('the position watch', () => {
   });
 
   it('cancels a tracking check-in under way at logout, so its reply changes nothing', async () => {
-    jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
     server.respond(() => ({ body: [tripRecord()], delayMs: 150 }));
     const t = await watching(running);
     fakeLocation.move(positionUpdate(10.8, 106.7));

@@ -2,7 +2,6 @@ export * from './actions';
 export * from './reducer';
 export * from './selectors';
 export {
-  DEFAULT_DISTANCE_FILTER,
   WATCH_OPTIONS,
   homeWatcher,
   locationChangeChannel,

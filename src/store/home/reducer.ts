@@ -1,3 +1,4 @@
+import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
 
@@ -16,7 +17,6 @@ import {
   RESET_FLOW_CHANGE_PASSWORD,
   type HomeAction,
 } from './actions';
-import type { TimelineEntry } from '../timeline';
 
 export interface HomeState {
   listTripApprove?: TripListItem[];

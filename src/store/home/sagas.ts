@@ -1,7 +1,9 @@
+import type { Action } from 'redux';
 import type { EventChannel } from 'redux-saga';
 import { buffers, END, eventChannel } from 'redux-saga';
 import { all, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
 
+import { DEFAULT_DISTANCE_FILTER, TRIP_STATUS_ID, type TimelineEntry } from '@/domain';
 import {
   clearWatch,
   getCurrentLocation,
@@ -42,16 +44,11 @@ import {
   type ChangePasswordRequestAction,
   type CheckEndPointAction,
   type GetTripApproveAction,
-  type StartWatchGeolocationAction,
 } from './actions';
 import { selectTripIdToday, selectTripToday } from './selectors';
 import { callWithToken, isTruthy } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
 import { checkInTime, formatPosition, toUtcIso } from '../formats';
-import { TRIP_STATUS_ID, type TimelineEntry } from '../timeline';
-
-/** Metres: the watch's distance filter, and the distance each tracking check-in reports. */
-export const DEFAULT_DISTANCE_FILTER = 200;
 
 export const WATCH_OPTIONS: WatchOptions = {
   enableHighAccuracy: true,
@@ -165,10 +162,22 @@ export function* onStopWatchGeolocation() {
   }
 }
 
-/** Both open and close the watch, so a logout cancels the running watch worker. */
-function* onWatchGeolocationAction(action: StartWatchGeolocationAction | LogoutSuccessAction) {
-  if (action.type === LOG_OUT_SUCCESS) yield call(onStopWatchGeolocation);
-  else yield call(onStartWatchGeolocation);
+/**
+ * Latest wins, and a logout counts as the latest too: it ends the worker still under way, so
+ * a reply from before the logout never reaches the store after it. `onLogout` runs on the
+ * logout itself (the watch is closed there).
+ */
+const isLogout = (action: Action): action is LogoutSuccessAction => action.type === LOG_OUT_SUCCESS;
+
+function takeLatestUntilLogout<A extends Action>(
+  type: A['type'],
+  worker: (action: A) => Generator,
+  onLogout?: () => Generator,
+) {
+  return takeLatest([type, LOG_OUT_SUCCESS], function* latest(action: A | LogoutSuccessAction) {
+    if (!isLogout(action)) yield call(worker, action);
+    else if (onLogout) yield call(onLogout);
+  });
 }
 
 export function* onGetTripApprove(action: GetTripApproveAction) {
@@ -206,12 +215,12 @@ export function* onChangePasswordRequest(action: ChangePasswordRequestAction) {
 
 export function* homeWatcher() {
   yield all([
-    takeLatest(GET_TRIP_APPROVE, onGetTripApprove),
-    takeLatest([START_WATCH_GEOLOCATION, LOG_OUT_SUCCESS], onWatchGeolocationAction),
+    takeLatestUntilLogout(GET_TRIP_APPROVE, onGetTripApprove),
+    takeLatestUntilLogout(START_WATCH_GEOLOCATION, onStartWatchGeolocation, onStopWatchGeolocation),
     takeLatest(STOP_WATCH_GEOLOCATION, onStopWatchGeolocation),
-    takeLatest(GET_TRIP_TODAY, onGetTripToday),
-    takeLatest(CHECK_START_POINT, onCheckStartPoint),
-    takeLatest(CHECK_END_POINT, onCheckEndPoint),
-    takeLatest(CHANGE_PASSWORD_REQUEST, onChangePasswordRequest),
+    takeLatestUntilLogout(GET_TRIP_TODAY, onGetTripToday),
+    takeLatestUntilLogout(CHECK_START_POINT, onCheckStartPoint),
+    takeLatestUntilLogout(CHECK_END_POINT, onCheckEndPoint),
+    takeLatestUntilLogout(CHANGE_PASSWORD_REQUEST, onChangePasswordRequest),
   ]);
 }

@@ -1,7 +1,6 @@
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 
-import { navigationService } from '@/app/navigationService';
-import { LOGIN_SCREEN, SIDE_MENU } from '@/app/routes';
+import { LOGIN_SCREEN, SIDE_MENU, type NavigationService } from '@/navigation';
 import {
   checkPermission,
   PERMISSION_STATUSES,
@@ -22,7 +21,7 @@ import {
   type LoginAction,
 } from './actions';
 import { decodeAccessToken } from './claims';
-import { callWithoutToken } from '../context';
+import { callWithoutToken, navigator } from '../context';
 
 export function* onLogin(action: LoginAction) {
   try {
@@ -38,7 +37,8 @@ export function* onLogin(action: LoginAction) {
     if (typeof token !== 'string') throw new Error('no token in the login reply');
     decodeAccessToken(token); // a token is stored only if its claims decode
     yield put(loginSuccess({ accessToken: token }));
-    yield call(navigationService.replace, SIDE_MENU);
+    const navigation: NavigationService = yield call(navigator);
+    yield call(navigation.replace, SIDE_MENU);
   } catch {
     yield put(loginError({ errorMessage: LOGIN_ERROR_MESSAGE }));
   }
@@ -46,7 +46,8 @@ export function* onLogin(action: LoginAction) {
 
 export function* onLogout() {
   try {
-    yield call(navigationService.replace, LOGIN_SCREEN);
+    const navigation: NavigationService = yield call(navigator);
+    yield call(navigation.replace, LOGIN_SCREEN);
   } finally {
     // The session ends even if the screen could not change.
     yield put(logoutSuccess());

@@ -1,3 +1,6 @@
+import { createSelector } from '@reduxjs/toolkit';
+
+import { readClaims } from './claims';
 import type { LoginState } from './reducer';
 
 type WithLoginState = { loginState: LoginState };
@@ -9,3 +12,6 @@ export const selectStoredUserName = (state: WithLoginState) =>
   selectLoginState(state).storedUsername;
 export const selectProcessing = (state: WithLoginState) => selectLoginState(state).processing;
 export const selectErrorMessage = (state: WithLoginState) => selectLoginState(state).errorMessage;
+
+/** The held token's claims, decoded once per token (the empty fallback without one). */
+export const selectClaims = createSelector([selectAccessToken], readClaims);

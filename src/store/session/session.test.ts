@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { navigationService } from '@/app/navigationService';
-import { LOGIN_SCREEN, SIDE_MENU } from '@/app/routes';
 import { makeStore } from '@/app/store';
+import { LOGIN_SCREEN, SIDE_MENU } from '@/navigation';
 import * as permissions from '@/platform/permissions';
 import { createCallApi } from '@/services/api';
 import { startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';
+import { recordingNavigator } from '@/test/navigator';
 import { actionRecorder } from '@/test/recorder';
 import { driverToken } from '@/test/tokens';
 import { waitUntil } from '@/test/wait';
@@ -33,10 +33,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let replace: jest.SpyInstance;
+let navigation: ReturnType<typeof recordingNavigator>;
+let replace: jest.Mock;
 beforeEach(() => {
   server.requests.splice(0);
-  replace = jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
+  navigation = recordingNavigator();
+  replace = navigation.replace;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -46,6 +48,7 @@ function setup(storage = memoryStorage(), timeout = 2000) {
     persistTimeout: 0,
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage,
+    navigation,
     middleware: [recorder.middleware],
   });
   const session = () => store.getState().loginState;

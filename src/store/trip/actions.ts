@@ -1,4 +1,4 @@
-import type { TimelineEntry } from '../timeline';
+import type { TimelineEntry } from '@/domain';
 
 export const APPROVE_TRIP = 'APPROVE_TRIP';
 export const APPROVE_TRIP_SUCCESS = 'APPROVE_TRIP_SUCCESS';

@@ -1,3 +1,5 @@
+import type { TimelineEntry } from '@/domain';
+
 import {
   APPROVE_TRIP,
   APPROVE_TRIP_ERROR,
@@ -13,7 +15,6 @@ import {
   UPDATE_TRIP_DETAIL_ERROR,
   type TripAction,
 } from './actions';
-import type { TimelineEntry } from '../timeline';
 
 export interface TripState {
   /** One flag for every request of the slice: whichever ends first clears it. */

@@ -1,7 +1,8 @@
+import type { UnknownAction } from 'redux';
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 
-import { navigationService } from '@/app/navigationService';
-import { TRIP_DETAILS_SCREEN } from '@/app/routes';
+import { TRIP_STATUS_ID } from '@/domain';
+import { TRIP_DETAILS_SCREEN, type NavigationService } from '@/navigation';
 import {
   approveTrip as confirmTripRequest,
   feedBack,
@@ -34,48 +35,52 @@ import {
   type RejectTripAction,
   type UpdateTripDetailAction,
 } from './actions';
-import { callWithToken, isTruthy } from '../context';
+import { callWithToken, isTruthy, navigator } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
-import { TRIP_STATUS_ID } from '../timeline';
-
 /**
  * Back to the list, but only from the details screen: a reply that comes after the user
  * has already left it must not take them off whatever screen they are on now.
  */
 function* leaveTripDetails() {
-  const current: string | undefined = yield call(navigationService.getCurrentRouteName);
-  if (current === TRIP_DETAILS_SCREEN) yield call(navigationService.goBack);
+  const navigation: NavigationService = yield call(navigator);
+  const current: string | undefined = yield call(navigation.getCurrentRouteName);
+  if (current === TRIP_DETAILS_SCREEN) yield call(navigation.goBack);
+}
+
+/**
+ * Approve and reject: one request with the verdict; on exactly 200 the verdict is taken, the
+ * whole list is loaded again (without a date filter) and the details screen is left.
+ */
+function* reviewTrip(
+  verdict: { id: number | string; status: number; note: string },
+  success: () => UnknownAction,
+  failure: () => UnknownAction,
+) {
+  try {
+    const reply: ApiReply = yield call(callWithToken, confirmTripRequest(verdict));
+    if (reply.status !== 200) return;
+    yield put(success());
+    yield put(getTripApprove());
+    yield call(leaveTripDetails);
+  } catch {
+    yield put(failure());
+  }
 }
 
 export function* onApproveTrip(action: ApproveTripAction) {
-  try {
-    const request = confirmTripRequest({
-      id: action.payload.id,
-      status: TRIP_STATUS_ID.Approved,
-      note: '',
-    });
-    const reply: ApiReply = yield call(callWithToken, request);
-    if (reply.status !== 200) return;
-    yield put(approveTripSuccess());
-    yield put(getTripApprove());
-    yield call(leaveTripDetails);
-  } catch {
-    yield put(approveTripError({ errorMessage: APPROVE_TRIP_ERROR_MESSAGE }));
-  }
+  yield call(
+    reviewTrip,
+    { id: action.payload.id, status: TRIP_STATUS_ID.Approved, note: '' },
+    approveTripSuccess,
+    () => approveTripError({ errorMessage: APPROVE_TRIP_ERROR_MESSAGE }),
+  );
 }
 
 export function* onRejectTrip(action: RejectTripAction) {
-  try {
-    const { id, note } = action.payload;
-    const request = confirmTripRequest({ id, status: TRIP_STATUS_ID.Rejected, note });
-    const reply: ApiReply = yield call(callWithToken, request);
-    if (reply.status !== 200) return;
-    yield put(rejectTripSuccess());
-    yield put(getTripApprove());
-    yield call(leaveTripDetails);
-  } catch {
-    yield put(rejectTripError({ errorMessage: REJECT_TRIP_ERROR_MESSAGE }));
-  }
+  const { id, note } = action.payload;
+  yield call(reviewTrip, { id, status: TRIP_STATUS_ID.Rejected, note }, rejectTripSuccess, () =>
+    rejectTripError({ errorMessage: REJECT_TRIP_ERROR_MESSAGE }),
+  );
 }
 
 export function* onGetTripDetail(action: GetTripDetailAction) {

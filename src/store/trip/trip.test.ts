@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-import { navigationService } from '@/app/navigationService';
-import { HOME_SALE_SCREEN, TRIP_DETAILS_SCREEN } from '@/app/routes';
+import { HOME_SALE_SCREEN, TRIP_DETAILS_SCREEN } from '@/navigation';
 import * as home from '@/store/home';
 import * as session from '@/store/session';
 import { startTestServer, type TestServer } from '@/test/httpServer';
@@ -126,11 +125,10 @@ describe('approve and reject', () => {
 
   /** A store whose navigation is watched: each goBack is logged among the actions. */
   function setup(route: string | undefined) {
-    const t = makeTestStore(server);
-    jest.spyOn(navigationService, 'getCurrentRouteName').mockReturnValue(route);
-    const goBack = jest
-      .spyOn(navigationService, 'goBack')
-      .mockImplementation(() => void t.actions.push({ type: '(goBack)' }));
+    const t = makeTestStore(server, { route });
+    const goBack = t.navigation.goBack.mockImplementation(
+      () => void t.actions.push({ type: '(goBack)' }),
+    );
     return { t, goBack };
   }
 

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { TimelineEntry } from '@/store/timeline';
+import type { TimelineEntry } from '@/domain';
 
 // Every route name equals its own text, so a name can be logged, stored or compared as is.
 export const SPLASH_SCREEN = 'SPLASH_SCREEN';

@@ -1,4 +1,4 @@
-import { ConfigError, DEFAULT_API_URL, validateApiUrl } from './config';
+import { ConfigError, DEFAULT_API_URL, validateApiUrl } from '.';
 
 describe('the backend URL setting', () => {
   it.each`

@@ -1,0 +1,49 @@
+// Which screen each route of the root stack shows, and how. Each table is typed per route, so
+// a screen can only be registered under the route whose props it takes.
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import {
+  LOGIN_SCREEN,
+  SPLASH_SCREEN,
+  type RootStackParamList,
+  type RootStackScreenProps,
+} from '@/navigation';
+import { LoginScreen } from '@/screens/Login/LoginScreen';
+import { SplashScreen } from '@/screens/Splash/SplashScreen';
+
+type RouteName = keyof RootStackParamList;
+
+export interface RegistryEntry<Name extends RouteName> {
+  component: ComponentType<RootStackScreenProps<Name>> | ComponentType<object>;
+  screenOption: NativeStackNavigationOptions;
+}
+
+export type RegistryTable<Names extends RouteName> = {
+  readonly [Name in Names]: RegistryEntry<Name>;
+};
+
+export const hideHeaderOptions: Readonly<NativeStackNavigationOptions> = Object.freeze({
+  headerShown: false,
+});
+
+/** A dialog is drawn over the screen that opened it, which stays visible behind it. */
+export const dialogOptions: Readonly<NativeStackNavigationOptions> = Object.freeze({
+  ...hideHeaderOptions,
+  presentation: 'transparentModal',
+});
+
+/** Full screens of the root stack, in the order they are registered. */
+export const SCREEN_ROUTES = [LOGIN_SCREEN, SPLASH_SCREEN] as const;
+export type ScreenRoute = (typeof SCREEN_ROUTES)[number];
+
+export const screenTable: RegistryTable<ScreenRoute> = Object.freeze({
+  [LOGIN_SCREEN]: { component: LoginScreen, screenOption: hideHeaderOptions },
+  [SPLASH_SCREEN]: { component: SplashScreen, screenOption: hideHeaderOptions },
+});
+
+/** Dialogs, in the order they are registered. */
+export const DIALOG_ROUTES = [] as const;
+export type DialogRoute = (typeof DIALOG_ROUTES)[number];
+
+export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({});

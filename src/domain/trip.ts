@@ -1,0 +1,71 @@
+// Facts about a trip that every layer shares: its status numbers with what each status is
+// called on screen, the timeline row, and the distance the position watch works in.
+
+/** A trip's status number as the backend stores it. */
+export const TRIP_STATUS_ID = { New: 0, Confirm: 1, Approved: 2, Rejected: 3 } as const;
+export type TripStatusId = (typeof TRIP_STATUS_ID)[keyof typeof TRIP_STATUS_ID];
+
+/** Palette names, resolved by the components that draw them. */
+export type TripDateColor = 'darkPersianGreen' | 'black' | 'red';
+
+export interface TripState {
+  id: TripStatusId;
+  /** Title in the trip summary. */
+  title: string;
+  /** Word in the review list. */
+  word: string;
+  /** Colour of the day in the review list. */
+  dateColor: TripDateColor;
+}
+
+const NEW: TripState = { id: 0, title: 'Mới', word: 'New', dateColor: 'darkPersianGreen' };
+const CONFIRM: TripState = {
+  id: 1,
+  title: 'Chờ xác nhận',
+  word: 'Confirm',
+  dateColor: 'darkPersianGreen',
+};
+const APPROVED: TripState = { id: 2, title: 'Đã Chấp thuận', word: 'Approved', dateColor: 'black' };
+const REJECTED: TripState = { id: 3, title: 'Đã Từ chối', word: 'Rejected', dateColor: 'red' };
+
+/** Every trip state, indexed by its status number. */
+export const TRIP_STATES: readonly TripState[] = Object.freeze([NEW, CONFIRM, APPROVED, REJECTED]);
+
+/** The state of a status number; undefined for a number that is none of the four. */
+export function tripState(status: unknown): TripState | undefined {
+  return typeof status === 'number' && Number.isInteger(status) ? TRIP_STATES[status] : undefined;
+}
+
+const summary = ({ id, title }: TripState) => Object.freeze({ id, title });
+
+/** The trip summary's titles, by state: `TRIP_STATUS.APPROVED` is { id: 2, title: "Đã Chấp thuận" }. */
+export const TRIP_STATUS = Object.freeze({
+  NEW: summary(NEW),
+  CONFIRM: summary(CONFIRM),
+  APPROVED: summary(APPROVED),
+  REJECTED: summary(REJECTED),
+});
+
+/** The review list's words, by state: `REVIEW_TRIP_STATUS.Rejected` is "Rejected". */
+export const REVIEW_TRIP_STATUS = Object.freeze({
+  New: NEW.word,
+  Confirm: CONFIRM.word,
+  Approved: APPROVED.word,
+  Rejected: REJECTED.word,
+});
+
+/** Metres: the position watch's distance filter, and the distance each tracking check-in reports. */
+export const DEFAULT_DISTANCE_FILTER = 200;
+
+/** One row of a trip's timeline: the start point, and the end point once the trip has ended. */
+export interface TimelineEntry {
+  /** UTC date-time text as the backend sent it; may be empty. */
+  checkinTime: string;
+  address: string;
+  /** The trip id on the start row; "<id>-end" on the end row. */
+  id: number | string;
+  status?: number;
+  distance?: number;
+  rejectedNote?: string | null;
+  note?: string | null;
+}

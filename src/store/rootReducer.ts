@@ -1,0 +1,34 @@
+import { combineReducers } from 'redux';
+import { persistReducer, type PersistConfig } from 'redux-persist';
+
+import type { KeyValueStorage } from '@/platform/secureStorage';
+
+import { homeReducer } from './home/reducer';
+import { guardStorage } from './persistence';
+import { loginReducer, type LoginState } from './session/reducer';
+import { tripReducer } from './trip/reducer';
+
+/** Default wait for the stored session: after it the app starts logged out, never stuck. */
+export const PERSIST_TIMEOUT_MS = 5000;
+
+export function createLoginPersistConfig(
+  storage: KeyValueStorage,
+  timeout = PERSIST_TIMEOUT_MS,
+): PersistConfig<LoginState> {
+  return {
+    key: 'loginState',
+    storage: guardStorage(storage),
+    whitelist: ['isLoggedIn', 'accessToken', 'storedUsername'],
+    timeout,
+  };
+}
+
+export function createRootReducer(storage: KeyValueStorage, persistTimeout?: number) {
+  return combineReducers({
+    loginState: persistReducer(createLoginPersistConfig(storage, persistTimeout), loginReducer),
+    homeState: homeReducer,
+    tripState: tripReducer,
+  });
+}
+
+export type RootState = ReturnType<ReturnType<typeof createRootReducer>>;
