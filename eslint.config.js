@@ -2,6 +2,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The folders under src/ that a layer may not import from.
+const ABOVE_LOW = ['services', 'platform', 'navigation'];
+const TOP = ['components', 'screens', 'app'];
+const layer = (target, from) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+  message: `src/${target} lies below ${from.join(', ')}: imports run downwards only.`,
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -41,6 +50,29 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Layers, lowest first: domain; theme and config; services, platform and navigation;
+    // store; components and screens; the composition root (app), which only the entry point
+    // imports. An import runs downwards only. Tests may reach any layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('domain', ['theme', 'config', ...ABOVE_LOW, 'store', ...TOP]),
+            layer('theme', ['config', ...ABOVE_LOW, 'store', ...TOP]),
+            layer('config', ['theme', ...ABOVE_LOW, 'store', ...TOP]),
+            ...ABOVE_LOW.map((low) => layer(low, ['store', ...TOP])),
+            layer('store', TOP),
+            layer('components', ['screens', 'app']),
+            layer('screens', ['app']),
+          ],
+        },
+      ],
+    },
   },
   {
     // jest's module factories must use require

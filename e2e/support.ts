@@ -6,8 +6,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -120,16 +127,35 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export interface PageOptions {
+  /** The browser's position; location is granted when one is given. */
+  geolocation?: { latitude: number; longitude: number };
+}
+
+export async function newPage(
+  browser: Browser,
+  { geolocation }: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     timezoneId: TIME_ZONE,
     locale: 'vi-VN',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
   return { context, page };
 }
+
+/** A file name from a journey's name: Vietnamese letters lose their marks, the rest become "-". */
+export const slug = (name: string) =>
+  name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[đĐ]/g, 'd')
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-+|-+$/g, '')
+    .toLowerCase();
 
 /** Saves what the page shows, for a person to look at when a journey fails. */
 export async function screenshot(page: Page, name: string) {
@@ -137,24 +163,94 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
 }
 
-/** Everything a journey file needs, started once per file and stopped after it. */
-export function journeyEnvironment() {
-  const env: {
-    backend?: Backend;
-    web?: { url: string; stop(): Promise<void> };
-    browser?: Browser;
-  } = {};
+export interface JourneyOptions extends PageOptions {
+  /** Settings of the journeys' backend. */
+  backendEnv?: Record<string, string>;
+}
+
+export interface Journey {
+  backend: Backend;
+  web: { url: string; stop(): Promise<void> };
+  browser: Browser;
+}
+
+/**
+ * Everything a journey file needs: the backend with a database of its own, the web app and
+ * Chromium, started before the file's journeys and stopped after them. `test` runs one
+ * journey in a fresh browser context, from the app's first page, and keeps a screenshot of
+ * where it ended.
+ */
+export function journeyEnvironment({ backendEnv, ...pageOptions }: JourneyOptions = {}) {
+  const env: Partial<Journey> = {};
+  const started = (): Journey => {
+    if (!env.backend || !env.web || !env.browser) throw new Error('the journeys did not start');
+    return env as Journey;
+  };
+  before(async () => {
+    env.web = await serveWeb();
+    env.backend = await startBackend({
+      CORS_ORIGIN: env.web.url.replace(/\/$/, ''),
+      ...backendEnv,
+    });
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.web?.stop();
+    await env.backend?.stop();
+  });
   return {
-    env,
-    async start() {
-      env.backend = await startBackend();
-      env.web = await serveWeb();
-      env.browser = await launchBrowser();
-    },
-    async stop() {
-      await env.browser?.close();
-      await env.web?.stop();
-      await env.backend?.stop();
+    env: started,
+    test(
+      name: string,
+      run: (page: Page, journey: Journey) => Promise<void>,
+      options?: PageOptions,
+    ) {
+      test(name, async () => {
+        const journey = started();
+        const { context, page } = await newPage(journey.browser, { ...pageOptions, ...options });
+        try {
+          await page.goto(journey.web.url);
+          await run(page, journey);
+        } finally {
+          await screenshot(page, slug(name));
+          await context.close();
+        }
+      });
     },
   };
+}
+
+export async function logIn(
+  page: Page,
+  user: { userName: string; password: string },
+  remember = false,
+) {
+  await page.getByLabel('username', { exact: true }).fill(user.userName);
+  await page.getByLabel('password', { exact: true }).fill(user.password);
+  if (remember) await page.getByLabel('remember-me', { exact: true }).click();
+  await page.getByLabel('submit', { exact: true }).click();
+  await page.getByText(`Xin chào, ${user.userName}`).waitFor();
+}
+
+/** Waits until what the locator shows has stopped moving (an animation has ended). */
+export async function waitUntilStill(locator: Locator, timeoutMs = 5000) {
+  const started = Date.now();
+  let last = '';
+  for (;;) {
+    const box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return;
+    if (Date.now() - started > timeoutMs) throw new Error('it did not come to rest');
+    last = now;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Opens the side menu with the avatar, and waits until it has slid fully in. */
+export async function openMenu(page: Page) {
+  await page.getByLabel('menu', { exact: true }).click();
+  const logout = page.getByText('Đăng xuất', { exact: true });
+  await logout.waitFor();
+  await waitUntilStill(logout);
 }

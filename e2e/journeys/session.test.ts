@@ -1,55 +1,16 @@
 // Logging in and out as a user would, against the local backend.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO, journeyEnvironment, newPage, screenshot } from '../support';
+import { DEMO, journeyEnvironment, logIn, openMenu } from '../support';
 
 const journey = journeyEnvironment();
-before(() => journey.start());
-after(() => journey.stop());
+const journeyTest = journey.test;
 
 const LOGIN_ERROR = 'Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại';
 const DRIVER_ENTRIES = ['Chỉ đường', 'Danh sách lộ trình', 'Thay đổi mật khẩu', 'Đăng xuất'];
 const SALE_ENTRIES = ['Đăng xuất', 'Thay đổi mật khẩu'];
-
-/** A file name from a journey's name: Vietnamese letters lose their marks, the rest become "-". */
-const slug = (name: string) =>
-  name
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[đĐ]/g, 'd')
-    .replace(/[^a-z0-9]+/gi, '-')
-    .replace(/^-+|-+$/g, '')
-    .toLowerCase();
-
-/** Runs one journey in a fresh browser context and keeps a screenshot of where it ended. */
-function journeyTest(name: string, run: (page: Page) => Promise<void>) {
-  test(name, async () => {
-    const { context, page } = await newPage(journey.env.browser!);
-    try {
-      await page.goto(journey.env.web!.url);
-      await run(page);
-    } finally {
-      await screenshot(page, slug(name));
-      await context.close();
-    }
-  });
-}
-
-async function logIn(page: Page, user: { userName: string; password: string }, remember = false) {
-  await page.getByLabel('username', { exact: true }).fill(user.userName);
-  await page.getByLabel('password', { exact: true }).fill(user.password);
-  if (remember) await page.getByLabel('remember-me', { exact: true }).click();
-  await page.getByLabel('submit', { exact: true }).click();
-}
-
-async function openMenu(page: Page) {
-  await page.getByLabel('menu', { exact: true }).click();
-  await page.getByText('Đăng xuất', { exact: true }).waitFor();
-  await page.waitForTimeout(400); // the drawer slides in
-}
 
 /** The entries in the order they stand on screen, each inside the viewport. */
 async function entriesOnScreen(page: Page, titles: string[]) {
@@ -63,7 +24,9 @@ async function entriesOnScreen(page: Page, titles: string[]) {
 }
 
 journeyTest('a wrong password shows the error and keeps the typed values', async (page) => {
-  await logIn(page, { userName: DEMO.driver.userName, password: 'sai mat khau' });
+  await page.getByLabel('username', { exact: true }).fill(DEMO.driver.userName);
+  await page.getByLabel('password', { exact: true }).fill('sai mat khau');
+  await page.getByLabel('submit', { exact: true }).click();
   await page.getByText(LOGIN_ERROR).waitFor();
   assert.equal(
     await page.getByLabel('username', { exact: true }).inputValue(),

@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme';
 
-import { DialogButton } from './DialogButton';
 import { DialogFrame } from './DialogFrame';
 
 describe('DialogFrame', () => {
@@ -32,18 +31,5 @@ describe('DialogFrame', () => {
     const veil = screen.getByLabelText('dialog-backdrop');
     expect(veil.props.onStartShouldSetResponder()).toBe(true);
     expect(() => fireEvent.press(veil)).not.toThrow();
-  });
-});
-
-describe('DialogButton', () => {
-  it('calls onPress, and not while disabled', () => {
-    const onPress = jest.fn();
-    render(<DialogButton title="Đồng ý" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Đồng ý' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
-
-    screen.rerender(<DialogButton title="Đồng ý" onPress={onPress} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Đồng ý' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
-import { assets } from '@/theme';
+import { assets, colors } from '@/theme';
 
 import { FormField } from './FormField';
 
@@ -55,5 +56,25 @@ describe('FormField', () => {
       (node) => StyleSheet.flatten(node.props.style)?.marginTop === 24,
     );
     expect(outer.length).toBeGreaterThan(0);
+  });
+
+  it('hands its ref to the text field, so a dialog can set the focus', () => {
+    const ref = createRef<TextInput>();
+    render(<FormField label="Địa chỉ" ref={ref} accessibilityLabel="address" />);
+    expect(ref.current).not.toBeNull();
+    expect(typeof ref.current?.focus).toBe('function');
+  });
+
+  it('keeps its thin lightGray outline while focused', () => {
+    render(<FormField label="Địa chỉ" accessibilityLabel="address" />);
+    const outline = () =>
+      screen.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.borderWidth === 1);
+    act(() => fireEvent(screen.getByLabelText('address'), 'focus'));
+    expect(outline().map((n) => StyleSheet.flatten(n.props.style).borderColor)).toContain(
+      colors.lightGray,
+    );
+    expect(outline().map((n) => StyleSheet.flatten(n.props.style).borderColor)).not.toContain(
+      colors.darkPersianGreen,
+    );
   });
 });

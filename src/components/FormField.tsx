@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import type { Ref } from 'react';
 import {
   Image,
   StyleSheet,
@@ -7,9 +7,7 @@ import {
   TouchableOpacity,
   View,
   type ImageSourcePropType,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TargetedEvent,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -26,6 +24,8 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   iconAccessibilityLabel?: string;
   /** Look of the outermost element; callers use it for spacing. */
   style?: StyleProp<ViewStyle>;
+  /** The text field itself, so that a dialog can move or set the focus. */
+  ref?: Ref<TextInput>;
 }
 
 /** An outlined text field with its label on the outline and an optional icon button. */
@@ -35,29 +35,16 @@ export function FormField({
   iconAction,
   iconAccessibilityLabel,
   style,
-  onFocus,
-  onBlur,
+  ref,
   ...inputProps
 }: FormFieldProps) {
-  const [focused, setFocused] = useState(false);
-
-  const handleFocus = (event: NativeSyntheticEvent<TargetedEvent>) => {
-    setFocused(true);
-    onFocus?.(event);
-  };
-  const handleBlur = (event: NativeSyntheticEvent<TargetedEvent>) => {
-    setFocused(false);
-    onBlur?.(event);
-  };
-
   return (
     <View style={[styles.container, style]}>
-      <View style={[styles.outline, focused && styles.outlineFocused]}>
+      <View style={styles.outline}>
         <TextInput
+          ref={ref}
           placeholderTextColor={colors.dustyGray}
           {...inputProps}
-          onFocus={handleFocus}
-          onBlur={handleBlur}
           style={styles.input}
         />
         {rightIcon !== undefined && (
@@ -98,14 +85,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.white,
   },
-  outlineFocused: { borderColor: colors.darkPersianGreen },
   input: {
     flex: 1,
     alignSelf: 'stretch',
     paddingVertical: spacing.sm,
     fontSize: fontSize.input,
     color: colors.ebony,
-    // the outline above already shows focus; the browser's own ring would double it
+    // the outline is the field's one border; the browser's focus ring would draw a second
     outlineWidth: 0,
   },
   iconButton: { marginLeft: spacing.sm },

@@ -21,6 +21,13 @@ describe('SideMenu', () => {
     fireEvent.press(row);
     expect(action).toHaveBeenCalledTimes(1);
   });
+
+  it("draws its icon at the image's own size", () => {
+    render(<SideMenu icon={assets.colorLocation} title="Chỉ đường" action={jest.fn()} />);
+    const icon = StyleSheet.flatten(screen.getByTestId('side-menu-icon').props.style) ?? {};
+    expect(icon.width).toBeUndefined();
+    expect(icon.height).toBeUndefined();
+  });
 });
 
 describe('LoadingOverlay', () => {

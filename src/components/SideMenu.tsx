@@ -1,4 +1,11 @@
-import { Image, StyleSheet, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { colors, CONTROL_HEIGHT, fontSize, spacing } from '@/theme';
 
@@ -17,13 +24,18 @@ export function SideMenu({ icon, title, action }: SideMenuProps) {
       accessibilityRole="menuitem"
       accessibilityLabel={title}
     >
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      {/* each icon at its own size, in a slot of one width so the titles line up */}
+      <View style={styles.iconSlot}>
+        <Image source={icon} testID="side-menu-icon" />
+      </View>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
     </TouchableOpacity>
   );
 }
+
+const ICON_SLOT = 24;
 
 const styles = StyleSheet.create({
   row: {
@@ -34,7 +46,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.ash94,
   },
-  icon: { width: 24, height: 24 },
+  iconSlot: { width: ICON_SLOT, alignItems: 'center' },
   title: {
     flex: 1,
     marginLeft: spacing.md,

@@ -1,1 +1,2 @@
 export * from './trip';
+export * from './kilometres';

@@ -34,11 +34,24 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Lets a page of another origin call the server, as the web app calls its backend. */
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST',
+};
+
 export async function startTestServer(responder: Responder = () => ({ body: true })) {
   let current = responder;
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const server = http.createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      // a browser's preflight: answered, not recorded
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
@@ -69,7 +82,7 @@ export async function startTestServer(responder: Responder = () => ({ body: true
             : reply.body === undefined
               ? ''
               : JSON.stringify(reply.body);
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...CORS_HEADERS });
         res.end(payload);
       };
       if (reply.delayMs) {

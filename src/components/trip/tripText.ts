@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { TRIP_STATUS, tripState, type TimelineEntry } from '@/domain';
+import { kmText, TRIP_STATUS, tripState, type TimelineEntry } from '@/domain';
 import { colors } from '@/theme';
 
 dayjs.extend(utc);
@@ -40,9 +40,7 @@ export function totalTimeText(timeline: readonly TimelineEntry[]): string {
 
 /** Metres as kilometres in their shortest decimal form: 850 → "0.85 km", none → "0 km". */
 export function distanceText(metres: number | null | undefined): string {
-  const value = typeof metres === 'number' && Number.isFinite(metres) ? metres : 0;
-  const shown = value > 0 ? value / 1000 : value;
-  return `${String(shown)} km`;
+  return `${kmText(metres)} km`;
 }
 
 /** A check-in's UTC time in local time as "DD/MM HH:mm"; empty when there is none. */

@@ -35,10 +35,15 @@ export function createCallApi({
     baseURL,
     timeout,
     headers: { 'Content-Type': 'application/json' },
+    // A request without a body goes out with an empty one: the browser's and the phone's
+    // adapter (XMLHttpRequest) drop the Content-Type of a request whose data is absent.
+    transformRequest: [(data: unknown) => (data === undefined ? '' : JSON.stringify(data))],
     responseType: 'text',
     transformResponse: [(raw: unknown) => parseBody(raw)],
     ...(adapter ? { adapter } : {}),
   });
+  // The app sends no header of its own but Content-Type and, from the workers, Authorization.
+  delete client.defaults.headers.common.Accept;
 
   return async function callApi(request: RequestDescriptor): Promise<ApiReply> {
     const response = await client.request({

@@ -409,6 +409,31 @@ describe('the position watch', () => {
     expect(checkIns()).toHaveLength(0);
   });
 
+  it.each`
+    what                  | start
+    ${'a fetch of today'} | ${getTripToday}
+    ${'a start check-in'} | ${checkStartPoint}
+    ${'the review list'}  | ${getTripApprove}
+  `('drops $what still under way at logout: the next user never sees it', async ({ start }) => {
+    server.respond((req) =>
+      req.path === 'Lotrinh/GetLoTrinhListView'
+        ? { body: [{ id: 7, ngay: '2021-10-30', status: 1 }], delayMs: 150 }
+        : req.path === 'Lotrinh/Checkin'
+          ? { body: true, delayMs: 150 }
+          : { body: [tripRecord()], delayMs: 150 },
+    );
+    const t = makeTestStore(server);
+    const mark = t.mark();
+    t.dispatch(start());
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    t.dispatch(logout());
+    await settle(300);
+    expect(t.home()).toMatchObject({ tripToday: [], listTripApprove: undefined });
+    expect(t.typesSince(mark)).not.toContain('GET_TRIP_TODAY_SUCCESS');
+    expect(t.typesSince(mark)).not.toContain('GET_TRIP_APPROVE_SUCCESS');
+    expect(requestsTo('Lotrinh/today').length).toBeLessThanOrEqual(1); // no fetch after it
+  });
+
   it('cancels a tracking check-in under way at logout, so its reply changes nothing', async () => {
     server.respond(() => ({ body: [tripRecord()], delayMs: 150 }));
     const t = await watching(running);

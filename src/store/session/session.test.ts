@@ -209,6 +209,78 @@ describe('persistence', () => {
     });
   });
 
+  describe('a stored session survives storage that answers late or fails', () => {
+    const stored = () => {
+      const storage = memoryStorage();
+      const token = driverToken();
+      storage.items.set(
+        'persist:loginState',
+        JSON.stringify({
+          isLoggedIn: 'true',
+          accessToken: JSON.stringify(token),
+          storedUsername: '"taixe"',
+          _persist: '{"version":-1,"rehydrated":true}',
+        }),
+      );
+      return { storage, token, record: storage.items.get('persist:loginState') };
+    };
+    const started = (persistor: ReturnType<typeof setup>['persistor']) =>
+      waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
+
+    it.each`
+      how                 | read
+      ${'a slow read'}    | ${(real: () => Promise<string | null>) => new Promise((r) => setTimeout(() => r(real()), 200))}
+      ${'a failing read'} | ${() => Promise.reject(new Error('keychain locked'))}
+    `(
+      '$how starts logged out without writing, and the next start restores it',
+      async ({ read }) => {
+        const { storage, token, record } = stored();
+        const real = storage.getItem;
+        const setItem = jest.spyOn(storage, 'setItem');
+        const flaky = { ...storage, getItem: (key: string) => read(() => real(key)) };
+        const { store, persistor } = makeStore({
+          persistTimeout: 50,
+          callApi: createCallApi({ baseURL: server.baseURL, adapter: 'http' }),
+          storage: flaky,
+          navigation,
+        });
+        await started(persistor); // the app does not hang
+        expect(store.getState().loginState.isLoggedIn).toBe(false);
+        store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'x' } }); // no field saved
+        await new Promise((r) => setTimeout(r, 300));
+        await persistor.flush();
+        expect(setItem).not.toHaveBeenCalled();
+        expect(storage.items.get('persist:loginState')).toBe(record);
+
+        const next = setup(storage);
+        await started(next.persistor);
+        expect(next.session()).toMatchObject({
+          isLoggedIn: true,
+          accessToken: token,
+          storedUsername: 'taixe',
+        });
+      },
+    );
+
+    it('after a failed read, a new login of this run is saved', async () => {
+      const { storage } = stored();
+      const failing = { ...storage, getItem: () => Promise.reject(new Error('locked')) };
+      const { store, persistor } = makeStore({
+        persistTimeout: 50,
+        callApi: createCallApi({ baseURL: server.baseURL, adapter: 'http' }),
+        storage: failing,
+        navigation,
+      });
+      await started(persistor);
+      const token = driverToken('moi');
+      store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
+      await persistor.flush();
+      const next = setup(storage);
+      await started(next.persistor);
+      expect(next.session()).toMatchObject({ isLoggedIn: true, accessToken: token });
+    });
+  });
+
   it('a first start with empty storage keeps the initial session', async () => {
     const { store, persistor } = setup();
     await waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
-import { PrimaryButton } from './PrimaryButton';
+import { Button, PrimaryButton } from './Button';
 
 function look() {
   const button = screen.getByRole('button');
@@ -50,5 +50,29 @@ describe('PrimaryButton', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('Button with the dialog preset', () => {
+  it('is an outlined box with a brand label; it calls onPress, and not while disabled', () => {
+    const onPress = jest.fn();
+    render(
+      <Button preset="dialog" onPress={onPress}>
+        Đồng ý
+      </Button>,
+    );
+    const box = StyleSheet.flatten(screen.getByRole('button').props.style);
+    expect(box).toMatchObject({ borderWidth: 1, borderColor: colors.darkPersianGreen });
+    expect(look().label).toBe(colors.darkPersianGreen);
+    fireEvent.press(screen.getByRole('button', { name: 'Đồng ý' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    screen.rerender(
+      <Button preset="dialog" onPress={onPress} disabled>
+        Đồng ý
+      </Button>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Đồng ý' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

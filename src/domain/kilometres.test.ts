@@ -1,0 +1,46 @@
+import { kmText, readKilometres } from './kilometres';
+
+describe('readKilometres', () => {
+  it.each([
+    ['', 0],
+    ['  ', 0],
+    ['0', 0],
+    ['12', 12000],
+    ['12.5', 12500],
+    ['12,5', 12500],
+    ['0,85', 850],
+    [' 0.85 ', 850],
+    ['.5', 500],
+    ['12,', 12000],
+    ['0.0005', 0.5], // metres are not rounded
+  ])('reads %p as %p metres', (text, metres) => {
+    expect(readKilometres(text)).toEqual({ ok: true, metres });
+  });
+
+  it.each(['1.2.3', '1,2,3', '1,2.3', '-5', '+5', 'abc', '1e3', '0x10', 'Infinity', '1 2', ','])(
+    'does not read %p',
+    (text) => {
+      expect(readKilometres(text)).toEqual({ ok: false });
+    },
+  );
+});
+
+describe('kmText', () => {
+  it.each([
+    [850, '0.85'],
+    [200, '0.2'],
+    [12500, '12.5'],
+    [0, '0'],
+    [undefined, '0'],
+    [null, '0'],
+    [NaN, '0'],
+  ])('writes %p metres as %p km', (metres, text) => {
+    expect(kmText(metres)).toBe(text);
+  });
+
+  it('reads back what it writes', () => {
+    for (const metres of [1, 850, 1234567, 0.5]) {
+      expect(readKilometres(kmText(metres))).toEqual({ ok: true, metres });
+    }
+  });
+});

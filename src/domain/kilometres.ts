@@ -1,0 +1,26 @@
+// Kilometres as drivers type them and as the app shows them. The backend keeps metres.
+
+/** Metres as kilometres in their shortest decimal form: 850 → "0.85"; none or 0 → "0". */
+export function kmText(metres: number | null | undefined): string {
+  const value = typeof metres === 'number' && Number.isFinite(metres) ? metres : 0;
+  return String(value > 0 ? value / 1000 : value);
+}
+
+export type KmReading = { ok: true; metres: number } | { ok: false };
+
+// Digits with at most one decimal mark; a comma is the decimal mark in Vietnamese, and many
+// numeric keypads offer nothing else.
+const KM_TEXT = /^(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * Reads a typed distance in kilometres as metres, not rounded: "12,5" and "12.5" give 12500,
+ * an empty text gives 0. Anything else that is not a number at or above 0 ("1.2.3", "-5",
+ * "abc") does not read.
+ */
+export function readKilometres(text: string): KmReading {
+  const trimmed = text.trim();
+  if (trimmed === '') return { ok: true, metres: 0 };
+  if (!KM_TEXT.test(trimmed)) return { ok: false };
+  const km = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(km) ? { ok: true, metres: km * 1000 } : { ok: false };
+}
