@@ -3,6 +3,7 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,6 +30,8 @@ export const DEMO = {
 
 export interface Backend {
   url: string;
+  /** The backend's data folder (its SQLite database), for seeding a journey's trips. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -56,6 +59,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
   }
   return {
     url,
+    dataDir,
     stop: async () => {
       if (child.exitCode === null && child.pid) {
         const exited = new Promise((r) => child.once('exit', r));
@@ -253,4 +257,61 @@ export async function openMenu(page: Page) {
   const logout = page.getByText('Đăng xuất', { exact: true });
   await logout.waitFor();
   await waitUntilStill(logout);
+}
+
+export interface SeedTrip {
+  /** User name of the trip's driver; the demo driver unless told. */
+  driver?: string;
+  status: 0 | 1 | 2 | 3;
+  /** Instants, e.g. "2021-10-30T01:00:00Z"; no end: the trip still runs. */
+  start: string;
+  end?: string;
+  startLocation?: string;
+  endLocation?: string;
+  /** Metres. */
+  distance?: number;
+  note?: string;
+  rejectedNote?: string;
+}
+
+/**
+ * Writes trips straight into the journey's backend database (it runs in WAL mode, so the
+ * running backend sees them at its next query). Returns the new trips' ids, in order.
+ */
+export function seedTrips(backend: Backend, trips: SeedTrip[]): number[] {
+  // the backend's own driver, loaded from its folder so the app's root needs no native addon
+  const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
+  const db = new Database(path.join(backend.dataDir, 'corvanta.sqlite'));
+  try {
+    const driverId = db.prepare('SELECT id FROM users WHERE user_name = ?');
+    const insert = db.prepare(
+      `INSERT INTO trips (driver_id, status, start_ms, start_location, end_ms, end_location,
+         distance, note, rejected_note, created_ms, updated_ms)
+       VALUES (@driver, @status, @start, @startLocation, @end, @endLocation,
+         @distance, @note, @rejectedNote, @now, @now)`,
+    );
+    const now = Date.now();
+    const add = db.transaction((rows: SeedTrip[]) =>
+      rows.map((trip) => {
+        const driver = driverId.get(trip.driver ?? DEMO.driver.userName) as { id: number };
+        return Number(
+          insert.run({
+            driver: driver.id,
+            status: trip.status,
+            start: Date.parse(trip.start),
+            startLocation: trip.startLocation ?? '10.7769,106.7009',
+            end: trip.end ? Date.parse(trip.end) : null,
+            endLocation: trip.endLocation ?? (trip.end ? '10.8231,106.6297' : ''),
+            distance: trip.distance ?? 0,
+            note: trip.note ?? '',
+            rejectedNote: trip.rejectedNote ?? '',
+            now,
+          }).lastInsertRowid,
+        );
+      }),
+    );
+    return add(trips);
+  } finally {
+    db.close();
+  }
 }
