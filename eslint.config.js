@@ -75,6 +75,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Nothing that a user types or receives may reach a log.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The local backend: Node, resolved with its own settings.
+    files: ['server/**/*.ts'],
+    settings: {
+      'import/resolver': { typescript: { project: './server/tsconfig.json' } },
+    },
+  },
+  {
     // jest's module factories must use require
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { WebOverlay } from './WebOverlay';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -47,12 +49,12 @@ export function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <View style={styles.layer} accessibilityRole="alert">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="alert-backdrop"
-        onPress={() => choose(cancel)}
-      />
+    <WebOverlay
+      veil={colors.shadow50}
+      accessibilityRole="alert"
+      backdropLabel="alert-backdrop"
+      onBackdropPress={() => choose(cancel)}
+    >
       <View style={styles.card}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -71,22 +73,11 @@ export function AlertHost() {
           ))}
         </View>
       </View>
-    </View>
+    </WebOverlay>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.shadow50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
   card: {
     width: '80%',
     maxWidth: 320,

@@ -2,12 +2,13 @@
 // date or time input in a dialog with the same title and buttons.
 import dayjs from 'dayjs';
 import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
 import { clampDate, type DateTimeDialogProps } from './dateTimeDialogTypes';
 import { PickerButtons, pickerStyles } from './pickerButtons';
+import { WebOverlay } from './WebOverlay';
 
 export type { DateTimeDialogProps } from './dateTimeDialogTypes';
 
@@ -43,8 +44,7 @@ function OpenDialog(props: DateTimeDialogProps) {
     d && (!sameDay || dayjs(d).isSame(value, 'day')) ? dayjs(d).format(FORMAT[mode]) : undefined;
 
   return (
-    <View style={styles.layer}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} />
+    <WebOverlay veil={colors.shadow30} onBackdropPress={onCancel}>
       <View style={styles.card} accessibilityRole="none">
         <Text style={pickerStyles.title}>{props.title}</Text>
         {createElement('input', {
@@ -66,7 +66,7 @@ function OpenDialog(props: DateTimeDialogProps) {
           onConfirm={() => onConfirm(clampDate(draft, minimumDate, maximumDate))}
         />
       </View>
-    </View>
+    </WebOverlay>
   );
 }
 
@@ -80,17 +80,6 @@ const inputStyle = {
 };
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.shadow30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
   card: {
     width: '85%',
     maxWidth: 340,

@@ -13,6 +13,7 @@ import {
   type Position,
   type WatchId,
   type WatchOptions,
+  watchRegistry,
 } from './locationShared';
 
 export * from './locationShared';
@@ -36,22 +37,9 @@ export function getCurrentLocation(): Promise<Position> {
   return withTimeout(Promise.resolve().then(readPosition), CURRENT_POSITION_OPTIONS.timeout);
 }
 
-interface Watch {
-  subscription?: Location.LocationSubscription;
-}
-
-// expo hands out a subscription only once its watch has started; an id of our own lets a
-// caller clear a watch at once, even before that.
-const watches = new Map<WatchId, Watch>();
-let lastId = 0;
-
-function remove(subscription: Location.LocationSubscription) {
-  try {
-    subscription.remove();
-  } catch {
-    // a watch the service has already dropped
-  }
-}
+const watches = watchRegistry<Location.LocationSubscription>((subscription) =>
+  subscription.remove(),
+);
 
 /**
  * Starts a watch and returns its id at once. Updates go to onUpdate unchanged; a failure to
@@ -62,11 +50,7 @@ export function watchPosition(
   onUpdate: OnPositionUpdate,
   onError: OnWatchError,
 ): WatchId {
-  lastId += 1;
-  const id = lastId;
-  const watch: Watch = {};
-  watches.set(id, watch);
-  const live = () => watches.get(id) === watch;
+  const { id, live, bind } = watches.open();
   Promise.resolve()
     .then(() =>
       Location.watchPositionAsync(
@@ -84,25 +68,13 @@ export function watchPosition(
         },
       ),
     )
-    .then(
-      (subscription) => {
-        if (live()) watch.subscription = subscription;
-        else remove(subscription); // cleared while it was starting
-      },
-      (reason: unknown) => {
-        if (live()) onError(toError(reason));
-      },
-    );
+    .then(bind, (reason: unknown) => {
+      if (live()) onError(toError(reason));
+    });
   return id;
 }
 
 /** Clears the watch of that id, or every watch when no id is given. */
 export function clearWatch(id?: WatchId): void {
-  const ids = id === undefined ? [...watches.keys()] : [id];
-  for (const each of ids) {
-    const watch = watches.get(each);
-    if (!watch) continue;
-    watches.delete(each);
-    if (watch.subscription) remove(watch.subscription);
-  }
+  watches.clear(id);
 }

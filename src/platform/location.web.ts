@@ -13,6 +13,7 @@ import {
   type PositionUpdate,
   type WatchId,
   type WatchOptions,
+  watchRegistry,
 } from './locationShared';
 
 export * from './locationShared';
@@ -63,9 +64,7 @@ export function getCurrentLocation(): Promise<Position> {
   return withTimeout(ask, CURRENT_POSITION_OPTIONS.timeout);
 }
 
-// Our id for each watch → the browser's id, once the browser has given one.
-const watches = new Map<WatchId, { browserId?: number }>();
-let lastId = 0;
+const watches = watchRegistry<number>((browserId) => geolocation().clearWatch(browserId));
 
 /**
  * Starts a watch and returns its id. An update closer than the distance filter to the last
@@ -78,14 +77,10 @@ export function watchPosition(
   onUpdate: OnPositionUpdate,
   onError: OnWatchError,
 ): WatchId {
-  lastId += 1;
-  const id = lastId;
-  const watch: { browserId?: number } = {};
-  watches.set(id, watch);
-  const live = () => watches.get(id) === watch;
+  const { id, live, bind } = watches.open();
   let last: Position | undefined;
   try {
-    watch.browserId = geolocation().watchPosition(
+    const browserId = geolocation().watchPosition(
       (fix) => {
         if (!live()) return;
         const update = toUpdate(fix);
@@ -98,6 +93,7 @@ export function watchPosition(
       },
       { enableHighAccuracy: options.enableHighAccuracy, maximumAge: options.maximumAge },
     );
+    bind(browserId);
   } catch (e) {
     const error = toError(e);
     queueMicrotask(() => {
@@ -109,16 +105,5 @@ export function watchPosition(
 
 /** Clears the watch of that id, or every watch when no id is given. */
 export function clearWatch(id?: WatchId): void {
-  const ids = id === undefined ? [...watches.keys()] : [id];
-  for (const each of ids) {
-    const watch = watches.get(each);
-    if (!watch) continue;
-    watches.delete(each);
-    if (watch.browserId === undefined) continue;
-    try {
-      geolocation().clearWatch(watch.browserId);
-    } catch {
-      // nothing left to clear
-    }
-  }
+  watches.clear(id);
 }

@@ -85,3 +85,47 @@ export function toPosition(coords: { latitude: unknown; longitude: unknown }): P
   }
   return { latitude, longitude };
 }
+
+/**
+ * The watches of one location module, under ids of our own: a caller gets its id at once and
+ * can clear the watch even before the service has handed out its own handle. A handle that
+ * arrives for a watch cleared meanwhile is stopped at once.
+ */
+export function watchRegistry<Handle>(stop: (handle: Handle) => void) {
+  const watches = new Map<WatchId, { handle?: Handle }>();
+  let lastId = 0;
+
+  const stopQuietly = (handle: Handle) => {
+    try {
+      stop(handle);
+    } catch {
+      // a watch the service has already dropped
+    }
+  };
+
+  return {
+    /** A new watch: its id, whether it is still wanted, and where its handle goes. */
+    open() {
+      lastId += 1;
+      const id = lastId;
+      const watch: { handle?: Handle } = {};
+      watches.set(id, watch);
+      const live = () => watches.get(id) === watch;
+      const bind = (handle: Handle) => {
+        if (live()) watch.handle = handle;
+        else stopQuietly(handle); // cleared while it was starting
+      };
+      return { id, live, bind };
+    },
+    /** Clears the watch of that id, or every watch when no id is given. */
+    clear(id?: WatchId) {
+      const ids = id === undefined ? [...watches.keys()] : [id];
+      for (const each of ids) {
+        const watch = watches.get(each);
+        if (!watch) continue;
+        watches.delete(each);
+        if (watch.handle !== undefined) stopQuietly(watch.handle);
+      }
+    },
+  };
+}
