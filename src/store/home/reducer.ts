@@ -1,3 +1,5 @@
+import type { UnknownAction } from 'redux';
+
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
@@ -17,6 +19,7 @@ import {
   RESET_FLOW_CHANGE_PASSWORD,
   type HomeAction,
 } from './actions';
+import { actionsOf } from '../actionGuard';
 
 export interface HomeState {
   listTripApprove?: TripListItem[];
@@ -39,12 +42,25 @@ export const initialHomeState: HomeState = {
   isChangePasswordSuccess: false,
 };
 
-export function homeReducer(
-  state: HomeState = initialHomeState,
-  action: HomeAction | LogoutSuccessAction | { type: string },
-): HomeState {
-  const a = action as HomeAction | LogoutSuccessAction;
-  switch (a.type) {
+const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction>([
+  GET_TRIP_TODAY,
+  CHECK_START_POINT,
+  CHECK_END_POINT,
+  GET_TRIP_APPROVE,
+  GET_TRIP_TODAY_SUCCESS,
+  GET_TRIP_TODAY_ERROR,
+  GET_TRIP_APPROVE_ERROR,
+  GET_TRIP_APPROVE_SUCCESS,
+  CHANGE_PASSWORD_REQUEST,
+  CHANGE_PASSWORD_SUCCESS,
+  CHANGE_PASSWORD_ERROR,
+  RESET_FLOW_CHANGE_PASSWORD,
+  LOG_OUT_SUCCESS,
+]);
+
+export function homeReducer(state: HomeState = initialHomeState, action: UnknownAction): HomeState {
+  if (!isHomeAction(action)) return state;
+  switch (action.type) {
     case GET_TRIP_TODAY:
     case CHECK_START_POINT:
     case CHECK_END_POINT:
@@ -54,14 +70,14 @@ export function homeReducer(
       return {
         ...state,
         isProcessing: false,
-        tripToday: a.payload.listRouting,
-        tripIdToday: a.payload.listRouting[0]?.id,
+        tripToday: action.payload.listRouting,
+        tripIdToday: action.payload.listRouting[0]?.id,
       };
     case GET_TRIP_TODAY_ERROR:
     case GET_TRIP_APPROVE_ERROR:
       return { ...state, isProcessing: false };
     case GET_TRIP_APPROVE_SUCCESS:
-      return { ...state, isProcessing: false, listTripApprove: a.payload.listTripApprove };
+      return { ...state, isProcessing: false, listTripApprove: action.payload.listTripApprove };
     case CHANGE_PASSWORD_REQUEST:
       return { ...state, isChangePasswordProcessing: true };
     case CHANGE_PASSWORD_SUCCESS:

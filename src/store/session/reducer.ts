@@ -1,3 +1,5 @@
+import type { UnknownAction } from 'redux';
+
 import {
   LOG_IN,
   LOG_IN_ERROR,
@@ -6,6 +8,7 @@ import {
   STORE_USER_NAME,
   type SessionAction,
 } from './actions';
+import { actionsOf } from '../actionGuard';
 
 export interface LoginState {
   isLoggedIn: boolean;
@@ -23,29 +26,37 @@ export const initialLoginState: LoginState = {
   errorMessage: '',
 };
 
+const isSessionAction = actionsOf<SessionAction>([
+  LOG_IN,
+  LOG_IN_SUCCESS,
+  LOG_IN_ERROR,
+  LOG_OUT_SUCCESS,
+  STORE_USER_NAME,
+]);
+
 export function loginReducer(
   state: LoginState = initialLoginState,
-  action: SessionAction | { type: string },
+  action: UnknownAction,
 ): LoginState {
-  const a = action as SessionAction;
-  switch (a.type) {
+  if (!isSessionAction(action)) return state;
+  switch (action.type) {
     case LOG_IN:
       return { ...state, processing: true, errorMessage: '' };
     case LOG_IN_SUCCESS:
       return {
         ...state,
         isLoggedIn: true,
-        accessToken: a.payload.accessToken,
+        accessToken: action.payload.accessToken,
         processing: false,
       };
     case LOG_IN_ERROR:
-      return { ...state, errorMessage: a.payload.errorMessage, processing: false };
+      return { ...state, errorMessage: action.payload.errorMessage, processing: false };
     case LOG_OUT_SUCCESS:
       return { ...state, isLoggedIn: false, accessToken: undefined, processing: false };
     case STORE_USER_NAME:
       return {
         ...state,
-        storedUsername: a.payload.shouldRememberUsername ? a.payload.userName : '',
+        storedUsername: action.payload.shouldRememberUsername ? action.payload.userName : '',
       };
     default:
       return state;

@@ -1,3 +1,5 @@
+import type { UnknownAction } from 'redux';
+
 import type { TimelineEntry } from '@/domain';
 
 import {
@@ -15,6 +17,7 @@ import {
   UPDATE_TRIP_DETAIL_ERROR,
   type TripAction,
 } from './actions';
+import { actionsOf } from '../actionGuard';
 
 export interface TripState {
   /** One flag for every request of the slice: whichever ends first clears it. */
@@ -31,12 +34,24 @@ export const initialTripState: TripState = {
   tripDetail: [],
 };
 
-export function tripReducer(
-  state: TripState = initialTripState,
-  action: TripAction | { type: string },
-): TripState {
-  const a = action as TripAction;
-  switch (a.type) {
+const isTripAction = actionsOf<TripAction>([
+  APPROVE_TRIP,
+  REJECT_TRIP,
+  GET_TRIP_DETAIL,
+  UPDATE_TRIP_DETAIL,
+  APPROVE_TRIP_SUCCESS,
+  REJECT_TRIP_SUCCESS,
+  UPDATE_TRIP_DETAIL_ERROR,
+  APPROVE_TRIP_ERROR,
+  REJECT_TRIP_ERROR,
+  GET_TRIP_DETAIL_ERROR,
+  GET_TRIP_DETAIL_SUCCESS,
+  CLEAR_ERROR_MESSAGE_TRIP,
+]);
+
+export function tripReducer(state: TripState = initialTripState, action: UnknownAction): TripState {
+  if (!isTripAction(action)) return state;
+  switch (action.type) {
     case APPROVE_TRIP:
     case REJECT_TRIP:
     case GET_TRIP_DETAIL:
@@ -49,9 +64,9 @@ export function tripReducer(
     case APPROVE_TRIP_ERROR:
     case REJECT_TRIP_ERROR:
     case GET_TRIP_DETAIL_ERROR:
-      return { ...state, isProcessing: false, errorMessage: a.payload.errorMessage };
+      return { ...state, isProcessing: false, errorMessage: action.payload.errorMessage };
     case GET_TRIP_DETAIL_SUCCESS:
-      return { ...state, isProcessing: false, tripDetail: a.payload.data };
+      return { ...state, isProcessing: false, tripDetail: action.payload.data };
     case CLEAR_ERROR_MESSAGE_TRIP:
       return { ...state, isProcessing: false, errorMessage: '' };
     default:
