@@ -13,7 +13,15 @@ import {
   getTripTodaySuccess,
   homeWatcher,
   startWatchGeolocation,
+  stopWatchGeolocation,
 } from '@/store/home';
+import {
+  checkLocationPermission,
+  logInWatcher,
+  login,
+  logout,
+  loginSuccess,
+} from '@/store/session';
 import {
   approveTrip,
   getTripDetail,
@@ -25,10 +33,21 @@ import {
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
 import { makeBareWatcherStore, settle, waitFor } from '@/test/store';
+import { driverToken } from '@/test/tokens';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
+// the permission service answers whatever a run draws: a status, or a failure
+const mockPermission: { next: () => Promise<string> } = { next: async () => 'granted' };
+jest.mock('@/platform/permissions', () => ({
+  ...jest.requireActual('@/platform/permissions'),
+  checkPermission: () => mockPermission.next(),
+  requestPermission: () => mockPermission.next(),
+}));
 
-const TIMEOUT_MS = 60;
+const TIMEOUT_MS = 40;
+/** Replies drawn in all, over every run. */
+const REPLIES = 10_000;
+const REPLIES_PER_RUN = 25;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -45,6 +64,9 @@ interface Trigger {
 const dates = fc.oneof(fc.date({ noInvalidDate: false }), fc.integer(), fc.string());
 
 const triggers = (filter: { startDate: unknown; endDate: unknown }): Trigger[] => [
+  { fire: (t) => t.dispatch(login({ userName: 'taixe', password: 'p' })) },
+  { fire: (t) => t.dispatch(checkLocationPermission()) },
+  { fire: (t) => t.dispatch(stopWatchGeolocation()) },
   { fire: (t) => t.dispatch(getTripToday()) },
   { fire: (t) => t.dispatch(checkStartPoint()) },
   {
@@ -76,6 +98,13 @@ const triggers = (filter: { startDate: unknown; endDate: unknown }): Trigger[] =
       await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
     },
     fire: () => fakeLocation.move(positionUpdate(10.8, 106.7)),
+  },
+  // last: a logout in the middle of it all, then the session comes back for the checks
+  {
+    fire: (t) => {
+      t.dispatch(logout());
+      t.dispatch(loginSuccess({ accessToken: driverToken() }));
+    },
   },
 ];
 
@@ -113,39 +142,53 @@ const positions: fc.Arbitrary<Position | Error> = fc.oneof(
   fc.constant(new Error('no fix')),
 );
 
+const permissionAnswers = fc.oneof(
+  fc.constantFrom('unavailable', 'denied', 'blocked', 'granted', 'limited', 'strange'),
+  fc.constant(new Error('no permission service')),
+);
+
 it('no worker lets a failure out, whatever the backend answers, and every watcher goes on', async () => {
+  let drawn = 0;
   await fc.assert(
     fc.asyncProperty(
-      replies,
+      fc.array(replies, { minLength: REPLIES_PER_RUN, maxLength: REPLIES_PER_RUN }),
       positions,
+      permissionAnswers,
       fc.record({ startDate: dates, endDate: dates }),
-      async (reply, position, filter) => {
+      async (answers, position, permission, filter) => {
+        drawn += answers.length;
         fakeLocation.reset();
-        const t = makeBareWatcherStore(server, [homeWatcher, tripWatcher], {
+        mockPermission.next = () =>
+          permission instanceof Error ? Promise.reject(permission) : Promise.resolve(permission);
+        const t = makeBareWatcherStore(server, [logInWatcher, homeWatcher, tripWatcher], {
           timeout: TIMEOUT_MS,
         });
         try {
-          // every worker at once, each of its own type, all fed the same reply
+          // every worker at once, each of its own type, each request with a reply of its own
           const all = triggers(filter);
           for (const trigger of all) await trigger.prepare?.(t);
-          server.respond(() => reply);
+          let next = 0;
+          server.respond(() => answers[next++ % answers.length]);
           fakeLocation.answerWith(position);
           for (const trigger of all) trigger.fire(t);
           await settle(TIMEOUT_MS * 2);
           expect(t.errors).toEqual([]);
-          expect(t.tasks.map((task) => task.isRunning())).toEqual([true, true]);
+          expect(t.tasks.map((task) => task.isRunning())).toEqual([true, true, true]);
 
           server.respond(() => ({ body: [] }));
           const mark = t.mark();
           t.dispatch(getTripToday());
           t.dispatch(getTripDetail({ id: 2 }));
+          t.dispatch(login({ userName: 'taixe', password: 'p' }));
           await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { since: mark });
           await t.waitForAction('GET_TRIP_DETAIL_SUCCESS', { since: mark });
+          await t.waitForAction('LOG_IN_ERROR', { since: mark }); // [] holds no token
         } finally {
           t.stop();
         }
       },
     ),
-    { numRuns: 40 },
+    { numRuns: REPLIES / REPLIES_PER_RUN },
   );
-}, 60000);
+  expect(drawn).toBeGreaterThanOrEqual(REPLIES);
+}, 240_000);
