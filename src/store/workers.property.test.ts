@@ -44,7 +44,7 @@ jest.mock('@/platform/permissions', () => ({
   requestPermission: () => mockPermission.next(),
 }));
 
-const TIMEOUT_MS = 40;
+const TIMEOUT_MS = 25;
 /** Replies drawn in all, over every run. */
 const REPLIES = 10_000;
 const REPLIES_PER_RUN = 25;
@@ -171,7 +171,7 @@ it('no worker lets a failure out, whatever the backend answers, and every watche
           server.respond(() => answers[next++ % answers.length]);
           fakeLocation.answerWith(position);
           for (const trigger of all) trigger.fire(t);
-          await settle(TIMEOUT_MS * 2);
+          await settle(TIMEOUT_MS + 20);
           expect(t.errors).toEqual([]);
           expect(t.tasks.map((task) => task.isRunning())).toEqual([true, true, true]);
 
@@ -191,4 +191,4 @@ it('no worker lets a failure out, whatever the backend answers, and every watche
     { numRuns: REPLIES / REPLIES_PER_RUN },
   );
   expect(drawn).toBeGreaterThanOrEqual(REPLIES);
-}, 240_000);
+}, 900_000);

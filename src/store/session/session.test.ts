@@ -271,9 +271,14 @@ describe('persistence', () => {
         storage: failing,
         navigation,
       });
-      await started(persistor);
       const token = driverToken('moi');
-      store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
+      // logged in at once, before the first write after the failed read has gone out
+      const unsubscribe = persistor.subscribe(() => {
+        if (!persistor.getState().bootstrapped) return;
+        unsubscribe();
+        store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
+      });
+      await started(persistor);
       await persistor.flush();
       const next = setup(storage);
       await started(next.persistor);
