@@ -25,26 +25,27 @@ describe('the prebuilt native projects', () => {
   let dir = '';
   let android: AndroidInputs;
   let plist: Record<string, PlistValue>;
-  const secureStoreXml = new Map<string, XML.XMLObject>();
+  const backupXml = new Map<string, XML.XMLObject>();
 
   before(async () => {
     dir = prebuildCopy();
     const manifest = await readManifest(
       path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
-    for (const reference of [
-      '@xml/secure_store_backup_rules',
-      '@xml/secure_store_data_extraction_rules',
-    ]) {
+    // The rules that the manifest names, found where the build would take them from.
+    const application = (manifest.manifest.application?.[0]?.$ ?? {}) as Record<string, string>;
+    for (const attribute of ['android:fullBackupContent', 'android:dataExtractionRules']) {
+      const reference = application[attribute];
+      if (!reference) continue;
       const { xml } = resolveXmlResource(dir, reference, ['expo-secure-store']);
-      secureStoreXml.set(reference, await parseXml(xml));
+      backupXml.set(reference, await parseXml(xml));
     }
     android = {
       manifest,
       sourceSets: manifestSourceSets(dir),
       libraryPermissions: await libraryPermissions(),
       backupRules: (reference) => {
-        const rules = secureStoreXml.get(reference);
+        const rules = backupXml.get(reference);
         if (!rules) throw new Error(`unexpected backup rules ${reference}`);
         return rules;
       },
