@@ -72,23 +72,23 @@ describe('clearing what an earlier install left', () => {
     expect(m.installed).toBe(true);
   });
 
-  it.each`
-    how                                | marker                | keeps
-    ${'on a normal start'}             | ${() => marker(true)} | ${true}
-    ${'on Android (no marker needed)'} | ${() => null}         | ${true}
-    ${'when the marker cannot be read'} | ${() =>
-      marker(false, {
-        isSet: () => {
-          throw new Error('no defaults');
-        },
-      })} | ${true}
-    ${'when the marker cannot be written'} | ${() =>
-      marker(false, {
-        set: () => {
-          throw new Error('full');
-        },
-      })} | ${false}
-  `('$how', async ({ marker: make, keeps }) => {
+  const fails = () => {
+    throw new Error('no user defaults');
+  };
+  it.each([
+    { how: 'on a normal start', make: () => marker(true), keeps: true },
+    { how: 'on Android (no marker needed)', make: () => null, keeps: true },
+    {
+      how: 'when the marker cannot be read',
+      make: () => marker(false, { isSet: fails }),
+      keeps: true,
+    },
+    {
+      how: 'when the marker cannot be written',
+      make: () => marker(false, { set: fails }),
+      keeps: false,
+    },
+  ])('$how', async ({ make, keeps }) => {
     const storage = memoryStorage({ [KEY]: 'session' });
     const read = await forgetEarlierInstall(storage, make(), [KEY]).getItem(KEY);
     expect(read).toBe(keeps ? 'session' : null);
@@ -97,7 +97,7 @@ describe('clearing what an earlier install left', () => {
 
   it.each`
     how                            | remove
-    ${'fails'}                     | ${() => Promise.reject(new Error('mockKeychain locked'))}
+    ${'fails'}                     | ${() => Promise.reject(new Error('keychain locked'))}
     ${'takes longer than allowed'} | ${() => new Promise(() => {})}
   `(
     'when removing $how, this start reads nothing, writes still land and the next start tries again',
