@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every test of the project: installs what is needed, then type checks, lints, runs the
-# app's tests, the backend's tests and the journeys in a real browser.
+# app's tests, builds the phones' bundles and checks their native configuration, runs the
+# backend's tests and the journeys in a real browser.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -20,5 +21,6 @@ echo "== typecheck"; npm run typecheck
 echo "== lint"; npm run lint
 echo "== app tests"; npm test -- --ci
 echo "== app tests in another time zone"; npm run test:other-tz -- --ci
+echo "== phones"; bash scripts/check-phones.sh
 echo "== backend"; (cd server && npm run typecheck && npm test)
 echo "== journeys"; npm run e2e

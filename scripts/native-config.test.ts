@@ -1,0 +1,294 @@
+// The release configuration that the phones' native projects carry, read from what
+// `expo prebuild` generates in a temporary copy of the project.
+import assert from 'node:assert/strict';
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { XML } from 'expo/config-plugins';
+
+import {
+  libraryPermissions,
+  manifestSourceSets,
+  parseManifest,
+  parsePlist,
+  parseXml,
+  prebuildCopy,
+  readInfoPlist,
+  readManifest,
+  resolveXmlResource,
+  type PlistValue,
+} from './nativeProject';
+import { androidProblems, iosProblems, type AndroidInputs } from './releaseChecks';
+
+describe('the prebuilt native projects', () => {
+  let dir = '';
+  let android: AndroidInputs;
+  let plist: Record<string, PlistValue>;
+  const backupXml = new Map<string, XML.XMLObject>();
+
+  before(async () => {
+    dir = prebuildCopy();
+    const manifest = await readManifest(
+      path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    // The rules that the manifest names, found where the build would take them from.
+    const application = (manifest.manifest.application?.[0]?.$ ?? {}) as Record<string, string>;
+    for (const attribute of ['android:fullBackupContent', 'android:dataExtractionRules']) {
+      const reference = application[attribute];
+      if (!reference) continue;
+      const { xml } = resolveXmlResource(dir, reference, ['expo-secure-store']);
+      backupXml.set(reference, await parseXml(xml));
+    }
+    android = {
+      manifest,
+      sourceSets: manifestSourceSets(dir),
+      libraryPermissions: await libraryPermissions(),
+      backupRules: (reference) => {
+        const rules = backupXml.get(reference);
+        if (!rules) throw new Error(`unexpected backup rules ${reference}`);
+        return rules;
+      },
+    };
+    plist = readInfoPlist(dir);
+  });
+  after(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+  it('are the app as configured', () => {
+    const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8'));
+    assert.equal(plist.CFBundleDisplayName, appJson.expo.name);
+    assert.equal(plist.CFBundleShortVersionString, appJson.expo.version);
+    assert.ok(android.sourceSets.includes('main'));
+    // the libraries do bring permissions that the app must block
+    assert.ok(android.libraryPermissions.has('android.permission.WRITE_EXTERNAL_STORAGE'));
+  });
+
+  it('Android: backups without the secure store, no cleartext, maps queries, only location', () => {
+    assert.deepEqual(androidProblems(android), []);
+  });
+
+  it('iOS: default transport security, maps schemes, only location while in use, in Vietnamese', () => {
+    assert.deepEqual(iosProblems(plist), []);
+  });
+});
+
+// The checks themselves, on small projects that each carry one fault.
+describe('the release checks find', () => {
+  const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
+      xmlns:tools="http://schemas.android.com/tools">
+    <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/>
+    <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
+    <uses-permission android:name="android.permission.INTERNET"/>
+    <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+    <queries>
+      <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
+      <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="http"/></intent>
+      <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="https"/></intent>
+    </queries>
+    <application android:allowBackup="false" android:usesCleartextTraffic="false"
+      android:fullBackupContent="@xml/backup" android:dataExtractionRules="@xml/extraction"/>
+  </manifest>`;
+  const EXCLUDE =
+    '<include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/>';
+  const RULES: Record<string, string> = {
+    '@xml/backup': `<full-backup-content>${EXCLUDE}</full-backup-content>`,
+    '@xml/extraction': `<data-extraction-rules><cloud-backup>${EXCLUDE}</cloud-backup>
+      <device-transfer>${EXCLUDE}</device-transfer></data-extraction-rules>`,
+  };
+
+  async function android(
+    edit: (xml: string) => string = (x) => x,
+    rules = RULES,
+    more: Partial<AndroidInputs> = {},
+  ) {
+    const parsedRules = new Map<string, XML.XMLObject>();
+    for (const [reference, xml] of Object.entries(rules)) {
+      parsedRules.set(reference, await parseXml(xml));
+    }
+    return androidProblems({
+      manifest: await parseManifest(edit(MANIFEST)),
+      sourceSets: ['debug', 'main'],
+      libraryPermissions: new Map([['android.permission.SYSTEM_ALERT_WINDOW', 'some-library']]),
+      backupRules: (reference) => parsedRules.get(reference) ?? {},
+      ...more,
+    });
+  }
+
+  const BACKGROUND = 'android.permission.ACCESS_BACKGROUND_LOCATION';
+
+  it('nothing in a sound manifest', async () => {
+    assert.deepEqual(await android(), []);
+  });
+
+  const androidFaults: [string, (xml: string) => string, string[]][] = [
+    [
+      'backups allowed',
+      (x) => x.replace('allowBackup="false"', 'allowBackup="true"'),
+      ['android:allowBackup is not false'],
+    ],
+    [
+      'no rules for moving to a new phone',
+      (x) => x.replace('android:dataExtractionRules="@xml/extraction"', ''),
+      ['android:dataExtractionRules is missing: the secure store would be backed up'],
+    ],
+    [
+      'cleartext allowed',
+      (x) => x.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
+      ['android:usesCleartextTraffic is not false'],
+    ],
+    [
+      'cleartext left to a library',
+      (x) => x.replace('android:usesCleartextTraffic="false"', ''),
+      ['android:usesCleartextTraffic is not false'],
+    ],
+    [
+      'a network security config',
+      (x) => x.replace('<application', '<application android:networkSecurityConfig="@xml/n"'),
+      ['android:networkSecurityConfig may allow cleartext traffic'],
+    ],
+    [
+      'no query for geo links',
+      (x) => x.replace('android:scheme="geo"', 'android:scheme="tel"'),
+      ['<queries> lacks VIEW intents for geo:'],
+    ],
+    [
+      'background location',
+      (x) => x.replace('<queries>', `<uses-permission android:name="${BACKGROUND}"/><queries>`),
+      [`asks for ${BACKGROUND}`],
+    ],
+    [
+      'no fine location',
+      (x) => x.replace(/<uses-permission android:name="[^"]*FINE_LOCATION"\/>/, ''),
+      ['does not ask for android.permission.ACCESS_FINE_LOCATION'],
+    ],
+    [
+      "a library's permission left in",
+      (x) => x.replace(' tools:node="remove"', ''),
+      [
+        'asks for android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.SYSTEM_ALERT_WINDOW, which some-library brings, is not blocked',
+      ],
+    ],
+  ];
+  for (const [name, edit, problems] of androidFaults) {
+    it(`Android: ${name}`, async () => {
+      assert.deepEqual(await android(edit), problems);
+    });
+  }
+
+  it('Android: backup rules that keep the secure store, a release source set, an unblocked library permission', async () => {
+    const keep = {
+      ...RULES,
+      '@xml/extraction': RULES['@xml/extraction'].replace(/<exclude[^>]*>(?=<\/device)/, ''),
+    };
+    assert.deepEqual(await android(undefined, keep), [
+      '@xml/extraction device-transfer does not exclude the secure store',
+    ]);
+    assert.deepEqual(await android(undefined, RULES, { sourceSets: ['main', 'release'] }), [
+      'the release source set changes the manifest of a release build',
+    ]);
+    assert.deepEqual(
+      await android(undefined, RULES, {
+        libraryPermissions: new Map([
+          ['android.permission.READ_EXTERNAL_STORAGE', 'expo-file-system'],
+        ]),
+      }),
+      ['android.permission.READ_EXTERNAL_STORAGE, which expo-file-system brings, is not blocked'],
+    );
+  });
+
+  const PLIST = `<?xml version="1.0" encoding="UTF-8"?>
+  <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+  <plist version="1.0"><dict>
+    <key>LSApplicationQueriesSchemes</key><array><string>comgooglemaps</string><string>maps</string></array>
+    <key>NSAppTransportSecurity</key>
+    <dict><key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsLocalNetworking</key><true/></dict>
+    <key>NSLocationWhenInUseUsageDescription</key><string>Corvanta dùng vị trí &amp; chỉ đường.</string>
+    <key>UIRequiredDeviceCapabilities</key><array><string>arm64</string></array>
+    <key>CFBundleVersion</key><integer>1</integer>
+    <key>Empty</key><string/>
+  </dict></plist>`;
+  const plist = (edit: (xml: string) => string = (x) => x) =>
+    parsePlist(edit(PLIST)) as Record<string, PlistValue>;
+
+  it('nothing in a sound Info.plist, read whole', () => {
+    assert.deepEqual(plist(), {
+      LSApplicationQueriesSchemes: ['comgooglemaps', 'maps'],
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+      NSLocationWhenInUseUsageDescription: 'Corvanta dùng vị trí & chỉ đường.',
+      UIRequiredDeviceCapabilities: ['arm64'],
+      CFBundleVersion: 1,
+      Empty: '',
+    });
+    assert.deepEqual(iosProblems(plist()), []);
+  });
+
+  const anchor = '<key>UIRequiredDeviceCapabilities</key>';
+  const iosFaults: [string, (xml: string) => string, string][] = [
+    [
+      'arbitrary loads',
+      (x) =>
+        x.replace(
+          '<key>NSAllowsArbitraryLoads</key><false/>',
+          '<key>NSAllowsArbitraryLoads</key><true/>',
+        ),
+      'NSAppTransportSecurity NSAllowsArbitraryLoads relaxes App Transport Security',
+    ],
+    [
+      'an exception domain',
+      (x) =>
+        x.replace(
+          '<key>NSAllowsLocalNetworking</key>',
+          '<key>NSExceptionDomains</key><dict/><key>NSAllowsLocalNetworking</key>',
+        ),
+      'NSAppTransportSecurity NSExceptionDomains relaxes App Transport Security',
+    ],
+    [
+      'no maps scheme',
+      (x) => x.replace('<string>maps</string>', ''),
+      'LSApplicationQueriesSchemes lacks maps',
+    ],
+    [
+      'the always string',
+      (x) =>
+        x.replace(
+          anchor,
+          `<key>NSLocationAlwaysUsageDescription</key><string>Allow $(PRODUCT_NAME) to access your location</string>${anchor}`,
+        ),
+      'asks for NSLocationAlwaysUsageDescription',
+    ],
+    [
+      'Face ID',
+      (x) => x.replace(anchor, `<key>NSFaceIDUsageDescription</key><string>x</string>${anchor}`),
+      'asks for NSFaceIDUsageDescription',
+    ],
+    [
+      'an English reason',
+      (x) =>
+        x.replace(
+          'Corvanta dùng vị trí &amp; chỉ đường.',
+          'Allow $(PRODUCT_NAME) to access your location',
+        ),
+      'NSLocationWhenInUseUsageDescription is not a Vietnamese reason: "Allow $(PRODUCT_NAME) to access your location"',
+    ],
+    [
+      'no reason',
+      (x) => x.replace(/<key>NSLocationWhenInUse[^]*?<\/string>/, ''),
+      'NSLocationWhenInUseUsageDescription is missing',
+    ],
+    [
+      'background location',
+      (x) =>
+        x.replace(
+          anchor,
+          `<key>UIBackgroundModes</key><array><string>location</string></array>${anchor}`,
+        ),
+      'UIBackgroundModes has location',
+    ],
+  ];
+  for (const [name, edit, problem] of iosFaults) {
+    it(`iOS: ${name}`, () => {
+      assert.deepEqual(iosProblems(plist(edit)), [problem]);
+    });
+  }
+});

@@ -1,0 +1,168 @@
+// What a release build of the app must carry, and must not, told as a list of problems
+// found in the prebuilt native projects (an empty list: nothing to mend).
+import type { AndroidConfig, XML } from 'expo/config-plugins';
+
+import type { PlistValue } from './nativeProject';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type XmlObject = XML.XMLObject;
+
+/** The app asks for the position while it is in use, and talks to its backend. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.INTERNET',
+];
+/** iOS asks with these texts; the app never asks for the position in the background. */
+export const IOS_PURPOSE_STRINGS = ['NSLocationWhenInUseUsageDescription'];
+/** Probed before a directions link is opened: Google Maps, the maps app, the web sites. */
+export const ANDROID_QUERY_SCHEMES = ['geo', 'http', 'https'];
+export const IOS_QUERY_SCHEMES = ['comgooglemaps', 'maps'];
+
+/** The shared preferences in which expo-secure-store keeps its encrypted values. */
+const SECURE_STORE_PREFS = 'SecureStore';
+
+// Letters that only Vietnamese uses among the languages a phone offers: ă đ ơ ư and the
+// precomposed letters with tone marks.
+const VIETNAMESE = /[ăâđêôơưĂÂĐÊÔƠƯ\u1EA0-\u1EF9]/;
+
+export interface AndroidInputs {
+  /** android/app/src/main/AndroidManifest.xml */
+  manifest: Manifest;
+  /** The app module's source sets that carry a manifest of their own. */
+  sourceSets: string[];
+  /** Each permission that a library's manifest brings, with that library. */
+  libraryPermissions: Map<string, string>;
+  /** The backup rules behind an @xml/ reference, parsed. */
+  backupRules: (reference: string) => XmlObject;
+}
+
+export function androidProblems(inputs: AndroidInputs): string[] {
+  const { manifest, sourceSets, libraryPermissions, backupRules } = inputs;
+  const problems: string[] = [];
+  const application = manifest.manifest.application?.[0]?.$ ?? {};
+  const attr = (name: string) => (application as Record<string, string | undefined>)[name];
+
+  // Backups: the session is a credential and its key does not leave the phone anyway.
+  if (attr('android:allowBackup') !== 'false') problems.push('android:allowBackup is not false');
+  const ruleSets = [
+    ['android:fullBackupContent', 'full-backup-content', ['']],
+    // Android 12 moves data to a new phone even when allowBackup is false.
+    ['android:dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+  ] as const;
+  for (const [attribute, root, sections] of ruleSets) {
+    const reference = attr(attribute);
+    if (!reference) {
+      problems.push(`${attribute} is missing: the secure store would be backed up`);
+      continue;
+    }
+    const rules = backupRules(reference)[root] as XmlObject | undefined;
+    for (const section of sections) {
+      const found = section === '' ? rules : (rules?.[section] as XmlObject[] | undefined)?.[0];
+      const excluded = ((found?.exclude ?? []) as XmlObject[]).some((e) => {
+        const { domain, path } = (e.$ ?? {}) as Record<string, string>;
+        return domain === 'sharedpref' && (path === SECURE_STORE_PREFS || path === '.');
+      });
+      if (!excluded) {
+        problems.push(`${reference} ${section || root} does not exclude the secure store`);
+      }
+    }
+  }
+
+  // Cleartext: only debug builds (Metro on the computer) may talk plain http.
+  if (attr('android:usesCleartextTraffic') !== 'false') {
+    problems.push('android:usesCleartextTraffic is not false');
+  }
+  if (attr('android:networkSecurityConfig')) {
+    problems.push('android:networkSecurityConfig may allow cleartext traffic');
+  }
+  for (const set of sourceSets) {
+    if (set !== 'main' && !set.startsWith('debug')) {
+      problems.push(`the ${set} source set changes the manifest of a release build`);
+    }
+  }
+
+  // Package visibility for the maps links.
+  const schemes = new Set(
+    (manifest.manifest.queries ?? []).flatMap(
+      (q) =>
+        ((q as XmlObject).intent as XmlObject[] | undefined)?.flatMap((intent) => {
+          const actions = ((intent.action ?? []) as XmlObject[]).map(
+            (a) => (a.$ as Record<string, string>)['android:name'],
+          );
+          if (!actions.includes('android.intent.action.VIEW')) return [];
+          return ((intent.data ?? []) as XmlObject[]).map(
+            (d) => (d.$ as Record<string, string>)['android:scheme'],
+          );
+        }) ?? [],
+    ),
+  );
+  for (const scheme of ANDROID_QUERY_SCHEMES) {
+    if (!schemes.has(scheme)) problems.push(`<queries> lacks VIEW intents for ${scheme}:`);
+  }
+
+  // Permissions: asked for (after the merge) and blocked.
+  const entries = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ].map((p) => p.$ as Record<string, string>);
+  const blocked = new Set(
+    entries.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']),
+  );
+  const asked = new Set(
+    entries.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']),
+  );
+  for (const name of asked) {
+    if (!ANDROID_PERMISSIONS.includes(name)) problems.push(`asks for ${name}`);
+  }
+  for (const name of ANDROID_PERMISSIONS) {
+    if (!asked.has(name)) problems.push(`does not ask for ${name}`);
+  }
+  for (const [name, library] of libraryPermissions) {
+    if (!ANDROID_PERMISSIONS.includes(name) && !blocked.has(name)) {
+      problems.push(`${name}, which ${library} brings, is not blocked`);
+    }
+  }
+  return problems;
+}
+
+export function iosProblems(plist: Record<string, PlistValue>): string[] {
+  const problems: string[] = [];
+
+  // App Transport Security: https everywhere. Local networking stays, as the template has it,
+  // because Info.plist is shared with debug builds, which load their bundle from Metro.
+  const ats = plist.NSAppTransportSecurity ?? {};
+  if (typeof ats !== 'object' || Array.isArray(ats)) {
+    problems.push('NSAppTransportSecurity is not a dict');
+  } else {
+    for (const [key, value] of Object.entries(ats)) {
+      if (key !== 'NSAllowsLocalNetworking' && value !== false) {
+        problems.push(`NSAppTransportSecurity ${key} relaxes App Transport Security`);
+      }
+    }
+  }
+
+  const schemes = plist.LSApplicationQueriesSchemes;
+  for (const scheme of IOS_QUERY_SCHEMES) {
+    if (!Array.isArray(schemes) || !schemes.includes(scheme)) {
+      problems.push(`LSApplicationQueriesSchemes lacks ${scheme}`);
+    }
+  }
+
+  for (const [key, value] of Object.entries(plist)) {
+    if (!key.endsWith('UsageDescription')) continue;
+    if (!IOS_PURPOSE_STRINGS.includes(key)) {
+      problems.push(`asks for ${key}`);
+    } else if (typeof value !== 'string' || !VIETNAMESE.test(value) || value.includes('$(')) {
+      problems.push(`${key} is not a Vietnamese reason: ${JSON.stringify(value)}`);
+    }
+  }
+  for (const key of IOS_PURPOSE_STRINGS) {
+    if (!(key in plist)) problems.push(`${key} is missing`);
+  }
+  const modes = plist.UIBackgroundModes;
+  if (Array.isArray(modes) && modes.includes('location')) {
+    problems.push('UIBackgroundModes has location');
+  }
+  return problems;
+}
