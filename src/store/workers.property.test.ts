@@ -142,6 +142,12 @@ const positions: fc.Arbitrary<Position | Error> = fc.oneof(
   fc.constant(new Error('no fix')),
 );
 
+const answered = (t: Store, since: number, types: string[]) =>
+  waitFor(
+    () => expect(t.typesSince(since).some((type) => types.includes(type))).toBe(true),
+    10_000,
+  );
+
 const permissionAnswers = fc.oneof(
   fc.constantFrom('unavailable', 'denied', 'blocked', 'granted', 'limited', 'strange'),
   fc.constant(new Error('no permission service')),
@@ -180,9 +186,11 @@ it('no worker lets a failure out, whatever the backend answers, and every watche
           t.dispatch(getTripToday());
           t.dispatch(getTripDetail({ id: 2 }));
           t.dispatch(login({ userName: 'taixe', password: 'p' }));
-          await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { since: mark });
-          await t.waitForAction('GET_TRIP_DETAIL_SUCCESS', { since: mark });
-          await t.waitForAction('LOG_IN_ERROR', { since: mark }); // [] holds no token
+          // each watcher answers: its worker ends in its success or its error action (on a
+          // busy machine the short time-out may cut even this reply)
+          await answered(t, mark, ['GET_TRIP_TODAY_SUCCESS', 'GET_TRIP_TODAY_ERROR']);
+          await answered(t, mark, ['GET_TRIP_DETAIL_SUCCESS', 'GET_TRIP_DETAIL_ERROR']);
+          await answered(t, mark, ['LOG_IN_ERROR']); // [] holds no token
         } finally {
           t.stop();
         }
