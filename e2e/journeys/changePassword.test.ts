@@ -83,7 +83,7 @@ journey.test('the driver changes the password and logs in with the new one', asy
     await route.continue();
   });
   await submit(page, NEW_PASSWORD, NEW_PASSWORD);
-  const busy = page.getByLabel('change-password-busy', { exact: true });
+  const busy = page.getByRole('progressbar', { name: 'Đang tải' });
   await busy.waitFor();
   await screenshot(page, 'change-password-busy');
   await page.getByText('Huỷ', { exact: true }).click({ force: true });

@@ -55,7 +55,7 @@ journey.test(
     // the link is used once: the address is the app's first page again
     assert.equal(page.url(), web.url);
 
-    const submit = page.getByLabel('submit-rating', { exact: true });
+    const submit = page.getByRole('button', { name: 'Submit', exact: true });
     assert.equal(await submit.getAttribute('aria-disabled'), 'true');
     await page.getByLabel('3 sao', { exact: true }).click();
     await page.getByText('Okay', { exact: true }).waitFor();

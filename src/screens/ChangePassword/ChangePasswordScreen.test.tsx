@@ -105,10 +105,10 @@ describe('change-password dialog', () => {
     await openDialog();
     submit('short', 'short');
     submit('abcdefgh', 'abcdefgh');
-    await screen.findByLabelText('change-password-busy');
+    await screen.findByLabelText('Đang tải');
     expect(screen.getByText(PASSWORD_TOO_SHORT)).toBeTruthy();
 
-    await waitFor(() => expect(screen.queryByLabelText('change-password-busy')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
     expect(field('newPassword').props.value).toBe('abcdefgh');
     expect(screen.queryByText('Đổi mật khẩu thành công')).toBeNull();
     expect(sent()).toHaveLength(1);

@@ -55,9 +55,7 @@ export function ChangePasswordView({
   newPasswordRef,
   confirmPasswordRef,
 }: ChangePasswordViewProps) {
-  const busy = isChangePasswordProcessing ? (
-    <LoadingOverlay color={colors.shadow30} accessibilityLabel="change-password-busy" />
-  ) : undefined;
+  const busy = isChangePasswordProcessing ? <LoadingOverlay color={colors.shadow30} /> : undefined;
 
   return (
     // The veil takes taps but does nothing with them: only the dialog's buttons close it.

@@ -39,7 +39,7 @@ async function openRating(link = 'corvanta://rating/7') {
 }
 
 const ratings = () => server.requests.filter((r) => r.path === 'Lotrinh/DanhGia');
-const submit = () => screen.getByLabelText('submit-rating');
+const submit = () => screen.getByRole('button', { name: 'Submit' });
 
 describe('rating dialog', () => {
   it('sends the chosen stars for the trip and closes', async () => {

@@ -24,12 +24,7 @@ export function RatingView({
       accessibilityLabel="rating-dialog"
     >
       <StarRating value={ratingPoint} onChangeRating={onRatingChange} />
-      <PrimaryButton
-        disabled={ratingPoint === 0}
-        onPress={onSubmitFeedback}
-        accessibilityLabel="submit-rating"
-        style={styles.submit}
-      >
+      <PrimaryButton disabled={ratingPoint === 0} onPress={onSubmitFeedback} style={styles.submit}>
         Submit
       </PrimaryButton>
     </DialogFrame>
