@@ -18,9 +18,10 @@ async function catchNewTabs(page: Page) {
   await page.evaluate(() => {
     const opened: unknown[][] = [];
     Object.assign(window, { openedTabs: opened });
+    // a new tab's stand-in: the app takes its opener away
     window.open = (...args: unknown[]) => {
       opened.push(args);
-      return null;
+      return { opener: window } as unknown as Window;
     };
   });
   return () => page.evaluate(() => (window as unknown as { openedTabs: string[][] }).openedTabs);
@@ -67,9 +68,9 @@ journey.test(
           'S%E1%BB%91%205%20%C4%90%C6%B0%E1%BB%9Dng%20L%C3%AA%20L%E1%BB%A3i%20%26%20' +
           'Nguy%E1%BB%85n%20Hu%E1%BB%87%20%232%20%28Qu%E1%BA%ADn%201%29',
         '_blank',
-        'noopener',
       ],
     ]);
+    assert.equal(new URL(page.url()).pathname, '/'); // the app's own tab stays where it was
     const opened = new URL((await openedTabs())[0][0]);
     assert.deepEqual([...opened.searchParams.keys()], ['saddr', 'daddr']);
     assert.equal(opened.searchParams.get('daddr'), 'Số 5 Đường Lê Lợi & Nguyễn Huệ #2 (Quận 1)');
