@@ -24,6 +24,14 @@ async function submit(page: Page, newPassword: string, confirmPassword: string) 
   await page.getByText('Xác nhận', { exact: true }).click();
 }
 
+/** Waits until the side menu has slid out of sight. */
+const menuClosed = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect().right ?? 0) <=
+      0,
+  );
+
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
@@ -55,6 +63,7 @@ journey.test('the driver changes the password and logs in with the new one', asy
   await page.getByLabel('confirmPassword', { exact: true }).press('Enter');
   assert.notEqual(await focusedLabel(page), 'confirmPassword');
   assert.notEqual(await focusedLabel(page), 'newPassword');
+  await menuClosed(page);
   await screenshot(page, 'change-password-dialog');
   assert.equal(sent.length, 0);
 
@@ -85,6 +94,7 @@ journey.test('the driver changes the password and logs in with the new one', asy
   await submit(page, NEW_PASSWORD, NEW_PASSWORD);
   const busy = page.getByRole('progressbar', { name: 'Đang tải' });
   await busy.waitFor();
+  await menuClosed(page);
   await screenshot(page, 'change-password-busy');
   await page.getByText('Huỷ', { exact: true }).click({ force: true });
   assert.ok(await busy.isVisible(), 'the overlay took the tap on "Huỷ"');
