@@ -9,8 +9,10 @@ import { AlertHost } from '@/platform/alerts';
 
 import { RootStack } from './RootStack';
 import { persistor, store } from './storeInstance';
+import { useAppLinks } from './useAppLinks';
 
 export function App() {
+  useAppLinks();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

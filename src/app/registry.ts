@@ -5,11 +5,17 @@ import type { ComponentType } from 'react';
 
 import {
   LOGIN_SCREEN,
+  MODAL_CHANGE_PASSWORD,
+  MODAL_ROUTING,
+  RATING_MODAL,
   SPLASH_SCREEN,
   type RootStackParamList,
   type RootStackScreenProps,
 } from '@/navigation';
+import { ChangePasswordScreen } from '@/screens/ChangePassword/ChangePasswordScreen';
+import { DirectionsScreen } from '@/screens/Directions/DirectionsScreen';
 import { LoginScreen } from '@/screens/Login/LoginScreen';
+import { RatingScreen } from '@/screens/Rating/RatingScreen';
 import { SplashScreen } from '@/screens/Splash/SplashScreen';
 
 type RouteName = keyof RootStackParamList;
@@ -43,7 +49,11 @@ export const screenTable: RegistryTable<ScreenRoute> = Object.freeze({
 });
 
 /** Dialogs, in the order they are registered. */
-export const DIALOG_ROUTES = [] as const;
+export const DIALOG_ROUTES = [RATING_MODAL, MODAL_ROUTING, MODAL_CHANGE_PASSWORD] as const;
 export type DialogRoute = (typeof DIALOG_ROUTES)[number];
 
-export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({});
+export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({
+  [RATING_MODAL]: { component: RatingScreen, screenOption: dialogOptions },
+  [MODAL_ROUTING]: { component: DirectionsScreen, screenOption: dialogOptions },
+  [MODAL_CHANGE_PASSWORD]: { component: ChangePasswordScreen, screenOption: dialogOptions },
+});

@@ -23,6 +23,8 @@ export interface DialogFrameProps {
   panelStyle?: StyleProp<ViewStyle>;
   /** Accessibility label of the panel. */
   accessibilityLabel?: string;
+  /** Drawn over the whole screen, veil and panel included: a busy overlay. */
+  overlay?: ReactNode;
 }
 
 /**
@@ -35,6 +37,7 @@ export function DialogFrame({
   children,
   panelStyle,
   accessibilityLabel,
+  overlay,
 }: DialogFrameProps) {
   return (
     <AppScreen style={styles.screen}>
@@ -58,6 +61,7 @@ export function DialogFrame({
           {children}
         </View>
       </KeyboardAvoidingView>
+      {overlay}
     </AppScreen>
   );
 }

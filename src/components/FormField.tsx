@@ -92,7 +92,9 @@ const styles = StyleSheet.create({
     fontSize: fontSize.input,
     color: colors.ebony,
     // the outline is the field's one border; the browser's focus ring would draw a second
+    // (a solid one: Chrome draws its own "auto" focus ring whatever the width)
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   iconButton: { marginLeft: spacing.sm },
   icon: { width: 24, height: 24 },

@@ -70,3 +70,5 @@ export const CONFIG_PROBLEM: string | undefined = (() => {
 export const API_URL = configuredUrl;
 
 export const APP_NAME = 'Corvanta';
+
+export { APPLE_MAPS_HOST, GOOGLE_MAPS_HOST } from './maps';

@@ -1,2 +1,4 @@
 export * from './trip';
 export * from './kilometres';
+export * from './position';
+export * from './percentEncode';

@@ -10,3 +10,11 @@ export {
 } from './navigationService';
 export type { NavigationService } from './navigationService';
 export type { DrawerHomeScreenProps, RootStackScreenProps } from './types';
+export {
+  APP_SCHEME,
+  appLinkPrefixes,
+  followAppLink,
+  parseAppLink,
+  takePendingAppLink,
+} from './appLinks';
+export type { AppLink } from './appLinks';

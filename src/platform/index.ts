@@ -17,3 +17,4 @@ export type { PermissionStatus } from './permissions';
 export { secureStorage } from './secureStorage';
 export type { KeyValueStorage } from './secureStorage';
 export { canOpenUrl, openUrl } from './urlOpener';
+export { forgetInitialLink, getInitialLink, onLink, webLinkPrefix } from './appLinks';

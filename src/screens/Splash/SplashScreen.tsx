@@ -2,7 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions } from 'react-native';
 
-import { LOGIN_SCREEN, SIDE_MENU, SPLASH_SCREEN, type RootStackParamList } from '@/navigation';
+import {
+  LOGIN_SCREEN,
+  SIDE_MENU,
+  SPLASH_SCREEN,
+  takePendingAppLink,
+  type RootStackParamList,
+} from '@/navigation';
 import { hideBootSplash } from '@/platform/bootSplash';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { checkLocationPermission, selectIsLoggedIn } from '@/store/session';
@@ -54,7 +60,17 @@ export function SplashScreen({ navigation }: Props) {
       }),
     ]);
     animation.start(({ finished }) => {
-      if (finished) navigation.replace(isLoggedInRef.current ? SIDE_MENU : LOGIN_SCREEN);
+      if (!finished) return;
+      // A link that started the app is for a logged-in user; the login screen drops it.
+      const link = takePendingAppLink();
+      if (!isLoggedInRef.current) navigation.replace(LOGIN_SCREEN);
+      else if (!link) navigation.replace(SIDE_MENU);
+      else {
+        navigation.reset({
+          index: 1,
+          routes: [{ name: SIDE_MENU }, { name: link.name, params: link.params }],
+        });
+      }
     });
     return () => animation.stop();
     // the start-up runs once, when the screen first shows

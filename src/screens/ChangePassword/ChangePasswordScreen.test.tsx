@@ -1,0 +1,135 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { appNavigationRef, MODAL_CHANGE_PASSWORD, SIDE_MENU } from '@/navigation';
+import { createCallApi } from '@/services/api';
+import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
+import { rootRoutes, renderApp } from '@/test/renderApp';
+import { settle } from '@/test/store';
+import { makeToken } from '@/test/tokens';
+
+import {
+  ChangePasswordScreen,
+  PASSWORD_MISMATCH,
+  PASSWORD_TOO_SHORT,
+} from './ChangePasswordScreen';
+
+const Home = () => <Text>home</Text>;
+
+let server: TestServer;
+let reply: ScriptedReply;
+beforeEach(async () => {
+  reply = { body: true };
+  server = await startTestServer(() => reply);
+});
+afterEach(() => server.close());
+
+async function openDialog() {
+  const utils = renderApp({
+    token: makeToken({ usrName: 'taixe', type: 'DRIVER', usrId: '12' }),
+    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    screens: [
+      [SIDE_MENU, Home],
+      [MODAL_CHANGE_PASSWORD, ChangePasswordScreen],
+    ],
+  });
+  await screen.findByText('home');
+  act(() => appNavigationRef.navigate(MODAL_CHANGE_PASSWORD));
+  await screen.findByText('Thay đổi mật khẩu');
+  return utils;
+}
+
+const field = (label: 'newPassword' | 'confirmPassword') => screen.getByLabelText(label);
+function submit(newPassword: string, confirmPassword: string) {
+  fireEvent.changeText(field('newPassword'), newPassword);
+  fireEvent.changeText(field('confirmPassword'), confirmPassword);
+  fireEvent.press(screen.getByText('Xác nhận'));
+}
+const sent = () => server.requests.filter((r) => r.path === 'User/account/resetPassword');
+
+describe('change-password dialog', () => {
+  it('opens on an empty, masked form with both fields set to take the focus', async () => {
+    await openDialog();
+    for (const label of ['newPassword', 'confirmPassword'] as const) {
+      expect(field(label).props).toMatchObject({
+        value: '',
+        secureTextEntry: true,
+        autoFocus: true,
+        autoCorrect: false,
+        autoCapitalize: 'none',
+      });
+    }
+    expect(field('newPassword').props.returnKeyType).toBe('next');
+    expect(field('confirmPassword').props.returnKeyType).toBe('done');
+  });
+
+  it.each`
+    newPassword   | confirmPassword | message
+    ${'1234567'}  | ${'1234567'}    | ${PASSWORD_TOO_SHORT}
+    ${'       '}  | ${'       '}    | ${PASSWORD_TOO_SHORT}
+    ${'mậtkhẩu'}  | ${'mậtkhẩu'}    | ${PASSWORD_TOO_SHORT}
+    ${'abcdefgh'} | ${'abcdefgH'}   | ${PASSWORD_MISMATCH}
+    ${'abcdefgh'} | ${'abcdefgh '}  | ${PASSWORD_MISMATCH}
+  `(
+    '"$newPassword" repeated as "$confirmPassword" shows "$message" and sends nothing',
+    async ({ newPassword, confirmPassword, message }) => {
+      await openDialog();
+      submit(newPassword, confirmPassword);
+      expect(screen.getByText(message)).toBeTruthy();
+      await settle(50);
+      expect(sent()).toHaveLength(0);
+    },
+  );
+
+  it('sends eight spaces as they are, shows the success, and opens empty the next time', async () => {
+    await openDialog();
+    submit('        ', '        ');
+    await screen.findByText('Đổi mật khẩu thành công');
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].body).toEqual({ userName: 'taixe', password: '        ', userId: 12 });
+    expect(sent()[0].headers.authorization).toMatch(/^Bearer /);
+
+    fireEvent.press(screen.getByText('Đóng'));
+    expect(rootRoutes()).toEqual([SIDE_MENU]);
+    act(() => appNavigationRef.navigate(MODAL_CHANGE_PASSWORD));
+    await screen.findByText('Xác nhận');
+    expect(screen.queryByText('Đổi mật khẩu thành công')).toBeNull();
+    expect(field('newPassword').props.value).toBe('');
+  });
+
+  it('keeps an earlier message under the busy overlay, and a failure returns to the form', async () => {
+    reply = { status: 500, body: { error: 'down' }, delayMs: 200 };
+    await openDialog();
+    submit('short', 'short');
+    submit('abcdefgh', 'abcdefgh');
+    await screen.findByLabelText('Đang tải');
+    expect(screen.getByText(PASSWORD_TOO_SHORT)).toBeTruthy();
+
+    await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
+    expect(field('newPassword').props.value).toBe('abcdefgh');
+    expect(screen.queryByText('Đổi mật khẩu thành công')).toBeNull();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('toggles each field’s visibility on its own', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByLabelText('confirmPassword-visibility'));
+    expect(field('confirmPassword').props.secureTextEntry).toBe(false);
+    expect(field('newPassword').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('newPassword-visibility'));
+    fireEvent.press(screen.getByLabelText('confirmPassword-visibility'));
+    expect(field('newPassword').props.secureTextEntry).toBe(false);
+    expect(field('confirmPassword').props.secureTextEntry).toBe(true);
+  });
+
+  it('stays open when the veil is tapped', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_CHANGE_PASSWORD]);
+    fireEvent.press(screen.getByText('Huỷ'));
+    expect(rootRoutes()).toEqual([SIDE_MENU]);
+  });
+});

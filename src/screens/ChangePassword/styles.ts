@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fontSize, spacing } from '@/theme';
+
+export const styles = StyleSheet.create({
+  field: { marginBottom: spacing.md },
+  error: {
+    marginBottom: spacing.md,
+    fontSize: fontSize.body,
+    lineHeight: 20,
+    color: colors.scarlet,
+  },
+  actions: { gap: spacing.sm + spacing.xs, marginTop: spacing.xs },
+  success: {
+    marginBottom: spacing.lg,
+    fontSize: fontSize.input,
+    lineHeight: 22,
+    color: colors.dustyGray,
+    textAlign: 'center',
+  },
+});
