@@ -3,6 +3,7 @@ import {
   distanceMeters,
   getCurrentLocation,
   LocationTimeoutError,
+  speedBetween,
   watchPosition,
   type WatchOptions,
 } from './location.web';
@@ -46,6 +47,25 @@ describe('distanceMeters', () => {
   });
 });
 
+describe('speedBetween', () => {
+  const fix = (metresNorth: number, timestamp: number) => ({
+    coords: { latitude: north(10.7769, metresNorth), longitude: 106.7009 },
+    timestamp,
+  });
+  it.each`
+    case                      | previous        | next               | speed
+    ${'no previous fix'}      | ${undefined}    | ${fix(300, 10000)} | ${null}
+    ${'300 m in 10 s'}        | ${fix(0, 0)}    | ${fix(300, 10000)} | ${30}
+    ${'standing still'}       | ${fix(0, 0)}    | ${fix(0, 10000)}   | ${0}
+    ${'two fixes at once'}    | ${fix(0, 5000)} | ${fix(300, 5000)}  | ${null}
+    ${'out of order in time'} | ${fix(0, 9000)} | ${fix(300, 1000)}  | ${null}
+  `('$case gives $speed m/s', ({ previous, next, speed }) => {
+    const got = speedBetween(previous, next);
+    if (speed === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(speed, 1);
+  });
+});
+
 describe('the browser watch', () => {
   const options: WatchOptions = {
     enableHighAccuracy: true,
@@ -81,6 +101,24 @@ describe('the browser watch', () => {
       coords: { latitude: lat0, longitude: 106.7, speed: 5 },
       timestamp: 1,
     });
+  });
+
+  it('works out the speed from the last two fixes when the browser gives none', async () => {
+    const lat0 = 10.7769;
+    browser.getCurrentPosition.mockImplementation((ok) =>
+      ok({ coords: { latitude: lat0, longitude: 106.7, speed: null }, timestamp: 1000 } as never),
+    );
+    await getCurrentLocation();
+    const { success, onUpdate } = open();
+    const fix = (latitude: number, timestamp: number, speed: number | null = null) =>
+      ({ coords: { latitude, longitude: 106.7, speed }, timestamp }) as never;
+    success(fix(north(lat0, 300), 11000)); // from the one-shot fix: 300 m in 10 s
+    success(fix(north(lat0, 400), 12000)); // 100 m: dropped, yet the next speed starts here
+    success(fix(north(lat0, 700), 22000)); // 300 m in 10 s from the dropped fix
+    success(fix(north(lat0, 950), 23000, 4)); // the browser's own speed wins
+    const speeds = onUpdate.mock.calls.map(([u]) => u.coords.speed);
+    expect(speeds.slice(0, 2).map((v) => Math.round(v))).toEqual([30, 30]);
+    expect(speeds[2]).toBe(4);
   });
 
   it('reports errors, and after a clear delivers nothing and clears the browser watch', () => {
