@@ -5,12 +5,16 @@ import type { ComponentType } from 'react';
 
 import {
   LOGIN_SCREEN,
+  MODAL_END_TRIP,
+  MODAL_START_TRIP,
   SPLASH_SCREEN,
   type RootStackParamList,
   type RootStackScreenProps,
 } from '@/navigation';
 import { LoginScreen } from '@/screens/Login/LoginScreen';
 import { SplashScreen } from '@/screens/Splash/SplashScreen';
+import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
+import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
 
 type RouteName = keyof RootStackParamList;
 
@@ -43,7 +47,10 @@ export const screenTable: RegistryTable<ScreenRoute> = Object.freeze({
 });
 
 /** Dialogs, in the order they are registered. */
-export const DIALOG_ROUTES = [] as const;
+export const DIALOG_ROUTES = [MODAL_END_TRIP, MODAL_START_TRIP] as const;
 export type DialogRoute = (typeof DIALOG_ROUTES)[number];
 
-export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({});
+export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({
+  [MODAL_END_TRIP]: { component: EndTripScreen, screenOption: dialogOptions },
+  [MODAL_START_TRIP]: { component: StartTripScreen, screenOption: dialogOptions },
+});

@@ -1,0 +1,40 @@
+// The look that the start-trip and end-trip dialogs share.
+import { StyleSheet } from 'react-native';
+
+import { colors, CONTROL_HEIGHT, fontSize, radius, spacing } from '@/theme';
+
+export const styles = StyleSheet.create({
+  rows: { marginBottom: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: CONTROL_HEIGHT - spacing.sm,
+  },
+  label: { marginRight: spacing.sm, fontSize: fontSize.body, color: colors.dustyGray },
+  // a time that opens the picker: boxed and in the brand colour, so it reads as a control
+  timeButton: {
+    minWidth: 72,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm + spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.darkPersianGreen,
+    borderRadius: radius.md,
+    alignItems: 'center',
+  },
+  timeButtonText: { fontSize: fontSize.input, fontWeight: '600', color: colors.darkPersianGreen },
+  kmInput: {
+    flex: 1,
+    minHeight: CONTROL_HEIGHT - spacing.sm,
+    paddingHorizontal: spacing.sm + spacing.xs,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    borderRadius: radius.md,
+    fontSize: fontSize.input,
+    color: colors.ebony,
+    outlineWidth: 0,
+  },
+  kmInputInvalid: { borderColor: colors.scarlet },
+  unit: { marginLeft: spacing.sm, fontSize: fontSize.body, color: colors.ebony },
+  error: { marginTop: spacing.xs, fontSize: fontSize.body, lineHeight: 20, color: colors.scarlet },
+  button: { marginTop: spacing.sm },
+});
