@@ -121,17 +121,19 @@ describe('the browser watch', () => {
     expect(speeds[2]).toBe(4);
   });
 
-  it('reports errors, and after a clear delivers nothing and clears the browser watch', () => {
+  it('passes over position unavailable, reports other errors, and after a clear delivers nothing', () => {
     const { id, success, failure, onUpdate, onError } = open();
-    failure(positionError(2, 'position unavailable'));
-    expect(onError).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'position unavailable' }),
-    );
+    failure(positionError(2, 'position unavailable')); // the browser goes on looking
+    success(at(5, 5));
+    expect(onError).not.toHaveBeenCalled();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+    failure(positionError(1, 'permission denied'));
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'permission denied' }));
     clearWatch(id);
     expect(browser.clearWatch).toHaveBeenCalledWith(41);
     success(at(1, 1));
     failure(positionError(3, 'timeout'));
-    expect(onUpdate).not.toHaveBeenCalled();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(1);
   });
 

@@ -36,6 +36,9 @@ function geolocation(): Geolocation {
   return geo;
 }
 
+/** GeolocationPositionError.POSITION_UNAVAILABLE */
+const POSITION_UNAVAILABLE = 2;
+
 const toLocationError = (error: GeolocationPositionError) =>
   new LocationError(error.message || `location error ${error.code}`);
 
@@ -80,8 +83,13 @@ const toUpdate = (position: GeolocationPosition): PositionUpdate => {
   return { coords: { ...here, speed }, timestamp };
 };
 
-/** The current position, or a failure: never later than the 20 s time-out. */
+/**
+ * The current position, or a failure: never later than the 20 s time-out. While a watch
+ * runs, its last fix is where the phone is (the browser delivers every move to it), and
+ * that fix is given at once: Chromium leaves a one-shot request unanswered while a watch runs.
+ */
 export function getCurrentLocation(): Promise<Position> {
+  if (watches.size > 0 && lastFix) return Promise.resolve({ ...lastFix.coords });
   const ask = new Promise<Position>((resolve, reject) => {
     geolocation().getCurrentPosition(
       (fix) => {
@@ -131,7 +139,9 @@ export function watchPosition(
         onUpdate(update);
       },
       (error) => {
-        if (live()) onError(toLocationError(error));
+        // A watch reports "position unavailable" while it looks for the next fix, and then
+        // goes on delivering (Chromium does so at every move): only other errors end it.
+        if (live() && error.code !== POSITION_UNAVAILABLE) onError(toLocationError(error));
       },
       { enableHighAccuracy: options.enableHighAccuracy, maximumAge: options.maximumAge },
     );
