@@ -10,7 +10,13 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: CONTROL_HEIGHT - spacing.sm,
   },
-  label: { marginRight: spacing.sm, fontSize: fontSize.body, color: colors.dustyGray },
+  // the label keeps its one line; the value or field beside it takes what is left
+  label: {
+    flexShrink: 0,
+    marginRight: spacing.sm,
+    fontSize: fontSize.body,
+    color: colors.dustyGray,
+  },
   // a time that opens the picker: boxed and in the brand colour, so it reads as a control
   timeButton: {
     minWidth: 72,
@@ -24,7 +30,8 @@ export const styles = StyleSheet.create({
   timeButtonText: { fontSize: fontSize.input, fontWeight: '600', color: colors.darkPersianGreen },
   kmInput: {
     flex: 1,
-    minHeight: CONTROL_HEIGHT - spacing.sm,
+    minWidth: 0,
+    height: CONTROL_HEIGHT - spacing.md,
     paddingHorizontal: spacing.sm + spacing.xs,
     borderWidth: 1,
     borderColor: colors.lightGray,
