@@ -167,6 +167,22 @@ describe('the browser one-shot position', () => {
     });
   });
 
+  it('while a watch runs, answers with its last fix without asking the browser', async () => {
+    browser.watchPosition.mockReturnValue(7);
+    const id = watchPosition(
+      { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000, distanceFilter: 200 },
+      jest.fn(),
+      jest.fn(),
+    );
+    browser.watchPosition.mock.calls[0][0](at(10.8, 106.6));
+    await expect(getCurrentLocation()).resolves.toEqual({ latitude: 10.8, longitude: 106.6 });
+    expect(browser.getCurrentPosition).not.toHaveBeenCalled();
+
+    clearWatch(id);
+    browser.getCurrentPosition.mockImplementation((ok) => ok(at(10.9, 106.6)));
+    await expect(getCurrentLocation()).resolves.toEqual({ latitude: 10.9, longitude: 106.6 });
+  });
+
   it('fails on a browser error', async () => {
     browser.getCurrentPosition.mockImplementation((_ok, fail) => fail(positionError(1, 'denied')));
     await expect(getCurrentLocation()).rejects.toThrow('denied');

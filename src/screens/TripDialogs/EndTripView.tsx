@@ -1,6 +1,6 @@
 import { Text, TextInput, View } from 'react-native';
 
-import { Button, DialogFrame, DialogRow } from '@/components';
+import { Button, DialogFrame } from '@/components';
 import { DateTimeDialog } from '@/platform/dateTimeDialog';
 import { colors } from '@/theme';
 
@@ -34,11 +34,10 @@ export function EndTripView(props: EndTripViewProps) {
         accessibilityLabel="end-trip-dialog"
       >
         <View style={styles.rows}>
-          <DialogRow
-            label="Thời gian bắt đầu:"
-            value={timeText(props.startTime)}
-            style={styles.row}
-          />
+          <View style={styles.row}>
+            <Text style={styles.label}>Thời gian bắt đầu:</Text>
+            <Text style={styles.time}>{timeText(props.startTime)}</Text>
+          </View>
           <TimeRow
             label="Thời gian kết thúc:"
             time={timeText(props.endTime)}

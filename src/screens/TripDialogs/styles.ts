@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { colors, CONTROL_HEIGHT, fontSize, radius, spacing } from '@/theme';
 
+const LABEL_WIDTH = 124;
+const VALUE_INSET = spacing.sm + spacing.xs;
+
 export const styles = StyleSheet.create({
   rows: { marginBottom: spacing.md },
   row: {
@@ -10,9 +13,10 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: CONTROL_HEIGHT - spacing.sm,
   },
-  // the label keeps its one line; the value or field beside it takes what is left
+  // the label keeps its one line, and a common width lines the values up one under the other
   label: {
     flexShrink: 0,
+    minWidth: LABEL_WIDTH,
     marginRight: spacing.sm,
     fontSize: fontSize.body,
     color: colors.dustyGray,
@@ -21,18 +25,25 @@ export const styles = StyleSheet.create({
   timeButton: {
     minWidth: 72,
     paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.sm + spacing.xs,
+    paddingHorizontal: VALUE_INSET - 1,
     borderWidth: 1,
     borderColor: colors.darkPersianGreen,
     borderRadius: radius.md,
     alignItems: 'center',
+  },
+  // a time that is only shown, its digits in line with those of the time button below
+  time: {
+    paddingHorizontal: VALUE_INSET,
+    fontSize: fontSize.input,
+    fontWeight: '600',
+    color: colors.ebony,
   },
   timeButtonText: { fontSize: fontSize.input, fontWeight: '600', color: colors.darkPersianGreen },
   kmInput: {
     flex: 1,
     minWidth: 0,
     height: CONTROL_HEIGHT - spacing.md,
-    paddingHorizontal: spacing.sm + spacing.xs,
+    paddingHorizontal: VALUE_INSET - 1,
     borderWidth: 1,
     borderColor: colors.lightGray,
     borderRadius: radius.md,
