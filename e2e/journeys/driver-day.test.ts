@@ -63,6 +63,11 @@ const startOfLocalDay = (now = Date.now()) => {
   return Math.floor((now + offset) / (24 * 60 * MINUTE)) * (24 * 60 * MINUTE) - offset;
 };
 
+const isCheckIn = (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith('/Lotrinh/Checkin');
+const isTodayFetch = (request: Request) =>
+  request.method() === 'GET' && request.url().endsWith('/Lotrinh/today');
+
 /** What the app sends to its backend, as the backend receives it (preflights left out). */
 function backendTraffic(page: Page) {
   const seen: Request[] = [];
@@ -71,21 +76,13 @@ function backendTraffic(page: Page) {
       seen.push(request);
     }
   });
-  const checkIns = () =>
-    seen.filter((r) => r.method() === 'POST' && r.url().endsWith('/Lotrinh/Checkin'));
-  const todayFetches = () =>
-    seen.filter((r) => r.method() === 'GET' && r.url().endsWith('/Lotrinh/today'));
+  const checkIns = () => seen.filter(isCheckIn);
   return {
     checkIns,
     bodies: () => checkIns().map((r) => r.postDataJSON() as Record<string, unknown>),
-    todayFetches,
+    todayFetches: () => seen.filter(isTodayFetch),
   };
 }
-
-const isCheckIn = (request: Request) =>
-  request.method() === 'POST' && request.url().endsWith('/Lotrinh/Checkin');
-const isTodayFetch = (request: Request) =>
-  request.method() === 'GET' && request.url().endsWith('/Lotrinh/today');
 
 /** Logs the demo driver in and gives back the access token the backend issued. */
 async function logInDriver(page: Page): Promise<string> {
@@ -199,6 +196,12 @@ journey.test(
     await text(page, '10.7769,106.7009').waitFor();
     await page.getByLabel('Đang tải').waitFor({ state: 'detached' });
     assert.equal(traffic.checkIns().length, 1, 'one start check-in');
+    // laid over the lower part, across the width, its bottom edge 25 points above the bottom
+    const endBox = await text(page, 'Kết thúc lộ trình').locator('..').boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(endBox && viewport);
+    assert.equal(Math.round(viewport.height - (endBox.y + endBox.height)), 25);
+    assert.ok(endBox.width > viewport.width * 0.85, 'the end button spans the screen');
     await screenshot(page, 'home-trip-running');
 
     // Chromium's position has no speed; the app works it out from the last two fixes.
