@@ -6,7 +6,9 @@ import type { ComponentType } from 'react';
 import {
   LOGIN_SCREEN,
   MODAL_CHANGE_PASSWORD,
+  MODAL_END_TRIP,
   MODAL_ROUTING,
+  MODAL_START_TRIP,
   RATING_MODAL,
   SPLASH_SCREEN,
   type RootStackParamList,
@@ -17,6 +19,8 @@ import { DirectionsScreen } from '@/screens/Directions/DirectionsScreen';
 import { LoginScreen } from '@/screens/Login/LoginScreen';
 import { RatingScreen } from '@/screens/Rating/RatingScreen';
 import { SplashScreen } from '@/screens/Splash/SplashScreen';
+import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
+import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
 
 type RouteName = keyof RootStackParamList;
 
@@ -49,11 +53,19 @@ export const screenTable: RegistryTable<ScreenRoute> = Object.freeze({
 });
 
 /** Dialogs, in the order they are registered. */
-export const DIALOG_ROUTES = [RATING_MODAL, MODAL_ROUTING, MODAL_CHANGE_PASSWORD] as const;
+export const DIALOG_ROUTES = [
+  RATING_MODAL,
+  MODAL_END_TRIP,
+  MODAL_START_TRIP,
+  MODAL_ROUTING,
+  MODAL_CHANGE_PASSWORD,
+] as const;
 export type DialogRoute = (typeof DIALOG_ROUTES)[number];
 
 export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({
   [RATING_MODAL]: { component: RatingScreen, screenOption: dialogOptions },
+  [MODAL_END_TRIP]: { component: EndTripScreen, screenOption: dialogOptions },
+  [MODAL_START_TRIP]: { component: StartTripScreen, screenOption: dialogOptions },
   [MODAL_ROUTING]: { component: DirectionsScreen, screenOption: dialogOptions },
   [MODAL_CHANGE_PASSWORD]: { component: ChangePasswordScreen, screenOption: dialogOptions },
 });

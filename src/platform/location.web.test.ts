@@ -3,6 +3,7 @@ import {
   distanceMeters,
   getCurrentLocation,
   LocationTimeoutError,
+  speedBetween,
   watchPosition,
   type WatchOptions,
 } from './location.web';
@@ -46,6 +47,25 @@ describe('distanceMeters', () => {
   });
 });
 
+describe('speedBetween', () => {
+  const fix = (metresNorth: number, timestamp: number) => ({
+    coords: { latitude: north(10.7769, metresNorth), longitude: 106.7009 },
+    timestamp,
+  });
+  it.each`
+    case                      | previous        | next               | speed
+    ${'no previous fix'}      | ${undefined}    | ${fix(300, 10000)} | ${null}
+    ${'300 m in 10 s'}        | ${fix(0, 0)}    | ${fix(300, 10000)} | ${30}
+    ${'standing still'}       | ${fix(0, 0)}    | ${fix(0, 10000)}   | ${0}
+    ${'two fixes at once'}    | ${fix(0, 5000)} | ${fix(300, 5000)}  | ${null}
+    ${'out of order in time'} | ${fix(0, 9000)} | ${fix(300, 1000)}  | ${null}
+  `('$case gives $speed m/s', ({ previous, next, speed }) => {
+    const got = speedBetween(previous, next);
+    if (speed === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(speed, 1);
+  });
+});
+
 describe('the browser watch', () => {
   const options: WatchOptions = {
     enableHighAccuracy: true,
@@ -83,17 +103,37 @@ describe('the browser watch', () => {
     });
   });
 
-  it('reports errors, and after a clear delivers nothing and clears the browser watch', () => {
-    const { id, success, failure, onUpdate, onError } = open();
-    failure(positionError(2, 'position unavailable'));
-    expect(onError).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'position unavailable' }),
+  it('works out the speed from the last two fixes when the browser gives none', async () => {
+    const lat0 = 10.7769;
+    browser.getCurrentPosition.mockImplementation((ok) =>
+      ok({ coords: { latitude: lat0, longitude: 106.7, speed: null }, timestamp: 1000 } as never),
     );
+    await getCurrentLocation();
+    const { success, onUpdate } = open();
+    const fix = (latitude: number, timestamp: number, speed: number | null = null) =>
+      ({ coords: { latitude, longitude: 106.7, speed }, timestamp }) as never;
+    success(fix(north(lat0, 300), 11000)); // from the one-shot fix: 300 m in 10 s
+    success(fix(north(lat0, 400), 12000)); // 100 m: dropped, yet the next speed starts here
+    success(fix(north(lat0, 700), 22000)); // 300 m in 10 s from the dropped fix
+    success(fix(north(lat0, 950), 23000, 4)); // the browser's own speed wins
+    const speeds = onUpdate.mock.calls.map(([u]) => u.coords.speed);
+    expect(speeds.slice(0, 2).map((v) => Math.round(v))).toEqual([30, 30]);
+    expect(speeds[2]).toBe(4);
+  });
+
+  it('passes over position unavailable, reports other errors, and after a clear delivers nothing', () => {
+    const { id, success, failure, onUpdate, onError } = open();
+    failure(positionError(2, 'position unavailable')); // the browser goes on looking
+    success(at(5, 5));
+    expect(onError).not.toHaveBeenCalled();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
+    failure(positionError(1, 'permission denied'));
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'permission denied' }));
     clearWatch(id);
     expect(browser.clearWatch).toHaveBeenCalledWith(41);
     success(at(1, 1));
     failure(positionError(3, 'timeout'));
-    expect(onUpdate).not.toHaveBeenCalled();
+    expect(onUpdate).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
@@ -125,6 +165,22 @@ describe('the browser one-shot position', () => {
       timeout: 20000,
       maximumAge: 1000,
     });
+  });
+
+  it('while a watch runs, answers with its last fix without asking the browser', async () => {
+    browser.watchPosition.mockReturnValue(7);
+    const id = watchPosition(
+      { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000, distanceFilter: 200 },
+      jest.fn(),
+      jest.fn(),
+    );
+    browser.watchPosition.mock.calls[0][0](at(10.8, 106.6));
+    await expect(getCurrentLocation()).resolves.toEqual({ latitude: 10.8, longitude: 106.6 });
+    expect(browser.getCurrentPosition).not.toHaveBeenCalled();
+
+    clearWatch(id);
+    browser.getCurrentPosition.mockImplementation((ok) => ok(at(10.9, 106.6)));
+    await expect(getCurrentLocation()).resolves.toEqual({ latitude: 10.9, longitude: 106.6 });
   });
 
   it('fails on a browser error', async () => {

@@ -37,22 +37,67 @@ function geolocation(): Geolocation {
   return geo;
 }
 
+/** GeolocationPositionError.POSITION_UNAVAILABLE */
+const POSITION_UNAVAILABLE = 2;
+
 const toLocationError = (error: GeolocationPositionError) =>
   new LocationError(error.message || `location error ${error.code}`);
 
-// The browser's objects have getters only; the app gets plain records.
-const toUpdate = ({ coords, timestamp }: GeolocationPosition): PositionUpdate => ({
-  coords: { latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed },
-  timestamp,
-});
+/** Where the browser put the phone, and when (ms). */
+export interface Fix {
+  coords: Position;
+  timestamp: number;
+}
 
-/** The current position, or a failure: never later than the 20 s time-out. */
+/**
+ * Metres per second from the previous fix to this one. Browsers report no speed of their
+ * own (Chromium's emulated position never does), and a watch that reported none would never
+ * count as moving. Null without a previous fix, or when the two are not in time order.
+ */
+export function speedBetween(previousFix: Fix | undefined, fix: Fix): number | null {
+  if (!previousFix) return null;
+  const seconds = (fix.timestamp - previousFix.timestamp) / 1000;
+  if (!(seconds > 0)) return null;
+  return distanceMeters(previousFix.coords, fix.coords) / seconds;
+}
+
+// The browser's last fix, from a watch or a one-shot request: where the next speed starts.
+let lastFix: Fix | undefined;
+
+function remember({ coords, timestamp }: GeolocationPosition): Fix | undefined {
+  const previous = lastFix;
+  lastFix = { coords: { latitude: coords.latitude, longitude: coords.longitude }, timestamp };
+  return previous;
+}
+
+const isSpeed = (speed: number | null): speed is number =>
+  typeof speed === 'number' && Number.isFinite(speed);
+
+// The browser's objects have getters only; the app gets plain records.
+const toUpdate = (position: GeolocationPosition): PositionUpdate => {
+  const previous = remember(position);
+  const { coords, timestamp } = position;
+  const here = { latitude: coords.latitude, longitude: coords.longitude };
+  const speed = isSpeed(coords.speed)
+    ? coords.speed
+    : speedBetween(previous, { coords: here, timestamp });
+  return { coords: { ...here, speed }, timestamp };
+};
+
+/**
+ * The current position, or a failure: never later than the 20 s time-out. While a watch
+ * runs, its last fix is where the phone is (the browser delivers every move to it), and
+ * that fix is given at once: Chromium leaves a one-shot request unanswered while a watch runs.
+ */
 export function getCurrentLocation(): Promise<Position> {
+  if (watches.size > 0 && lastFix) return Promise.resolve({ ...lastFix.coords });
   const ask = new Promise<Position>((resolve, reject) => {
     geolocation().getCurrentPosition(
       (fix) => {
         try {
-          resolve(toPosition(fix.coords));
+          const position = toPosition(fix.coords);
+          remember(fix);
+          resolve(position);
         } catch (e) {
           reject(e);
         }
@@ -89,7 +134,9 @@ export function watchPosition(
         onUpdate(update);
       },
       (error) => {
-        if (live()) onError(toLocationError(error));
+        // A watch reports "position unavailable" while it looks for the next fix, and then
+        // goes on delivering (Chromium does so at every move): only other errors end it.
+        if (live() && error.code !== POSITION_UNAVAILABLE) onError(toLocationError(error));
       },
       { enableHighAccuracy: options.enableHighAccuracy, maximumAge: options.maximumAge },
     );

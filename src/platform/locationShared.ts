@@ -117,6 +117,10 @@ export function watchRegistry<Handle>(stop: (handle: Handle) => void) {
       };
       return { id, live, bind };
     },
+    /** How many watches are open. */
+    get size() {
+      return watches.size;
+    },
     /** Clears the watch of that id, or every watch when no id is given. */
     clear(id?: WatchId) {
       const ids = id === undefined ? [...watches.keys()] : [id];

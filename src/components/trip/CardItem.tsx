@@ -20,7 +20,9 @@ const MARKER_TOP = spacing.sm + (20 - MARKER) / 2;
 export function CardItem({ cardItem, index }: CardItemProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.time}>{checkinTimeText(cardItem.checkinTime)}</Text>
+      <Text style={styles.time} numberOfLines={1}>
+        {checkinTimeText(cardItem.checkinTime)}
+      </Text>
       <View style={styles.rail}>
         <View testID="timeline-line" style={[styles.line, index === 0 && styles.firstLine]} />
         <View style={styles.marker} />
@@ -35,12 +37,14 @@ export function CardItem({ cardItem, index }: CardItemProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 72 },
+  // "DD/MM HH:mm" fits the 70-point column on one line at this size
   time: {
     width: 70,
     paddingTop: spacing.sm,
-    fontSize: fontSize.body,
+    fontSize: fontSize.caption,
     lineHeight: 20,
     color: colors.ebony,
+    fontVariant: ['tabular-nums'],
   },
   rail: { width: spacing.lg, alignItems: 'center' },
   line: {

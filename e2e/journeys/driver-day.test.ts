@@ -1,0 +1,387 @@
+// A driver's day as a driver lives it: the home in its three states, the start and the end of
+// the trip, and the check-ins the phone posts as it moves, against the local backend.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+import {
+  DEMO,
+  journeyEnvironment,
+  logIn,
+  ROOT,
+  screenshot,
+  seedTrips,
+  type Backend,
+} from '../support';
+
+const SAIGON = { latitude: 10.7769, longitude: 106.7009 };
+const journey = journeyEnvironment({ geolocation: SAIGON });
+
+const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 trở lên, ví dụ 12,5';
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const MINUTE = 60_000;
+
+/** Empties the demo driver's days, so that each journey starts from the day it seeds. */
+function clearTrips(backend: Backend) {
+  const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
+  const db = new Database(path.join(backend.dataDir, 'corvanta.sqlite'));
+  try {
+    const trips = `SELECT t.id FROM trips t JOIN users u ON u.id = t.driver_id WHERE u.user_name = ?`;
+    db.transaction(() => {
+      db.prepare(`DELETE FROM checkins WHERE trip_id IN (${trips})`).run(DEMO.driver.userName);
+      db.prepare(`DELETE FROM ratings WHERE trip_id IN (${trips})`).run(DEMO.driver.userName);
+      db.prepare(`DELETE FROM trips WHERE id IN (${trips})`).run(DEMO.driver.userName);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** An instant as the phone at UTC+7 shows it: "DD/MM HH:mm", or "HH:mm". */
+function shown(instant: number | string, withDay = true) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Ho_Chi_Minh',
+      day: '2-digit',
+      month: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(instant))
+      .map((p) => [p.type, p.value]),
+  );
+  const time = `${parts.hour}:${parts.minute}`;
+  return withDay ? `${parts.day}/${parts.month} ${time}` : time;
+}
+
+/** Midnight at the start of today at UTC+7, as epoch ms. */
+const startOfLocalDay = (now = Date.now()) => {
+  const offset = 7 * 60 * MINUTE;
+  return Math.floor((now + offset) / (24 * 60 * MINUTE)) * (24 * 60 * MINUTE) - offset;
+};
+
+const isCheckIn = (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith('/Lotrinh/Checkin');
+const isTodayFetch = (request: Request) =>
+  request.method() === 'GET' && request.url().endsWith('/Lotrinh/today');
+
+/** What the app sends to its backend, as the backend receives it (preflights left out). */
+function backendTraffic(page: Page) {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/taxiapi/api/') && request.method() !== 'OPTIONS') {
+      seen.push(request);
+    }
+  });
+  const checkIns = () => seen.filter(isCheckIn);
+  return {
+    checkIns,
+    bodies: () => checkIns().map((r) => r.postDataJSON() as Record<string, unknown>),
+    todayFetches: () => seen.filter(isTodayFetch),
+  };
+}
+
+/** Logs the demo driver in and gives back the access token the backend issued. */
+async function logInDriver(page: Page): Promise<string> {
+  const login = page.waitForResponse((r) => r.url().endsWith('/User/login'));
+  await logIn(page, DEMO.driver);
+  const body = (await (await login).json()) as { data: { token: string } };
+  return body.data.token;
+}
+
+async function assertSentAsJsonWith(request: Request, token: string) {
+  const headers = await request.allHeaders();
+  assert.equal(headers.authorization, `Bearer ${token}`, `${request.url()} carries the token`);
+  assert.match(headers['content-type'] ?? '', /^application\/json/, `${request.url()} is JSON`);
+}
+
+/** Does something that makes the home fetch today's trip again, and waits for that fetch. */
+async function andTheHomeFetchesAgain(page: Page, action: () => Promise<void>) {
+  const fetched = page.waitForResponse((r) => isTodayFetch(r.request()));
+  await action();
+  await fetched;
+}
+
+/**
+ * Notes the latitude of every fix that the browser's watches deliver to the app, so that a
+ * journey can wait until a move has reached it. The page is loaded again to take it in.
+ */
+async function recordBrowserFixes(page: Page) {
+  await page.addInitScript(() => {
+    const fixes: number[] = [];
+    Object.assign(window, { browserFixes: fixes });
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    geo.watchPosition = (onFix, onError, options) =>
+      watch(
+        (fix) => {
+          fixes.push(fix.coords.latitude);
+          onFix(fix);
+        },
+        onError,
+        options,
+      );
+  });
+  await page.reload();
+}
+
+const fixDelivered = (page: Page, latitude: number) =>
+  page.waitForFunction(
+    (lat) => (window as unknown as { browserFixes: number[] }).browserFixes.includes(lat),
+    latitude,
+  );
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+journey.test(
+  'a driver with no trip today starts the day, and moving on posts check-ins',
+  async (page, { backend }) => {
+    clearTrips(backend);
+    await recordBrowserFixes(page);
+    const traffic = backendTraffic(page);
+    const token = await logInDriver(page);
+
+    await text(page, 'Bắt đầu lộ trình').waitFor();
+    await page.getByLabel('Đang tải').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(/Trạng thái|Tổng thời gian/).count(), 0);
+    assert.equal(await text(page, 'Kết thúc lộ trình').count(), 0);
+    assert.ok(traffic.todayFetches().length >= 1);
+    await assertSentAsJsonWith(traffic.todayFetches()[0], token);
+    await screenshot(page, 'home-no-trip');
+
+    const openedAt = Date.now();
+    await text(page, 'Bắt đầu lộ trình').click();
+    await text(page, 'Bạn muốn bắt đầu lộ trình?').waitFor();
+    await text(page, 'Thời gian bắt đầu:').waitFor();
+    const shownStart = (await page.getByLabel('start-time', { exact: true }).innerText()).trim();
+    assert.ok(
+      [shown(openedAt, false), shown(Date.now(), false)].includes(shownStart),
+      `the dialog offers the time of opening, not ${shownStart}`,
+    );
+    await screenshot(page, 'start-trip-dialog');
+
+    // The picker offers the day so far; the time chosen stays in the dialog.
+    await page.getByLabel('start-time', { exact: true }).click();
+    const picker = page.getByLabel('Chọn thời gian bắt đầu', { exact: true });
+    await picker.waitFor();
+    assert.equal(await picker.getAttribute('min'), '00:00');
+    assert.equal(await picker.getAttribute('max'), shownStart);
+    await picker.fill('00:00');
+    await text(page, 'Xác nhận').click();
+    await page.getByLabel('start-time', { exact: true }).getByText('00:00').waitFor();
+
+    const posted = page.waitForRequest(isCheckIn);
+    await text(page, 'Bắt đầu').click();
+    const start = await posted;
+    await assertSentAsJsonWith(start, token);
+    const body = start.postDataJSON() as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body), ['location', 'checkinTime']);
+    assert.equal(body.location, '10.7769,106.7009');
+    assert.match(String(body.checkinTime), ISO_UTC);
+    const startedAt = Date.parse(String(body.checkinTime));
+    const [trip] = (await (await start.response())!.json()) as { id: number }[];
+    assert.ok(
+      Math.abs(startedAt - Date.now()) < MINUTE,
+      'the check-in carries the time it is sent',
+    );
+
+    await text(page, 'Kết thúc lộ trình').waitFor();
+    await text(page, 'Trạng thái: Mới').waitFor();
+    await text(page, 'Tổng thời gian: 0').waitFor();
+    await text(page, 'Quãng đường đi được: 0 km').waitFor();
+    await text(page, shown(startedAt)).waitFor();
+    await text(page, '10.7769,106.7009').waitFor();
+    await page.getByLabel('Đang tải').waitFor({ state: 'detached' });
+    assert.equal(traffic.checkIns().length, 1, 'one start check-in');
+    // laid over the lower part, across the width, its bottom edge 25 points above the bottom
+    const endBox = await text(page, 'Kết thúc lộ trình').locator('..').boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(endBox && viewport);
+    assert.equal(Math.round(viewport.height - (endBox.y + endBox.height)), 25);
+    assert.ok(endBox.width > viewport.width * 0.85, 'the end button spans the screen');
+    await screenshot(page, 'home-trip-running');
+
+    // Chromium's position has no speed; the app works it out from the last two fixes.
+    const context: BrowserContext = page.context();
+    const moveTo = (metresNorth: number) =>
+      context.setGeolocation({ ...SAIGON, latitude: SAIGON.latitude + metresNorth / 111195 });
+    const tracked = (metresNorth: number) =>
+      `${SAIGON.latitude + metresNorth / 111195},${SAIGON.longitude}`;
+
+    const first = page.waitForRequest(isCheckIn);
+    await moveTo(300);
+    const firstMove = (await first).postDataJSON() as Record<string, unknown>;
+    assert.equal(firstMove.location, tracked(300));
+    assert.equal(firstMove.distance, 200);
+    assert.equal(firstMove.lotrinhId, trip.id);
+    await assertSentAsJsonWith(await first, token);
+
+    // 100 m on posts nothing; 250 m further posts the next, from where the phone then is
+    await moveTo(400);
+    await fixDelivered(page, SAIGON.latitude + 400 / 111195);
+    const second = page.waitForRequest(isCheckIn);
+    await moveTo(650);
+    assert.equal(((await second).postDataJSON() as { location: string }).location, tracked(650));
+    assert.deepEqual(
+      traffic.bodies().map((b) => b.location),
+      ['10.7769,106.7009', tracked(300), tracked(650)],
+    );
+  },
+);
+
+/** A running trip of the demo driver, started `minutesAgo` minutes ago but never before today. */
+function seedRunningTripToday(backend: Backend, minutesAgo: number) {
+  const start = Math.max(Date.now() - minutesAgo * MINUTE, startOfLocalDay() + MINUTE);
+  const [id] = seedTrips(backend, [{ status: 0, start: new Date(start).toISOString() }]);
+  return { id, start };
+}
+
+const noCheckInSince = (traffic: ReturnType<typeof backendTraffic>, before: number) =>
+  assert.equal(traffic.checkIns().length, before, 'no check-in was posted');
+
+journey.test(
+  '"Tiếp tục lộ trình", the backdrop and bad kilometres post nothing; "0,85" ends the day',
+  async (page, { backend }) => {
+    clearTrips(backend);
+    const trip = seedRunningTripToday(backend, 40);
+    const traffic = backendTraffic(page);
+    const token = await logInDriver(page);
+    const endButton = text(page, 'Kết thúc lộ trình');
+    await endButton.waitFor();
+    await page.getByLabel('Đang tải').waitFor({ state: 'detached' });
+    const dialog = page.getByLabel('end-trip-dialog', { exact: true });
+
+    const openDialog = async () => {
+      await endButton.click();
+      await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
+    };
+
+    // "Tiếp tục lộ trình" closes the dialog; the home fetches again and the trip goes on
+    await openDialog();
+    assert.equal(await dialog.getByText(shown(trip.start, false), { exact: true }).count(), 1);
+    assert.equal(
+      (await page.getByLabel('end-time', { exact: true }).innerText()).trim(),
+      shown(Date.now(), false),
+    );
+    assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '0');
+    await screenshot(page, 'end-trip-dialog');
+    await andTheHomeFetchesAgain(page, () => text(page, 'Tiếp tục lộ trình').click());
+    await endButton.waitFor();
+    assert.equal(await dialog.count(), 0);
+
+    // so does a tap on the veil beside the card
+    await openDialog();
+    await andTheHomeFetchesAgain(page, () =>
+      page.getByTestId('dialog-backdrop').click({ position: { x: 20, y: 40 } }),
+    );
+    assert.equal(await dialog.count(), 0);
+    noCheckInSince(traffic, 0);
+
+    // kilometres that do not read keep the dialog open with the reason, and send nothing
+    await openDialog();
+    for (const bad of ['1.2.3', '-5']) {
+      await page.getByLabel('km', { exact: true }).fill(bad);
+      await text(page, 'Đồng ý').click();
+      await text(page, KM_ERROR).waitFor();
+      assert.equal(await dialog.count(), 1);
+    }
+    await screenshot(page, 'end-trip-dialog-bad-km');
+    noCheckInSince(traffic, 0);
+
+    await page.getByLabel('km', { exact: true }).fill('0,85');
+    assert.equal(await text(page, KM_ERROR).count(), 0, 'an edit clears the reason');
+    const posted = page.waitForRequest(isCheckIn);
+    await text(page, 'Đồng ý').click();
+    const end = await posted;
+    await assertSentAsJsonWith(end, token);
+    const body = end.postDataJSON() as Record<string, unknown>;
+    assert.equal(body.lotrinhId, trip.id);
+    assert.equal(body.status, 1);
+    assert.equal(body.distance, 850);
+    assert.equal(body.location, '10.7769,106.7009');
+    assert.match(String(body.checkinTime), ISO_UTC);
+    assert.ok(Math.abs(Date.parse(String(body.checkinTime)) - Date.now()) < 2 * MINUTE);
+
+    await text(page, 'Quãng đường đi được: 0.85 km').waitFor();
+    await text(page, 'Trạng thái: Chờ xác nhận').waitFor();
+    await text(page, shown(String(body.checkinTime))).waitFor();
+    await page.getByLabel('Đang tải').waitFor({ state: 'detached' });
+    assert.equal(await endButton.count(), 0);
+    assert.equal(await text(page, 'Bắt đầu lộ trình').count(), 0);
+    assert.equal(traffic.checkIns().length, 1, 'one end check-in');
+  },
+);
+
+journey.test(
+  'a trip of 1 h 5 min shows its time, both rows and no button',
+  async (page, { backend }) => {
+    clearTrips(backend);
+    const start = Math.max(Date.now() - 2 * 60 * MINUTE, startOfLocalDay() + MINUTE);
+    const end = start + 65 * MINUTE;
+    seedTrips(backend, [
+      {
+        status: 1,
+        start: new Date(start).toISOString(),
+        end: new Date(end).toISOString(),
+        startLocation: '12 Lê Lợi, Bến Nghé, Quận 1, Thành phố Hồ Chí Minh',
+        endLocation: '5 Nguyễn Huệ, Quận 1',
+        distance: 12500,
+        note: 'Kẹt xe trên đường Điện Biên Phủ, về muộn hơn dự kiến',
+      },
+    ]);
+    await logInDriver(page);
+    await text(page, 'Tổng thời gian: 01 giờ 05 phút').waitFor();
+    await text(page, 'Quãng đường đi được: 12.5 km').waitFor();
+    await text(page, shown(start)).waitFor();
+    await text(page, shown(end)).waitFor();
+    await text(page, 'Note: Kẹt xe trên đường Điện Biên Phủ, về muộn hơn dự kiến').waitFor();
+    await page.getByLabel('Đang tải').waitFor({ state: 'detached' });
+    assert.equal(await text(page, 'Kết thúc lộ trình').count(), 0);
+    assert.equal(await text(page, 'Bắt đầu lộ trình').count(), 0);
+  },
+);
+
+journey.test(
+  'a trip started on an earlier day offers 23:59 of that day as its end',
+  async (page, { backend }) => {
+    clearTrips(backend);
+    // 20:30 yesterday at UTC+7
+    const start = startOfLocalDay() - 24 * 60 * MINUTE + (20 * 60 + 30) * MINUTE;
+    const [id] = seedTrips(backend, [{ status: 0, start: new Date(start).toISOString() }]);
+    const traffic = backendTraffic(page);
+    await logInDriver(page);
+    await text(page, 'Kết thúc lộ trình').click();
+    await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
+    const dialog = page.getByLabel('end-trip-dialog', { exact: true });
+    assert.equal(await dialog.getByText('20:30', { exact: true }).count(), 1);
+    const endTime = page.getByLabel('end-time', { exact: true });
+    assert.equal((await endTime.innerText()).trim(), '23:59');
+
+    // the picker offers the trip's own evening, and "Không" keeps the time
+    await endTime.click();
+    const picker = page.getByLabel('Chọn thời gian kết thúc', { exact: true });
+    await picker.waitFor();
+    assert.equal(await picker.inputValue(), '23:59');
+    assert.equal(await picker.getAttribute('min'), '20:30');
+    assert.equal(await picker.getAttribute('max'), '23:59');
+    await text(page, 'Xác nhận').waitFor();
+    await screenshot(page, 'end-trip-time-picker');
+    await text(page, 'Không').click();
+    await picker.waitFor({ state: 'detached' });
+    assert.equal((await endTime.innerText()).trim(), '23:59');
+
+    await page.getByLabel('km', { exact: true }).fill('');
+    const posted = page.waitForRequest(isCheckIn);
+    await text(page, 'Đồng ý').click();
+    const body = (await posted).postDataJSON() as Record<string, unknown>;
+    assert.equal(body.lotrinhId, id);
+    assert.equal(body.checkinTime, new Date(start + (3 * 60 + 29) * MINUTE).toISOString());
+    assert.equal(body.distance, 0, 'an emptied field sends 0');
+    // that trip now belongs to its own day, and today has none yet
+    await text(page, 'Bắt đầu lộ trình').waitFor();
+    assert.equal(traffic.checkIns().length, 1);
+  },
+);

@@ -1,0 +1,133 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MainDrawer } from '@/app/MainDrawer';
+import { MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@/navigation';
+import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
+import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
+import { createCallApi } from '@/services/api';
+import { getTripApprove } from '@/store/home';
+import { startTestServer, type TestServer } from '@/test/httpServer';
+import { rootRoutes, renderApp } from '@/test/renderApp';
+import { driverToken } from '@/test/tokens';
+
+jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
+
+const tripRecord = (fields: Record<string, unknown> = {}) => ({
+  id: 17,
+  status: 0,
+  startTime: '2021-10-30T01:00:00',
+  startLocation: '12 Lê Lợi, Quận 1',
+  endTime: null as string | null,
+  endLocation: '',
+  distance: 0,
+  note: '',
+  rejectedNote: '',
+  ...fields,
+});
+
+// what Lotrinh/today answers; the paths in `held` answer only when released
+let today: unknown[] = [];
+const held = new Set<string>();
+let waiting: (() => void)[] = [];
+const releaseHeld = () => {
+  held.clear();
+  waiting.splice(0).forEach((answer) => answer());
+};
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer(async (req) => {
+    if (held.has(req.path)) await new Promise<void>((resolve) => waiting.push(resolve));
+    return { body: req.path === 'Lotrinh/today' ? today : [] };
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.splice(0);
+  today = [];
+  held.clear();
+  waiting = [];
+});
+
+const fetches = () => server.requests.filter((r) => r.path === 'Lotrinh/today');
+
+function renderHome() {
+  return renderApp({
+    token: driverToken(),
+    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    screens: [
+      [SIDE_MENU, MainDrawer],
+      [MODAL_START_TRIP, StartTripScreen],
+      [MODAL_END_TRIP, EndTripScreen],
+    ],
+  });
+}
+
+const overlay = () => screen.queryByLabelText('Đang tải');
+
+describe('driver home', () => {
+  it('offers only the start on an empty day, and opens the start dialog', async () => {
+    renderHome();
+    await screen.findByText('Bắt đầu lộ trình');
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(screen.queryByText(/Trạng thái|Tổng thời gian/)).toBeNull();
+    expect(screen.queryByText('Kết thúc lộ trình')).toBeNull();
+    expect(fetches()[0].headers.authorization).toBe(`Bearer ${driverToken()}`);
+
+    fireEvent.press(screen.getByText('Bắt đầu lộ trình'));
+    await screen.findByText('Bạn muốn bắt đầu lộ trình?');
+    expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_START_TRIP]);
+  });
+
+  it.each`
+    state        | record                                                                                    | shown                                                                                                            | endButton
+    ${'running'} | ${{}}                                                                                     | ${['Trạng thái: Mới', 'Tổng thời gian: 0', '30/10 08:00']}                                                       | ${true}
+    ${'ended'}   | ${{ status: 1, endTime: '2021-10-30T02:05:00', endLocation: 'Bến Thành', distance: 850 }} | ${['Trạng thái: Chờ xác nhận', 'Tổng thời gian: 01 giờ 05 phút', 'Quãng đường đi được: 0.85 km', '30/10 09:05']} | ${false}
+  `('shows a $state trip with its summary and rows', async ({ record, shown, endButton }) => {
+    today = [tripRecord(record)];
+    renderHome();
+    for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('12 Lê Lợi, Quận 1')).toBeTruthy();
+    expect(screen.queryByText('Bắt đầu lộ trình')).toBeNull();
+    expect(screen.queryByText('Kết thúc lộ trình') !== null).toBe(endButton);
+  });
+
+  it('fetches again each time a dialog over it closes', async () => {
+    today = [tripRecord()];
+    renderHome();
+    fireEvent.press(await screen.findByText('Kết thúc lộ trình'));
+    await screen.findByText('Bạn muốn kết thúc lộ trình?');
+    await waitFor(() => expect(fetches()).toHaveLength(1));
+
+    fireEvent.press(screen.getByText('Tiếp tục lộ trình'));
+    await waitFor(() => expect(fetches()).toHaveLength(2));
+    expect(rootRoutes()).toEqual([SIDE_MENU]);
+
+    fireEvent.press(screen.getByText('Kết thúc lộ trình'));
+    fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+    await waitFor(() => expect(fetches()).toHaveLength(3));
+    expect(server.requests.filter((r) => r.path === 'Lotrinh/Checkin')).toHaveLength(0);
+  });
+
+  it('lays its busy veil over the view while a fetch of the day or of the review list runs', async () => {
+    held.add('Lotrinh/today');
+    const { store } = renderHome();
+    await screen.findByText('Bắt đầu lộ trình');
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    expect(overlay()).not.toBeNull();
+    await act(async () => releaseHeld());
+    await waitFor(() => expect(overlay()).toBeNull());
+
+    // the review list shares the busy flag, so its fetch veils the home too
+    held.add('Lotrinh/GetLoTrinhListView');
+    act(() => {
+      store.dispatch(getTripApprove());
+    });
+    expect(overlay()).not.toBeNull();
+    await act(async () => releaseHeld());
+    await waitFor(() => expect(overlay()).toBeNull());
+  });
+});

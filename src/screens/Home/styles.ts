@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+import { CONTROL_HEIGHT, spacing } from '@/theme';
+
+/** The end button's bottom edge stands this far above the screen's bottom. */
+export const END_BUTTON_BOTTOM = 25;
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  timeline: { flexGrow: 1 },
+  // room for the end button laid over the lower part, so it never hides the last row or note
+  timelineUnderButton: { paddingBottom: END_BUTTON_BOTTOM + CONTROL_HEIGHT + spacing.md },
+  endButton: {
+    position: 'absolute',
+    left: spacing.md,
+    right: spacing.md,
+    bottom: END_BUTTON_BOTTOM,
+  },
+});

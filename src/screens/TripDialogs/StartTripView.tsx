@@ -1,0 +1,57 @@
+import { View } from 'react-native';
+
+import { Button, DialogFrame } from '@/components';
+import { DateTimeDialog } from '@/platform/dateTimeDialog';
+
+import { timeText } from './dialogTimes';
+import { styles } from './styles';
+import { TimeRow } from './TimeRow';
+
+export interface StartTripViewProps {
+  startTime: Date;
+  isPickerVisible: boolean;
+  minimumDate: Date;
+  maximumDate: Date;
+  onTogglePicker: () => void;
+  onPickStart: (time: Date) => void;
+  onCancelPicker: () => void;
+  onStart: () => void;
+  onClose: () => void;
+}
+
+export function StartTripView(props: StartTripViewProps) {
+  return (
+    <>
+      <DialogFrame
+        title="Bạn muốn bắt đầu lộ trình?"
+        onBackdropPress={props.onClose}
+        accessibilityLabel="start-trip-dialog"
+      >
+        <View style={styles.rows}>
+          <TimeRow
+            label="Thời gian bắt đầu:"
+            time={timeText(props.startTime)}
+            onPress={props.onTogglePicker}
+            accessibilityLabel="start-time"
+          />
+        </View>
+        <Button preset="dialog" onPress={props.onStart}>
+          Bắt đầu
+        </Button>
+      </DialogFrame>
+      {/* beside the frame, not in its panel: the browser's picker covers the whole screen */}
+      <DateTimeDialog
+        visible={props.isPickerVisible}
+        mode="time"
+        value={props.startTime}
+        minimumDate={props.minimumDate}
+        maximumDate={props.maximumDate}
+        title="Chọn thời gian bắt đầu"
+        confirmText="Xác nhận"
+        cancelText="Không"
+        onConfirm={props.onPickStart}
+        onCancel={props.onCancelPicker}
+      />
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+// The times and kilometres that the trip dialogs start from.
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+import { kmText, type TimelineEntry } from '@/domain';
+
+dayjs.extend(utc);
+
+/** A time of day as the dialogs show it, "HH:mm" in local time. */
+export const timeText = (time: Date): string => dayjs(time).format('HH:mm');
+
+/** The start dialog's picker: from the start of the local day to the instant it opened. */
+export function startPickerBounds(openedAt: Date) {
+  return { minimumDate: dayjs(openedAt).startOf('day').toDate(), maximumDate: openedAt };
+}
+
+export interface EndTripDefaults {
+  /** The trip's start, in local time. */
+  start: Date;
+  /** The end offered first, and the latest the picker offers. */
+  defaultEnd: Date;
+  /** The kilometres driven so far, as the field starts. */
+  kmText: string;
+}
+
+/**
+ * What the end dialog offers for the running trip: a trip started today ends now; one started
+ * on an earlier day ends at 23:59 of its own day, since no trip runs across midnight. The whole
+ * calendar day is compared, not only its day of the month, so a trip begun on the same day of
+ * an earlier month does not end a month late. The end is never before the start, even when
+ * the phone's clock runs behind the backend's.
+ */
+export function endTripDefaults(first: TimelineEntry | undefined, now: Date): EndTripDefaults {
+  const recorded = first?.checkinTime ? dayjs.utc(first.checkinTime) : undefined;
+  const start = recorded?.isValid() ? recorded.local() : dayjs(now);
+  const end = start.isSame(now, 'day')
+    ? dayjs(now)
+    : start.hour(23).minute(59).second(0).millisecond(0);
+  return {
+    start: start.toDate(),
+    defaultEnd: (end.isBefore(start) ? start : end).toDate(),
+    kmText: kmText(first?.distance),
+  };
+}

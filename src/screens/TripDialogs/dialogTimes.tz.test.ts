@@ -1,0 +1,12 @@
+import { endTripDefaults } from './dialogTimes';
+
+// Holds in every time zone; the test:other-tz script runs it outside UTC+7 too.
+it('ends a trip of an earlier day at 23:59 local time of its own local day', () => {
+  const start = new Date(2021, 9, 28, 20, 30); // local time, wherever the test runs
+  const now = new Date(2021, 9, 30, 9, 0);
+  const { defaultEnd } = endTripDefaults(
+    { id: 1, address: '', checkinTime: start.toISOString().replace('Z', '') },
+    now,
+  );
+  expect(defaultEnd).toEqual(new Date(2021, 9, 28, 23, 59));
+});
