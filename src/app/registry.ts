@@ -5,12 +5,22 @@ import type { ComponentType } from 'react';
 
 import {
   LOGIN_SCREEN,
+  MODAL_EDIT_TRIP,
+  MODAL_FILTER_BY_DATE,
+  MODAL_REJECT_TRIP,
   SPLASH_SCREEN,
+  TRIP_DETAILS_SCREEN,
+  TRIP_SCREEN,
   type RootStackParamList,
   type RootStackScreenProps,
 } from '@/navigation';
+import { DateFilterDialog } from '@/screens/DateFilter/DateFilterDialog';
+import { EditTripDialog } from '@/screens/EditTrip/EditTripDialog';
 import { LoginScreen } from '@/screens/Login/LoginScreen';
+import { RejectTripDialog } from '@/screens/RejectTrip/RejectTripDialog';
 import { SplashScreen } from '@/screens/Splash/SplashScreen';
+import { TripDetailsScreen } from '@/screens/TripDetails/TripDetailsScreen';
+import { TripListScreen } from '@/screens/TripList/TripListScreen';
 
 type RouteName = keyof RootStackParamList;
 
@@ -33,17 +43,34 @@ export const dialogOptions: Readonly<NativeStackNavigationOptions> = Object.free
   presentation: 'transparentModal',
 });
 
+/** A header with no title and "Trở về" on its back control; the screen adds its colours. */
+export const backHeaderOptions: Readonly<NativeStackNavigationOptions> = Object.freeze({
+  title: '',
+  headerBackTitle: 'Trở về',
+});
+
 /** Full screens of the root stack, in the order they are registered. */
-export const SCREEN_ROUTES = [LOGIN_SCREEN, SPLASH_SCREEN] as const;
+export const SCREEN_ROUTES = [
+  LOGIN_SCREEN,
+  TRIP_DETAILS_SCREEN,
+  TRIP_SCREEN,
+  SPLASH_SCREEN,
+] as const;
 export type ScreenRoute = (typeof SCREEN_ROUTES)[number];
 
 export const screenTable: RegistryTable<ScreenRoute> = Object.freeze({
   [LOGIN_SCREEN]: { component: LoginScreen, screenOption: hideHeaderOptions },
+  [TRIP_DETAILS_SCREEN]: { component: TripDetailsScreen, screenOption: backHeaderOptions },
+  [TRIP_SCREEN]: { component: TripListScreen, screenOption: backHeaderOptions },
   [SPLASH_SCREEN]: { component: SplashScreen, screenOption: hideHeaderOptions },
 });
 
 /** Dialogs, in the order they are registered. */
-export const DIALOG_ROUTES = [] as const;
+export const DIALOG_ROUTES = [MODAL_REJECT_TRIP, MODAL_FILTER_BY_DATE, MODAL_EDIT_TRIP] as const;
 export type DialogRoute = (typeof DIALOG_ROUTES)[number];
 
-export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({});
+export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({
+  [MODAL_REJECT_TRIP]: { component: RejectTripDialog, screenOption: dialogOptions },
+  [MODAL_FILTER_BY_DATE]: { component: DateFilterDialog, screenOption: dialogOptions },
+  [MODAL_EDIT_TRIP]: { component: EditTripDialog, screenOption: dialogOptions },
+});

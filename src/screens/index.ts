@@ -3,3 +3,8 @@ export { SideMenuPanel } from './SideMenu/SideMenuPanel';
 export { SplashScreen } from './Splash/SplashScreen';
 export { HomeScreen } from './Home/HomeScreen';
 export { SaleHomeScreen } from './SaleHome/SaleHomeScreen';
+export { TripListScreen } from './TripList/TripListScreen';
+export { TripDetailsScreen } from './TripDetails/TripDetailsScreen';
+export { RejectTripDialog } from './RejectTrip/RejectTripDialog';
+export { DateFilterDialog } from './DateFilter/DateFilterDialog';
+export { EditTripDialog } from './EditTrip/EditTripDialog';

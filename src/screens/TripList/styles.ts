@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, spacing } from '@/theme';
+
+export const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  headerButton: { padding: spacing.xs, marginRight: spacing.sm },
+  headerIcon: { width: 26, height: 26 },
+});
+
+/** The stack screens' bar: green, with the back control and title in white. */
+export const reviewHeaderColours = {
+  headerStyle: { backgroundColor: colors.darkPersianGreen },
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white },
+  headerShadowVisible: false,
+};
