@@ -19,7 +19,7 @@ import {
 
 import { timelineOf, tripActions } from './tripActions';
 import { TripDetailsView } from './TripDetailsView';
-import { reviewHeaderColours } from '../TripList/styles';
+import { reviewHeaderOptions } from '../TripList/styles';
 
 type Props = RootStackScreenProps<typeof TRIP_DETAILS_SCREEN>;
 
@@ -32,7 +32,7 @@ export function TripDetailsScreen({ navigation, route }: Props) {
   const isProcessing = useAppSelector(selectIsProcessing);
 
   useLayoutEffect(() => {
-    navigation.setOptions(reviewHeaderColours);
+    navigation.setOptions(reviewHeaderOptions);
   }, [navigation]);
 
   // Fetch this trip; leaving the screen, or turning to another trip, drops the banner and

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import type { RootStackScreenProps, TRIP_SCREEN } from '@/navigation';
 
 import { ReviewHeaderButtons } from './ReviewHeaderButtons';
-import { reviewHeaderColours } from './styles';
+import { reviewHeaderOptions } from './styles';
 import { TripListView } from './TripListView';
 import { useReviewList } from './useReviewList';
 
@@ -15,7 +15,7 @@ export function TripListScreen({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      ...reviewHeaderColours,
+      ...reviewHeaderOptions,
       headerRight: () => (
         <ReviewHeaderButtons hasTrips={hasTrips} onOpenDateFilter={onOpenDateFilter} />
       ),

@@ -9,8 +9,12 @@ export const styles = StyleSheet.create({
   headerIcon: { width: 26, height: 26 },
 });
 
-/** The stack screens' bar: green, with the back control and title in white. */
-export const reviewHeaderColours = {
+/**
+ * The stack screens' bar: green, with the back control and title in white, and the back
+ * control's "Trở về" written out wherever there is room for it (the browser included).
+ */
+export const reviewHeaderOptions = {
+  headerBackButtonDisplayMode: 'default' as const,
   headerStyle: { backgroundColor: colors.darkPersianGreen },
   headerTintColor: colors.white,
   headerTitleStyle: { color: colors.white },
