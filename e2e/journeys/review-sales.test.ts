@@ -86,6 +86,7 @@ journeyTest(
     await page.getByText('Xác nhận', { exact: true }).click();
     await page.getByText('Bắt buộc nhập lý do').waitFor();
     assert.equal(confirms.length, 0);
+    await screenshot(page, 'reject-dialog');
 
     const reason = '  Thiếu điểm trả khách ';
     await page.getByLabel('reject-reason').fill(reason);

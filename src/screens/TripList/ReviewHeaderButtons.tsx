@@ -1,4 +1,4 @@
-import { Image, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assets, HIT_SLOP } from '@/theme';
 
@@ -8,12 +8,17 @@ export interface ReviewHeaderButtonsProps {
   /** Whether the review list has entries: the bell then carries its dot. */
   hasTrips: boolean;
   onOpenDateFilter: () => void;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The review screens' header buttons: the bell, which only tells, and the calendar. */
-export function ReviewHeaderButtons({ hasTrips, onOpenDateFilter }: ReviewHeaderButtonsProps) {
+export function ReviewHeaderButtons({
+  hasTrips,
+  onOpenDateFilter,
+  style,
+}: ReviewHeaderButtonsProps) {
   return (
-    <View style={styles.headerButtons}>
+    <View style={[styles.headerButtons, style]}>
       <TouchableOpacity
         style={styles.headerButton}
         hitSlop={HIT_SLOP}

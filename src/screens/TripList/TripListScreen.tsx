@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import type { RootStackScreenProps, TRIP_SCREEN } from '@/navigation';
 
 import { ReviewHeaderButtons } from './ReviewHeaderButtons';
-import { reviewHeaderOptions } from './styles';
+import { reviewHeaderOptions, styles } from './styles';
 import { TripListView } from './TripListView';
 import { useReviewList } from './useReviewList';
 
@@ -17,7 +17,11 @@ export function TripListScreen({ navigation }: Props) {
     navigation.setOptions({
       ...reviewHeaderOptions,
       headerRight: () => (
-        <ReviewHeaderButtons hasTrips={hasTrips} onOpenDateFilter={onOpenDateFilter} />
+        <ReviewHeaderButtons
+          hasTrips={hasTrips}
+          onOpenDateFilter={onOpenDateFilter}
+          style={styles.headerEdge}
+        />
       ),
     });
   }, [navigation, hasTrips, onOpenDateFilter]);

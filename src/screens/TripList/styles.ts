@@ -7,6 +7,8 @@ export const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { padding: spacing.xs, marginRight: spacing.sm },
   headerIcon: { width: 26, height: 26 },
+  // room between the last button and the screen's edge, as the avatar has on the home
+  headerEdge: { marginRight: spacing.sm },
 });
 
 /**
