@@ -78,6 +78,20 @@ describe('the trip details screen', () => {
     expect(button('Từ chối')).toBeTruthy();
   });
 
+  it('lets the back control leave while the fetch runs, which ends the busy state', async () => {
+    backend = await startReviewBackend([tripRecord(7, 0)]);
+    backend.respond((req) =>
+      req.path === 'Lotrinh/GetLoTrinh' ? new Promise(() => undefined) : { body: [] },
+    );
+    const { trip } = await openTrip(7, saleToken());
+    await waitFor(() => expect(backend.sent('Lotrinh/GetLoTrinh')).toHaveLength(1));
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(trip().isProcessing).toBe(true);
+    act(() => appNavigationRef.goBack());
+    expect(rootRoutes()).toEqual([TRIP_SCREEN]);
+    expect(trip().isProcessing).toBe(false);
+  });
+
   it('after a failed fetch shows the banner alone, without the trip held from before', async () => {
     backend = await startReviewBackend([]);
     const { trip } = await openTrip(7, driverToken(), [5, 3, { rejectedNote: 'cũ' }]);
