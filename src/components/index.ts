@@ -28,7 +28,7 @@ export type { StarRatingProps } from './rating/StarRating';
 export { CardItem } from './trip/CardItem';
 export type { CardItemProps } from './trip/CardItem';
 export { DEFAULT_DISTANCE_FILTER, TRIP_STATUS as REVIEW_TRIP_STATUS } from './trip/constants';
-export { TripItem } from './trip/TripItem';
+export { TRIP_ITEM_HEIGHT, TripItem } from './trip/TripItem';
 export type { TripItemProps } from './trip/TripItem';
 export { TripRouting } from './trip/TripRouting';
 export type { TripRoutingProps } from './trip/TripRouting';

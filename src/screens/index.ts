@@ -6,3 +6,8 @@ export { SaleHomeScreen } from './SaleHome/SaleHomeScreen';
 export { ChangePasswordScreen } from './ChangePassword/ChangePasswordScreen';
 export { DirectionsScreen } from './Directions/DirectionsScreen';
 export { RatingScreen } from './Rating/RatingScreen';
+export { TripListScreen } from './TripList/TripListScreen';
+export { TripDetailsScreen } from './TripDetails/TripDetailsScreen';
+export { RejectTripDialog } from './RejectTrip/RejectTripDialog';
+export { DateFilterDialog } from './DateFilter/DateFilterDialog';
+export { EditTripDialog } from './EditTrip/EditTripDialog';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { TripListItem } from '@/services/api';
@@ -9,8 +10,15 @@ export interface TripItemProps extends TripListItem {
   action: () => void;
 }
 
+/**
+ * Every row has this one height, line under it included, so that a long list can place its
+ * rows without measuring them. Two lines of the date fit, should it ever need to wrap.
+ */
+export const TRIP_ITEM_HEIGHT = 56;
+const LINE_HEIGHT = 20;
+
 /** One row of the review list: the day, coloured by status, the status word and a chevron. */
-export function TripItem({ ngay, status, action }: TripItemProps) {
+export const TripItem = memo(function TripItem({ ngay, status, action }: TripItemProps) {
   const look = reviewStatusLook(status);
   const date = tripDateText(ngay);
   return (
@@ -20,25 +28,38 @@ export function TripItem({ ngay, status, action }: TripItemProps) {
       accessibilityRole="button"
       accessibilityLabel={look ? `${date} ${look.word}` : date}
     >
-      <Text style={[styles.date, look && { color: look.color }]}>{date}</Text>
+      <Text style={[styles.date, look && { color: look.color }]} numberOfLines={2}>
+        {date}
+      </Text>
       {look ? <Text style={styles.word}>{look.word}</Text> : null}
       <Image source={assets.next} style={styles.next} resizeMode="contain" />
     </TouchableOpacity>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
-    paddingVertical: spacing.sm,
+    height: TRIP_ITEM_HEIGHT,
+    paddingVertical: (TRIP_ITEM_HEIGHT - 1 - 2 * LINE_HEIGHT) / 2,
     paddingHorizontal: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.gray,
     backgroundColor: colors.white,
   },
-  date: { flex: 1, fontSize: fontSize.input, fontWeight: '500', color: colors.ebony },
-  word: { marginHorizontal: spacing.sm, fontSize: fontSize.input, color: colors.doveGray },
+  date: {
+    flex: 1,
+    fontSize: fontSize.input,
+    lineHeight: LINE_HEIGHT,
+    fontWeight: '500',
+    color: colors.ebony,
+  },
+  word: {
+    marginHorizontal: spacing.sm,
+    fontSize: fontSize.input,
+    lineHeight: LINE_HEIGHT,
+    color: colors.doveGray,
+  },
   next: { width: 24, height: 24 },
 });

@@ -1,0 +1,91 @@
+import { Text, TouchableOpacity, View } from 'react-native';
+
+import { Button, DialogFrame } from '@/components';
+import { DateTimeDialog } from '@/platform/dateTimeDialog';
+import { clampDate } from '@/platform/dateTimeDialogTypes';
+
+import { dayText } from './dateRange';
+import { styles } from './styles';
+
+export interface DateFilterViewProps {
+  start: Date;
+  end: Date;
+  isPickerVisible: boolean;
+  /** Whether the picker edits the start; else the end. */
+  isPickingStart: boolean;
+  earliest: Date;
+  latest: Date;
+  onPickStart: () => void;
+  onPickEnd: () => void;
+  onPicked: (picked: Date) => void;
+  onCancelPicker: () => void;
+  onAgree: () => void;
+  onClose: () => void;
+}
+
+function DateRow(props: {
+  label: string;
+  value: Date;
+  onPress: () => void;
+  accessibilityLabel: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{props.label}</Text>
+      <TouchableOpacity
+        style={styles.date}
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
+      >
+        <Text style={styles.dateText}>{dayText(props.value)}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export function DateFilterView(props: DateFilterViewProps) {
+  return (
+    <>
+      <DialogFrame
+        title="Vui lòng chọn thời gian bắt đầu và thời gian kết thúc"
+        onBackdropPress={props.onClose}
+        accessibilityLabel="date-filter-dialog"
+      >
+        <DateRow
+          label="Ngày bắt đầu:"
+          value={props.start}
+          onPress={props.onPickStart}
+          accessibilityLabel="start-date"
+        />
+        <DateRow
+          label="Ngày kết thúc:"
+          value={props.end}
+          onPress={props.onPickEnd}
+          accessibilityLabel="end-date"
+        />
+        <Button preset="dialog" onPress={props.onAgree} style={styles.agree}>
+          Đồng ý
+        </Button>
+      </DialogFrame>
+      {/* beside the frame: the picker is a dialog of its own over the whole screen */}
+      <DateTimeDialog
+        visible={props.isPickerVisible}
+        mode="date"
+        // a default outside the offered days opens on the nearest one
+        value={clampDate(
+          props.isPickingStart ? props.start : props.end,
+          props.earliest,
+          props.latest,
+        )}
+        minimumDate={props.earliest}
+        maximumDate={props.latest}
+        title="Chọn thời gian"
+        confirmText="Xác nhận"
+        cancelText="Không"
+        onConfirm={props.onPicked}
+        onCancel={props.onCancelPicker}
+      />
+    </>
+  );
+}

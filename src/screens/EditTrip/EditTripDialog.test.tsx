@@ -1,0 +1,94 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, Text } from 'react-native';
+
+import type { TimelineEntry } from '@/domain';
+import { MODAL_EDIT_TRIP } from '@/navigation';
+import { openDialog } from '@/test/dialogHarness';
+import { rootRoutes } from '@/test/renderApp';
+
+import { EditTripDialog } from './EditTripDialog';
+
+// At UTC+7: 08:05 to 00:30 of the next day, a trip that ran past midnight.
+const listTrip: TimelineEntry[] = [
+  { id: 17, checkinTime: '2021-10-30T01:05:00', address: 'A', status: 3, distance: 850 },
+  { id: '17-end', checkinTime: '2021-10-30T17:30:00', address: 'B' },
+];
+
+const open = () => openDialog(MODAL_EDIT_TRIP, EditTripDialog, { listTrip });
+const timeShown = (label: string) => screen.getByLabelText(label).findByType(Text).props.children;
+
+describe('the edit dialog', () => {
+  it('shows the trip in local time and sends the untouched values after a reason', () => {
+    const { sent, blank } = open();
+    expect(timeShown('start-time')).toBe('08:05');
+    expect(timeShown('end-time')).toBe('00:30');
+    expect(screen.getByLabelText('km').props.value).toBe('0.85');
+
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(screen.getByText('Vui lòng nhập lí do')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Quên bấm kết thúc');
+    // the message stays until the next "Đồng ý"
+    expect(screen.getByText('Vui lòng nhập lí do')).toBeTruthy();
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(sent('UPDATE_TRIP_DETAIL')).toEqual([
+      {
+        type: 'UPDATE_TRIP_DETAIL',
+        payload: {
+          data: {
+            id: 17,
+            startTime: '2021-10-30T01:05:00.000Z',
+            endTime: '2021-10-30T17:30:00.000Z',
+            distance: 850,
+            note: 'Quên bấm kết thúc',
+          },
+        },
+        routes: [blank],
+      },
+    ]);
+  });
+
+  it('opens the picker on the nearest bound for a time past it, leaving the shown time', () => {
+    open();
+    fireEvent.press(screen.getByLabelText('end-time'));
+    expect(screen.getByText('Chọn thời gian kết thúc')).toBeTruthy();
+    fireEvent.press(screen.getByText('Không'));
+    expect(timeShown('end-time')).toBe('00:30');
+    // confirmed as it opened: the latest time the picker offers
+    fireEvent.press(screen.getByLabelText('end-time'));
+    fireEvent.press(screen.getByText('Xác nhận'));
+    expect(timeShown('end-time')).toBe('23:55');
+
+    fireEvent.press(screen.getByLabelText('start-time'));
+    expect(screen.getByText('Chọn thời gian bắt đầu')).toBeTruthy();
+    fireEvent.press(screen.getByText('Xác nhận'));
+    expect(timeShown('start-time')).toBe('08:05');
+  });
+
+  it('keeps its message and sends nothing on a km text that does not read', () => {
+    const { sent } = open();
+    fireEvent.changeText(screen.getByLabelText('km'), '1.2.');
+    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'x');
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(screen.getByText('Số km đi được không hợp lệ')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('km'), '12');
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(sent('UPDATE_TRIP_DETAIL').map((a) => a.payload)).toMatchObject([
+      { data: { distance: 12000 } },
+    ]);
+  });
+
+  it('only hides the keyboard on the veil; "Bỏ qua" closes and sends nothing', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { sent, blank } = open();
+    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Kẹt xe');
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(dismiss).toHaveBeenCalled();
+    expect(rootRoutes()).toEqual([blank, MODAL_EDIT_TRIP]);
+    expect(screen.getByLabelText('edit-reason').props.value).toBe('Kẹt xe');
+
+    fireEvent.press(screen.getByText('Bỏ qua'));
+    expect(rootRoutes()).toEqual([blank]);
+    expect(sent('UPDATE_TRIP_DETAIL')).toHaveLength(0);
+    dismiss.mockRestore();
+  });
+});

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { MODAL_EDIT_TRIP, RootStackScreenProps } from '@/navigation';
+import { useAppDispatch } from '@/store/hooks';
+import { updateTripDetail } from '@/store/trip';
+
+import { checkEdit, initialValues } from './editTrip';
+import { EditTripView } from './EditTripView';
+
+type Props = RootStackScreenProps<typeof MODAL_EDIT_TRIP>;
+
+/**
+ * A driver's correction of a trip: start and end time, kilometres and a reason. It closes
+ * only through its buttons; the veil only hides the keyboard.
+ */
+export function EditTripDialog({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const listTrip = route.params?.listTrip ?? [];
+  const [opened] = useState(() => initialValues(listTrip));
+  const [start, setStart] = useState(opened.start);
+  const [end, setEnd] = useState(opened.end);
+  const [kmText, setKmText] = useState(opened.kmText);
+  const [reason, setReason] = useState('');
+  const [validationMessage, setValidationMessage] = useState('');
+  const [isPickerVisible, setPickerVisible] = useState(false);
+  const [isPickingStart, setPickingStart] = useState(false);
+
+  const openPicker = (pickStart: boolean) => {
+    setPickingStart(pickStart);
+    setPickerVisible(true);
+  };
+
+  const onPicked = (picked: Date) => {
+    setPickerVisible(false);
+    if (isPickingStart) setStart(picked);
+    else setEnd(picked);
+  };
+
+  const onAgree = () => {
+    const check = checkEdit({ start, end, kmText, reason });
+    if (!check.ok) {
+      setValidationMessage(check.message);
+      return;
+    }
+    setValidationMessage('');
+    navigation.goBack();
+    dispatch(
+      updateTripDetail({
+        data: {
+          id: listTrip[0]?.id,
+          startTime: start.toISOString(),
+          endTime: end.toISOString(),
+          distance: check.metres,
+          note: reason,
+        },
+      }),
+    );
+  };
+
+  return (
+    <EditTripView
+      start={start}
+      end={end}
+      earliest={opened.earliest}
+      latest={opened.latest}
+      kmText={kmText}
+      reason={reason}
+      validationMessage={validationMessage}
+      isPickerVisible={isPickerVisible}
+      isPickingStart={isPickingStart}
+      onPickStart={() => openPicker(true)}
+      onPickEnd={() => openPicker(false)}
+      onPicked={onPicked}
+      onCancelPicker={() => setPickerVisible(false)}
+      onChangeKm={setKmText}
+      onChangeReason={setReason}
+      onBackdropPress={Keyboard.dismiss}
+      onSkip={() => navigation.goBack()}
+      onAgree={onAgree}
+    />
+  );
+}

@@ -1,0 +1,131 @@
+import { Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Button, DialogFrame } from '@/components';
+import { DateTimeDialog } from '@/platform/dateTimeDialog';
+import { clampDate } from '@/platform/dateTimeDialogTypes';
+import { colors } from '@/theme';
+
+import { KM_MAX_LENGTH, REASON_MAX_LENGTH, timeText } from './editTrip';
+import { styles } from './styles';
+
+export interface EditTripViewProps {
+  start: Date;
+  end: Date;
+  earliest: Date;
+  latest: Date;
+  kmText: string;
+  reason: string;
+  validationMessage: string;
+  isPickerVisible: boolean;
+  /** Whether the picker edits the start; else the end. */
+  isPickingStart: boolean;
+  onPickStart: () => void;
+  onPickEnd: () => void;
+  onPicked: (picked: Date) => void;
+  onCancelPicker: () => void;
+  onChangeKm: (text: string) => void;
+  onChangeReason: (text: string) => void;
+  onBackdropPress: () => void;
+  onSkip: () => void;
+  onAgree: () => void;
+}
+
+function TimeRow(props: {
+  label: string;
+  value: Date;
+  onPress: () => void;
+  accessibilityLabel: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{props.label}</Text>
+      <TouchableOpacity
+        style={styles.box}
+        onPress={props.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
+      >
+        <Text style={styles.time}>{timeText(props.value)}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export function EditTripView(props: EditTripViewProps) {
+  const picking = props.isPickingStart ? props.start : props.end;
+  return (
+    <>
+      <DialogFrame
+        title="Bạn muốn chỉnh sửa lộ trình?"
+        onBackdropPress={props.onBackdropPress}
+        accessibilityLabel="edit-trip-dialog"
+      >
+        <TimeRow
+          label="Thời gian bắt đầu:"
+          value={props.start}
+          onPress={props.onPickStart}
+          accessibilityLabel="start-time"
+        />
+        <TimeRow
+          label="Thời gian kết thúc:"
+          value={props.end}
+          onPress={props.onPickEnd}
+          accessibilityLabel="end-time"
+        />
+        <View style={styles.row}>
+          <Text style={styles.label}>Số km đi được:</Text>
+          <TextInput
+            value={props.kmText}
+            onChangeText={props.onChangeKm}
+            keyboardType="decimal-pad"
+            maxLength={KM_MAX_LENGTH}
+            selectTextOnFocus
+            accessibilityLabel="km"
+            style={styles.km}
+          />
+        </View>
+        <Text style={styles.reasonLabel}>Lí do</Text>
+        <TextInput
+          value={props.reason}
+          onChangeText={props.onChangeReason}
+          multiline
+          numberOfLines={4}
+          maxLength={REASON_MAX_LENGTH}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          placeholder="Vui lòng nhập lí do"
+          placeholderTextColor={colors.dustyGray}
+          accessibilityLabel="edit-reason"
+          style={styles.reason}
+        />
+        {props.validationMessage ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {props.validationMessage}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button preset="dialog" onPress={props.onSkip} style={styles.button}>
+            Bỏ qua
+          </Button>
+          <Button preset="dialog" onPress={props.onAgree} style={styles.button}>
+            Đồng ý
+          </Button>
+        </View>
+      </DialogFrame>
+      {/* beside the frame: the picker is a dialog of its own over the whole screen */}
+      <DateTimeDialog
+        visible={props.isPickerVisible}
+        mode="time"
+        // a time outside the offered ones (a trip past midnight) opens on the nearest bound
+        value={clampDate(picking, props.earliest, props.latest)}
+        minimumDate={props.earliest}
+        maximumDate={props.latest}
+        title={props.isPickingStart ? 'Chọn thời gian bắt đầu' : 'Chọn thời gian kết thúc'}
+        confirmText="Xác nhận"
+        cancelText="Không"
+        onConfirm={props.onPicked}
+        onCancel={props.onCancelPicker}
+      />
+    </>
+  );
+}

@@ -1,0 +1,69 @@
+import dayjs from 'dayjs';
+
+import { kmText, readKilometres, type TimelineEntry } from '@/domain';
+
+export const END_BEFORE_START = 'Thời gian kết thúc không được bé hơn thời gian bắt đầu';
+export const KM_UNREADABLE = 'Số km đi được không hợp lệ';
+export const KM_TOO_FAR = 'Quãng đường tối đa là 200 km';
+export const REASON_REQUIRED = 'Vui lòng nhập lí do';
+
+export const KM_MAX_LENGTH = 3;
+export const REASON_MAX_LENGTH = 100;
+const MAX_METRES = 200_000;
+
+const HAS_ZONE = /(Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * A timeline time as an instant: the backend's texts carry no zone and stand for UTC. A
+ * missing or unreadable time is taken as now.
+ */
+export function readEntryTime(text: string | null | undefined, now: Date): Date {
+  if (!text) return now;
+  const ms = Date.parse(HAS_ZONE.test(text) ? text : `${text}Z`);
+  return Number.isNaN(ms) ? now : new Date(ms);
+}
+
+export interface EditValues {
+  start: Date;
+  end: Date;
+  /** The times the picker offers: 00:05 to 23:55 local time on the start's day. */
+  earliest: Date;
+  latest: Date;
+  kmText: string;
+}
+
+/** What the dialog opens with, from the trip's timeline. */
+export function initialValues(listTrip: readonly TimelineEntry[], now = new Date()): EditValues {
+  const [first, second] = listTrip;
+  const start = readEntryTime(first?.checkinTime, now);
+  const day = dayjs(start).startOf('day');
+  return {
+    start,
+    end: readEntryTime(second?.checkinTime, now),
+    earliest: day.add(5, 'minute').toDate(),
+    latest: day.hour(23).minute(55).toDate(),
+    kmText: kmText(first?.distance),
+  };
+}
+
+export type EditCheck = { ok: true; metres: number } | { ok: false; message: string };
+
+/**
+ * The checks of "Đồng ý", in order; the first that fails gives the message. An end equal to
+ * the start, an empty km field (0) and a reason of spaces all pass.
+ */
+export function checkEdit(input: {
+  start: Date;
+  end: Date;
+  kmText: string;
+  reason: string;
+}): EditCheck {
+  if (input.end.getTime() < input.start.getTime()) return { ok: false, message: END_BEFORE_START };
+  const km = readKilometres(input.kmText);
+  if (!km.ok) return { ok: false, message: KM_UNREADABLE };
+  if (km.metres > MAX_METRES) return { ok: false, message: KM_TOO_FAR };
+  if (input.reason === '') return { ok: false, message: REASON_REQUIRED };
+  return { ok: true, metres: km.metres };
+}
+
+export const timeText = (value: Date) => dayjs(value).format('HH:mm');

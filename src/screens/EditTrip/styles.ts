@@ -1,0 +1,59 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fontSize, radius, spacing } from '@/theme';
+
+export const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.sm,
+  },
+  label: { fontSize: fontSize.input, color: colors.ebony },
+  box: {
+    minWidth: 88,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    borderRadius: radius.md,
+  },
+  time: {
+    fontSize: fontSize.input,
+    fontWeight: '500',
+    color: colors.darkPersianGreen,
+    textAlign: 'center',
+  },
+  km: {
+    width: 88,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    borderRadius: radius.md,
+    fontSize: fontSize.input,
+    color: colors.ebony,
+    textAlign: 'center',
+  },
+  reasonLabel: {
+    marginTop: spacing.xs,
+    marginBottom: spacing.xs,
+    fontSize: fontSize.body,
+    fontWeight: '500',
+    color: colors.darkPersianGreen,
+  },
+  reason: {
+    height: 88,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    borderRadius: radius.md,
+    fontSize: fontSize.body,
+    color: colors.ebony,
+    textAlignVertical: 'top',
+  },
+  error: { marginTop: spacing.sm, fontSize: fontSize.body, color: colors.scarlet },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  button: { flex: 1 },
+});

@@ -1,0 +1,180 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  appNavigationRef,
+  MODAL_EDIT_TRIP,
+  MODAL_REJECT_TRIP,
+  TRIP_DETAILS_SCREEN,
+  TRIP_SCREEN,
+} from '@/navigation';
+import { createCallApi } from '@/services/api';
+import { ConvertToTripDetails } from '@/store/convertToTripDetails';
+import { getTripDetailSuccess } from '@/store/trip';
+import { rootRoutes, renderApp } from '@/test/renderApp';
+import { startReviewBackend, tripRecord, type ReviewBackend } from '@/test/reviewBackend';
+import { driverToken, saleToken } from '@/test/tokens';
+
+import { TripDetailsScreen } from './TripDetailsScreen';
+import { EditTripDialog } from '../EditTrip/EditTripDialog';
+import { RejectTripDialog } from '../RejectTrip/RejectTripDialog';
+import { TripListScreen } from '../TripList/TripListScreen';
+
+let backend: ReviewBackend;
+afterEach(() => backend.close());
+
+const FETCH_ERROR = 'Có lỗi xảy ra khi lấy thông tin chuyến đi. Vui lòng thử lại';
+const APPROVE_ERROR = 'Có lỗi xảy ra khi approve. Vui lòng thử lại';
+
+/** The trip list with the details of trip `id` opened over it. */
+async function openTrip(id: number, token: string, held?: Parameters<typeof tripRecord>) {
+  const utils = renderApp({
+    token,
+    callApi: createCallApi({ baseURL: backend.baseURL, adapter: 'http' }),
+    screens: [
+      [TRIP_SCREEN, TripListScreen],
+      [TRIP_DETAILS_SCREEN, TripDetailsScreen],
+      [MODAL_REJECT_TRIP, RejectTripDialog],
+      [MODAL_EDIT_TRIP, EditTripDialog],
+    ],
+  });
+  // the trip the slice still holds from before, if any
+  if (held) {
+    act(() => {
+      utils.store.dispatch(
+        getTripDetailSuccess({ data: ConvertToTripDetails([tripRecord(...held)]) }),
+      );
+    });
+  }
+  await waitFor(() => expect(backend.sent('Lotrinh/GetLoTrinhListView')).toHaveLength(1));
+  act(() => appNavigationRef.navigate(TRIP_DETAILS_SCREEN, { id }));
+  return { ...utils, trip: () => utils.store.getState().tripState };
+}
+
+const button = (label: string) => screen.queryByText(label, { exact: true });
+
+describe('the trip details screen', () => {
+  it('never shows the trip held from before, only the overlay until its own arrives', async () => {
+    backend = await startReviewBackend([tripRecord(7, 0)]);
+    let answer = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    backend.respond(async (req) => {
+      if (req.path !== 'Lotrinh/GetLoTrinh') return { body: [] };
+      await gate;
+      return { body: [tripRecord(7, 0)] };
+    });
+    await openTrip(7, saleToken(), [5, 2, { note: 'chuyến cũ' }]);
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(screen.queryByText(/Trạng thái/)).toBeNull();
+    expect(screen.queryByText('Note: chuyến cũ')).toBeNull();
+    expect(button('Chấp thuận')).toBeNull();
+
+    answer();
+    await screen.findByText('Trạng thái: Mới');
+    expect(screen.queryByLabelText('Đang tải')).toBeNull();
+    expect(button('Chấp thuận')).toBeTruthy();
+    expect(button('Từ chối')).toBeTruthy();
+  });
+
+  it('lets the back control leave while the fetch runs, which ends the busy state', async () => {
+    backend = await startReviewBackend([tripRecord(7, 0)]);
+    backend.respond((req) =>
+      req.path === 'Lotrinh/GetLoTrinh' ? new Promise(() => undefined) : { body: [] },
+    );
+    const { trip } = await openTrip(7, saleToken());
+    await waitFor(() => expect(backend.sent('Lotrinh/GetLoTrinh')).toHaveLength(1));
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    expect(trip().isProcessing).toBe(true);
+    act(() => appNavigationRef.goBack());
+    expect(rootRoutes()).toEqual([TRIP_SCREEN]);
+    expect(trip().isProcessing).toBe(false);
+  });
+
+  it('after a failed fetch shows the banner alone, without the trip held from before', async () => {
+    backend = await startReviewBackend([]);
+    const { trip } = await openTrip(7, driverToken(), [5, 3, { rejectedNote: 'cũ' }]);
+    await screen.findByText(FETCH_ERROR);
+    expect(screen.queryByText('Lí do từ chối')).toBeNull();
+    expect(screen.queryByText(/Trạng thái/)).toBeNull();
+    expect(button('Chỉnh sửa thông tinh lộ trình')).toBeNull();
+    expect(screen.queryByLabelText('Đang tải')).toBeNull();
+
+    // leaving empties the banner, and the slice keeps its timeline
+    act(() => appNavigationRef.goBack());
+    expect(trip().errorMessage).toBe('');
+    expect(trip().tripDetail[0].id).toBe(5);
+  });
+
+  it('approves at once behind the overlay, then closes and reloads the whole list', async () => {
+    backend = await startReviewBackend([tripRecord(7, 1)]);
+    await openTrip(7, saleToken());
+    fireEvent.press(await screen.findByText('Chấp thuận'));
+    expect(screen.getByLabelText('Đang tải')).toBeTruthy();
+    await waitFor(() => expect(rootRoutes()).toEqual([TRIP_SCREEN]));
+    expect(backend.sent('Lotrinh/Confirm').map((r) => r.body)).toEqual([
+      { lotrinhId: 7, status: 2, note: '' },
+    ]);
+    await waitFor(() => expect(backend.sent('Lotrinh/GetLoTrinhListView')).toHaveLength(2));
+    await screen.findByLabelText('30/10/2021 Approved');
+  });
+
+  it('keeps the buttons after a failed approve, and opens again without the banner', async () => {
+    backend = await startReviewBackend([tripRecord(7, 0)]);
+    backend.override.set('Lotrinh/Confirm', { status: 500, raw: '' });
+    await openTrip(7, saleToken());
+    fireEvent.press(await screen.findByText('Chấp thuận'));
+    await screen.findByText(APPROVE_ERROR);
+    expect(button('Chấp thuận')).toBeTruthy();
+    expect(button('Từ chối')).toBeTruthy();
+    expect(rootRoutes()).toEqual([TRIP_SCREEN, TRIP_DETAILS_SCREEN]);
+
+    act(() => appNavigationRef.goBack());
+    act(() => appNavigationRef.navigate(TRIP_DETAILS_SCREEN, { id: 7 }));
+    await screen.findByText('Trạng thái: Mới');
+    expect(screen.queryByText(APPROVE_ERROR)).toBeNull();
+  });
+
+  it('rejects with the reason from its dialog, then closes and reloads the list', async () => {
+    backend = await startReviewBackend([tripRecord(7, 0)]);
+    await openTrip(7, saleToken());
+    fireEvent.press(await screen.findByText('Từ chối'));
+    expect(rootRoutes()).toEqual([TRIP_SCREEN, TRIP_DETAILS_SCREEN, MODAL_REJECT_TRIP]);
+    fireEvent.changeText(screen.getByLabelText('reject-reason'), ' ');
+    fireEvent.press(screen.getByText('Xác nhận'));
+    await waitFor(() => expect(rootRoutes()).toEqual([TRIP_SCREEN]));
+    expect(backend.sent('Lotrinh/Confirm').map((r) => r.body)).toEqual([
+      { lotrinhId: 7, status: 3, note: ' ' },
+    ]);
+    await screen.findByLabelText('30/10/2021 Rejected');
+  });
+
+  it('shows a rejected trip its reason and lets a driver open the edit dialog on it', async () => {
+    backend = await startReviewBackend([tripRecord(7, 3, { rejectedNote: 'Sai giờ' })]);
+    await openTrip(7, driverToken());
+    await screen.findByText('Lí do từ chối');
+    expect(screen.getByText('Sai giờ')).toBeTruthy();
+    fireEvent.press(screen.getByText('Chỉnh sửa thông tinh lộ trình'));
+    const route = appNavigationRef.getCurrentRoute();
+    expect(route?.name).toBe(MODAL_EDIT_TRIP);
+    expect(route?.params).toEqual({
+      listTrip: ConvertToTripDetails([tripRecord(7, 3, { rejectedNote: 'Sai giờ' })]),
+    });
+    expect(screen.getByText('Bạn muốn chỉnh sửa lộ trình?')).toBeTruthy();
+  });
+
+  it('fetches again, dropping the banner, when given another trip', async () => {
+    backend = await startReviewBackend([tripRecord(8, 2)]);
+    const { store } = await openTrip(7, saleToken());
+    await screen.findByText(FETCH_ERROR);
+    const before = store.getState().tripState;
+    expect(before.errorMessage).toBe(FETCH_ERROR);
+    act(() => appNavigationRef.setParams({ id: 8 }));
+    await screen.findByText('Trạng thái: Đã Chấp thuận');
+    expect(screen.queryByText(FETCH_ERROR)).toBeNull();
+    expect(backend.sent('Lotrinh/GetLoTrinh').map((r) => r.query.lotrinhId)).toEqual(['7', '8']);
+    // approved: no button for sales
+    expect(button('Chấp thuận')).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useLayoutEffect } from 'react';
+
+import {
+  MODAL_EDIT_TRIP,
+  MODAL_REJECT_TRIP,
+  type RootStackScreenProps,
+  type TRIP_DETAILS_SCREEN,
+} from '@/navigation';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectClaims, USER_TYPE } from '@/store/session';
+import {
+  approveTrip,
+  clearErrorMessageTrip,
+  getTripDetail,
+  selectErrorMessage,
+  selectIsProcessing,
+  selectTripDetail,
+} from '@/store/trip';
+
+import { timelineOf, tripActions } from './tripActions';
+import { TripDetailsView } from './TripDetailsView';
+import { reviewHeaderOptions } from '../TripList/styles';
+
+type Props = RootStackScreenProps<typeof TRIP_DETAILS_SCREEN>;
+
+export function TripDetailsScreen({ navigation, route }: Props) {
+  const { id } = route.params;
+  const dispatch = useAppDispatch();
+  const { type } = useAppSelector(selectClaims);
+  const held = useAppSelector(selectTripDetail);
+  const errorMessage = useAppSelector(selectErrorMessage);
+  const isProcessing = useAppSelector(selectIsProcessing);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(reviewHeaderOptions);
+  }, [navigation]);
+
+  // Fetch this trip; leaving the screen, or turning to another trip, drops the banner and
+  // the busy state of the one before.
+  useEffect(() => {
+    dispatch(getTripDetail({ id }));
+    return () => {
+      dispatch(clearErrorMessageTrip());
+    };
+  }, [dispatch, id]);
+
+  const timeline = timelineOf(id, held);
+  const actions = timeline ? tripActions(type === USER_TYPE.SALE, timeline) : [];
+
+  return (
+    <TripDetailsView
+      timeline={timeline}
+      actions={actions}
+      errorMessage={errorMessage}
+      // while another trip is held and nothing has failed, its own is still on the way
+      isBusy={isProcessing || (timeline === undefined && errorMessage === '')}
+      onApprove={() => dispatch(approveTrip({ id }))}
+      onReject={() => navigation.navigate(MODAL_REJECT_TRIP, { id })}
+      onEdit={() => timeline && navigation.navigate(MODAL_EDIT_TRIP, { listTrip: [...timeline] })}
+    />
+  );
+}

@@ -1,0 +1,73 @@
+import { ScrollView, Text, View } from 'react-native';
+
+import { AppScreen, Button, LoadingOverlay, MessageBar, TripRouting } from '@/components';
+import type { TimelineEntry } from '@/domain';
+import { MESSAGE_TYPE } from '@/theme';
+
+import { styles } from './styles';
+import type { TripAction } from './tripActions';
+
+export interface TripDetailsViewProps {
+  /** The trip's timeline, or undefined while there is nothing of this trip to show. */
+  timeline: readonly TimelineEntry[] | undefined;
+  actions: readonly TripAction[];
+  errorMessage: string;
+  isBusy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+  onEdit: () => void;
+}
+
+const LABELS: Record<TripAction, string> = {
+  approve: 'Chấp thuận',
+  reject: 'Từ chối',
+  edit: 'Chỉnh sửa thông tinh lộ trình',
+};
+
+export function TripDetailsView(props: TripDetailsViewProps) {
+  const { timeline, actions, errorMessage, isBusy } = props;
+  const rejectedNote = timeline?.[0]?.rejectedNote;
+  const handlers: Record<TripAction, () => void> = {
+    approve: props.onApprove,
+    reject: props.onReject,
+    edit: props.onEdit,
+  };
+  return (
+    <AppScreen edges={['bottom', 'left', 'right']}>
+      <View style={styles.content}>
+        {errorMessage ? (
+          <MessageBar type={MESSAGE_TYPE.ERROR} message={errorMessage} style={styles.banner} />
+        ) : null}
+        {rejectedNote ? (
+          <View style={styles.rejection} accessibilityLabel="rejection-reason">
+            <Text style={styles.rejectionHeading}>Lí do từ chối</Text>
+            <Text style={styles.rejectionNote}>{rejectedNote}</Text>
+          </View>
+        ) : null}
+        {timeline ? (
+          <ScrollView style={styles.trip}>
+            <TripRouting tripToday={timeline} />
+          </ScrollView>
+        ) : (
+          <View style={styles.trip} />
+        )}
+        {actions.length > 0 ? (
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <Button
+                key={action}
+                onPress={handlers[action]}
+                style={[styles.action, styles[action]]}
+                textStyle={styles.actionLabel}
+                accessibilityLabel={action}
+              >
+                {LABELS[action]}
+              </Button>
+            ))}
+          </View>
+        ) : null}
+        {isBusy ? <LoadingOverlay /> : null}
+      </View>
+    </AppScreen>
+  );
+}

@@ -1,0 +1,130 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MainDrawer } from '@/app/MainDrawer';
+import {
+  appNavigationRef,
+  MODAL_FILTER_BY_DATE,
+  SIDE_MENU,
+  TRIP_DETAILS_SCREEN,
+  TRIP_SCREEN,
+} from '@/navigation';
+import { createCallApi } from '@/services/api';
+import { getTripApproveSuccess } from '@/store/home';
+import { rootRoutes, renderApp } from '@/test/renderApp';
+import { startReviewBackend, tripRecord, type ReviewBackend } from '@/test/reviewBackend';
+import { driverToken, saleToken } from '@/test/tokens';
+
+import { TripListScreen } from './TripListScreen';
+import { DateFilterDialog } from '../DateFilter/DateFilterDialog';
+import { TripDetailsScreen } from '../TripDetails/TripDetailsScreen';
+
+let backend: ReviewBackend;
+afterEach(() => backend.close());
+
+function renderReview(token: string) {
+  return renderApp({
+    token,
+    callApi: createCallApi({ baseURL: backend.baseURL, adapter: 'http' }),
+    screens: [
+      [SIDE_MENU, MainDrawer],
+      [TRIP_SCREEN, TripListScreen],
+      [TRIP_DETAILS_SCREEN, TripDetailsScreen],
+      [MODAL_FILTER_BY_DATE, DateFilterDialog],
+    ],
+  });
+}
+
+const rows = () => screen.queryAllByRole('button', { name: /^\d\d\/\d\d\/\d{4}/ });
+
+describe('the sales home', () => {
+  it('asks for the list once, draws a row per trip and puts the dot on the bell', async () => {
+    backend = await startReviewBackend([tripRecord(3, 3), tripRecord(2, 2), tripRecord(1, 1)]);
+    renderReview(saleToken());
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      '30/10/2021 Rejected',
+      '30/10/2021 Approved',
+      '30/10/2021 Confirm',
+    ]);
+    expect(screen.getByTestId('dotBell')).toBeTruthy();
+    expect(backend.sent('Lotrinh/GetLoTrinhListView')).toHaveLength(1);
+    expect(backend.sent('Lotrinh/GetLoTrinhListView')[0].query).toEqual({});
+
+    // a row opens its trip; coming back does not ask for the list again
+    fireEvent.press(rows()[1]);
+    await screen.findByText('Trạng thái: Đã Chấp thuận');
+    expect(backend.sent('Lotrinh/GetLoTrinh')[0].query).toEqual({ lotrinhId: '2' });
+    act(() => appNavigationRef.goBack());
+    await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
+    expect(backend.sent('Lotrinh/GetLoTrinhListView')).toHaveLength(1);
+  });
+
+  it('shows the plain bell and no rows for an empty list, and the dot once one arrives', async () => {
+    backend = await startReviewBackend([]);
+    const { store } = renderReview(saleToken());
+    await waitFor(() => expect(backend.sent('Lotrinh/GetLoTrinhListView')).toHaveLength(1));
+    await waitFor(() => expect(store.getState().homeState.listTripApprove).toEqual([]));
+    expect(screen.getByTestId('bell')).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+
+    act(() => {
+      store.dispatch(
+        getTripApproveSuccess({ listTripApprove: [{ id: 9, ngay: '2021-10-30', status: 7 }] }),
+      );
+    });
+    expect(screen.getByTestId('dotBell')).toBeTruthy();
+    // a status outside the table: the date alone, no word
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['30/10/2021']);
+  });
+
+  it('opens the date filter from the calendar; the bell does nothing', async () => {
+    backend = await startReviewBackend([tripRecord(1, 0)]);
+    renderReview(saleToken());
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('notifications'));
+    expect(rootRoutes()).toEqual([SIDE_MENU]);
+    fireEvent.press(screen.getByLabelText('date-filter'));
+    expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_FILTER_BY_DATE]);
+    expect(screen.getByText('Vui lòng chọn thời gian bắt đầu và thời gian kết thúc')).toBeTruthy();
+  });
+
+  it('draws only a window of a list of ten thousand trips', async () => {
+    backend = await startReviewBackend([]);
+    const { store } = renderReview(saleToken());
+    await waitFor(() => expect(store.getState().homeState.listTripApprove).toEqual([]));
+    const many = Array.from({ length: 10000 }, (_, i) => ({
+      id: i + 1,
+      ngay: '2021-10-30',
+      status: i % 4,
+    }));
+    act(() => {
+      store.dispatch(getTripApproveSuccess({ listTripApprove: many }));
+    });
+    const drawn = rows().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('the trip list', () => {
+  it('asks for the whole list each time a driver opens it, dropping a filter', async () => {
+    backend = await startReviewBackend([tripRecord(4, 3)]);
+    renderReview(driverToken());
+    const lists = () => backend.sent('Lotrinh/GetLoTrinhListView');
+    act(() => appNavigationRef.navigate(MODAL_FILTER_BY_DATE));
+    fireEvent.press(screen.getByText('Đồng ý'));
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    expect(Object.keys(lists()[0].query)).toEqual(['startDate', 'endDate']);
+
+    for (const times of [2, 3]) {
+      act(() => appNavigationRef.navigate(TRIP_SCREEN));
+      await waitFor(() => expect(lists()).toHaveLength(times));
+      expect(lists()[times - 1].query).toEqual({});
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      act(() => appNavigationRef.goBack());
+    }
+  });
+});

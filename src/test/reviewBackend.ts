@@ -1,0 +1,65 @@
+// A backend for the review screens' tests, on 127.0.0.1: it answers the list, one trip and
+// the verdict from a small set of trips, and records every request, so a test can script a
+// failure for one endpoint and see what the app sent.
+import type { TripListItem, TripRecord } from '@/services/api';
+
+import { startTestServer, type ScriptedReply, type TestServer } from './httpServer';
+
+export interface ReviewBackend extends TestServer {
+  trips: TripRecord[];
+  /** A reply to force for an endpoint ("Lotrinh/Confirm"), instead of the usual one. */
+  override: Map<string, ScriptedReply>;
+  sent: (path: string) => TestServer['requests'];
+}
+
+/** A trip's record as the backend stores it; ended an hour and five minutes after it began. */
+export const tripRecord = (id: number, status: number, extra: Partial<TripRecord> = {}) =>
+  ({
+    id,
+    status,
+    startTime: '2021-10-30T01:00:00',
+    startLocation: '12 Lê Lợi, Quận 1',
+    endTime: '2021-10-30T02:05:00',
+    endLocation: '5 Nguyễn Huệ, Quận 1',
+    distance: 12500,
+    note: '',
+    rejectedNote: '',
+    ...extra,
+  }) as TripRecord;
+
+export async function startReviewBackend(trips: TripRecord[] = []): Promise<ReviewBackend> {
+  const override = new Map<string, ScriptedReply>();
+  const server = await startTestServer();
+  const backend: ReviewBackend = Object.assign(server, {
+    trips,
+    override,
+    sent: (path: string) => server.requests.filter((r) => r.path === path),
+  });
+  server.respond((req) => {
+    const forced = override.get(req.path);
+    if (forced) return forced;
+    switch (req.path) {
+      case 'Lotrinh/GetLoTrinhListView':
+        return {
+          body: backend.trips.map(({ id, status }): TripListItem => ({
+            id,
+            status,
+            ngay: '2021-10-30',
+          })),
+        };
+      case 'Lotrinh/GetLoTrinh': {
+        const trip = backend.trips.find((t) => String(t.id) === req.query.lotrinhId);
+        return trip ? { body: [trip] } : { status: 404, body: { error: 'không có' } };
+      }
+      case 'Lotrinh/Confirm': {
+        const { lotrinhId, status } = req.body as { lotrinhId: number; status: number };
+        const trip = backend.trips.find((t) => t.id === lotrinhId);
+        if (trip) trip.status = status;
+        return { body: true };
+      }
+      default:
+        return { status: 404, body: { error: req.path } };
+    }
+  });
+  return backend;
+}
