@@ -1,16 +1,16 @@
-import { Hono, type Context } from "hono";
-import { bodyLimit } from "hono/body-limit";
-import { cors } from "hono/cors";
-import type { ContentfulStatusCode } from "hono/utils/http-status";
-import type { z } from "zod";
-import type { Config } from "./config.ts";
-import { TripStatus, type Role, type Store, type TripRow, type UserRow } from "./db.ts";
-import { dummyHash, hashPassword, verifyPassword } from "./passwords.ts";
-import * as schema from "./schemas.ts";
-import { companyDay, companyDayRange, toWireTime } from "./time.ts";
-import type { Tokens } from "./tokens.ts";
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { z } from 'zod';
+import type { Config } from './config.ts';
+import { TripStatus, type Role, type Store, type TripRow, type UserRow } from './db.ts';
+import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
+import * as schema from './schemas.ts';
+import { companyDay, companyDayRange, toWireTime } from './time.ts';
+import type { Tokens } from './tokens.ts';
 
-export const API_BASE = "/taxiapi/api";
+export const API_BASE = '/taxiapi/api';
 
 /** A refusal with its HTTP status; the message goes out as `{ "error": message }`. */
 export class HttpError extends Error {
@@ -60,22 +60,22 @@ function parse<S extends z.ZodType>(s: S, input: unknown): z.output<S> {
   if (result.success) return result.data;
   const detail = result.error.issues
     .slice(0, 5)
-    .map((i) => (i.path.length > 0 ? `${i.path.join(".")}: ${i.message}` : i.message))
-    .join("; ");
+    .map((i) => (i.path.length > 0 ? `${i.path.join('.')}: ${i.message}` : i.message))
+    .join('; ');
   throw new HttpError(400, `Dữ liệu không hợp lệ: ${detail}`);
 }
 
 async function readJson(c: Context): Promise<unknown> {
-  const type = c.req.header("content-type");
+  const type = c.req.header('content-type');
   if (type !== undefined && !/^application\/([\w.+-]*\+)?json\s*(;|$)/i.test(type)) {
-    throw new HttpError(415, "Nội dung phải là JSON (Content-Type: application/json)");
+    throw new HttpError(415, 'Nội dung phải là JSON (Content-Type: application/json)');
   }
   const text = await c.req.text();
-  if (text.trim() === "") throw new HttpError(400, "Thiếu nội dung JSON");
+  if (text.trim() === '') throw new HttpError(400, 'Thiếu nội dung JSON');
   try {
     return JSON.parse(text);
   } catch {
-    throw new HttpError(400, "Nội dung không phải JSON hợp lệ");
+    throw new HttpError(400, 'Nội dung không phải JSON hợp lệ');
   }
 }
 
@@ -83,7 +83,7 @@ function query(c: Context): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(c.req.query())) {
     // An empty value counts as not given.
-    if (v !== "") out[k] = v;
+    if (v !== '') out[k] = v;
   }
   return out;
 }
@@ -93,17 +93,17 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   const nowMs = () => config.now().getTime();
 
   app.use(
-    "*",
+    '*',
     cors({
       origin: config.corsOrigin,
-      allowMethods: ["GET", "POST", "OPTIONS"],
-      allowHeaders: ["Authorization", "Content-Type"],
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
     }),
   );
 
   if (config.logRequests) {
-    app.use("*", async (c, next) => {
+    app.use('*', async (c, next) => {
       const started = performance.now();
       await next();
       const ms = (performance.now() - started).toFixed(1);
@@ -122,17 +122,17 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
 
   /** The user that the bearer token names, refused with 401 / 403 as needed. */
   async function requireUser(c: Context, roles?: Role[]): Promise<UserRow> {
-    const header = c.req.header("authorization");
+    const header = c.req.header('authorization');
     const m = header === undefined ? null : /^Bearer\s+([A-Za-z0-9_\-.]+)\s*$/i.exec(header);
-    if (!m) throw new HttpError(401, "Chưa đăng nhập: thiếu Authorization: Bearer <token>");
+    if (!m) throw new HttpError(401, 'Chưa đăng nhập: thiếu Authorization: Bearer <token>');
     const claims = await tokens.verify(m[1] as string);
-    if (!claims) throw new HttpError(401, "Phiên đăng nhập không hợp lệ hoặc đã hết hạn");
+    if (!claims) throw new HttpError(401, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
     const user = store.userById(claims.usrId);
     if (!user || user.user_name !== claims.usrName) {
-      throw new HttpError(401, "Phiên đăng nhập không hợp lệ hoặc đã hết hạn");
+      throw new HttpError(401, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
     }
     if (roles && !roles.includes(user.role)) {
-      throw new HttpError(403, "Tài khoản không có quyền thực hiện thao tác này");
+      throw new HttpError(403, 'Tài khoản không có quyền thực hiện thao tác này');
     }
     return user;
   }
@@ -140,7 +140,7 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   /** A trip the user may see: a driver only their own. Unknown and foreign trips are both 404. */
   function visibleTrip(user: UserRow, id: number): TripRow {
     const trip = store.trip(id);
-    if (!trip || (user.role === "DRIVER" && trip.driver_id !== user.id)) {
+    if (!trip || (user.role === 'DRIVER' && trip.driver_id !== user.id)) {
       throw new HttpError(404, `Không tìm thấy lộ trình ${id}`);
     }
     return trip;
@@ -153,56 +153,56 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   }
 
   const routes = new Map<string, string[]>();
-  function route(method: "GET" | "POST", name: string, handler: (c: Context) => Promise<Response>) {
+  function route(method: 'GET' | 'POST', name: string, handler: (c: Context) => Promise<Response>) {
     const p = `${API_BASE}/${name}`;
     routes.set(p, [...(routes.get(p) ?? []), method]);
     app.on(method, p, handler);
   }
 
-  route("POST", "User/login", async (c) => {
+  route('POST', 'User/login', async (c) => {
     const body = parse(schema.loginBody, await readJson(c));
     const user = store.userByName(body.userName);
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
-    if (!user || !ok) throw new HttpError(401, "Sai tên đăng nhập hoặc mật khẩu");
+    if (!user || !ok) throw new HttpError(401, 'Sai tên đăng nhập hoặc mật khẩu');
     const token = await tokens.issue({ usrName: user.user_name, type: user.role, usrId: user.id });
     return c.json({ data: { token } });
   });
 
-  route("POST", "User/account/resetPassword", async (c) => {
+  route('POST', 'User/account/resetPassword', async (c) => {
     const user = await requireUser(c);
     const body = parse(schema.resetPasswordBody, await readJson(c));
     if (body.userId !== user.id || body.userName !== user.user_name) {
-      throw new HttpError(403, "Chỉ được đổi mật khẩu của chính mình");
+      throw new HttpError(403, 'Chỉ được đổi mật khẩu của chính mình');
     }
     store.setPassword(user.id, await hashPassword(body.password), nowMs());
     return c.json(true);
   });
 
-  route("GET", "Lotrinh/today", async (c) => {
-    const user = await requireUser(c, ["DRIVER"]);
+  route('GET', 'Lotrinh/today', async (c) => {
+    const user = await requireUser(c, ['DRIVER']);
     const { start, end } = companyDayRange(nowMs(), config.companyTz);
     return c.json(store.todayOf(user.id, start, end).map(toTripRecord));
   });
 
-  route("POST", "Lotrinh/Checkin", async (c) => {
-    const user = await requireUser(c, ["DRIVER"]);
+  route('POST', 'Lotrinh/Checkin', async (c) => {
+    const user = await requireUser(c, ['DRIVER']);
     const body = parse(schema.checkinBody, await readJson(c));
     const now = nowMs();
 
     if (body.lotrinhId === undefined) {
       if (body.status !== undefined) {
-        throw new HttpError(400, "Kết thúc lộ trình cần lotrinhId");
+        throw new HttpError(400, 'Kết thúc lộ trình cần lotrinhId');
       }
       if (store.openTripOf(user.id)) {
-        throw new HttpError(409, "Đang có lộ trình chưa kết thúc");
+        throw new HttpError(409, 'Đang có lộ trình chưa kết thúc');
       }
       let id: number;
       try {
         id = store.startTrip(user.id, body.location, body.checkinTime, now);
       } catch (err) {
         // Two starts at the same moment: the one-open-trip index refuses the second.
-        if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
-          throw new HttpError(409, "Đang có lộ trình chưa kết thúc");
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new HttpError(409, 'Đang có lộ trình chưa kết thúc');
         }
         throw err;
       }
@@ -211,13 +211,13 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
 
     const trip = visibleTrip(user, body.lotrinhId);
     if (body.status === TripStatus.Confirm) {
-      if (trip.end_ms !== null) throw new HttpError(409, "Lộ trình đã kết thúc");
+      if (trip.end_ms !== null) throw new HttpError(409, 'Lộ trình đã kết thúc');
       if (body.checkinTime < trip.start_ms) {
-        throw new HttpError(400, "Thời gian kết thúc không được trước thời gian bắt đầu");
+        throw new HttpError(400, 'Thời gian kết thúc không được trước thời gian bắt đầu');
       }
       const metres = body.distance ?? null;
       if (!store.endTrip(trip.id, body.location, body.checkinTime, metres, now)) {
-        throw new HttpError(409, "Lộ trình đã kết thúc");
+        throw new HttpError(409, 'Lộ trình đã kết thúc');
       }
     } else {
       // A tracking point; once the trip has ended nothing more is recorded.
@@ -226,12 +226,12 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     return c.json(reload(trip.id));
   });
 
-  route("GET", "Lotrinh/GetLoTrinhListView", async (c) => {
+  route('GET', 'Lotrinh/GetLoTrinhListView', async (c) => {
     const user = await requireUser(c);
     const q = parse(schema.listQuery, query(c));
     const from = q.startDate ?? Number.MIN_SAFE_INTEGER;
     const to = q.endDate ?? Number.MAX_SAFE_INTEGER;
-    const rows = store.list(user.role === "DRIVER" ? user.id : null, from, to);
+    const rows = store.list(user.role === 'DRIVER' ? user.id : null, from, to);
     return c.json(
       rows.map((t) => ({
         id: t.id,
@@ -246,40 +246,47 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     );
   });
 
-  route("GET", "Lotrinh/GetLoTrinh", async (c) => {
+  route('GET', 'Lotrinh/GetLoTrinh', async (c) => {
     const user = await requireUser(c);
-    const id = parse(schema.idParam, c.req.query("lotrinhId") ?? "");
+    const id = parse(schema.idParam, c.req.query('lotrinhId') ?? '');
     return c.json([toTripRecord(visibleTrip(user, id))]);
   });
 
-  route("POST", "Lotrinh/Confirm", async (c) => {
-    const user = await requireUser(c, ["SALE"]);
+  route('POST', 'Lotrinh/Confirm', async (c) => {
+    const user = await requireUser(c, ['SALE']);
     const body = parse(schema.confirmBody, await readJson(c));
     const trip = visibleTrip(user, body.lotrinhId);
-    if (trip.end_ms === null) throw new HttpError(409, "Lộ trình chưa kết thúc, chưa thể duyệt");
-    const note = body.note ?? "";
+    if (trip.end_ms === null) throw new HttpError(409, 'Lộ trình chưa kết thúc, chưa thể duyệt');
+    const note = body.note ?? '';
     // An approval clears an earlier rejection reason, which the app would otherwise still show.
-    const rejectedNote = body.status === TripStatus.Rejected ? note : "";
+    const rejectedNote = body.status === TripStatus.Rejected ? note : '';
     store.review(trip.id, body.status, rejectedNote, note, user.id, nowMs());
     return c.json(true);
   });
 
-  route("POST", "Lotrinh/update", async (c) => {
-    const user = await requireUser(c, ["DRIVER"]);
+  route('POST', 'Lotrinh/update', async (c) => {
+    const user = await requireUser(c, ['DRIVER']);
     const body = parse(schema.updateBody, await readJson(c));
     const trip = visibleTrip(user, body.id);
     if (trip.status !== TripStatus.Confirm && trip.status !== TripStatus.Rejected) {
-      throw new HttpError(409, "Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối");
+      throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
     }
     if (body.endTime < body.startTime) {
-      throw new HttpError(400, "Thời gian kết thúc không được trước thời gian bắt đầu");
+      throw new HttpError(400, 'Thời gian kết thúc không được trước thời gian bắt đầu');
     }
-    const ok = store.correct(trip.id, body.startTime, body.endTime, body.distance ?? null, body.note ?? null, nowMs());
-    if (!ok) throw new HttpError(409, "Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối");
+    const ok = store.correct(
+      trip.id,
+      body.startTime,
+      body.endTime,
+      body.distance ?? null,
+      body.note ?? null,
+      nowMs(),
+    );
+    if (!ok) throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
     return c.json(reload(trip.id));
   });
 
-  route("POST", "Lotrinh/DanhGia", async (c) => {
+  route('POST', 'Lotrinh/DanhGia', async (c) => {
     const user = await requireUser(c);
     const q = parse(schema.ratingQuery, query(c));
     const trip = store.trip(q.id);
@@ -291,8 +298,11 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   // A known path asked with another method.
   for (const [p, methods] of routes) {
     app.all(p, (c) => {
-      c.header("Allow", [...methods, "OPTIONS"].join(", "));
-      return c.json({ error: `Phương thức ${c.req.method} không được hỗ trợ; dùng ${methods.join(", ")}` }, 405);
+      c.header('Allow', [...methods, 'OPTIONS'].join(', '));
+      return c.json(
+        { error: `Phương thức ${c.req.method} không được hỗ trợ; dùng ${methods.join(', ')}` },
+        405,
+      );
     });
   }
 
@@ -301,7 +311,7 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json({ error: err.message }, err.status);
     console.error(`${c.req.method} ${c.req.path} failed:`, err);
-    return c.json({ error: "Lỗi máy chủ" }, 500);
+    return c.json({ error: 'Lỗi máy chủ' }, 500);
   });
 
   return app;

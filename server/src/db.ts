@@ -1,7 +1,7 @@
-import Database from "better-sqlite3";
-import path from "node:path";
+import Database from 'better-sqlite3';
+import path from 'node:path';
 
-export type Role = "DRIVER" | "SALE";
+export type Role = 'DRIVER' | 'SALE';
 
 /** Trip status numbers as the app knows them. */
 export const TripStatus = {
@@ -12,7 +12,7 @@ export const TripStatus = {
 } as const;
 export type TripStatusValue = (typeof TripStatus)[keyof typeof TripStatus];
 
-export type CheckinKind = "start" | "track" | "end";
+export type CheckinKind = 'start' | 'track' | 'end';
 
 export interface UserRow {
   id: number;
@@ -97,16 +97,16 @@ const MIGRATIONS: string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function openDatabase(dataDir: string): Database.Database {
-  const db = new Database(path.join(dataDir, "corvanta.sqlite"));
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 2000");
+  const db = new Database(path.join(dataDir, 'corvanta.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
   migrate(db);
   return db;
 }
 
 function migrate(db: Database.Database): void {
-  const current = db.pragma("user_version", { simple: true }) as number;
+  const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(
       `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
@@ -131,16 +131,18 @@ export class Store {
 
   constructor(readonly db: Database.Database) {
     this.s = {
-      countUsers: db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users"),
+      countUsers: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
       userByName: db.prepare<[string], UserRow>(
-        "SELECT id, user_name, role, password_hash FROM users WHERE user_name = ?",
+        'SELECT id, user_name, role, password_hash FROM users WHERE user_name = ?',
       ),
-      userById: db.prepare<[number], UserRow>("SELECT id, user_name, role, password_hash FROM users WHERE id = ?"),
+      userById: db.prepare<[number], UserRow>(
+        'SELECT id, user_name, role, password_hash FROM users WHERE id = ?',
+      ),
       insertUser: db.prepare<[string, Role, string, number, number]>(
-        "INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)",
+        'INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)',
       ),
       setPassword: db.prepare<[string, number, number]>(
-        "UPDATE users SET password_hash = ?, password_ms = ? WHERE id = ?",
+        'UPDATE users SET password_hash = ?, password_ms = ? WHERE id = ?',
       ),
       tripById: db.prepare<[number], TripRow>(
         `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id WHERE t.id = ?`,
@@ -159,27 +161,49 @@ export class Store {
          WHERE (@driver IS NULL OR t.driver_id = @driver) AND t.start_ms >= @from AND t.start_ms <= @to
          ORDER BY t.start_ms DESC, t.id DESC`,
       ),
-      insertTrip: db.prepare<[{ driver: number; status: number; start: number; location: string; now: number }]>(
+      insertTrip: db.prepare<
+        [{ driver: number; status: number; start: number; location: string; now: number }]
+      >(
         `INSERT INTO trips (driver_id, status, start_ms, start_location, created_ms, updated_ms)
          VALUES (@driver, @status, @start, @location, @now, @now)`,
       ),
       addDistance: db.prepare<[number, number, number]>(
-        "UPDATE trips SET distance = distance + ?, updated_ms = ? WHERE id = ? AND end_ms IS NULL",
+        'UPDATE trips SET distance = distance + ?, updated_ms = ? WHERE id = ? AND end_ms IS NULL',
       ),
-      endTrip: db.prepare<[{ end: number; location: string; distance: number | null; now: number; id: number }]>(
+      endTrip: db.prepare<
+        [{ end: number; location: string; distance: number | null; now: number; id: number }]
+      >(
         `UPDATE trips SET status = 1, end_ms = @end, end_location = @location,
            distance = COALESCE(@distance, distance), updated_ms = @now
          WHERE id = @id AND end_ms IS NULL`,
       ),
       review: db.prepare<
-        [{ status: number; rejectedNote: string; reviewNote: string; reviewer: number; now: number; id: number }]
+        [
+          {
+            status: number;
+            rejectedNote: string;
+            reviewNote: string;
+            reviewer: number;
+            now: number;
+            id: number;
+          },
+        ]
       >(
         `UPDATE trips SET status = @status, rejected_note = @rejectedNote, review_note = @reviewNote,
            reviewed_by = @reviewer, reviewed_ms = @now, updated_ms = @now
          WHERE id = @id AND end_ms IS NOT NULL`,
       ),
       correct: db.prepare<
-        [{ start: number; end: number; distance: number | null; note: string | null; now: number; id: number }]
+        [
+          {
+            start: number;
+            end: number;
+            distance: number | null;
+            note: string | null;
+            now: number;
+            id: number;
+          },
+        ]
       >(
         `UPDATE trips SET status = 1, start_ms = @start, end_ms = @end, distance = COALESCE(@distance, distance),
            note = COALESCE(@note, note), updated_ms = @now
@@ -189,15 +213,18 @@ export class Store {
         `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
-      checkinsOf: db.prepare<[number], { kind: CheckinKind; location: string; checkin_ms: number; distance: number | null }>(
-        "SELECT kind, location, checkin_ms, distance FROM checkins WHERE trip_id = ? ORDER BY checkin_ms, id",
+      checkinsOf: db.prepare<
+        [number],
+        { kind: CheckinKind; location: string; checkin_ms: number; distance: number | null }
+      >(
+        'SELECT kind, location, checkin_ms, distance FROM checkins WHERE trip_id = ? ORDER BY checkin_ms, id',
       ),
       upsertRating: db.prepare<[number, number, number, number]>(
         `INSERT INTO ratings (trip_id, user_id, score, rated_ms) VALUES (?, ?, ?, ?)
          ON CONFLICT (trip_id, user_id) DO UPDATE SET score = excluded.score, rated_ms = excluded.rated_ms`,
       ),
       ratingOf: db.prepare<[number, number], { score: number }>(
-        "SELECT score FROM ratings WHERE trip_id = ? AND user_id = ?",
+        'SELECT score FROM ratings WHERE trip_id = ? AND user_id = ?',
       ),
     };
   }
@@ -243,10 +270,15 @@ export class Store {
   startTrip(driverId: number, location: string, startMs: number, nowMs: number): number {
     return this.db.transaction(() => {
       const id = Number(
-        this.s.insertTrip.run({ driver: driverId, status: TripStatus.New, start: startMs, location, now: nowMs })
-          .lastInsertRowid,
+        this.s.insertTrip.run({
+          driver: driverId,
+          status: TripStatus.New,
+          start: startMs,
+          location,
+          now: nowMs,
+        }).lastInsertRowid,
       );
-      this.s.insertCheckin.run(id, "start", location, startMs, null, nowMs);
+      this.s.insertCheckin.run(id, 'start', location, startMs, null, nowMs);
       return id;
     })();
   }
@@ -256,17 +288,29 @@ export class Store {
     return this.db.transaction(() => {
       const changed = this.s.addDistance.run(distance, nowMs, tripId).changes;
       if (changed === 0) return false;
-      this.s.insertCheckin.run(tripId, "track", location, atMs, distance, nowMs);
+      this.s.insertCheckin.run(tripId, 'track', location, atMs, distance, nowMs);
       return true;
     })();
   }
 
   /** Ends a running trip; a null distance keeps the total accumulated so far. */
-  endTrip(tripId: number, location: string, endMs: number, distance: number | null, nowMs: number): boolean {
+  endTrip(
+    tripId: number,
+    location: string,
+    endMs: number,
+    distance: number | null,
+    nowMs: number,
+  ): boolean {
     return this.db.transaction(() => {
-      const changed = this.s.endTrip.run({ end: endMs, location, distance, now: nowMs, id: tripId }).changes;
+      const changed = this.s.endTrip.run({
+        end: endMs,
+        location,
+        distance,
+        now: nowMs,
+        id: tripId,
+      }).changes;
       if (changed === 0) return false;
-      this.s.insertCheckin.run(tripId, "end", location, endMs, distance, nowMs);
+      this.s.insertCheckin.run(tripId, 'end', location, endMs, distance, nowMs);
       return true;
     })();
   }
@@ -279,7 +323,16 @@ export class Store {
     reviewerId: number,
     nowMs: number,
   ): boolean {
-    return this.s.review.run({ status, rejectedNote, reviewNote, reviewer: reviewerId, now: nowMs, id: tripId }).changes > 0;
+    return (
+      this.s.review.run({
+        status,
+        rejectedNote,
+        reviewNote,
+        reviewer: reviewerId,
+        now: nowMs,
+        id: tripId,
+      }).changes > 0
+    );
   }
 
   /** Stores a driver's correction and sends the trip back for confirmation; null keeps a field as it is. */
@@ -291,7 +344,10 @@ export class Store {
     note: string | null,
     nowMs: number,
   ): boolean {
-    return this.s.correct.run({ start: startMs, end: endMs, distance, note, now: nowMs, id: tripId }).changes > 0;
+    return (
+      this.s.correct.run({ start: startMs, end: endMs, distance, note, now: nowMs, id: tripId })
+        .changes > 0
+    );
   }
 
   checkinsOf(tripId: number) {

@@ -1,12 +1,12 @@
-import fs from "node:fs";
-import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
-import { serve } from "@hono/node-server";
-import { API_BASE, createApp } from "./app.ts";
-import type { Config } from "./config.ts";
-import { openDatabase, Store } from "./db.ts";
-import { seedIfEmpty } from "./seed.ts";
-import { Tokens, loadSigningKey } from "./tokens.ts";
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { serve } from '@hono/node-server';
+import { API_BASE, createApp } from './app.ts';
+import type { Config } from './config.ts';
+import { openDatabase, Store } from './db.ts';
+import { seedIfEmpty } from './seed.ts';
+import { Tokens, loadSigningKey } from './tokens.ts';
 
 export interface RunningServer {
   /** Base URL of the API, ending in "/taxiapi/api/". */
@@ -20,7 +20,7 @@ export interface RunningServer {
 }
 
 function hostForUrl(host: string): string {
-  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
 /** Opens the database in config.dataDir (creating and seeding it if new) and listens on config.host:config.port. */
@@ -36,8 +36,8 @@ export async function startServer(config: Config): Promise<RunningServer> {
 
     const server = await new Promise<Server>((resolve, reject) => {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }) as Server;
-      s.once("listening", () => resolve(s));
-      s.once("error", reject);
+      s.once('listening', () => resolve(s));
+      s.once('error', reject);
     });
     const port = (server.address() as AddressInfo).port;
 

@@ -1,8 +1,8 @@
-import { randomBytes } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
-import { SignJWT, jwtVerify } from "jose";
-import type { Role } from "./db.ts";
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Role } from './db.ts';
 
 export interface Claims {
   usrName: string;
@@ -10,7 +10,7 @@ export interface Claims {
   usrId: number;
 }
 
-const KEY_FILE = "jwt-secret";
+const KEY_FILE = 'jwt-secret';
 
 /**
  * The signing key: the configured secret, or else the key kept in the data folder,
@@ -20,15 +20,16 @@ export function loadSigningKey(configured: string | undefined, dataDir: string):
   if (configured !== undefined) return new TextEncoder().encode(configured);
   const file = path.join(dataDir, KEY_FILE);
   try {
-    const text = fs.readFileSync(file, "utf8").trim();
-    if (text.length < 43) throw new Error(`The signing key in ${file} is damaged; delete it to make a new one.`);
-    return Buffer.from(text, "base64url");
+    const text = fs.readFileSync(file, 'utf8').trim();
+    if (text.length < 43)
+      throw new Error(`The signing key in ${file} is damaged; delete it to make a new one.`);
+    return Buffer.from(text, 'base64url');
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
   const key = randomBytes(32);
   // "wx" fails if another process created the file in the meantime.
-  fs.writeFileSync(file, key.toString("base64url") + "\n", { mode: 0o600, flag: "wx" });
+  fs.writeFileSync(file, key.toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
   fs.chmodSync(file, 0o600);
   return key;
 }
@@ -43,7 +44,7 @@ export class Tokens {
   async issue(claims: Claims): Promise<string> {
     const iat = Math.floor(this.now().getTime() / 1000);
     return new SignJWT({ usrName: claims.usrName, type: claims.type, usrId: claims.usrId })
-      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(claims.usrId))
       .setIssuedAt(iat)
       .setExpirationTime(iat + this.ttlDays * 24 * 60 * 60)
@@ -54,13 +55,13 @@ export class Tokens {
   async verify(token: string): Promise<Claims | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ["HS256"],
+        algorithms: ['HS256'],
         currentDate: this.now(),
-        requiredClaims: ["exp"],
+        requiredClaims: ['exp'],
       });
       const { usrName, type, usrId } = payload as Record<string, unknown>;
-      if (typeof usrName !== "string" || (type !== "DRIVER" && type !== "SALE")) return null;
-      if (typeof usrId !== "number" || !Number.isSafeInteger(usrId)) return null;
+      if (typeof usrName !== 'string' || (type !== 'DRIVER' && type !== 'SALE')) return null;
+      if (typeof usrId !== 'number' || !Number.isSafeInteger(usrId)) return null;
       return { usrName, type, usrId };
     } catch {
       return null;

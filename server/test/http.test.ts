@@ -1,63 +1,80 @@
-import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer } from './helpers.ts';
 
-describe("HTTP handling", () => {
+describe('HTTP handling', () => {
   let t: TestServer;
   let driver: string;
   before(async () => {
-    t = await startTestServer({ CORS_ORIGIN: "*" });
+    t = await startTestServer({ CORS_ORIGIN: '*' });
     driver = await t.login(DRIVER);
   });
   after(() => t.close());
 
-  test("a browser on another origin may call the API with a bearer token", async () => {
-    const preflight = await fetch(t.server.url + "Lotrinh/Checkin", {
-      method: "OPTIONS",
+  test('a browser on another origin may call the API with a bearer token', async () => {
+    const preflight = await fetch(t.server.url + 'Lotrinh/Checkin', {
+      method: 'OPTIONS',
       headers: {
-        origin: "http://localhost:8081",
-        "access-control-request-method": "POST",
-        "access-control-request-headers": "authorization,content-type",
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
       },
     });
     assert.ok(preflight.status === 204 || preflight.status === 200, String(preflight.status));
-    assert.equal(preflight.headers.get("access-control-allow-origin"), "*");
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
     const allowed = (name: string) =>
-      (preflight.headers.get(name) ?? "")
+      (preflight.headers.get(name) ?? '')
         .toLowerCase()
-        .split(",")
+        .split(',')
         .map((s) => s.trim());
-    assert.ok(allowed("access-control-allow-headers").includes("authorization"));
-    assert.ok(allowed("access-control-allow-headers").includes("content-type"));
-    assert.ok(allowed("access-control-allow-methods").includes("post"));
-    assert.ok(allowed("access-control-allow-methods").includes("get"));
+    assert.ok(allowed('access-control-allow-headers').includes('authorization'));
+    assert.ok(allowed('access-control-allow-headers').includes('content-type'));
+    assert.ok(allowed('access-control-allow-methods').includes('post'));
+    assert.ok(allowed('access-control-allow-methods').includes('get'));
 
     // Refusals carry the header too, so the browser lets the app read them.
-    const refused = await t.request("GET", "Lotrinh/today", { headers: { origin: "http://localhost:8081" } });
+    const refused = await t.request('GET', 'Lotrinh/today', {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(refused.status, 401);
-    assert.equal(refused.headers.get("access-control-allow-origin"), "*");
+    assert.equal(refused.headers.get('access-control-allow-origin'), '*');
   });
 
-  test("bad bodies get a JSON error and change nothing", async () => {
-    const big = JSON.stringify({ location: "10.1,106.1", checkinTime: "2021-10-30T01:00:00.000Z", note: "x".repeat(17 * 1024) });
-    const cases: [string, { raw?: string; json?: unknown; headers?: Record<string, string> }, number][] = [
-      ["malformed JSON", { raw: '{"location": "10.1,106.1",' }, 400],
-      ["empty body", { raw: "" }, 400],
-      ["JSON null", { raw: "null" }, 400],
-      ["not JSON at all", { raw: "location=10.1,106.1", headers: { "content-type": "application/x-www-form-urlencoded" } }, 415],
-      ["over 16 KiB", { raw: big }, 413],
+  test('bad bodies get a JSON error and change nothing', async () => {
+    const big = JSON.stringify({
+      location: '10.1,106.1',
+      checkinTime: '2021-10-30T01:00:00.000Z',
+      note: 'x'.repeat(17 * 1024),
+    });
+    const cases: [
+      string,
+      { raw?: string; json?: unknown; headers?: Record<string, string> },
+      number,
+    ][] = [
+      ['malformed JSON', { raw: '{"location": "10.1,106.1",' }, 400],
+      ['empty body', { raw: '' }, 400],
+      ['JSON null', { raw: 'null' }, 400],
+      [
+        'not JSON at all',
+        {
+          raw: 'location=10.1,106.1',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        415,
+      ],
+      ['over 16 KiB', { raw: big }, 413],
     ];
     for (const [name, opts, status] of cases) {
-      const reply = await t.request("POST", "Lotrinh/Checkin", { token: driver, ...opts });
+      const reply = await t.request('POST', 'Lotrinh/Checkin', { token: driver, ...opts });
       assert.equal(reply.status, status, name);
       errorOf(reply);
     }
-    assert.deepEqual(t.query("SELECT id FROM trips"), []);
-    assert.deepEqual(t.query("SELECT id FROM checkins"), []);
+    assert.deepEqual(t.query('SELECT id FROM trips'), []);
+    assert.deepEqual(t.query('SELECT id FROM checkins'), []);
   });
 
-  test("a body over the limit is refused even without a length header", async () => {
-    const chunk = new TextEncoder().encode(" ".repeat(4096));
+  test('a body over the limit is refused even without a length header', async () => {
+    const chunk = new TextEncoder().encode(' '.repeat(4096));
     let sent = 0;
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
@@ -65,56 +82,78 @@ describe("HTTP handling", () => {
         else controller.close();
       },
     });
-    const res = await fetch(t.server.url + "User/login", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
+    const res = await fetch(t.server.url + 'User/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: stream,
-      duplex: "half",
-    } as RequestInit & { duplex: "half" });
+      duplex: 'half',
+    } as RequestInit & { duplex: 'half' });
     assert.equal(res.status, 413);
-    assert.equal(typeof ((await res.json()) as { error: unknown }).error, "string");
+    assert.equal(typeof ((await res.json()) as { error: unknown }).error, 'string');
   });
 
-  test("unknown paths get 404 and wrong methods 405, as JSON", async () => {
+  test('unknown paths get 404 and wrong methods 405, as JSON', async () => {
     const cases: [string, string, number][] = [
-      ["GET", "Lotrinh/nothing", 404],
-      ["GET", "lotrinh/today", 404],
-      ["GET", "Lotrinh/Confirm", 405],
-      ["POST", "Lotrinh/today", 405],
+      ['GET', 'Lotrinh/nothing', 404],
+      ['GET', 'lotrinh/today', 404],
+      ['GET', 'Lotrinh/Confirm', 405],
+      ['POST', 'Lotrinh/today', 405],
     ];
     for (const [method, endpoint, status] of cases) {
       const reply = await t.request(method, endpoint, { token: driver });
       assert.equal(reply.status, status, `${method} ${endpoint}`);
       errorOf(reply);
     }
-    const outside = await fetch(t.server.url.replace("/taxiapi/api/", "/"));
+    const outside = await fetch(t.server.url.replace('/taxiapi/api/', '/'));
     assert.equal(outside.status, 404);
-    assert.equal(typeof ((await outside.json()) as { error: unknown }).error, "string");
+    assert.equal(typeof ((await outside.json()) as { error: unknown }).error, 'string');
   });
 
-  test("instant forms: with Z, with an offset, without a zone (read as UTC)", async () => {
+  test('instant forms: with Z, with an offset, without a zone (read as UTC)', async () => {
     const sale = await t.login(SALE);
-    await t.addUser("taixe-time", "DRIVER", "matkhau-123");
-    const token = await t.login({ userName: "taixe-time", password: "matkhau-123" });
+    await t.addUser('taixe-time', 'DRIVER', 'matkhau-123');
+    const token = await t.login({ userName: 'taixe-time', password: 'matkhau-123' });
     const forms: [string, string][] = [
-      ["2021-10-30T01:02:03.771Z", "2021-10-30T01:02:03.771"],
-      ["2021-10-30T08:02:03.771+07:00", "2021-10-30T01:02:03.771"],
-      ["2021-10-30T01:02:03.5", "2021-10-30T01:02:03.500"],
-      ["2021-10-30T01:02Z", "2021-10-30T01:02:00.000"],
+      ['2021-10-30T01:02:03.771Z', '2021-10-30T01:02:03.771'],
+      ['2021-10-30T08:02:03.771+07:00', '2021-10-30T01:02:03.771'],
+      ['2021-10-30T01:02:03.5', '2021-10-30T01:02:03.500'],
+      ['2021-10-30T01:02Z', '2021-10-30T01:02:00.000'],
     ];
     for (const [sent, stored] of forms) {
-      const started = await t.request("POST", "Lotrinh/Checkin", { token, json: { location: "10.1,106.1", checkinTime: sent } });
+      const started = await t.request('POST', 'Lotrinh/Checkin', {
+        token,
+        json: { location: '10.1,106.1', checkinTime: sent },
+      });
       const trip = onlyTrip(started);
       assert.equal(trip.startTime, stored, sent);
-      await t.request("POST", "Lotrinh/Checkin", {
+      await t.request('POST', 'Lotrinh/Checkin', {
         token,
-        json: { lotrinhId: trip.id, location: "10.2,106.2", status: 1, checkinTime: "2021-10-30T09:00:00.000Z", distance: 1000 },
+        json: {
+          lotrinhId: trip.id,
+          location: '10.2,106.2',
+          status: 1,
+          checkinTime: '2021-10-30T09:00:00.000Z',
+          distance: 1000,
+        },
       });
     }
-    for (const bad of ["2021-10-30", "2021-10-30 01:02:03Z", "2021-10-30T24:00:00Z", "2021-10-32T01:00:00Z", "1635555723771", ""]) {
-      const reply = await t.request("POST", "Lotrinh/Checkin", { token, json: { location: "10.1,106.1", checkinTime: bad } });
+    for (const bad of [
+      '2021-10-30',
+      '2021-10-30 01:02:03Z',
+      '2021-10-30T24:00:00Z',
+      '2021-10-32T01:00:00Z',
+      '1635555723771',
+      '',
+    ]) {
+      const reply = await t.request('POST', 'Lotrinh/Checkin', {
+        token,
+        json: { location: '10.1,106.1', checkinTime: bad },
+      });
       assert.equal(reply.status, 400, bad);
     }
-    assert.equal((await t.request("GET", "Lotrinh/GetLoTrinhListView", { token: sale })).status, 200);
+    assert.equal(
+      (await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token: sale })).status,
+      200,
+    );
   });
 });
