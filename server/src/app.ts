@@ -116,7 +116,10 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     `${API_BASE}/*`,
     bodyLimit({
       maxSize: config.maxBodyBytes,
-      onError: (c) => c.json({ error: `Nội dung vượt quá ${config.maxBodyBytes} byte` }, 413),
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return c.json({ error: `Nội dung vượt quá ${config.maxBodyBytes} byte` }, 413);
+      },
     }),
   );
 

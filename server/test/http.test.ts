@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer } from './helpers.ts';
 
@@ -90,6 +91,54 @@ describe('HTTP handling', () => {
     } as RequestInit & { duplex: 'half' });
     assert.equal(res.status, 413);
     assert.equal(typeof ((await res.json()) as { error: unknown }).error, 'string');
+  });
+
+  test("a 413 closes the connection cleanly, so the client's next request goes through", async () => {
+    // One kept-alive connection, as a phone's HTTP client would hold it.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const url = new URL(t.server.url + 'User/login');
+    const post = (body: string) =>
+      new Promise<{ status: number; connection: string | undefined; body: string }>(
+        (resolve, reject) => {
+          const req = http.request(
+            url,
+            {
+              method: 'POST',
+              agent,
+              headers: {
+                'content-type': 'application/json',
+                'content-length': Buffer.byteLength(body),
+              },
+            },
+            (res) => {
+              let text = '';
+              res.setEncoding('utf8');
+              res.on('data', (chunk: string) => (text += chunk));
+              res.on('end', () =>
+                resolve({
+                  status: res.statusCode ?? 0,
+                  connection: res.headers.connection,
+                  body: text,
+                }),
+              );
+            },
+          );
+          req.on('error', reject);
+          // The server may stop reading a refused body; the rest of it is lost, not an error here.
+          req.on('socket', (socket) => socket.on('error', () => undefined));
+          req.end(body);
+        },
+      );
+    try {
+      const big = await post(JSON.stringify({ userName: 'taixe', password: 'x'.repeat(200_000) }));
+      assert.equal(big.status, 413);
+      assert.equal(big.connection, 'close');
+      assert.equal(typeof (JSON.parse(big.body) as { error: unknown }).error, 'string');
+      const next = await post(JSON.stringify(DRIVER));
+      assert.equal(next.status, 200, next.body);
+    } finally {
+      agent.destroy();
+    }
   });
 
   test('unknown paths get 404 and wrong methods 405, as JSON', async () => {
