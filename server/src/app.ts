@@ -292,8 +292,8 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   route('POST', 'Lotrinh/DanhGia', async (c) => {
     const user = await requireUser(c);
     const q = parse(schema.ratingQuery, query(c));
-    const trip = store.trip(q.id);
-    if (!trip) throw new HttpError(404, `Không tìm thấy lộ trình ${q.id}`);
+    // A driver rates only their own trips; another's answers as a missing one.
+    const trip = visibleTrip(user, q.id);
     store.rate(trip.id, user.id, q.diem, nowMs());
     return c.json(true);
   });

@@ -312,7 +312,7 @@ describe('the sales review', () => {
     assert.deepEqual([running.status, running.endTime], [0, null]);
   });
 
-  test('rating a trip from 1 to 5, by either role', async () => {
+  test('rating a trip from 1 to 5: sales any trip, a driver only their own', async () => {
     const id = trips.oct15!.id;
     const stored = (userName: string) =>
       t.query<{ score: number }>(
@@ -323,7 +323,7 @@ describe('the sales review', () => {
     const ok = await t.request('POST', `Lotrinh/DanhGia?id=${id}&diem=4`, { token: sale });
     assert.deepEqual([ok.status, ok.body], [200, true]);
     assert.equal(
-      (await t.request('POST', `Lotrinh/DanhGia?id=${id}&diem=5`, { token: driver })).status,
+      (await t.request('POST', `Lotrinh/DanhGia?id=${id}&diem=5`, { token: other })).status,
       200,
     );
     // Rating again replaces the user's earlier score.
@@ -332,7 +332,18 @@ describe('the sales review', () => {
       200,
     );
     assert.deepEqual(stored(SALE.userName), [{ score: 2 }]);
-    assert.deepEqual(stored(DRIVER.userName), [{ score: 5 }]);
+    assert.deepEqual(stored('taixe2'), [{ score: 5 }]);
+
+    // Another driver's trip answers exactly as a trip that does not exist, so ids cannot be probed.
+    const foreign = await t.request('POST', `Lotrinh/DanhGia?id=${id}&diem=1`, { token: driver });
+    const missing = await t.request('POST', 'Lotrinh/DanhGia?id=424242&diem=1', { token: driver });
+    assert.equal(foreign.status, 404);
+    assert.equal(missing.status, 404);
+    assert.equal(
+      errorOf(foreign).replace(String(id), '#'),
+      errorOf(missing).replace('424242', '#'),
+    );
+    assert.deepEqual(stored(DRIVER.userName), []);
 
     const cases: [string, number][] = [
       [`id=${id}&diem=0`, 400],
