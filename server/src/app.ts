@@ -70,13 +70,40 @@ async function readJson(c: Context): Promise<unknown> {
   if (type !== undefined && !/^application\/([\w.+-]*\+)?json\s*(;|$)/i.test(type)) {
     throw new HttpError(415, 'Nội dung phải là JSON (Content-Type: application/json)');
   }
-  const text = await c.req.text();
-  if (text.trim() === '') throw new HttpError(400, 'Thiếu nội dung JSON');
+  let text: string;
   try {
-    return JSON.parse(text);
+    text = UTF8.decode(await c.req.arrayBuffer());
+  } catch (err) {
+    if (err instanceof TypeError) throw new HttpError(400, 'Nội dung không phải UTF-8 hợp lệ');
+    throw err;
+  }
+  if (text.trim() === '') throw new HttpError(400, 'Thiếu nội dung JSON');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'Nội dung không phải JSON hợp lệ');
   }
+  if (hasLoneSurrogate(value)) {
+    throw new HttpError(400, 'Văn bản chứa ký tự không hợp lệ (nửa cặp UTF-16)');
+  }
+  return value;
+}
+
+/** Refuses bytes that are not UTF-8 instead of turning them into U+FFFD. */
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Half a UTF-16 pair, which JSON allows ("\ud800") but no stored text can hold. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** True when any text in a parsed JSON value, its keys included, holds half a UTF-16 pair. */
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
+  }
+  return false;
 }
 
 function query(c: Context): Record<string, string> {

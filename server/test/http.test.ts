@@ -141,6 +141,129 @@ describe('HTTP handling', () => {
     }
   });
 
+  test('a text holding half a UTF-16 pair, or bytes that are not UTF-8, is refused in every field', async () => {
+    await t.addUser('taixe-text', 'DRIVER', 'matkhau-123');
+    const token = await t.login({ userName: 'taixe-text', password: 'matkhau-123' });
+    const sale = await t.login(SALE);
+    const { usrId } = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as {
+      usrId: number;
+    };
+    const trip = onlyTrip(
+      await t.request('POST', 'Lotrinh/Checkin', {
+        token,
+        json: { location: '10.1,106.1', checkinTime: '2021-10-30T01:00:00.000Z' },
+      }),
+    );
+    const ended = await t.request('POST', 'Lotrinh/Checkin', {
+      token,
+      json: {
+        lotrinhId: trip.id,
+        location: '10.2,106.2',
+        status: 1,
+        checkinTime: '2021-10-30T02:00:00.000Z',
+        distance: 1000,
+      },
+    });
+    const before = onlyTrip(ended);
+
+    // Each body is valid JSON whose text holds "\ud800" (or "\udc00") on its own.
+    const cases: [string, string, string, string][] = [
+      [
+        'login user name',
+        'User/login',
+        '',
+        '{"userName":"taixe-text\\ud800","password":"matkhau-123"}',
+      ],
+      [
+        'login password',
+        'User/login',
+        '',
+        '{"userName":"taixe-text","password":"matkhau-123\\udc00"}',
+      ],
+      [
+        'new password',
+        'User/account/resetPassword',
+        token,
+        `{"userName":"taixe-text","password":"matkhau-\\ud800-moi","userId":${usrId}}`,
+      ],
+      [
+        'own user name',
+        'User/account/resetPassword',
+        token,
+        `{"userName":"\\ud800","password":"matkhau-moi","userId":${usrId}}`,
+      ],
+      [
+        'start position',
+        'Lotrinh/Checkin',
+        token,
+        '{"location":"10.1,106.1\\ud800","checkinTime":"2021-10-30T03:00:00.000Z"}',
+      ],
+      [
+        'reason of a rejection',
+        'Lotrinh/Confirm',
+        sale,
+        `{"lotrinhId":${trip.id},"status":3,"note":"sai \\ud800"}`,
+      ],
+      [
+        'note of a correction',
+        'Lotrinh/update',
+        token,
+        `{"id":${trip.id},"startTime":"2021-10-30T01:00:00.000Z","endTime":"2021-10-30T02:00:00.000Z","distance":5,"status":1,"note":"\\udc00sửa"}`,
+      ],
+      [
+        'a key',
+        'Lotrinh/Confirm',
+        sale,
+        `{"lotrinhId":${trip.id},"status":2,"note":"","\\ud800":1}`,
+      ],
+    ];
+    for (const [name, endpoint, bearer, raw] of cases) {
+      const reply = await t.request('POST', endpoint, {
+        raw,
+        ...(bearer ? { token: bearer } : {}),
+      });
+      assert.equal(reply.status, 400, `${name}: ${JSON.stringify(reply.body)}`);
+      errorOf(reply);
+    }
+    // Bytes that are not UTF-8 at all, in place of the Vietnamese "ử".
+    const bytes = Buffer.concat([
+      Buffer.from(`{"lotrinhId":${trip.id},"status":3,"note":"s`),
+      Buffer.from([0xed, 0xa0, 0x80]),
+      Buffer.from('a"}'),
+    ]);
+    const notUtf8 = await fetch(t.server.url + 'Lotrinh/Confirm', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${sale}` },
+      body: bytes,
+    });
+    assert.equal(notUtf8.status, 400);
+
+    assert.deepEqual(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token })),
+      before,
+    );
+    assert.deepEqual(t.query('SELECT id FROM trips WHERE id > ?', trip.id), []);
+    assert.equal(
+      (
+        await t.request('POST', 'User/login', {
+          json: { userName: 'taixe-text', password: 'matkhau-123' },
+        })
+      ).status,
+      200,
+    );
+    // Whole pairs (an emoji) are fine.
+    const emoji = await t.request('POST', 'Lotrinh/Confirm', {
+      token: sale,
+      json: { lotrinhId: trip.id, status: 3, note: 'sai 🚕' },
+    });
+    assert.equal(emoji.status, 200);
+    assert.equal(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token }))
+        .rejectedNote,
+      'sai 🚕',
+    );
+  });
+
   test('unknown paths get 404 and wrong methods 405, as JSON', async () => {
     const cases: [string, string, number][] = [
       ['GET', 'Lotrinh/nothing', 404],
