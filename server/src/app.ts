@@ -106,6 +106,19 @@ function hasLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
+/** How far a time sent by a phone may be ahead of the server's clock (phone clocks drift). */
+export const MAX_AHEAD_MS = 5 * 60_000;
+
+/** Refuses a time to be stored that lies more than MAX_AHEAD_MS after the server's clock. */
+function notAhead(ms: number, now: number, field: string): void {
+  if (ms > now + MAX_AHEAD_MS) {
+    throw new HttpError(
+      400,
+      `Dữ liệu không hợp lệ: ${field}: thời điểm ở tương lai (quá ${MAX_AHEAD_MS / 60_000} phút so với đồng hồ máy chủ)`,
+    );
+  }
+}
+
 function query(c: Context): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(c.req.query())) {
@@ -218,6 +231,7 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     const user = await requireUser(c, ['DRIVER']);
     const body = parse(schema.checkinBody, await readJson(c));
     const now = nowMs();
+    notAhead(body.checkinTime, now, 'checkinTime');
 
     if (body.lotrinhId === undefined) {
       if (body.status !== undefined) {
@@ -240,11 +254,11 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     }
 
     const trip = visibleTrip(user, body.lotrinhId);
+    if (body.checkinTime < trip.start_ms) {
+      throw new HttpError(400, 'Thời gian check-in không được trước thời gian bắt đầu lộ trình');
+    }
     if (body.status === TripStatus.Confirm) {
       if (trip.end_ms !== null) throw new HttpError(409, 'Lộ trình đã kết thúc');
-      if (body.checkinTime < trip.start_ms) {
-        throw new HttpError(400, 'Thời gian kết thúc không được trước thời gian bắt đầu');
-      }
       const metres = body.distance ?? null;
       if (!store.endTrip(trip.id, body.location, body.checkinTime, metres, now)) {
         throw new HttpError(409, 'Lộ trình đã kết thúc');
@@ -297,6 +311,8 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   route('POST', 'Lotrinh/update', async (c) => {
     const user = await requireUser(c, ['DRIVER']);
     const body = parse(schema.updateBody, await readJson(c));
+    notAhead(body.startTime, nowMs(), 'startTime');
+    notAhead(body.endTime, nowMs(), 'endTime');
     const trip = visibleTrip(user, body.id);
     if (trip.status !== TripStatus.Confirm && trip.status !== TripStatus.Rejected) {
       throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');

@@ -8,12 +8,14 @@ const INSTANT =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MAX_OFFSET_MINUTES = 14 * 60;
 
 /**
  * Parses an ISO-8601 date-time into epoch milliseconds, or returns null.
  * A text without a zone designator is read as UTC, the same way the app reads the
  * server's own times, so a time the app got from the server can be sent back as is.
- * Impossible calendar values (31 February, 25:00) are refused rather than rolled over.
+ * Impossible calendar values (31 February, 25:00) are refused rather than rolled over,
+ * and so are zone offsets beyond ±14:00.
  */
 export function parseInstant(value: string): number | null {
   const m = INSTANT.exec(value);
@@ -42,7 +44,8 @@ export function parseInstant(value: string): number | null {
     const digits = zone.slice(1).replace(':', '');
     const oh = Number(digits.slice(0, 2));
     const om = Number(digits.slice(2, 4));
-    if (oh > 23 || om > 59) return null;
+    // Zones on Earth lie within UTC-12:00 and UTC+14:00; ±14:00 bounds both sides.
+    if (om > 59 || oh * 60 + om > MAX_OFFSET_MINUTES) return null;
     offsetMinutes = sign * (oh * 60 + om);
   }
   return local - offsetMinutes * 60_000;

@@ -16,7 +16,8 @@ describe("a driver's day", () => {
   });
   after(() => t.close());
 
-  beforeEach(() => t.clock.set('2021-10-30T05:00:00.000Z'));
+  // 19:00 in Ho Chi Minh City: the day's check-ins below all lie before it.
+  beforeEach(() => t.clock.set('2021-10-30T12:00:00.000Z'));
 
   test('start, tracking points and end; today shows the end', async () => {
     assert.deepEqual((await t.request('GET', 'Lotrinh/today', { token: driver })).body, []);
@@ -336,6 +337,130 @@ describe("a driver's day", () => {
     assert.deepEqual(
       kinds.map((k) => k.kind),
       ['start'],
+    );
+  });
+
+  test("times ahead of the clock, before the trip's start or with impossible offsets are refused", async () => {
+    await t.addUser('taixe-clock', 'DRIVER', 'matkhau-123');
+    const token = await t.login({ userName: 'taixe-clock', password: 'matkhau-123' });
+    const checkin = (json: Record<string, unknown>) =>
+      t.request('POST', 'Lotrinh/Checkin', { token, json });
+    // The server's clock reads 12:00:00Z.
+    for (const bad of [
+      '9999-12-31T23:59:59.999Z',
+      '2021-10-30T12:05:00.001Z',
+      '2021-10-30T12:00:00.000-14:01',
+      '2021-10-30T12:00:00.000+14:30',
+      '2021-10-30T12:00:00.000+23:00',
+    ]) {
+      const reply = await checkin({ location: HOME, checkinTime: bad });
+      assert.equal(reply.status, 400, bad);
+      errorOf(reply);
+    }
+    // +14:00 is the farthest zone there is: 01:00 on 31 October there is 11:00Z on the 30th.
+    const trip = onlyTrip(
+      await checkin({ location: HOME, checkinTime: '2021-10-31T01:00:00.000+14:00' }),
+    );
+    assert.equal(trip.startTime, '2021-10-30T11:00:00.000');
+
+    const refused: [string, Record<string, unknown>][] = [
+      [
+        'point before the start',
+        {
+          lotrinhId: trip.id,
+          location: MIDWAY,
+          checkinTime: '2021-10-30T10:59:59.999Z',
+          distance: 200,
+        },
+      ],
+      [
+        'point ahead of the clock',
+        {
+          lotrinhId: trip.id,
+          location: MIDWAY,
+          checkinTime: '2021-10-30T12:06:00.000Z',
+          distance: 200,
+        },
+      ],
+      [
+        'end ahead of the clock',
+        {
+          lotrinhId: trip.id,
+          location: DEPOT,
+          status: 1,
+          checkinTime: '2021-10-30T13:00:00.000Z',
+          distance: 900,
+        },
+      ],
+      [
+        'end in the year 9999',
+        {
+          lotrinhId: trip.id,
+          location: DEPOT,
+          status: 1,
+          checkinTime: '9999-01-01T00:00:00.000Z',
+          distance: 900,
+        },
+      ],
+    ];
+    for (const [name, json] of refused) {
+      const reply = await checkin(json);
+      assert.equal(reply.status, 400, name);
+      errorOf(reply);
+    }
+    assert.deepEqual(onlyTrip(await t.request('GET', 'Lotrinh/today', { token })), trip);
+
+    // Stored times go back in as they came out: the end at the very start, in the server's own form.
+    const ended = onlyTrip(
+      await checkin({
+        lotrinhId: trip.id,
+        location: DEPOT,
+        status: 1,
+        checkinTime: trip.startTime,
+        distance: 900,
+      }),
+    );
+    assert.deepEqual([ended.startTime, ended.endTime], [trip.startTime, trip.startTime]);
+    const update = (fields: Record<string, unknown>) =>
+      t.request('POST', 'Lotrinh/update', {
+        token,
+        json: {
+          id: trip.id,
+          startTime: ended.startTime,
+          endTime: ended.endTime,
+          distance: 900,
+          status: 1,
+          note: '',
+          ...fields,
+        },
+      });
+    assert.equal((await update({})).status, 200);
+    for (const [name, fields] of [
+      ['end ahead of the clock', { endTime: '2021-10-30T12:10:00.000Z' }],
+      [
+        'start in the year 9999',
+        { startTime: '9999-12-31T00:00:00.000Z', endTime: '9999-12-31T01:00:00.000Z' },
+      ],
+    ] as const) {
+      const reply = await update(fields);
+      assert.equal(reply.status, 400, name);
+      errorOf(reply);
+    }
+    assert.deepEqual(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token })),
+      ended,
+    );
+
+    // A phone clock a little fast is fine, and the driver can start the next trip.
+    const next = await checkin({ location: HOME, checkinTime: '2021-10-30T12:04:59.000Z' });
+    assert.equal(next.status, 200);
+    const kinds = t.query<{ kind: string }>(
+      'SELECT kind FROM checkins WHERE trip_id = ? ORDER BY id',
+      trip.id,
+    );
+    assert.deepEqual(
+      kinds.map((k) => k.kind),
+      ['start', 'end'],
     );
   });
 

@@ -285,6 +285,7 @@ describe('HTTP handling', () => {
     const sale = await t.login(SALE);
     await t.addUser('taixe-time', 'DRIVER', 'matkhau-123');
     const token = await t.login({ userName: 'taixe-time', password: 'matkhau-123' });
+    t.clock.set('2021-10-30T10:00:00.000Z');
     const forms: [string, string][] = [
       ['2021-10-30T01:02:03.771Z', '2021-10-30T01:02:03.771'],
       ['2021-10-30T08:02:03.771+07:00', '2021-10-30T01:02:03.771'],
@@ -298,7 +299,7 @@ describe('HTTP handling', () => {
       });
       const trip = onlyTrip(started);
       assert.equal(trip.startTime, stored, sent);
-      await t.request('POST', 'Lotrinh/Checkin', {
+      const ended = await t.request('POST', 'Lotrinh/Checkin', {
         token,
         json: {
           lotrinhId: trip.id,
@@ -308,6 +309,7 @@ describe('HTTP handling', () => {
           distance: 1000,
         },
       });
+      assert.equal(ended.status, 200, sent);
     }
     for (const bad of [
       '2021-10-30',
