@@ -237,6 +237,9 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
       if (body.status !== undefined) {
         throw new HttpError(400, 'Kết thúc lộ trình cần lotrinhId');
       }
+      // The same start sent again (its reply was lost) answers with the trip it started.
+      const repeated = store.tripStartedAt(user.id, body.checkinTime, body.location);
+      if (repeated) return c.json([toTripRecord(repeated)]);
       if (store.openTripOf(user.id)) {
         throw new HttpError(409, 'Đang có lộ trình chưa kết thúc');
       }
@@ -258,13 +261,18 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
       throw new HttpError(400, 'Thời gian check-in không được trước thời gian bắt đầu lộ trình');
     }
     if (body.status === TripStatus.Confirm) {
+      // The same end sent again answers as the first one did.
+      if (trip.end_ms === body.checkinTime && trip.end_location === body.location) {
+        return c.json([toTripRecord(trip)]);
+      }
       if (trip.end_ms !== null) throw new HttpError(409, 'Lộ trình đã kết thúc');
       const metres = body.distance ?? null;
       if (!store.endTrip(trip.id, body.location, body.checkinTime, metres, now)) {
         throw new HttpError(409, 'Lộ trình đã kết thúc');
       }
     } else {
-      // A tracking point; once the trip has ended nothing more is recorded.
+      // A tracking point; once the trip has ended, or when the same point comes again,
+      // nothing more is recorded.
       store.track(trip.id, body.location, body.checkinTime, body.distance ?? 0, now);
     }
     return c.json(reload(trip.id));

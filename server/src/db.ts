@@ -147,6 +147,14 @@ export class Store {
       tripById: db.prepare<[number], TripRow>(
         `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id WHERE t.id = ?`,
       ),
+      tripStartedAt: db.prepare<[number, number, string], TripRow>(
+        `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id
+         WHERE t.driver_id = ? AND t.start_ms = ? AND t.start_location = ?
+         ORDER BY t.id LIMIT 1`,
+      ),
+      hasCheckin: db.prepare<[number, CheckinKind, number, string], { n: number }>(
+        `SELECT 1 AS n FROM checkins WHERE trip_id = ? AND kind = ? AND checkin_ms = ? AND location = ? LIMIT 1`,
+      ),
       openTripOf: db.prepare<[number], TripRow>(
         `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id
          WHERE t.driver_id = ? AND t.end_ms IS NULL`,
@@ -283,9 +291,19 @@ export class Store {
     })();
   }
 
-  /** Adds a tracking point to a running trip; returns false (and records nothing) once the trip has ended. */
+  /** The driver's trip that started at this time and position: a start sent again is that trip. */
+  tripStartedAt(driverId: number, startMs: number, location: string): TripRow | undefined {
+    return this.s.tripStartedAt.get(driverId, startMs, location);
+  }
+
+  /**
+   * Adds a tracking point to a running trip; returns false (and records nothing) once the
+   * trip has ended, or when the point is already recorded (the same time and position,
+   * sent again after a lost reply), so it never counts twice.
+   */
   track(tripId: number, location: string, atMs: number, distance: number, nowMs: number): boolean {
     return this.db.transaction(() => {
+      if (this.s.hasCheckin.get(tripId, 'track', atMs, location)) return false;
       const changed = this.s.addDistance.run(distance, nowMs, tripId).changes;
       if (changed === 0) return false;
       this.s.insertCheckin.run(tripId, 'track', location, atMs, distance, nowMs);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { decodeJwt } from 'jose';
 import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer } from './helpers.ts';
 
 const HOME = '10.7769,106.7009';
@@ -102,7 +103,7 @@ describe("a driver's day", () => {
       ],
     );
 
-    // Ending twice is refused; the day's record stays as it was.
+    // Another end of an ended trip is refused; the day's record stays as it was.
     const again = await t.request('POST', 'Lotrinh/Checkin', {
       token: driver,
       json: {
@@ -121,17 +122,59 @@ describe("a driver's day", () => {
     );
   });
 
-  test('a second start while a trip runs is refused', async () => {
-    const d = await t.addUser('taixe-start', 'DRIVER', 'matkhau-123');
-    assert.ok(d > 0);
+  test('a check-in sent again (its reply lost) counts once; another start while a trip runs is refused', async () => {
+    await t.addUser('taixe-start', 'DRIVER', 'matkhau-123');
     const token = await t.login({ userName: 'taixe-start', password: 'matkhau-123' });
+    const send = (json: Record<string, unknown>) =>
+      t.request('POST', 'Lotrinh/Checkin', { token, json });
     const start = { location: HOME, checkinTime: '2021-10-30T01:00:00.000Z' };
-    assert.equal((await t.request('POST', 'Lotrinh/Checkin', { token, json: start })).status, 200);
-    const second = await t.request('POST', 'Lotrinh/Checkin', { token, json: start });
-    assert.equal(second.status, 409);
-    errorOf(second);
+    const first = await send(start);
+    const repeat = await send(start);
+    assert.deepEqual([repeat.status, repeat.body], [first.status, first.body]);
+    const trip = onlyTrip(first);
+
+    const other = await send({ ...start, checkinTime: '2021-10-30T01:00:01.000Z' });
+    assert.equal(other.status, 409);
+    errorOf(other);
+
+    const point = {
+      lotrinhId: trip.id,
+      location: MIDWAY,
+      checkinTime: '2021-10-30T02:00:00.000Z',
+      distance: 200,
+    };
+    assert.equal(onlyTrip(await send(point)).distance, 200);
+    assert.equal(onlyTrip(await send(point)).distance, 200);
+    // The same time at another position is another point.
+    assert.equal(onlyTrip(await send({ ...point, location: DEPOT })).distance, 400);
+
+    const end = {
+      lotrinhId: trip.id,
+      location: DEPOT,
+      status: 1,
+      checkinTime: '2021-10-30T09:00:00.000Z',
+      distance: null,
+    };
+    const ended = await send(end);
+    assert.equal(ended.status, 200);
+    const endAgain = await send(end);
+    assert.deepEqual([endAgain.status, endAgain.body], [200, ended.body]);
+    assert.equal(onlyTrip(ended).distance, 400);
+
     const today = await t.request('GET', 'Lotrinh/today', { token });
-    assert.equal((today.body as unknown[]).length, 1);
+    assert.deepEqual(today.body, ended.body);
+    const kinds = t.query<{ kind: string }>(
+      'SELECT kind FROM checkins WHERE trip_id = ? ORDER BY id',
+      trip.id,
+    );
+    assert.deepEqual(
+      kinds.map((k) => k.kind),
+      ['start', 'track', 'track', 'end'],
+    );
+    assert.equal(
+      t.query('SELECT id FROM trips WHERE driver_id = ?', decodeJwt(token).usrId).length,
+      1,
+    );
   });
 
   test('an end without a readable distance keeps the distance tracked so far', async () => {
@@ -149,7 +192,7 @@ describe("a driver's day", () => {
         json: {
           lotrinhId: trip.id,
           location: MIDWAY,
-          checkinTime: '2021-10-30T02:00:00.000Z',
+          checkinTime: `2021-10-30T02:${i}0:00.000Z`,
           distance: 200,
         },
       });
