@@ -273,7 +273,20 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     } else {
       // A tracking point; once the trip has ended, or when the same point comes again,
       // nothing more is recorded.
-      store.track(trip.id, body.location, body.checkinTime, body.distance ?? 0, now);
+      const added = store.track(
+        trip.id,
+        body.location,
+        body.checkinTime,
+        body.distance ?? 0,
+        schema.MAX_DISTANCE_M,
+        now,
+      );
+      if (added === 'over') {
+        throw new HttpError(
+          400,
+          `Dữ liệu không hợp lệ: distance: tổng quãng đường của lộ trình vượt quá ${schema.MAX_DISTANCE_M / 1000} km`,
+        );
+      }
     }
     return c.json(reload(trip.id));
   });

@@ -175,8 +175,12 @@ export class Store {
         `INSERT INTO trips (driver_id, status, start_ms, start_location, created_ms, updated_ms)
          VALUES (@driver, @status, @start, @location, @now, @now)`,
       ),
-      addDistance: db.prepare<[number, number, number]>(
-        'UPDATE trips SET distance = distance + ?, updated_ms = ? WHERE id = ? AND end_ms IS NULL',
+      addDistance: db.prepare<[{ distance: number; now: number; id: number; max: number }]>(
+        `UPDATE trips SET distance = distance + @distance, updated_ms = @now
+         WHERE id = @id AND end_ms IS NULL AND distance + @distance <= @max`,
+      ),
+      isOpen: db.prepare<[number], { n: number }>(
+        'SELECT 1 AS n FROM trips WHERE id = ? AND end_ms IS NULL',
       ),
       endTrip: db.prepare<
         [{ end: number; location: string; distance: number | null; now: number; id: number }]
@@ -297,17 +301,31 @@ export class Store {
   }
 
   /**
-   * Adds a tracking point to a running trip; returns false (and records nothing) once the
-   * trip has ended, or when the point is already recorded (the same time and position,
-   * sent again after a lost reply), so it never counts twice.
+   * Adds a tracking point to a running trip, unless the trip's total would then exceed
+   * maxTotal. Nothing is recorded once the trip has ended, or when the point is already
+   * recorded (the same time and position, sent again after a lost reply), so it never
+   * counts twice.
    */
-  track(tripId: number, location: string, atMs: number, distance: number, nowMs: number): boolean {
+  track(
+    tripId: number,
+    location: string,
+    atMs: number,
+    distance: number,
+    maxTotal: number,
+    nowMs: number,
+  ): 'added' | 'repeated' | 'ended' | 'over' {
     return this.db.transaction(() => {
-      if (this.s.hasCheckin.get(tripId, 'track', atMs, location)) return false;
-      const changed = this.s.addDistance.run(distance, nowMs, tripId).changes;
-      if (changed === 0) return false;
+      if (this.s.hasCheckin.get(tripId, 'track', atMs, location)) return 'repeated' as const;
+      if (!this.s.isOpen.get(tripId)) return 'ended' as const;
+      const changed = this.s.addDistance.run({
+        distance,
+        now: nowMs,
+        id: tripId,
+        max: maxTotal,
+      }).changes;
+      if (changed === 0) return 'over' as const;
       this.s.insertCheckin.run(tripId, 'track', location, atMs, distance, nowMs);
-      return true;
+      return 'added' as const;
     })();
   }
 

@@ -3,7 +3,11 @@ import { parseInstant } from './time.ts';
 
 /** Longest accepted free text (notes, reasons). */
 export const MAX_NOTE_LENGTH = 2000;
-/** Longest distance the app can report for one day, in metres (10,000 km). */
+/**
+ * Longest distance in metres (10,000 km), for any one distance sent and for a trip's
+ * tracked total alike. Far beyond a real day's driving (the app's edit dialog stops at
+ * 200 km), it only keeps absurd numbers out.
+ */
 export const MAX_DISTANCE_M = 10_000_000;
 
 export const tripId = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);

@@ -80,7 +80,7 @@ export async function seedIfEmpty(store: Store, config: Config): Promise<boolean
       const step = (end - start) / (ROUTE.length - 1);
       for (let p = 1; p < ROUTE.length - 1; p++) {
         const at = Math.round(start + p * step);
-        store.track(tripId, ROUTE[p] as string, at, 200, at);
+        store.track(tripId, ROUTE[p] as string, at, 200, Number.MAX_SAFE_INTEGER, at);
       }
       store.endTrip(tripId, ROUTE[ROUTE.length - 1] as string, end, demo.kilometres * 1000, end);
       if (demo.note !== '') store.correct(tripId, start, end, null, demo.note, end);

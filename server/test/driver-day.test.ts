@@ -177,6 +177,43 @@ describe("a driver's day", () => {
     );
   });
 
+  test("the 10,000 km cap holds for a trip's tracked total, not only for each check-in", async () => {
+    await t.addUser('taixe-far', 'DRIVER', 'matkhau-123');
+    const token = await t.login({ userName: 'taixe-far', password: 'matkhau-123' });
+    const send = (json: Record<string, unknown>) =>
+      t.request('POST', 'Lotrinh/Checkin', { token, json });
+    const trip = onlyTrip(await send({ location: HOME, checkinTime: '2021-10-30T01:00:00.000Z' }));
+    const point = (minute: number, metres: number) =>
+      send({
+        lotrinhId: trip.id,
+        location: MIDWAY,
+        checkinTime: `2021-10-30T02:${minute}:00.000Z`,
+        distance: metres,
+      });
+
+    assert.equal(onlyTrip(await point(10, 6_000_000)).distance, 6_000_000);
+    assert.equal(onlyTrip(await point(20, 4_000_000)).distance, 10_000_000);
+    const over = await point(30, 1);
+    assert.equal(over.status, 400);
+    errorOf(over);
+    // One check-in over the cap alone is refused as before.
+    assert.equal((await point(40, 10_000_001)).status, 400);
+
+    const ended = await send({
+      lotrinhId: trip.id,
+      location: DEPOT,
+      status: 1,
+      checkinTime: '2021-10-30T09:00:00.000Z',
+      distance: null,
+    });
+    assert.equal(onlyTrip(ended).distance, 10_000_000);
+    const tracked = t.query<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM checkins WHERE trip_id = ? AND kind = 'track'",
+      trip.id,
+    );
+    assert.equal(tracked[0]?.n, 2);
+  });
+
   test('an end without a readable distance keeps the distance tracked so far', async () => {
     await t.addUser('taixe-null', 'DRIVER', 'matkhau-123');
     const token = await t.login({ userName: 'taixe-null', password: 'matkhau-123' });
