@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
 export type Role = 'DRIVER' | 'SALE';
@@ -96,9 +97,28 @@ const MIGRATIONS: string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+export const DATABASE_FILE = 'corvanta.sqlite';
+
+/**
+ * Opens (or creates) the database in dataDir. The file and its -wal and -shm companions
+ * hold password hashes, so they are readable by the owner only, also in a folder that
+ * existed already: the file is created 0600 (SQLite gives its companions the file's mode)
+ * and files left with a wider mode are narrowed.
+ */
 export function openDatabase(dataDir: string): Database.Database {
-  const db = new Database(path.join(dataDir, 'corvanta.sqlite'));
+  const file = path.join(dataDir, DATABASE_FILE);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(f).mode & 0o077) !== 0) fs.chmodSync(f, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // FULL: a write is on disk once acknowledged; NORMAL could lose the last ones on a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { decodeJwt, jwtVerify } from 'jose';
+import { openDatabase } from '../src/db.ts';
 import { DRIVER, SALE, onlyTrip, startTestServer } from './helpers.ts';
 
 describe('data folder', () => {
@@ -98,6 +100,47 @@ describe('data folder', () => {
       );
     } finally {
       await t.close();
+    }
+  });
+
+  test("the database and its -wal and -shm files are the owner's only, in a folder that existed already", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-modes-'));
+    fs.chmodSync(dataDir, 0o755);
+    const previous = process.umask(0o022);
+    const t = await startTestServer({}, { dataDir });
+    try {
+      const driver = await t.login(DRIVER);
+      const started = await t.request('POST', 'Lotrinh/Checkin', {
+        token: driver,
+        json: { location: '10.7769,106.7009', checkinTime: '2021-10-30T01:00:00.000Z' },
+      });
+      assert.equal(started.status, 200);
+      for (const name of ['corvanta.sqlite', 'corvanta.sqlite-wal', 'corvanta.sqlite-shm']) {
+        assert.equal((fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8), '600', name);
+      }
+    } finally {
+      process.umask(previous);
+      await t.close();
+    }
+  });
+
+  test('files left readable by others are narrowed, and writes are synchronous in full', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-modes-'));
+    try {
+      const file = path.join(dataDir, 'corvanta.sqlite');
+      fs.writeFileSync(file, '', { mode: 0o644 });
+      fs.chmodSync(file, 0o644);
+      const db = openDatabase(dataDir);
+      try {
+        assert.equal((fs.statSync(file).mode & 0o777).toString(8), '600');
+        // 2 is FULL: an acknowledged write survives a power cut.
+        assert.equal(db.pragma('synchronous', { simple: true }), 2);
+        assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
