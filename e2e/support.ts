@@ -147,8 +147,9 @@ export function journeyEnvironment() {
   return {
     env,
     async start() {
-      env.backend = await startBackend();
       env.web = await serveWeb();
+      // The backend lets only known browser origins call it: name the one the app is served from.
+      env.backend = await startBackend({ CORS_ORIGIN: new URL(env.web.url).origin });
       env.browser = await launchBrowser();
     },
     async stop() {

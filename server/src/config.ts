@@ -21,7 +21,7 @@ export interface Config {
   tokenTtlDays: number;
   /** IANA zone of the company: decides which trips are "today" and the day of a trip. */
   companyTz: string;
-  /** "*" or a list of allowed browser origins. */
+  /** "*" or the list of allowed browser origins. */
   corsOrigin: string | string[];
   demo: DemoAccounts;
   seedDemoTrips: boolean;
@@ -76,14 +76,21 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
   }
 
-  const origin = text(env, 'CORS_ORIGIN', '*');
+  // By default only the app's own web build (the Expo dev server) may call from a browser.
+  const webPort = integer(env, 'WEB_PORT', 8081, 1, 65535);
+  const origin = text(env, 'CORS_ORIGIN', '');
   const corsOrigin =
     origin === '*'
       ? '*'
-      : origin
-          .split(',')
-          .map((o) => o.trim())
-          .filter((o) => o !== '');
+      : origin === ''
+        ? [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`]
+        : origin
+            .split(',')
+            .map((o) => o.trim().replace(/\/+$/, ''))
+            .filter((o) => o !== '');
+  if (Array.isArray(corsOrigin) && corsOrigin.includes('*')) {
+    throw new ConfigError('CORS_ORIGIN is either * alone or a comma-separated list of origins');
+  }
 
   const seed = text(env, 'SEED_DEMO_TRIPS', '1');
   if (seed !== '0' && seed !== '1')

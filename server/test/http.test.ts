@@ -331,3 +331,68 @@ describe('HTTP handling', () => {
     );
   });
 });
+
+describe('browser origins', () => {
+  /** The origin a browser on `origin` is allowed, for a preflight and for a call itself. */
+  async function allowed(t: TestServer, origin: string): Promise<[string | null, string | null]> {
+    const preflight = await fetch(t.server.url + 'Lotrinh/today', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    const call = await t.request('GET', 'Lotrinh/today', { headers: { origin } });
+    return [
+      preflight.headers.get('access-control-allow-origin'),
+      call.headers.get('access-control-allow-origin'),
+    ];
+  }
+
+  const cases: [string, Record<string, string>, string[], string[]][] = [
+    [
+      "by default, the app's own web origins only",
+      {},
+      ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      ['http://evil.example', 'http://localhost:8082', 'https://localhost:8081', 'null'],
+    ],
+    [
+      'WEB_PORT moves them',
+      { WEB_PORT: '19006' },
+      ['http://localhost:19006', 'http://127.0.0.1:19006'],
+      ['http://localhost:8081'],
+    ],
+    [
+      'CORS_ORIGIN lists the allowed ones instead',
+      { CORS_ORIGIN: 'http://127.0.0.1:4321, https://dieuhanh.example/' },
+      ['http://127.0.0.1:4321', 'https://dieuhanh.example'],
+      ['http://localhost:8081', 'http://127.0.0.1:43210'],
+    ],
+  ];
+  for (const [name, env, yes, no] of cases) {
+    test(name, async () => {
+      const t = await startTestServer(env);
+      try {
+        for (const origin of yes)
+          assert.deepEqual(await allowed(t, origin), [origin, origin], origin);
+        for (const origin of no) assert.deepEqual(await allowed(t, origin), [null, null], origin);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  test('every origin only when CORS_ORIGIN is * explicitly; * inside a list is a mistake', async () => {
+    const t = await startTestServer({ CORS_ORIGIN: '*' });
+    try {
+      assert.deepEqual(await allowed(t, 'http://evil.example'), ['*', '*']);
+    } finally {
+      await t.close();
+    }
+    await assert.rejects(async () => {
+      const wrong = await startTestServer({ CORS_ORIGIN: 'http://localhost:8081,*' });
+      await wrong.close();
+    }, /CORS_ORIGIN/);
+  });
+});
