@@ -8,7 +8,7 @@ import { TripStatus, type Role, type Store, type TripRow, type UserRow } from '.
 import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
 import * as schema from './schemas.ts';
 import { companyDay, companyDayRange, toWireTime } from './time.ts';
-import type { Tokens } from './tokens.ts';
+import type { Session, Tokens } from './tokens.ts';
 
 export const API_BASE = '/taxiapi/api';
 
@@ -163,8 +163,11 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     }),
   );
 
-  /** The user that the bearer token names, refused with 401 / 403 as needed. */
-  async function requireUser(c: Context, roles?: Role[]): Promise<UserRow> {
+  /** The user that the bearer token names and its session, refused with 401 / 403 as needed. */
+  async function requireSession(
+    c: Context,
+    roles?: Role[],
+  ): Promise<{ user: UserRow; session: Session }> {
     const header = c.req.header('authorization');
     const m = header === undefined ? null : /^Bearer\s+([A-Za-z0-9_\-.]+)\s*$/i.exec(header);
     if (!m) throw new HttpError(401, 'Chưa đăng nhập: thiếu Authorization: Bearer <token>');
@@ -174,10 +177,19 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     if (!user || user.user_name !== claims.usrName) {
       throw new HttpError(401, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
     }
+    // Issued before the latest change of password, and not the session that made it.
+    const kept = claims.jti !== undefined && claims.jti === user.kept_token_id;
+    if (claims.gen !== user.token_gen && !kept) {
+      throw new HttpError(401, 'Phiên đăng nhập đã kết thúc vì mật khẩu đã được đổi');
+    }
     if (roles && !roles.includes(user.role)) {
       throw new HttpError(403, 'Tài khoản không có quyền thực hiện thao tác này');
     }
-    return user;
+    return { user, session: claims };
+  }
+
+  async function requireUser(c: Context, roles?: Role[]): Promise<UserRow> {
+    return (await requireSession(c, roles)).user;
   }
 
   /** A trip the user may see: a driver only their own. Unknown and foreign trips are both 404. */
@@ -207,17 +219,22 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     const user = store.userByName(body.userName);
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
     if (!user || !ok) throw new HttpError(401, 'Sai tên đăng nhập hoặc mật khẩu');
-    const token = await tokens.issue({ usrName: user.user_name, type: user.role, usrId: user.id });
+    const token = await tokens.issue(
+      { usrName: user.user_name, type: user.role, usrId: user.id },
+      user.token_gen,
+    );
     return c.json({ data: { token } });
   });
 
   route('POST', 'User/account/resetPassword', async (c) => {
-    const user = await requireUser(c);
+    const { user, session } = await requireSession(c);
     const body = parse(schema.resetPasswordBody, await readJson(c));
+    // Both fields must name the caller: the account is the token's, never the body's.
     if (body.userId !== user.id || body.userName !== user.user_name) {
       throw new HttpError(403, 'Chỉ được đổi mật khẩu của chính mình');
     }
-    store.setPassword(user.id, await hashPassword(body.password), nowMs());
+    // Every other session of the user ends; the one that made the change goes on.
+    store.setPassword(user.id, await hashPassword(body.password), session.jti ?? null, nowMs());
     return c.json(true);
   });
 

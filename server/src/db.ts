@@ -20,7 +20,13 @@ export interface UserRow {
   user_name: string;
   role: Role;
   password_hash: string;
+  /** Tokens of an earlier generation no longer count (see kept_token_id). */
+  token_gen: number;
+  /** Id of the token that made the latest change of password: it stays valid. */
+  kept_token_id: string | null;
 }
+
+const USER_COLUMNS = 'id, user_name, role, password_hash, token_gen, kept_token_id';
 
 export interface TripRow {
   id: number;
@@ -93,6 +99,13 @@ const MIGRATIONS: string[] = [
     UNIQUE (trip_id, user_id)
   );
   `,
+  `
+  -- A change of password ends the user's other sessions: tokens carry the generation they
+  -- were issued in, and only the current one counts, plus the one token (by its id) that
+  -- made the latest change.
+  ALTER TABLE users ADD COLUMN token_gen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN kept_token_id TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -153,16 +166,15 @@ export class Store {
     this.s = {
       countUsers: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
       userByName: db.prepare<[string], UserRow>(
-        'SELECT id, user_name, role, password_hash FROM users WHERE user_name = ?',
+        `SELECT ${USER_COLUMNS} FROM users WHERE user_name = ?`,
       ),
-      userById: db.prepare<[number], UserRow>(
-        'SELECT id, user_name, role, password_hash FROM users WHERE id = ?',
-      ),
+      userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
       insertUser: db.prepare<[string, Role, string, number, number]>(
         'INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)',
       ),
-      setPassword: db.prepare<[string, number, number]>(
-        'UPDATE users SET password_hash = ?, password_ms = ? WHERE id = ?',
+      setPassword: db.prepare<[string, number, string | null, number]>(
+        `UPDATE users SET password_hash = ?, password_ms = ?, token_gen = token_gen + 1, kept_token_id = ?
+         WHERE id = ?`,
       ),
       tripById: db.prepare<[number], TripRow>(
         `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id WHERE t.id = ?`,
@@ -277,8 +289,17 @@ export class Store {
     return Number(this.s.insertUser.run(name, role, passwordHash, nowMs, nowMs).lastInsertRowid);
   }
 
-  setPassword(userId: number, passwordHash: string, nowMs: number): void {
-    this.s.setPassword.run(passwordHash, nowMs, userId);
+  /**
+   * Sets a new password and ends every session of the user but the one that asked for
+   * the change (keptTokenId).
+   */
+  setPassword(
+    userId: number,
+    passwordHash: string,
+    keptTokenId: string | null,
+    nowMs: number,
+  ): void {
+    this.s.setPassword.run(passwordHash, nowMs, keptTokenId, userId);
   }
 
   trip(id: number): TripRow | undefined {

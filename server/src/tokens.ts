@@ -10,6 +10,14 @@ export interface Claims {
   usrId: number;
 }
 
+/** A valid token's claims, with what the server itself put in. */
+export interface Session extends Claims {
+  /** The user's token generation at issue: a change of password starts a new one. */
+  gen: number;
+  /** The token's own id; tokens from before ids existed have none. */
+  jti: string | undefined;
+}
+
 const KEY_FILE = 'jwt-secret';
 
 /**
@@ -41,10 +49,11 @@ export class Tokens {
     private readonly now: () => Date,
   ) {}
 
-  async issue(claims: Claims): Promise<string> {
+  async issue(claims: Claims, gen: number): Promise<string> {
     const iat = Math.floor(this.now().getTime() / 1000);
-    return new SignJWT({ usrName: claims.usrName, type: claims.type, usrId: claims.usrId })
+    return new SignJWT({ usrName: claims.usrName, type: claims.type, usrId: claims.usrId, gen })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setJti(randomBytes(16).toString('base64url'))
       .setSubject(String(claims.usrId))
       .setIssuedAt(iat)
       .setExpirationTime(iat + this.ttlDays * 24 * 60 * 60)
@@ -52,17 +61,19 @@ export class Tokens {
   }
 
   /** The claims of a valid token, or null for a malformed, forged or expired one. */
-  async verify(token: string): Promise<Claims | null> {
+  async verify(token: string): Promise<Session | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         currentDate: this.now(),
         requiredClaims: ['exp'],
       });
-      const { usrName, type, usrId } = payload as Record<string, unknown>;
+      const { usrName, type, usrId, gen = 0, jti } = payload as Record<string, unknown>;
       if (typeof usrName !== 'string' || (type !== 'DRIVER' && type !== 'SALE')) return null;
       if (typeof usrId !== 'number' || !Number.isSafeInteger(usrId)) return null;
-      return { usrName, type, usrId };
+      if (typeof gen !== 'number' || !Number.isSafeInteger(gen)) return null;
+      if (jti !== undefined && typeof jti !== 'string') return null;
+      return { usrName, type, usrId, gen, jti };
     } catch {
       return null;
     }

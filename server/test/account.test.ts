@@ -143,6 +143,36 @@ describe('change of password', () => {
     }
   });
 
+  test("a change of password ends the user's other sessions, not the one that made it", async () => {
+    await t.addUser('taixe-doi', 'DRIVER', 'matkhau-cu-1');
+    const user = { userName: 'taixe-doi', password: 'matkhau-cu-1' };
+    // The test clock stands still: every token here is issued in the same second as the changes.
+    const phone = await t.login(user);
+    const tablet = await t.login(user);
+    const someoneElse = await t.login(DRIVER);
+    const statuses = (...tokens: string[]) =>
+      Promise.all(
+        tokens.map(async (token) => (await t.request('GET', 'Lotrinh/today', { token })).status),
+      );
+    const change = (token: string, password: string) =>
+      t.request('POST', 'User/account/resetPassword', {
+        token,
+        json: { userName: user.userName, password, userId: decodeJwt(token).usrId },
+      });
+
+    assert.deepEqual(await statuses(phone, tablet), [200, 200]);
+    assert.equal((await change(phone, 'matkhau-moi-2')).status, 200);
+    assert.deepEqual(await statuses(phone, tablet, someoneElse), [200, 401, 200]);
+    const fresh = await t.login({ ...user, password: 'matkhau-moi-2' });
+    await t.restart();
+    assert.deepEqual(await statuses(phone, tablet, fresh), [200, 401, 200]);
+
+    // An ended session cannot change the password; a later change from another session ends the first changer's.
+    assert.equal((await change(tablet, 'matkhau-moi-3')).status, 401);
+    assert.equal((await change(fresh, 'matkhau-moi-3')).status, 200);
+    assert.deepEqual(await statuses(phone, tablet, fresh), [401, 401, 200]);
+  });
+
   test("another user's account, short or mistyped passwords are refused and change nothing", async () => {
     const driver = await t.login(DRIVER);
     const { usrId } = decodeJwt(driver);
@@ -156,6 +186,21 @@ describe('change of password', () => {
       [
         "another user's name",
         { userName: SALE.userName, password: 'matkhau-moi', userId: usrId },
+        403,
+      ],
+      [
+        "another user's name and id",
+        { userName: SALE.userName, password: 'matkhau-moi', userId: saleId },
+        403,
+      ],
+      [
+        'an id of nobody',
+        { userName: DRIVER.userName, password: 'matkhau-moi', userId: 424242 },
+        403,
+      ],
+      [
+        'own name in capitals',
+        { userName: DRIVER.userName.toUpperCase(), password: 'matkhau-moi', userId: usrId },
         403,
       ],
       [
@@ -184,6 +229,8 @@ describe('change of password', () => {
       json: { userName: DRIVER.userName, password: 'matkhau-moi', userId: usrId },
     });
     assert.equal(noToken.status, 401);
+    // Neither password changed, and the refusals ended no session.
+    assert.equal((await t.request('GET', 'Lotrinh/today', { token: driver })).status, 200);
     assert.equal((await t.request('POST', 'User/login', { json: DRIVER })).status, 200);
     assert.equal(
       (await t.request('POST', 'User/login', { json: { ...SALE, password: '        ' } })).status,
