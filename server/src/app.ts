@@ -171,7 +171,7 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     const header = c.req.header('authorization');
     const m = header === undefined ? null : /^Bearer\s+([A-Za-z0-9_\-.]+)\s*$/i.exec(header);
     if (!m) throw new HttpError(401, 'Chưa đăng nhập: thiếu Authorization: Bearer <token>');
-    const claims = await tokens.verify(m[1] as string);
+    const claims = tokens.verify(m[1] as string);
     if (!claims) throw new HttpError(401, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
     const user = store.userById(claims.usrId);
     if (!user || user.user_name !== claims.usrName) {
@@ -219,7 +219,7 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     const user = store.userByName(body.userName);
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
     if (!user || !ok) throw new HttpError(401, 'Sai tên đăng nhập hoặc mật khẩu');
-    const token = await tokens.issue(
+    const token = tokens.issue(
       { usrName: user.user_name, type: user.role, usrId: user.id },
       user.token_gen,
     );

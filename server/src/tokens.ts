@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { SignJWT, jwtVerify } from 'jose';
 import type { Role } from './db.ts';
 
 export interface Claims {
@@ -42,40 +41,84 @@ export function loadSigningKey(configured: string | undefined, dataDir: string):
   return key;
 }
 
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+function encodePart(value: unknown): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+/** A token part as a JSON object, or null. */
+function decodePart(part: string): Record<string, unknown> | null {
+  if (!BASE64URL.test(part)) return null;
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Access tokens: JWTs signed with HMAC-SHA256 (HS256). Signing and checking run
+ * synchronously on the calling thread: a token check takes microseconds and must never
+ * queue behind password hashing, which runs on libuv's thread pool (where WebCrypto's
+ * HMAC would run too).
+ */
 export class Tokens {
+  private readonly key: Buffer;
+
   constructor(
-    private readonly key: Uint8Array,
+    key: Uint8Array,
     private readonly ttlDays: number,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    this.key = Buffer.from(key);
+  }
 
-  async issue(claims: Claims, gen: number): Promise<string> {
+  private sign(input: string): Buffer {
+    return createHmac('sha256', this.key).update(input).digest();
+  }
+
+  issue(claims: Claims, gen: number): string {
     const iat = Math.floor(this.now().getTime() / 1000);
-    return new SignJWT({ usrName: claims.usrName, type: claims.type, usrId: claims.usrId, gen })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setJti(randomBytes(16).toString('base64url'))
-      .setSubject(String(claims.usrId))
-      .setIssuedAt(iat)
-      .setExpirationTime(iat + this.ttlDays * 24 * 60 * 60)
-      .sign(this.key);
+    const header = encodePart({ alg: 'HS256', typ: 'JWT' });
+    const payload = encodePart({
+      usrName: claims.usrName,
+      type: claims.type,
+      usrId: claims.usrId,
+      gen,
+      jti: randomBytes(16).toString('base64url'),
+      sub: String(claims.usrId),
+      iat,
+      exp: iat + this.ttlDays * 24 * 60 * 60,
+    });
+    return `${header}.${payload}.${this.sign(`${header}.${payload}`).toString('base64url')}`;
   }
 
   /** The claims of a valid token, or null for a malformed, forged or expired one. */
-  async verify(token: string): Promise<Session | null> {
-    try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        currentDate: this.now(),
-        requiredClaims: ['exp'],
-      });
-      const { usrName, type, usrId, gen = 0, jti } = payload as Record<string, unknown>;
-      if (typeof usrName !== 'string' || (type !== 'DRIVER' && type !== 'SALE')) return null;
-      if (typeof usrId !== 'number' || !Number.isSafeInteger(usrId)) return null;
-      if (typeof gen !== 'number' || !Number.isSafeInteger(gen)) return null;
-      if (jti !== undefined && typeof jti !== 'string') return null;
-      return { usrName, type, usrId, gen, jti };
-    } catch {
-      return null;
-    }
+  verify(token: string): Session | null {
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [headerPart, payloadPart, signaturePart] = parts as [string, string, string];
+    if (!BASE64URL.test(signaturePart)) return null;
+    const given = Buffer.from(signaturePart, 'base64url');
+    const expected = this.sign(`${headerPart}.${payloadPart}`);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+
+    const header = decodePart(headerPart);
+    if (!header || header.alg !== 'HS256' || header.crit !== undefined) return null;
+    const payload = decodePart(payloadPart);
+    if (!payload) return null;
+    const nowSeconds = this.now().getTime() / 1000;
+    const { exp, nbf, usrName, type, usrId, gen = 0, jti } = payload;
+    if (typeof exp !== 'number' || !(nowSeconds < exp)) return null;
+    if (nbf !== undefined && (typeof nbf !== 'number' || nowSeconds < nbf)) return null;
+    if (typeof usrName !== 'string' || (type !== 'DRIVER' && type !== 'SALE')) return null;
+    if (typeof usrId !== 'number' || !Number.isSafeInteger(usrId)) return null;
+    if (typeof gen !== 'number' || !Number.isSafeInteger(gen)) return null;
+    if (jti !== undefined && typeof jti !== 'string') return null;
+    return { usrName, type, usrId, gen, jti };
   }
 }
