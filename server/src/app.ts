@@ -1,10 +1,12 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { z } from 'zod';
 import type { Config } from './config.ts';
 import { TripStatus, type Role, type Store, type TripRow, type UserRow } from './db.ts';
+import { FailureLimiter } from './limiter.ts';
 import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
 import * as schema from './schemas.ts';
 import { companyDay, companyDayRange, toWireTime } from './time.ts';
@@ -17,9 +19,22 @@ export class HttpError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
+}
+
+/** The client's address as the socket sees it (no forwarding headers: the server faces clients directly). */
+function clientAddress(c: Context): string {
+  let address: string | undefined;
+  try {
+    address = getConnInfo(c).remote.address;
+  } catch {
+    // The app driven without a socket (app.request in code): no address to tell apart.
+  }
+  if (address === undefined) return 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
 export interface AppDeps {
@@ -214,11 +229,58 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
     app.on(method, p, handler);
   }
 
+  const failuresByName = new FailureLimiter(
+    {
+      freeFailures: config.loginFailuresPerName,
+      lockMs: config.loginLockMs,
+      maxLockMs: config.loginLockMaxMs,
+    },
+    nowMs,
+  );
+  const failuresByAddress = new FailureLimiter(
+    {
+      freeFailures: config.loginFailuresPerAddress,
+      lockMs: config.loginLockMs,
+      maxLockMs: config.loginLockMaxMs,
+    },
+    nowMs,
+  );
+
   route('POST', 'User/login', async (c) => {
     const body = parse(schema.loginBody, await readJson(c));
-    const user = store.userByName(body.userName);
-    const ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
-    if (!user || !ok) throw new HttpError(401, 'Sai tên đăng nhập hoặc mật khẩu');
+    const name = body.userName;
+    const address = clientAddress(c);
+    // While locked, even the right password is refused, and nothing is hashed.
+    const wait = Math.max(failuresByName.wait(name), failuresByAddress.wait(address));
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new HttpError(
+        429,
+        `Đăng nhập sai quá nhiều lần, vui lòng thử lại sau ${seconds} giây`,
+        {
+          'Retry-After': String(seconds),
+        },
+      );
+    }
+    failuresByName.begin(name);
+    failuresByAddress.begin(address);
+    let ok: boolean;
+    const user = store.userByName(name);
+    try {
+      ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
+    } catch (err) {
+      failuresByName.abandon(name);
+      failuresByAddress.abandon(address);
+      throw err;
+    }
+    if (!user || !ok) {
+      failuresByName.fail(name);
+      failuresByAddress.fail(address);
+      throw new HttpError(401, 'Sai tên đăng nhập hoặc mật khẩu');
+    }
+    // A success clears the name's count; the address keeps its own (one client may try many names).
+    failuresByName.succeed(name, true);
+    failuresByAddress.succeed(address, false);
     const token = tokens.issue(
       { usrName: user.user_name, type: user.role, usrId: user.id },
       user.token_gen,
@@ -393,7 +455,7 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   app.notFound((c) => c.json({ error: `Không có đường dẫn ${c.req.path}` }, 404));
 
   app.onError((err, c) => {
-    if (err instanceof HttpError) return c.json({ error: err.message }, err.status);
+    if (err instanceof HttpError) return c.json({ error: err.message }, err.status, err.headers);
     console.error(`${c.req.method} ${c.req.path} failed:`, err);
     return c.json({ error: 'Lỗi máy chủ' }, 500);
   });

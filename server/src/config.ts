@@ -25,6 +25,12 @@ export interface Config {
   corsOrigin: string | string[];
   demo: DemoAccounts;
   seedDemoTrips: boolean;
+  /** Failed logins allowed before delays start: per user name, per client address. */
+  loginFailuresPerName: number;
+  loginFailuresPerAddress: number;
+  /** First lock after the free failures; each further failure doubles it, up to the max. */
+  loginLockMs: number;
+  loginLockMaxMs: number;
   /** Largest accepted request body in bytes. */
   maxBodyBytes: number;
   /** Source of the current time; tests pass a fixed clock. */
@@ -116,6 +122,10 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigin,
     demo,
     seedDemoTrips: seed === '1',
+    loginFailuresPerName: integer(env, 'LOGIN_FAILURES_PER_NAME', 5, 1, 1_000_000),
+    loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
+    loginLockMs: integer(env, 'LOGIN_LOCK_MS', 1000, 1, 86_400_000),
+    loginLockMaxMs: integer(env, 'LOGIN_LOCK_MAX_MS', 900_000, 1, 86_400_000),
     maxBodyBytes: 16 * 1024,
     now: () => new Date(),
     logRequests: true,

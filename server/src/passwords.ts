@@ -9,11 +9,42 @@ function derive(
   opts: ScryptOptions,
   keyLength: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, opts, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return inHashingSlot(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyLength, opts, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
+}
+
+/**
+ * At most this many hashes run at once, on libuv's thread pool (4 threads unless
+ * UV_THREADPOOL_SIZE says otherwise); the rest wait their turn in order. A flood of
+ * logins then costs two threads' worth of CPU and leaves the pool free for anything
+ * else (token checks do not use it at all).
+ */
+export const MAX_CONCURRENT_HASHES = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashingSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < MAX_CONCURRENT_HASHES) hashing++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    // Hand the slot straight to the next in line, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
+/** Hashes running and waiting right now. */
+export function hashingLoad(): { running: number; waiting: number } {
+  return { running: hashing, waiting: waiting.length };
 }
 
 /** Hashes a password as "scrypt$N$r$p$salt$key" (salt and key in base64url). */
