@@ -2,11 +2,13 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import type { HttpBindings } from '@hono/node-server';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { z } from 'zod';
 import type { Config } from './config.ts';
 import { TripStatus, type Role, type Store, type TripRow, type UserRow } from './db.ts';
 import { FailureLimiter } from './limiter.ts';
+import { FaultError, faultsFromJson, isLoopback, type Faults } from './faults.ts';
 import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
 import * as schema from './schemas.ts';
 import { companyDay, companyDayRange, toWireTime } from './time.ts';
@@ -41,7 +43,22 @@ export interface AppDeps {
   config: Config;
   store: Store;
   tokens: Tokens;
+  /** Fault mode; absent, the server behaves. */
+  faults?: Faults;
 }
+
+/** Every endpoint under API_BASE, as fault mode names them. */
+export const ENDPOINTS = [
+  'User/login',
+  'User/account/resetPassword',
+  'Lotrinh/today',
+  'Lotrinh/Checkin',
+  'Lotrinh/GetLoTrinhListView',
+  'Lotrinh/GetLoTrinh',
+  'Lotrinh/Confirm',
+  'Lotrinh/update',
+  'Lotrinh/DanhGia',
+] as const;
 
 /** A trip as the app reads it. */
 export interface TripRecord {
@@ -134,6 +151,39 @@ function notAhead(ms: number, now: number, field: string): void {
   }
 }
 
+/** Injects the configured faults into the replies of the API's endpoints. */
+function useFaults(app: Hono, faults: Faults): void {
+  app.use(`${API_BASE}/*`, async (c, next) => {
+    const endpoint = c.req.path.slice(API_BASE.length + 1);
+    const fault = (ENDPOINTS as readonly string[]).includes(endpoint)
+      ? faults.faultOf(endpoint)
+      : undefined;
+    if (!fault || c.req.method === 'OPTIONS') return next();
+    if (fault.kind === '5xx') {
+      return c.json({ error: 'Máy chủ tạm thời không phục vụ (lỗi thử nghiệm)' }, 503);
+    }
+    // The request is handled as usual; only its reply goes wrong.
+    await next();
+    switch (fault.kind) {
+      case 'slow':
+        await faults.delay(fault.delayMs);
+        break;
+      case 'drop':
+        (c.env as HttpBindings).incoming.socket.destroy();
+        break;
+      case 'malformed':
+        c.res = new Response('{"data": [{"id": 1, ', {
+          status: 200,
+          headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        });
+        break;
+      case 'wrongtype':
+        c.res = c.json(endpoint === 'User/login' ? 'unexpected' : { unexpected: true }, 200);
+        break;
+    }
+  });
+}
+
 function query(c: Context): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(c.req.query())) {
@@ -143,7 +193,7 @@ function query(c: Context): Record<string, string> {
   return out;
 }
 
-export function createApp({ config, store, tokens }: AppDeps): Hono {
+export function createApp({ config, store, tokens, faults }: AppDeps): Hono {
   const app = new Hono();
   const nowMs = () => config.now().getTime();
 
@@ -166,6 +216,8 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms`);
     });
   }
+
+  if (faults) useFaults(app, faults);
 
   app.use(
     `${API_BASE}/*`,
@@ -223,7 +275,11 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
   }
 
   const routes = new Map<string, string[]>();
-  function route(method: 'GET' | 'POST', name: string, handler: (c: Context) => Promise<Response>) {
+  function route(
+    method: 'GET' | 'POST',
+    name: (typeof ENDPOINTS)[number],
+    handler: (c: Context) => Promise<Response>,
+  ) {
     const p = `${API_BASE}/${name}`;
     routes.set(p, [...(routes.get(p) ?? []), method]);
     app.on(method, p, handler);
@@ -449,6 +505,31 @@ export function createApp({ config, store, tokens }: AppDeps): Hono {
         { error: `Phương thức ${c.req.method} không được hỗ trợ; dùng ${methods.join(', ')}` },
         405,
       );
+    });
+  }
+
+  if (faults?.controllable) {
+    // Fault mode's control, for tests: only from this machine, and only when FAULTS_CONTROL=1.
+    const control = (c: Context) => {
+      if (!isLoopback(clientAddress(c))) {
+        throw new HttpError(403, 'Chỉ điều khiển lỗi thử nghiệm được từ chính máy này');
+      }
+    };
+    app.get('/__faults', (c) => {
+      control(c);
+      return c.json(faults.describe());
+    });
+    app.post('/__faults', async (c) => {
+      control(c);
+      const body = await readJson(c);
+      try {
+        faults.replace(faultsFromJson(body, ENDPOINTS));
+      } catch (err) {
+        if (err instanceof FaultError) throw new HttpError(400, err.message);
+        throw err;
+      }
+      console.log(`Fault mode: ${JSON.stringify(faults.describe())}`);
+      return c.json(faults.describe());
     });
   }
 

@@ -31,6 +31,10 @@ export interface Config {
   /** First lock after the free failures; each further failure doubles it, up to the max. */
   loginLockMs: number;
   loginLockMaxMs: number;
+  /** Fault mode: faults per endpoint as FAULTS gives them ("" for none). */
+  faults: string;
+  /** Whether POST /__faults may change the faults at run time. */
+  faultsControl: boolean;
   /** Largest accepted request body in bytes. */
   maxBodyBytes: number;
   /** Source of the current time; tests pass a fixed clock. */
@@ -98,6 +102,11 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('CORS_ORIGIN is either * alone or a comma-separated list of origins');
   }
 
+  const faultsControl = text(env, 'FAULTS_CONTROL', '0');
+  if (faultsControl !== '0' && faultsControl !== '1') {
+    throw new ConfigError(`FAULTS_CONTROL must be 0 or 1, got "${faultsControl}"`);
+  }
+
   const seed = text(env, 'SEED_DEMO_TRIPS', '1');
   if (seed !== '0' && seed !== '1')
     throw new ConfigError(`SEED_DEMO_TRIPS must be 0 or 1, got "${seed}"`);
@@ -122,6 +131,8 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigin,
     demo,
     seedDemoTrips: seed === '1',
+    faults: text(env, 'FAULTS', ''),
+    faultsControl: faultsControl === '1',
     loginFailuresPerName: integer(env, 'LOGIN_FAILURES_PER_NAME', 5, 1, 1_000_000),
     loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
     loginLockMs: integer(env, 'LOGIN_LOCK_MS', 1000, 1, 86_400_000),

@@ -10,6 +10,12 @@ async function main(): Promise<void> {
   const shown = (password: string, fallback: string, name: string) =>
     password === fallback ? `password "${password}"` : `password from ${name}`;
   console.log(`Corvanta server: ${server.url}`);
+  if (config.faults !== '' || config.faultsControl) {
+    console.log(
+      `FAULT MODE: ${config.faults === '' ? 'no faults yet' : config.faults}` +
+        (config.faultsControl ? '; POST /__faults (from this machine) changes them' : ''),
+    );
+  }
   console.log(
     `Data folder: ${config.dataDir}${server.seeded ? ' (new database, demo accounts created)' : ''}`,
   );

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
-import { API_BASE, createApp } from './app.ts';
-import type { Config } from './config.ts';
+import { API_BASE, ENDPOINTS, createApp } from './app.ts';
+import { ConfigError, type Config } from './config.ts';
+import { FaultError, Faults, parseFaultList } from './faults.ts';
 import { openDatabase, Store } from './db.ts';
 import { seedIfEmpty } from './seed.ts';
 import { Tokens, loadSigningKey } from './tokens.ts';
@@ -19,6 +20,17 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Fault mode when FAULTS or FAULTS_CONTROL asks for it, else undefined. */
+function faultMode(config: Config): Faults | undefined {
+  if (config.faults === '' && !config.faultsControl) return undefined;
+  try {
+    return new Faults(ENDPOINTS, parseFaultList(config.faults, ENDPOINTS), config.faultsControl);
+  } catch (err) {
+    if (err instanceof FaultError) throw new ConfigError(`FAULTS: ${err.message}`);
+    throw err;
+  }
+}
+
 function hostForUrl(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
@@ -32,7 +44,8 @@ export async function startServer(config: Config): Promise<RunningServer> {
     const key = loadSigningKey(config.jwtSecret, config.dataDir);
     const tokens = new Tokens(key, config.tokenTtlDays, config.now);
     const seeded = await seedIfEmpty(store, config);
-    const app = createApp({ config, store, tokens });
+    const faults = faultMode(config);
+    const app = createApp({ config, store, tokens, ...(faults ? { faults } : {}) });
 
     const server = await new Promise<Server>((resolve, reject) => {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }) as Server;
@@ -48,6 +61,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
       seeded,
       close() {
         closing ??= new Promise<void>((resolve, reject) => {
+          faults?.cancelDelays();
           server.close((err) => {
             db.close();
             if (err) reject(err);
