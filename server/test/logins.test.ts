@@ -123,7 +123,8 @@ describe('logged-in requests under a login flood', () => {
       const median = (xs: number[]) =>
         [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!.toFixed(1);
       ctx.diagnostic(
-        `today: median ${median(alone)} ms alone, ${median(during)} ms during ${floodSize} failed logins ` +
+        `today: median ${median(alone)} ms alone, ${median(during)} ms (slowest ` +
+          `${Math.max(...during).toFixed(0)} ms) during ${floodSize} failed logins ` +
           `(answered over ${floodMs.toFixed(0)} ms; ${answeredMeanwhile} of them before the 20 todays were done)`,
       );
     } finally {
