@@ -92,7 +92,7 @@ describe('fault mode', () => {
     before(async () => {
       t = await startTestServer({
         FAULTS:
-          'Lotrinh/Checkin=5xx, Lotrinh/GetLoTrinhListView=malformed, Lotrinh/today=wrongtype, User/account/resetPassword=drop, Lotrinh/GetLoTrinh=slow:400',
+          'User/account/resetPassword=5xx, Lotrinh/GetLoTrinhListView=malformed, Lotrinh/today=wrongtype, Lotrinh/Checkin=drop, Lotrinh/GetLoTrinh=slow:400',
         FAULTS_CONTROL: '1',
       });
       driver = await t.login(DRIVER);
@@ -100,9 +100,16 @@ describe('fault mode', () => {
     after(() => t.close());
 
     test('5xx answers 503 and changes nothing', async () => {
-      const reply = await raw(t, 'POST', 'Lotrinh/Checkin', driver, START);
+      const { usrId } = JSON.parse(Buffer.from(driver.split('.')[1]!, 'base64url').toString()) as {
+        usrId: number;
+      };
+      const reply = await raw(t, 'POST', 'User/account/resetPassword', driver, {
+        userName: DRIVER.userName,
+        password: 'matkhau-moi-1',
+        userId: usrId,
+      });
       assert.equal(reply.status, 503);
-      assert.deepEqual(t.query('SELECT id FROM trips'), []);
+      assert.equal((await t.request('POST', 'User/login', { json: DRIVER })).status, 200);
     });
 
     test('malformed and wrongtype answer 200 with a body the app cannot use', async () => {
@@ -116,23 +123,6 @@ describe('fault mode', () => {
       assert.deepEqual(JSON.parse(wrong.text ?? ''), { unexpected: true });
     });
 
-    test('drop destroys the connection without a reply, after the request was handled', async () => {
-      const { usrId } = JSON.parse(Buffer.from(driver.split('.')[1]!, 'base64url').toString()) as {
-        usrId: number;
-      };
-      const reply = await raw(t, 'POST', 'User/account/resetPassword', driver, {
-        userName: DRIVER.userName,
-        password: 'matkhau-moi-1',
-        userId: usrId,
-      });
-      assert.ok(reply.error, `expected no reply, got ${JSON.stringify(reply)}`);
-      assert.equal(
-        (await t.request('POST', 'User/login', { json: { ...DRIVER, password: 'matkhau-moi-1' } }))
-          .status,
-        200,
-      );
-    });
-
     test('slow holds the reply back by the delay given', async () => {
       const sale = await t.login(SALE);
       const reply = await raw(t, 'GET', 'Lotrinh/GetLoTrinh?lotrinhId=424242', sale);
@@ -140,11 +130,23 @@ describe('fault mode', () => {
       assert.ok(reply.ms >= 390, `answered after ${reply.ms} ms`);
     });
 
+    test('drop destroys the connection without a reply, after the request was handled', async () => {
+      const lost = await raw(t, 'POST', 'Lotrinh/Checkin', driver, START);
+      assert.ok(lost.error, `expected no reply, got ${JSON.stringify(lost)}`);
+      const stored = t.query<{ id: number }>('SELECT id FROM trips');
+      assert.equal(stored.length, 1);
+      // The app sends the same check-in again once the network is back: it counts once.
+      assert.equal((await setFaults(t, {})).status, 200);
+      const again = await t.request('POST', 'Lotrinh/Checkin', { token: driver, json: START });
+      assert.equal(onlyTrip(again).id, stored[0]!.id);
+      assert.equal(t.query('SELECT id FROM trips').length, 1);
+    });
+
     test('POST /__faults replaces the faults while the server runs', async () => {
       const set = await setFaults(t, { 'Lotrinh/today': '5xx', '*': 'slow:1' });
       assert.equal(set.status, 200);
       assert.deepEqual(await set.json(), { 'Lotrinh/today': '5xx', '*': 'slow:1' });
-      const token = await t.login({ ...DRIVER, password: 'matkhau-moi-1' });
+      const token = await t.login(DRIVER);
       assert.equal((await t.request('GET', 'Lotrinh/today', { token })).status, 503);
       assert.equal(
         onlyTrip(await t.request('POST', 'Lotrinh/Checkin', { token, json: START })).startTime,
