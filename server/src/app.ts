@@ -203,6 +203,8 @@ export function createApp({ config, store, tokens, faults }: AppDeps): Hono {
       origin: config.corsOrigin,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type'],
+      // The web app may read how long a locked-out login has to wait.
+      exposeHeaders: ['Retry-After'],
       maxAge: 600,
     }),
   );

@@ -38,6 +38,7 @@ describe('HTTP handling', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(refused.status, 401);
+    assert.equal(refused.headers.get('access-control-expose-headers'), 'Retry-After');
     assert.equal(refused.headers.get('access-control-allow-origin'), '*');
   });
 
