@@ -18,7 +18,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'node_modules/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/data/**',
       'scripts/artwork/**',
       'e2e/artifacts/**',
       'e2e/.build/**',

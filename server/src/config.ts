@@ -1,8 +1,8 @@
-import path from "node:path";
-import { fileURLToPath } from "node:url";
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Folder of the server package (the one holding package.json). */
-export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface DemoAccounts {
   driverUser: string;
@@ -21,10 +21,20 @@ export interface Config {
   tokenTtlDays: number;
   /** IANA zone of the company: decides which trips are "today" and the day of a trip. */
   companyTz: string;
-  /** "*" or a list of allowed browser origins. */
+  /** "*" or the list of allowed browser origins. */
   corsOrigin: string | string[];
   demo: DemoAccounts;
   seedDemoTrips: boolean;
+  /** Failed logins allowed before delays start: per user name, per client address. */
+  loginFailuresPerName: number;
+  loginFailuresPerAddress: number;
+  /** First lock after the free failures; each further failure doubles it, up to the max. */
+  loginLockMs: number;
+  loginLockMaxMs: number;
+  /** Fault mode: faults per endpoint as FAULTS gives them ("" for none). */
+  faults: string;
+  /** Whether POST /__faults may change the faults at run time. */
+  faultsControl: boolean;
   /** Largest accepted request body in bytes. */
   maxBodyBytes: number;
   /** Source of the current time; tests pass a fixed clock. */
@@ -39,21 +49,23 @@ type Env = Record<string, string | undefined>;
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
-  return value === undefined || value.trim() === "" ? fallback : value.trim();
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
-  if (raw === undefined || raw.trim() === "") return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim()))
+    throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw.trim());
-  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
 }
 
 export function isValidTimeZone(tz: string): boolean {
   try {
-    new Intl.DateTimeFormat("en-US", { timeZone: tz });
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
     return true;
   } catch {
     return false;
@@ -64,47 +76,67 @@ export const MIN_SECRET_LENGTH = 32;
 
 /** Reads the settings from environment variables; every one has a default. */
 export function loadConfig(env: Env = process.env): Config {
-  const companyTz = text(env, "COMPANY_TZ", "Asia/Ho_Chi_Minh");
-  if (!isValidTimeZone(companyTz)) throw new ConfigError(`COMPANY_TZ is not a known time zone: "${companyTz}"`);
+  const companyTz = text(env, 'COMPANY_TZ', 'Asia/Ho_Chi_Minh');
+  if (!isValidTimeZone(companyTz))
+    throw new ConfigError(`COMPANY_TZ is not a known time zone: "${companyTz}"`);
 
   const secret = env.JWT_SECRET;
-  const jwtSecret = secret === undefined || secret === "" ? undefined : secret;
+  const jwtSecret = secret === undefined || secret === '' ? undefined : secret;
   if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
     throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
   }
 
-  const origin = text(env, "CORS_ORIGIN", "*");
+  // By default only the app's own web build (the Expo dev server) may call from a browser.
+  const webPort = integer(env, 'WEB_PORT', 8081, 1, 65535);
+  const origin = text(env, 'CORS_ORIGIN', '');
   const corsOrigin =
-    origin === "*"
-      ? "*"
-      : origin
-          .split(",")
-          .map((o) => o.trim())
-          .filter((o) => o !== "");
+    origin === '*'
+      ? '*'
+      : origin === ''
+        ? [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`]
+        : origin
+            .split(',')
+            .map((o) => o.trim().replace(/\/+$/, ''))
+            .filter((o) => o !== '');
+  if (Array.isArray(corsOrigin) && corsOrigin.includes('*')) {
+    throw new ConfigError('CORS_ORIGIN is either * alone or a comma-separated list of origins');
+  }
 
-  const seed = text(env, "SEED_DEMO_TRIPS", "1");
-  if (seed !== "0" && seed !== "1") throw new ConfigError(`SEED_DEMO_TRIPS must be 0 or 1, got "${seed}"`);
+  const faultsControl = text(env, 'FAULTS_CONTROL', '0');
+  if (faultsControl !== '0' && faultsControl !== '1') {
+    throw new ConfigError(`FAULTS_CONTROL must be 0 or 1, got "${faultsControl}"`);
+  }
+
+  const seed = text(env, 'SEED_DEMO_TRIPS', '1');
+  if (seed !== '0' && seed !== '1')
+    throw new ConfigError(`SEED_DEMO_TRIPS must be 0 or 1, got "${seed}"`);
 
   const demo: DemoAccounts = {
-    driverUser: text(env, "DEMO_DRIVER_USER", "taixe"),
-    driverPassword: text(env, "DEMO_DRIVER_PASSWORD", "taixe123"),
-    saleUser: text(env, "DEMO_SALE_USER", "sale"),
-    salePassword: text(env, "DEMO_SALE_PASSWORD", "sale1234"),
+    driverUser: text(env, 'DEMO_DRIVER_USER', 'taixe'),
+    driverPassword: text(env, 'DEMO_DRIVER_PASSWORD', 'taixe123'),
+    saleUser: text(env, 'DEMO_SALE_USER', 'sale'),
+    salePassword: text(env, 'DEMO_SALE_PASSWORD', 'sale1234'),
   };
   if (demo.driverUser === demo.saleUser) {
-    throw new ConfigError("DEMO_DRIVER_USER and DEMO_SALE_USER must differ");
+    throw new ConfigError('DEMO_DRIVER_USER and DEMO_SALE_USER must differ');
   }
 
   return {
-    port: integer(env, "PORT", 8765, 0, 65535),
-    host: text(env, "HOST", "127.0.0.1"),
-    dataDir: path.resolve(SERVER_DIR, text(env, "DATA_DIR", "data")),
+    port: integer(env, 'PORT', 8765, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: path.resolve(SERVER_DIR, text(env, 'DATA_DIR', 'data')),
     jwtSecret,
-    tokenTtlDays: integer(env, "TOKEN_TTL_DAYS", 30, 1, 3650),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     companyTz,
     corsOrigin,
     demo,
-    seedDemoTrips: seed === "1",
+    seedDemoTrips: seed === '1',
+    faults: text(env, 'FAULTS', ''),
+    faultsControl: faultsControl === '1',
+    loginFailuresPerName: integer(env, 'LOGIN_FAILURES_PER_NAME', 5, 1, 1_000_000),
+    loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
+    loginLockMs: integer(env, 'LOGIN_LOCK_MS', 1000, 1, 86_400_000),
+    loginLockMaxMs: integer(env, 'LOGIN_LOCK_MAX_MS', 900_000, 1, 86_400_000),
     maxBodyBytes: 16 * 1024,
     now: () => new Date(),
     logRequests: true,

@@ -1,7 +1,9 @@
-import Database from "better-sqlite3";
-import path from "node:path";
+import fs from 'node:fs';
+import path from 'node:path';
 
-export type Role = "DRIVER" | "SALE";
+import Database from 'better-sqlite3';
+
+export type Role = 'DRIVER' | 'SALE';
 
 /** Trip status numbers as the app knows them. */
 export const TripStatus = {
@@ -12,14 +14,20 @@ export const TripStatus = {
 } as const;
 export type TripStatusValue = (typeof TripStatus)[keyof typeof TripStatus];
 
-export type CheckinKind = "start" | "track" | "end";
+export type CheckinKind = 'start' | 'track' | 'end';
 
 export interface UserRow {
   id: number;
   user_name: string;
   role: Role;
   password_hash: string;
+  /** Tokens of an earlier generation no longer count (see kept_token_id). */
+  token_gen: number;
+  /** Id of the token that made the latest change of password: it stays valid. */
+  kept_token_id: string | null;
 }
+
+const USER_COLUMNS = 'id, user_name, role, password_hash, token_gen, kept_token_id';
 
 export interface TripRow {
   id: number;
@@ -92,21 +100,47 @@ const MIGRATIONS: string[] = [
     UNIQUE (trip_id, user_id)
   );
   `,
+  `
+  -- A change of password ends the user's other sessions: tokens carry the generation they
+  -- were issued in, and only the current one counts, plus the one token (by its id) that
+  -- made the latest change.
+  ALTER TABLE users ADD COLUMN token_gen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN kept_token_id TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+export const DATABASE_FILE = 'corvanta.sqlite';
+
+/**
+ * Opens (or creates) the database in dataDir. The file and its -wal and -shm companions
+ * hold password hashes, so they are readable by the owner only, also in a folder that
+ * existed already: the file is created 0600 (SQLite gives its companions the file's mode)
+ * and files left with a wider mode are narrowed.
+ */
 export function openDatabase(dataDir: string): Database.Database {
-  const db = new Database(path.join(dataDir, "corvanta.sqlite"));
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 2000");
+  const file = path.join(dataDir, DATABASE_FILE);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(f).mode & 0o077) !== 0) fs.chmodSync(f, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: a write is on disk once acknowledged; NORMAL could lose the last ones on a power cut.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
   migrate(db);
   return db;
 }
 
 function migrate(db: Database.Database): void {
-  const current = db.pragma("user_version", { simple: true }) as number;
+  const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(
       `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
@@ -131,19 +165,28 @@ export class Store {
 
   constructor(readonly db: Database.Database) {
     this.s = {
-      countUsers: db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users"),
+      countUsers: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
       userByName: db.prepare<[string], UserRow>(
-        "SELECT id, user_name, role, password_hash FROM users WHERE user_name = ?",
+        `SELECT ${USER_COLUMNS} FROM users WHERE user_name = ?`,
       ),
-      userById: db.prepare<[number], UserRow>("SELECT id, user_name, role, password_hash FROM users WHERE id = ?"),
+      userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
       insertUser: db.prepare<[string, Role, string, number, number]>(
-        "INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)",
+        'INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)',
       ),
-      setPassword: db.prepare<[string, number, number]>(
-        "UPDATE users SET password_hash = ?, password_ms = ? WHERE id = ?",
+      setPassword: db.prepare<[string, number, string | null, number]>(
+        `UPDATE users SET password_hash = ?, password_ms = ?, token_gen = token_gen + 1, kept_token_id = ?
+         WHERE id = ?`,
       ),
       tripById: db.prepare<[number], TripRow>(
         `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id WHERE t.id = ?`,
+      ),
+      tripStartedAt: db.prepare<[number, number, string], TripRow>(
+        `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id
+         WHERE t.driver_id = ? AND t.start_ms = ? AND t.start_location = ?
+         ORDER BY t.id LIMIT 1`,
+      ),
+      hasCheckin: db.prepare<[number, CheckinKind, number, string], { n: number }>(
+        `SELECT 1 AS n FROM checkins WHERE trip_id = ? AND kind = ? AND checkin_ms = ? AND location = ? LIMIT 1`,
       ),
       openTripOf: db.prepare<[number], TripRow>(
         `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id
@@ -159,27 +202,53 @@ export class Store {
          WHERE (@driver IS NULL OR t.driver_id = @driver) AND t.start_ms >= @from AND t.start_ms <= @to
          ORDER BY t.start_ms DESC, t.id DESC`,
       ),
-      insertTrip: db.prepare<[{ driver: number; status: number; start: number; location: string; now: number }]>(
+      insertTrip: db.prepare<
+        [{ driver: number; status: number; start: number; location: string; now: number }]
+      >(
         `INSERT INTO trips (driver_id, status, start_ms, start_location, created_ms, updated_ms)
          VALUES (@driver, @status, @start, @location, @now, @now)`,
       ),
-      addDistance: db.prepare<[number, number, number]>(
-        "UPDATE trips SET distance = distance + ?, updated_ms = ? WHERE id = ? AND end_ms IS NULL",
+      addDistance: db.prepare<[{ distance: number; now: number; id: number; max: number }]>(
+        `UPDATE trips SET distance = distance + @distance, updated_ms = @now
+         WHERE id = @id AND end_ms IS NULL AND distance + @distance <= @max`,
       ),
-      endTrip: db.prepare<[{ end: number; location: string; distance: number | null; now: number; id: number }]>(
+      isOpen: db.prepare<[number], { n: number }>(
+        'SELECT 1 AS n FROM trips WHERE id = ? AND end_ms IS NULL',
+      ),
+      endTrip: db.prepare<
+        [{ end: number; location: string; distance: number | null; now: number; id: number }]
+      >(
         `UPDATE trips SET status = 1, end_ms = @end, end_location = @location,
            distance = COALESCE(@distance, distance), updated_ms = @now
          WHERE id = @id AND end_ms IS NULL`,
       ),
       review: db.prepare<
-        [{ status: number; rejectedNote: string; reviewNote: string; reviewer: number; now: number; id: number }]
+        [
+          {
+            status: number;
+            rejectedNote: string;
+            reviewNote: string;
+            reviewer: number;
+            now: number;
+            id: number;
+          },
+        ]
       >(
         `UPDATE trips SET status = @status, rejected_note = @rejectedNote, review_note = @reviewNote,
            reviewed_by = @reviewer, reviewed_ms = @now, updated_ms = @now
          WHERE id = @id AND end_ms IS NOT NULL`,
       ),
       correct: db.prepare<
-        [{ start: number; end: number; distance: number | null; note: string | null; now: number; id: number }]
+        [
+          {
+            start: number;
+            end: number;
+            distance: number | null;
+            note: string | null;
+            now: number;
+            id: number;
+          },
+        ]
       >(
         `UPDATE trips SET status = 1, start_ms = @start, end_ms = @end, distance = COALESCE(@distance, distance),
            note = COALESCE(@note, note), updated_ms = @now
@@ -189,15 +258,18 @@ export class Store {
         `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
-      checkinsOf: db.prepare<[number], { kind: CheckinKind; location: string; checkin_ms: number; distance: number | null }>(
-        "SELECT kind, location, checkin_ms, distance FROM checkins WHERE trip_id = ? ORDER BY checkin_ms, id",
+      checkinsOf: db.prepare<
+        [number],
+        { kind: CheckinKind; location: string; checkin_ms: number; distance: number | null }
+      >(
+        'SELECT kind, location, checkin_ms, distance FROM checkins WHERE trip_id = ? ORDER BY checkin_ms, id',
       ),
       upsertRating: db.prepare<[number, number, number, number]>(
         `INSERT INTO ratings (trip_id, user_id, score, rated_ms) VALUES (?, ?, ?, ?)
          ON CONFLICT (trip_id, user_id) DO UPDATE SET score = excluded.score, rated_ms = excluded.rated_ms`,
       ),
       ratingOf: db.prepare<[number, number], { score: number }>(
-        "SELECT score FROM ratings WHERE trip_id = ? AND user_id = ?",
+        'SELECT score FROM ratings WHERE trip_id = ? AND user_id = ?',
       ),
     };
   }
@@ -218,8 +290,17 @@ export class Store {
     return Number(this.s.insertUser.run(name, role, passwordHash, nowMs, nowMs).lastInsertRowid);
   }
 
-  setPassword(userId: number, passwordHash: string, nowMs: number): void {
-    this.s.setPassword.run(passwordHash, nowMs, userId);
+  /**
+   * Sets a new password and ends every session of the user but the one that asked for
+   * the change (keptTokenId).
+   */
+  setPassword(
+    userId: number,
+    passwordHash: string,
+    keptTokenId: string | null,
+    nowMs: number,
+  ): void {
+    this.s.setPassword.run(passwordHash, nowMs, keptTokenId, userId);
   }
 
   trip(id: number): TripRow | undefined {
@@ -243,30 +324,71 @@ export class Store {
   startTrip(driverId: number, location: string, startMs: number, nowMs: number): number {
     return this.db.transaction(() => {
       const id = Number(
-        this.s.insertTrip.run({ driver: driverId, status: TripStatus.New, start: startMs, location, now: nowMs })
-          .lastInsertRowid,
+        this.s.insertTrip.run({
+          driver: driverId,
+          status: TripStatus.New,
+          start: startMs,
+          location,
+          now: nowMs,
+        }).lastInsertRowid,
       );
-      this.s.insertCheckin.run(id, "start", location, startMs, null, nowMs);
+      this.s.insertCheckin.run(id, 'start', location, startMs, null, nowMs);
       return id;
     })();
   }
 
-  /** Adds a tracking point to a running trip; returns false (and records nothing) once the trip has ended. */
-  track(tripId: number, location: string, atMs: number, distance: number, nowMs: number): boolean {
+  /** The driver's trip that started at this time and position: a start sent again is that trip. */
+  tripStartedAt(driverId: number, startMs: number, location: string): TripRow | undefined {
+    return this.s.tripStartedAt.get(driverId, startMs, location);
+  }
+
+  /**
+   * Adds a tracking point to a running trip, unless the trip's total would then exceed
+   * maxTotal. Nothing is recorded once the trip has ended, or when the point is already
+   * recorded (the same time and position, sent again after a lost reply), so it never
+   * counts twice.
+   */
+  track(
+    tripId: number,
+    location: string,
+    atMs: number,
+    distance: number,
+    maxTotal: number,
+    nowMs: number,
+  ): 'added' | 'repeated' | 'ended' | 'over' {
     return this.db.transaction(() => {
-      const changed = this.s.addDistance.run(distance, nowMs, tripId).changes;
-      if (changed === 0) return false;
-      this.s.insertCheckin.run(tripId, "track", location, atMs, distance, nowMs);
-      return true;
+      if (this.s.hasCheckin.get(tripId, 'track', atMs, location)) return 'repeated' as const;
+      if (!this.s.isOpen.get(tripId)) return 'ended' as const;
+      const changed = this.s.addDistance.run({
+        distance,
+        now: nowMs,
+        id: tripId,
+        max: maxTotal,
+      }).changes;
+      if (changed === 0) return 'over' as const;
+      this.s.insertCheckin.run(tripId, 'track', location, atMs, distance, nowMs);
+      return 'added' as const;
     })();
   }
 
   /** Ends a running trip; a null distance keeps the total accumulated so far. */
-  endTrip(tripId: number, location: string, endMs: number, distance: number | null, nowMs: number): boolean {
+  endTrip(
+    tripId: number,
+    location: string,
+    endMs: number,
+    distance: number | null,
+    nowMs: number,
+  ): boolean {
     return this.db.transaction(() => {
-      const changed = this.s.endTrip.run({ end: endMs, location, distance, now: nowMs, id: tripId }).changes;
+      const changed = this.s.endTrip.run({
+        end: endMs,
+        location,
+        distance,
+        now: nowMs,
+        id: tripId,
+      }).changes;
       if (changed === 0) return false;
-      this.s.insertCheckin.run(tripId, "end", location, endMs, distance, nowMs);
+      this.s.insertCheckin.run(tripId, 'end', location, endMs, distance, nowMs);
       return true;
     })();
   }
@@ -279,7 +401,16 @@ export class Store {
     reviewerId: number,
     nowMs: number,
   ): boolean {
-    return this.s.review.run({ status, rejectedNote, reviewNote, reviewer: reviewerId, now: nowMs, id: tripId }).changes > 0;
+    return (
+      this.s.review.run({
+        status,
+        rejectedNote,
+        reviewNote,
+        reviewer: reviewerId,
+        now: nowMs,
+        id: tripId,
+      }).changes > 0
+    );
   }
 
   /** Stores a driver's correction and sends the trip back for confirmation; null keeps a field as it is. */
@@ -291,7 +422,10 @@ export class Store {
     note: string | null,
     nowMs: number,
   ): boolean {
-    return this.s.correct.run({ start: startMs, end: endMs, distance, note, now: nowMs, id: tripId }).changes > 0;
+    return (
+      this.s.correct.run({ start: startMs, end: endMs, distance, note, now: nowMs, id: tripId })
+        .changes > 0
+    );
   }
 
   checkinsOf(tripId: number) {

@@ -1,5 +1,5 @@
-import { ConfigError, loadConfig } from "./config.ts";
-import { startServer } from "./server.ts";
+import { ConfigError, loadConfig } from './config.ts';
+import { startServer } from './server.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -10,13 +10,21 @@ async function main(): Promise<void> {
   const shown = (password: string, fallback: string, name: string) =>
     password === fallback ? `password "${password}"` : `password from ${name}`;
   console.log(`Corvanta server: ${server.url}`);
-  console.log(`Data folder: ${config.dataDir}${server.seeded ? " (new database, demo accounts created)" : ""}`);
-  console.log("Demo accounts (created with a new database; see server/README.md):");
+  if (config.faults !== '' || config.faultsControl) {
+    console.log(
+      `FAULT MODE: ${config.faults === '' ? 'no faults yet' : config.faults}` +
+        (config.faultsControl ? '; POST /__faults (from this machine) changes them' : ''),
+    );
+  }
   console.log(
-    `  driver: "${demo.driverUser}", ${shown(demo.driverPassword, defaults.demo.driverPassword, "DEMO_DRIVER_PASSWORD")}`,
+    `Data folder: ${config.dataDir}${server.seeded ? ' (new database, demo accounts created)' : ''}`,
+  );
+  console.log('Demo accounts (created with a new database; see server/README.md):');
+  console.log(
+    `  driver: "${demo.driverUser}", ${shown(demo.driverPassword, defaults.demo.driverPassword, 'DEMO_DRIVER_PASSWORD')}`,
   );
   console.log(
-    `  sales:  "${demo.saleUser}", ${shown(demo.salePassword, defaults.demo.salePassword, "DEMO_SALE_PASSWORD")}`,
+    `  sales:  "${demo.saleUser}", ${shown(demo.salePassword, defaults.demo.salePassword, 'DEMO_SALE_PASSWORD')}`,
   );
 
   let stopping = false;
@@ -32,14 +40,14 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on("SIGINT", () => stop("SIGINT"));
-  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 main().catch((err: unknown) => {
   if (err instanceof ConfigError) {
     console.error(`Configuration error: ${err.message}`);
-  } else if ((err as NodeJS.ErrnoException).code === "EADDRINUSE") {
+  } else if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error(`Port already in use: ${(err as Error).message}`);
   } else {
     console.error(err);

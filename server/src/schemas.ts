@@ -1,9 +1,14 @@
-import { z } from "zod";
-import { parseInstant } from "./time.ts";
+import { z } from 'zod';
+
+import { parseInstant } from './time.ts';
 
 /** Longest accepted free text (notes, reasons). */
 export const MAX_NOTE_LENGTH = 2000;
-/** Longest distance the app can report for one day, in metres (10,000 km). */
+/**
+ * Longest distance in metres (10,000 km), for any one distance sent and for a trip's
+ * tracked total alike. Far beyond a real day's driving (the app's edit dialog stops at
+ * 200 km), it only keeps absurd numbers out.
+ */
 export const MAX_DISTANCE_M = 10_000_000;
 
 export const tripId = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
@@ -12,7 +17,9 @@ export const tripId = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 export const instant = z
   .string()
   .max(40)
-  .refine((v) => parseInstant(v) !== null, { message: "phải là thời điểm ISO-8601, ví dụ 2021-10-30T12:11:11.771Z" })
+  .refine((v) => parseInstant(v) !== null, {
+    message: 'phải là thời điểm ISO-8601, ví dụ 2021-10-30T12:11:11.771Z',
+  })
   .transform((v) => parseInstant(v) ?? Number.NaN);
 
 const NUMBER = String.raw`-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?`;
@@ -45,7 +52,7 @@ export const loginBody = z.object({
 
 export const resetPasswordBody = z.object({
   userName: z.string().max(100),
-  password: z.string().min(8, { message: "mật khẩu phải có ít nhất 8 ký tự" }).max(256),
+  password: z.string().min(8, { message: 'mật khẩu phải có ít nhất 8 ký tự' }).max(256),
   userId: z.number().int(),
 });
 
@@ -79,9 +86,9 @@ export const updateBody = z.object({
 /** A positive whole number given as query text. */
 export const idParam = z
   .string()
-  .regex(/^\d{1,15}$/, { message: "phải là số nguyên dương" })
+  .regex(/^\d{1,15}$/, { message: 'phải là số nguyên dương' })
   .transform(Number)
-  .refine((n) => n > 0, { message: "phải là số nguyên dương" });
+  .refine((n) => n > 0, { message: 'phải là số nguyên dương' });
 
 export const listQuery = z.object({
   startDate: instant.optional(),
@@ -92,6 +99,6 @@ export const ratingQuery = z.object({
   id: idParam,
   diem: z
     .string()
-    .regex(/^[1-5]$/, { message: "phải là số nguyên từ 1 đến 5" })
+    .regex(/^[1-5]$/, { message: 'phải là số nguyên từ 1 đến 5' })
     .transform(Number),
 });

@@ -1,7 +1,7 @@
-import type { Config } from "./config.ts";
-import { TripStatus, type Store, type TripStatusValue } from "./db.ts";
-import { hashPassword } from "./passwords.ts";
-import { companyDate, zonedTimeToInstant } from "./time.ts";
+import type { Config } from './config.ts';
+import { TripStatus, type Store, type TripStatusValue } from './db.ts';
+import { hashPassword } from './passwords.ts';
+import { companyDate, zonedTimeToInstant } from './time.ts';
 
 interface DemoTrip {
   status: TripStatusValue;
@@ -11,15 +11,31 @@ interface DemoTrip {
 }
 
 const DEMO_TRIPS: DemoTrip[] = [
-  { status: TripStatus.Confirm, note: "", rejectedNote: "", kilometres: 86.4 },
-  { status: TripStatus.Rejected, note: "", rejectedNote: "Số km không khớp với lịch chạy", kilometres: 212 },
-  { status: TripStatus.Approved, note: "", rejectedNote: "", kilometres: 74.5 },
-  { status: TripStatus.Confirm, note: "Quên bấm kết thúc, đã sửa giờ về", rejectedNote: "", kilometres: 120.3 },
-  { status: TripStatus.Approved, note: "", rejectedNote: "", kilometres: 98 },
+  { status: TripStatus.Confirm, note: '', rejectedNote: '', kilometres: 86.4 },
+  {
+    status: TripStatus.Rejected,
+    note: '',
+    rejectedNote: 'Số km không khớp với lịch chạy',
+    kilometres: 212,
+  },
+  { status: TripStatus.Approved, note: '', rejectedNote: '', kilometres: 74.5 },
+  {
+    status: TripStatus.Confirm,
+    note: 'Quên bấm kết thúc, đã sửa giờ về',
+    rejectedNote: '',
+    kilometres: 120.3,
+  },
+  { status: TripStatus.Approved, note: '', rejectedNote: '', kilometres: 98 },
 ];
 
 /** A few points around Ho Chi Minh City, as position texts. */
-const ROUTE = ["10.7769,106.7009", "10.7626,106.6602", "10.8231,106.6297", "10.8015,106.7147", "10.7769,106.7009"];
+const ROUTE = [
+  '10.7769,106.7009',
+  '10.7626,106.6602',
+  '10.8231,106.6297',
+  '10.8015,106.7147',
+  '10.7769,106.7009',
+];
 
 /**
  * Days before today on which the demo trips lie: spread over the earlier days of the
@@ -45,14 +61,16 @@ export async function seedIfEmpty(store: Store, config: Config): Promise<boolean
   ]);
 
   store.db.transaction(() => {
-    const driverId = store.insertUser(config.demo.driverUser, "DRIVER", driverHash, now);
-    const saleId = store.insertUser(config.demo.saleUser, "SALE", saleHash, now);
+    const driverId = store.insertUser(config.demo.driverUser, 'DRIVER', driverHash, now);
+    const saleId = store.insertUser(config.demo.saleUser, 'SALE', saleHash, now);
     if (!config.seedDemoTrips) return;
 
     const today = companyDate(now, config.companyTz);
     const offsets = demoDayOffsets(today.day, DEMO_TRIPS.length);
     DEMO_TRIPS.forEach((demo, i) => {
-      const day = new Date(Date.UTC(today.year, today.month - 1, today.day - (offsets[i] ?? i + 1)));
+      const day = new Date(
+        Date.UTC(today.year, today.month - 1, today.day - (offsets[i] ?? i + 1)),
+      );
       const y = day.getUTCFullYear();
       const m = day.getUTCMonth() + 1;
       const d = day.getUTCDate();
@@ -62,12 +80,19 @@ export async function seedIfEmpty(store: Store, config: Config): Promise<boolean
       const step = (end - start) / (ROUTE.length - 1);
       for (let p = 1; p < ROUTE.length - 1; p++) {
         const at = Math.round(start + p * step);
-        store.track(tripId, ROUTE[p] as string, at, 200, at);
+        store.track(tripId, ROUTE[p] as string, at, 200, Number.MAX_SAFE_INTEGER, at);
       }
       store.endTrip(tripId, ROUTE[ROUTE.length - 1] as string, end, demo.kilometres * 1000, end);
-      if (demo.note !== "") store.correct(tripId, start, end, null, demo.note, end);
+      if (demo.note !== '') store.correct(tripId, start, end, null, demo.note, end);
       if (demo.status === TripStatus.Approved || demo.status === TripStatus.Rejected) {
-        store.review(tripId, demo.status, demo.rejectedNote, demo.rejectedNote, saleId, end + 3_600_000);
+        store.review(
+          tripId,
+          demo.status,
+          demo.rejectedNote,
+          demo.rejectedNote,
+          saleId,
+          end + 3_600_000,
+        );
       }
     });
   })();

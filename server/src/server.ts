@@ -1,12 +1,15 @@
-import fs from "node:fs";
-import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
-import { serve } from "@hono/node-server";
-import { API_BASE, createApp } from "./app.ts";
-import type { Config } from "./config.ts";
-import { openDatabase, Store } from "./db.ts";
-import { seedIfEmpty } from "./seed.ts";
-import { Tokens, loadSigningKey } from "./tokens.ts";
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+
+import { API_BASE, ENDPOINTS, createApp } from './app.ts';
+import { ConfigError, type Config } from './config.ts';
+import { openDatabase, Store } from './db.ts';
+import { FaultError, Faults, parseFaultList } from './faults.ts';
+import { seedIfEmpty } from './seed.ts';
+import { Tokens, loadSigningKey } from './tokens.ts';
 
 export interface RunningServer {
   /** Base URL of the API, ending in "/taxiapi/api/". */
@@ -19,8 +22,19 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Fault mode when FAULTS or FAULTS_CONTROL asks for it, else undefined. */
+function faultMode(config: Config): Faults | undefined {
+  if (config.faults === '' && !config.faultsControl) return undefined;
+  try {
+    return new Faults(ENDPOINTS, parseFaultList(config.faults, ENDPOINTS), config.faultsControl);
+  } catch (err) {
+    if (err instanceof FaultError) throw new ConfigError(`FAULTS: ${err.message}`);
+    throw err;
+  }
+}
+
 function hostForUrl(host: string): string {
-  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
 /** Opens the database in config.dataDir (creating and seeding it if new) and listens on config.host:config.port. */
@@ -32,12 +46,13 @@ export async function startServer(config: Config): Promise<RunningServer> {
     const key = loadSigningKey(config.jwtSecret, config.dataDir);
     const tokens = new Tokens(key, config.tokenTtlDays, config.now);
     const seeded = await seedIfEmpty(store, config);
-    const app = createApp({ config, store, tokens });
+    const faults = faultMode(config);
+    const app = createApp({ config, store, tokens, ...(faults ? { faults } : {}) });
 
     const server = await new Promise<Server>((resolve, reject) => {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }) as Server;
-      s.once("listening", () => resolve(s));
-      s.once("error", reject);
+      s.once('listening', () => resolve(s));
+      s.once('error', reject);
     });
     const port = (server.address() as AddressInfo).port;
 
@@ -48,6 +63,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
       seeded,
       close() {
         closing ??= new Promise<void>((resolve, reject) => {
+          faults?.cancelDelays();
           server.close((err) => {
             db.close();
             if (err) reject(err);

@@ -8,37 +8,44 @@ const INSTANT =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MAX_OFFSET_MINUTES = 14 * 60;
 
 /**
  * Parses an ISO-8601 date-time into epoch milliseconds, or returns null.
  * A text without a zone designator is read as UTC, the same way the app reads the
  * server's own times, so a time the app got from the server can be sent back as is.
- * Impossible calendar values (31 February, 25:00) are refused rather than rolled over.
+ * Impossible calendar values (31 February, 25:00) are refused rather than rolled over,
+ * and so are zone offsets beyond ±14:00.
  */
 export function parseInstant(value: string): number | null {
   const m = INSTANT.exec(value);
   if (!m) return null;
-  const [, y, mo, d, h, mi, s = "0", frac = "0", zone = "Z"] = m;
+  const [, y, mo, d, h, mi, s = '0', frac = '0', zone = 'Z'] = m;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  const ms = Number(frac.padEnd(3, "0").slice(0, 3));
+  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   const local = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   const check = new Date(local);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
+  if (
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day
+  ) {
     return null;
   }
   let offsetMinutes = 0;
-  if (zone !== "Z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
-    const digits = zone.slice(1).replace(":", "");
+  if (zone !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
     const oh = Number(digits.slice(0, 2));
     const om = Number(digits.slice(2, 4));
-    if (oh > 23 || om > 59) return null;
+    // Zones on Earth lie within UTC-12:00 and UTC+14:00; ±14:00 bounds both sides.
+    if (om > 59 || oh * 60 + om > MAX_OFFSET_MINUTES) return null;
     offsetMinutes = sign * (oh * 60 + om);
   }
   return local - offsetMinutes * 60_000;
@@ -54,15 +61,15 @@ const dayFormatters = new Map<string, Intl.DateTimeFormat>();
 function dayFormatter(tz: string): Intl.DateTimeFormat {
   let f = dayFormatters.get(tz);
   if (!f) {
-    f = new Intl.DateTimeFormat("en-CA", {
+    f = new Intl.DateTimeFormat('en-CA', {
       timeZone: tz,
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-      hourCycle: "h23",
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
     });
     dayFormatters.set(tz, f);
   }
@@ -81,7 +88,7 @@ interface WallTime {
 function wallTime(ms: number, tz: string): WallTime {
   const parts: Record<string, number> = {};
   for (const p of dayFormatter(tz).formatToParts(new Date(ms))) {
-    if (p.type !== "literal") parts[p.type] = Number(p.value);
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
   }
   return {
     year: parts.year ?? 0,
@@ -96,7 +103,7 @@ function wallTime(ms: number, tz: string): WallTime {
 /** The company day of an instant, as "YYYY-MM-DD". */
 export function companyDay(ms: number, tz: string): string {
   const w = wallTime(ms, tz);
-  return `${String(w.year).padStart(4, "0")}-${String(w.month).padStart(2, "0")}-${String(w.day).padStart(2, "0")}`;
+  return `${String(w.year).padStart(4, '0')}-${String(w.month).padStart(2, '0')}-${String(w.day).padStart(2, '0')}`;
 }
 
 /** Offset of the zone from UTC at an instant, in milliseconds (UTC+7 gives 7 hours). */
@@ -127,7 +134,14 @@ export function companyDayRange(ms: number, tz: string): { start: number; end: n
   const w = wallTime(ms, tz);
   const start = zonedTimeToInstant(w.year, w.month, w.day, 0, 0, tz);
   const next = new Date(Date.UTC(w.year, w.month - 1, w.day) + DAY_MS);
-  const end = zonedTimeToInstant(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate(), 0, 0, tz);
+  const end = zonedTimeToInstant(
+    next.getUTCFullYear(),
+    next.getUTCMonth() + 1,
+    next.getUTCDate(),
+    0,
+    0,
+    tz,
+  );
   return { start, end };
 }
 

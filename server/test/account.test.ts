@@ -1,20 +1,22 @@
-import assert from "node:assert/strict";
-import { randomBytes } from "node:crypto";
-import { after, before, describe, test } from "node:test";
-import { SignJWT, decodeJwt } from "jose";
-import { DRIVER, SALE, errorOf, startTestServer, type TestServer } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
 
-describe("login and tokens", () => {
+import { SignJWT, decodeJwt } from 'jose';
+
+import { DRIVER, SALE, errorOf, startTestServer, type TestServer } from './helpers.ts';
+
+describe('login and tokens', () => {
   let t: TestServer;
   before(async () => {
     t = await startTestServer();
   });
   after(() => t.close());
 
-  test("a login returns a token whose claims name the user and the role", async () => {
+  test('a login returns a token whose claims name the user and the role', async () => {
     for (const [user, type] of [
-      [DRIVER, "DRIVER"],
-      [SALE, "SALE"],
+      [DRIVER, 'DRIVER'],
+      [SALE, 'SALE'],
     ] as const) {
       const claims = decodeJwt(await t.login(user));
       assert.equal(claims.usrName, user.userName);
@@ -25,126 +27,216 @@ describe("login and tokens", () => {
     }
   });
 
-  test("wrong credentials get 401, bad login bodies 400", async () => {
+  test('wrong credentials get 401, bad login bodies 400', async () => {
     const cases: [string, unknown, number][] = [
-      ["wrong password", { userName: DRIVER.userName, password: "taixe124" }, 401],
-      ["unknown user", { userName: "khongco", password: DRIVER.password }, 401],
-      ["user name in other case", { userName: DRIVER.userName.toUpperCase(), password: DRIVER.password }, 401],
-      ["no password", { userName: DRIVER.userName }, 400],
-      ["password as number", { userName: DRIVER.userName, password: 12345678 }, 400],
-      ["empty user name", { userName: "", password: "x" }, 400],
+      ['wrong password', { userName: DRIVER.userName, password: 'taixe124' }, 401],
+      ['unknown user', { userName: 'khongco', password: DRIVER.password }, 401],
+      [
+        'user name in other case',
+        { userName: DRIVER.userName.toUpperCase(), password: DRIVER.password },
+        401,
+      ],
+      ['no password', { userName: DRIVER.userName }, 400],
+      ['password as number', { userName: DRIVER.userName, password: 12345678 }, 400],
+      ['empty user name', { userName: '', password: 'x' }, 400],
     ];
     for (const [name, json, status] of cases) {
-      const reply = await t.request("POST", "User/login", { json });
+      const reply = await t.request('POST', 'User/login', { json });
       assert.equal(reply.status, status, name);
       errorOf(reply);
       assert.equal((reply.body as { data?: unknown }).data, undefined, name);
     }
   });
 
-  test("missing, malformed, forged and expired tokens get 401", async () => {
+  test('missing, malformed, forged and expired tokens get 401', async () => {
     const good = await t.login(DRIVER);
     const claims = decodeJwt(good);
-    const forged = await new SignJWT({ usrName: claims.usrName, type: "SALE", usrId: claims.usrId })
-      .setProtectedHeader({ alg: "HS256" })
+    const forged = await new SignJWT({ usrName: claims.usrName, type: 'SALE', usrId: claims.usrId })
+      .setProtectedHeader({ alg: 'HS256' })
       .setIssuedAt()
-      .setExpirationTime("1d")
+      .setExpirationTime('1d')
       .sign(randomBytes(32));
-    const [header, payload] = good.split(".");
-    const unsigned = `${Buffer.from(JSON.stringify({ alg: "none" })).toString("base64url")}.${payload}.`;
-    const tampered = `${header}.${Buffer.from(JSON.stringify({ ...claims, type: "SALE" })).toString("base64url")}.${good.split(".")[2]}`;
+    const [header, payload] = good.split('.');
+    const unsigned = `${Buffer.from(JSON.stringify({ alg: 'none' })).toString('base64url')}.${payload}.`;
+    const tampered = `${header}.${Buffer.from(JSON.stringify({ ...claims, type: 'SALE' })).toString('base64url')}.${good.split('.')[2]}`;
 
     const cases: [string, Record<string, string>][] = [
-      ["no header", {}],
-      ["not bearer", { authorization: `Basic ${Buffer.from("taixe:taixe123").toString("base64")}` }],
-      ["empty bearer", { authorization: "Bearer " }],
-      ["not a token", { authorization: "Bearer abc.def" }],
-      ["signed with another key", { authorization: `Bearer ${forged}` }],
-      ["unsigned", { authorization: `Bearer ${unsigned}` }],
-      ["claims changed", { authorization: `Bearer ${tampered}` }],
+      ['no header', {}],
+      [
+        'not bearer',
+        { authorization: `Basic ${Buffer.from('taixe:taixe123').toString('base64')}` },
+      ],
+      ['empty bearer', { authorization: 'Bearer ' }],
+      ['not a token', { authorization: 'Bearer abc.def' }],
+      ['signed with another key', { authorization: `Bearer ${forged}` }],
+      ['unsigned', { authorization: `Bearer ${unsigned}` }],
+      ['claims changed', { authorization: `Bearer ${tampered}` }],
     ];
     for (const [name, headers] of cases) {
-      const reply = await t.request("GET", "Lotrinh/GetLoTrinhListView", { headers });
+      const reply = await t.request('GET', 'Lotrinh/GetLoTrinhListView', { headers });
       assert.equal(reply.status, 401, name);
       errorOf(reply);
     }
 
-    assert.equal((await t.request("GET", "Lotrinh/today", { token: good })).status, 200);
+    assert.equal((await t.request('GET', 'Lotrinh/today', { token: good })).status, 200);
     t.clock.advance(30 * 24 * 3600 * 1000 + 1000);
-    const expired = await t.request("GET", "Lotrinh/today", { token: good });
+    const expired = await t.request('GET', 'Lotrinh/today', { token: good });
     assert.equal(expired.status, 401);
     errorOf(expired);
     // A fresh login works again.
-    assert.equal((await t.request("GET", "Lotrinh/today", { token: await t.login(DRIVER) })).status, 200);
+    assert.equal(
+      (await t.request('GET', 'Lotrinh/today', { token: await t.login(DRIVER) })).status,
+      200,
+    );
   });
 
-  test("role violations get 403", async () => {
+  test('role violations get 403', async () => {
     const driver = await t.login(DRIVER);
     const sale = await t.login(SALE);
     const cases: [string, string, string, unknown][] = [
-      ["sales: today", "GET", "Lotrinh/today", undefined],
-      ["sales: check-in", "POST", "Lotrinh/Checkin", { location: "10.1,106.1", checkinTime: "2021-10-30T01:00:00.000Z" }],
-      ["sales: update", "POST", "Lotrinh/update", { id: 1 }],
-      ["driver: confirm", "POST", "Lotrinh/Confirm", { lotrinhId: 1, status: 2, note: "" }],
+      ['sales: today', 'GET', 'Lotrinh/today', undefined],
+      [
+        'sales: check-in',
+        'POST',
+        'Lotrinh/Checkin',
+        { location: '10.1,106.1', checkinTime: '2021-10-30T01:00:00.000Z' },
+      ],
+      ['sales: update', 'POST', 'Lotrinh/update', { id: 1 }],
+      ['driver: confirm', 'POST', 'Lotrinh/Confirm', { lotrinhId: 1, status: 2, note: '' }],
     ];
     for (const [name, method, endpoint, json] of cases) {
-      const token = name.startsWith("sales") ? sale : driver;
+      const token = name.startsWith('sales') ? sale : driver;
       const reply = await t.request(method, endpoint, { token, json });
       assert.equal(reply.status, 403, name);
       errorOf(reply);
     }
-    assert.deepEqual(t.query("SELECT id FROM trips"), []);
+    assert.deepEqual(t.query('SELECT id FROM trips'), []);
   });
 });
 
-describe("change of password", () => {
+describe('change of password', () => {
   let t: TestServer;
   before(async () => {
     t = await startTestServer();
   });
   after(() => t.close());
 
-  test("the new password works at the next login, the old one no longer, and the session goes on", async () => {
+  test('the new password works at the next login, the old one no longer, and the session goes on', async () => {
     const token = await t.login(SALE);
     const { usrId } = decodeJwt(token);
-    const reply = await t.request("POST", "User/account/resetPassword", {
+    const reply = await t.request('POST', 'User/account/resetPassword', {
       token,
-      json: { userName: SALE.userName, password: "        ", userId: usrId },
+      json: { userName: SALE.userName, password: '        ', userId: usrId },
     });
     assert.deepEqual([reply.status, reply.body], [200, true]);
-    assert.equal((await t.request("POST", "User/login", { json: SALE })).status, 401);
-    assert.equal((await t.request("POST", "User/login", { json: { ...SALE, password: "        " } })).status, 200);
-    assert.equal((await t.request("GET", "Lotrinh/GetLoTrinhListView", { token })).status, 200);
+    assert.equal((await t.request('POST', 'User/login', { json: SALE })).status, 401);
+    assert.equal(
+      (await t.request('POST', 'User/login', { json: { ...SALE, password: '        ' } })).status,
+      200,
+    );
+    assert.equal((await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token })).status, 200);
 
-    const stored = t.query<{ password_hash: string }>("SELECT password_hash FROM users");
+    const stored = t.query<{ password_hash: string }>('SELECT password_hash FROM users');
     for (const { password_hash } of stored) {
       assert.match(password_hash, /^scrypt\$/);
-      assert.ok(![SALE.password, DRIVER.password, "        "].some((p) => password_hash.includes(p)));
+      assert.ok(
+        ![SALE.password, DRIVER.password, '        '].some((p) => password_hash.includes(p)),
+      );
     }
+  });
+
+  test("a change of password ends the user's other sessions, not the one that made it", async () => {
+    await t.addUser('taixe-doi', 'DRIVER', 'matkhau-cu-1');
+    const user = { userName: 'taixe-doi', password: 'matkhau-cu-1' };
+    // The test clock stands still: every token here is issued in the same second as the changes.
+    const phone = await t.login(user);
+    const tablet = await t.login(user);
+    const someoneElse = await t.login(DRIVER);
+    const statuses = (...tokens: string[]) =>
+      Promise.all(
+        tokens.map(async (token) => (await t.request('GET', 'Lotrinh/today', { token })).status),
+      );
+    const change = (token: string, password: string) =>
+      t.request('POST', 'User/account/resetPassword', {
+        token,
+        json: { userName: user.userName, password, userId: decodeJwt(token).usrId },
+      });
+
+    assert.deepEqual(await statuses(phone, tablet), [200, 200]);
+    assert.equal((await change(phone, 'matkhau-moi-2')).status, 200);
+    assert.deepEqual(await statuses(phone, tablet, someoneElse), [200, 401, 200]);
+    const fresh = await t.login({ ...user, password: 'matkhau-moi-2' });
+    await t.restart();
+    assert.deepEqual(await statuses(phone, tablet, fresh), [200, 401, 200]);
+
+    // An ended session cannot change the password; a later change from another session ends the first changer's.
+    assert.equal((await change(tablet, 'matkhau-moi-3')).status, 401);
+    assert.equal((await change(fresh, 'matkhau-moi-3')).status, 200);
+    assert.deepEqual(await statuses(phone, tablet, fresh), [401, 401, 200]);
   });
 
   test("another user's account, short or mistyped passwords are refused and change nothing", async () => {
     const driver = await t.login(DRIVER);
     const { usrId } = decodeJwt(driver);
-    const saleId = decodeJwt(await t.login({ ...SALE, password: "        " })).usrId;
+    const saleId = decodeJwt(await t.login({ ...SALE, password: '        ' })).usrId;
     const cases: [string, unknown, number][] = [
-      ["another user's id", { userName: DRIVER.userName, password: "matkhau-moi", userId: saleId }, 403],
-      ["another user's name", { userName: SALE.userName, password: "matkhau-moi", userId: usrId }, 403],
-      ["an id of 0 (no claim)", { userName: DRIVER.userName, password: "matkhau-moi", userId: 0 }, 403],
-      ["7 characters", { userName: DRIVER.userName, password: "1234567", userId: usrId }, 400],
-      ["id that was not a number", { userName: DRIVER.userName, password: "matkhau-moi", userId: null }, 400],
-      ["password as number", { userName: DRIVER.userName, password: 123456789, userId: usrId }, 400],
+      [
+        "another user's id",
+        { userName: DRIVER.userName, password: 'matkhau-moi', userId: saleId },
+        403,
+      ],
+      [
+        "another user's name",
+        { userName: SALE.userName, password: 'matkhau-moi', userId: usrId },
+        403,
+      ],
+      [
+        "another user's name and id",
+        { userName: SALE.userName, password: 'matkhau-moi', userId: saleId },
+        403,
+      ],
+      [
+        'an id of nobody',
+        { userName: DRIVER.userName, password: 'matkhau-moi', userId: 424242 },
+        403,
+      ],
+      [
+        'own name in capitals',
+        { userName: DRIVER.userName.toUpperCase(), password: 'matkhau-moi', userId: usrId },
+        403,
+      ],
+      [
+        'an id of 0 (no claim)',
+        { userName: DRIVER.userName, password: 'matkhau-moi', userId: 0 },
+        403,
+      ],
+      ['7 characters', { userName: DRIVER.userName, password: '1234567', userId: usrId }, 400],
+      [
+        'id that was not a number',
+        { userName: DRIVER.userName, password: 'matkhau-moi', userId: null },
+        400,
+      ],
+      [
+        'password as number',
+        { userName: DRIVER.userName, password: 123456789, userId: usrId },
+        400,
+      ],
     ];
     for (const [name, json, status] of cases) {
-      const reply = await t.request("POST", "User/account/resetPassword", { token: driver, json });
+      const reply = await t.request('POST', 'User/account/resetPassword', { token: driver, json });
       assert.equal(reply.status, status, name);
       errorOf(reply);
     }
-    const noToken = await t.request("POST", "User/account/resetPassword", {
-      json: { userName: DRIVER.userName, password: "matkhau-moi", userId: usrId },
+    const noToken = await t.request('POST', 'User/account/resetPassword', {
+      json: { userName: DRIVER.userName, password: 'matkhau-moi', userId: usrId },
     });
     assert.equal(noToken.status, 401);
-    assert.equal((await t.request("POST", "User/login", { json: DRIVER })).status, 200);
-    assert.equal((await t.request("POST", "User/login", { json: { ...SALE, password: "        " } })).status, 200);
+    // Neither password changed, and the refusals ended no session.
+    assert.equal((await t.request('GET', 'Lotrinh/today', { token: driver })).status, 200);
+    assert.equal((await t.request('POST', 'User/login', { json: DRIVER })).status, 200);
+    assert.equal(
+      (await t.request('POST', 'User/login', { json: { ...SALE, password: '        ' } })).status,
+      200,
+    );
   });
 });

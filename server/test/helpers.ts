@@ -1,18 +1,20 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import Database from "better-sqlite3";
-import type { TripRecord } from "../src/app.ts";
-import { loadConfig, type Config } from "../src/config.ts";
-import type { Role } from "../src/db.ts";
-import { hashPassword } from "../src/passwords.ts";
-import { startServer, type RunningServer } from "../src/server.ts";
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-export const DRIVER = { userName: "taixe", password: "taixe123" };
-export const SALE = { userName: "sale", password: "sale1234" };
+import Database from 'better-sqlite3';
+
+import type { TripRecord } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import type { Role } from '../src/db.ts';
+import { hashPassword } from '../src/passwords.ts';
+import { startServer, type RunningServer } from '../src/server.ts';
+
+export const DRIVER = { userName: 'taixe', password: 'taixe123' };
+export const SALE = { userName: 'sale', password: 'sale1234' };
 
 /** 12:00 on 30 October 2021 in Ho Chi Minh City. */
-export const NOON_30_OCT = "2021-10-30T05:00:00.000Z";
+export const NOON_30_OCT = '2021-10-30T05:00:00.000Z';
 
 export class Clock {
   private ms: number;
@@ -63,12 +65,12 @@ export async function startTestServer(
   env: Record<string, string> = {},
   options: { clock?: string; dataDir?: string } = {},
 ): Promise<TestServer> {
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "corvanta-test-"));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-test-'));
   const clock = new Clock(options.clock ?? NOON_30_OCT);
   const config: Config = {
-    ...loadConfig({ SEED_DEMO_TRIPS: "0", ...env }),
+    ...loadConfig({ SEED_DEMO_TRIPS: '0', ...env }),
     port: 0,
-    host: "127.0.0.1",
+    host: '127.0.0.1',
     dataDir,
     now: clock.now,
     logRequests: false,
@@ -87,35 +89,37 @@ export async function startTestServer(
       let body: string | undefined;
       if (opts.json !== undefined) {
         body = JSON.stringify(opts.json);
-        headers["content-type"] ??= "application/json";
+        headers['content-type'] ??= 'application/json';
       } else if (opts.raw !== undefined) {
         body = opts.raw;
-        headers["content-type"] ??= "application/json";
+        headers['content-type'] ??= 'application/json';
       }
       if (opts.token !== undefined) headers.authorization = `Bearer ${opts.token}`;
       const res = await fetch(server.url + endpoint, { method, headers, body });
       const text = await res.text();
       let parsed: unknown = text;
       try {
-        parsed = text === "" ? "" : JSON.parse(text);
+        parsed = text === '' ? '' : JSON.parse(text);
       } catch {
         // Left as text, as the app would see it.
       }
       return { status: res.status, headers: res.headers, body: parsed };
     },
     async login(user) {
-      const res = await t.request("POST", "User/login", { json: user });
+      const res = await t.request('POST', 'User/login', { json: user });
       if (res.status !== 200) throw new Error(`login of ${user.userName} failed: ${res.status}`);
       return (res.body as { data: { token: string } }).data.token;
     },
     async addUser(userName, role, password) {
       const hash = await hashPassword(password);
-      const db = new Database(path.join(dataDir, "corvanta.sqlite"));
+      const db = new Database(path.join(dataDir, 'corvanta.sqlite'));
       try {
         const now = clock.now().getTime();
         return Number(
           db
-            .prepare("INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)")
+            .prepare(
+              'INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)',
+            )
             .run(userName, role, hash, now, now).lastInsertRowid,
         );
       } finally {
@@ -123,7 +127,7 @@ export async function startTestServer(
       }
     },
     query<T>(sql: string, ...params: unknown[]): T[] {
-      const db = new Database(path.join(dataDir, "corvanta.sqlite"), { readonly: true });
+      const db = new Database(path.join(dataDir, 'corvanta.sqlite'), { readonly: true });
       try {
         return db.prepare(sql).all(...params) as T[];
       } finally {
@@ -144,7 +148,12 @@ export async function startTestServer(
 
 export function errorOf(reply: Reply): string {
   const body = reply.body as { error?: unknown };
-  if (typeof body !== "object" || body === null || typeof body.error !== "string" || body.error === "") {
+  if (
+    typeof body !== 'object' ||
+    body === null ||
+    typeof body.error !== 'string' ||
+    body.error === ''
+  ) {
     throw new Error(`expected a JSON error body, got ${JSON.stringify(reply.body)}`);
   }
   return body.error;
@@ -155,7 +164,9 @@ export type TripRecordJson = TripRecord;
 
 export function onlyTrip(reply: Reply): TripRecordJson {
   if (!Array.isArray(reply.body) || reply.body.length !== 1) {
-    throw new Error(`expected a one-element array, got ${reply.status} ${JSON.stringify(reply.body)}`);
+    throw new Error(
+      `expected a one-element array, got ${reply.status} ${JSON.stringify(reply.body)}`,
+    );
   }
   return reply.body[0] as TripRecordJson;
 }

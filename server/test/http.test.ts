@@ -1,63 +1,83 @@
-import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
 
-describe("HTTP handling", () => {
+import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer } from './helpers.ts';
+
+describe('HTTP handling', () => {
   let t: TestServer;
   let driver: string;
   before(async () => {
-    t = await startTestServer({ CORS_ORIGIN: "*" });
+    t = await startTestServer({ CORS_ORIGIN: '*' });
     driver = await t.login(DRIVER);
   });
   after(() => t.close());
 
-  test("a browser on another origin may call the API with a bearer token", async () => {
-    const preflight = await fetch(t.server.url + "Lotrinh/Checkin", {
-      method: "OPTIONS",
+  test('a browser on another origin may call the API with a bearer token', async () => {
+    const preflight = await fetch(t.server.url + 'Lotrinh/Checkin', {
+      method: 'OPTIONS',
       headers: {
-        origin: "http://localhost:8081",
-        "access-control-request-method": "POST",
-        "access-control-request-headers": "authorization,content-type",
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
       },
     });
     assert.ok(preflight.status === 204 || preflight.status === 200, String(preflight.status));
-    assert.equal(preflight.headers.get("access-control-allow-origin"), "*");
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
     const allowed = (name: string) =>
-      (preflight.headers.get(name) ?? "")
+      (preflight.headers.get(name) ?? '')
         .toLowerCase()
-        .split(",")
+        .split(',')
         .map((s) => s.trim());
-    assert.ok(allowed("access-control-allow-headers").includes("authorization"));
-    assert.ok(allowed("access-control-allow-headers").includes("content-type"));
-    assert.ok(allowed("access-control-allow-methods").includes("post"));
-    assert.ok(allowed("access-control-allow-methods").includes("get"));
+    assert.ok(allowed('access-control-allow-headers').includes('authorization'));
+    assert.ok(allowed('access-control-allow-headers').includes('content-type'));
+    assert.ok(allowed('access-control-allow-methods').includes('post'));
+    assert.ok(allowed('access-control-allow-methods').includes('get'));
 
     // Refusals carry the header too, so the browser lets the app read them.
-    const refused = await t.request("GET", "Lotrinh/today", { headers: { origin: "http://localhost:8081" } });
+    const refused = await t.request('GET', 'Lotrinh/today', {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(refused.status, 401);
-    assert.equal(refused.headers.get("access-control-allow-origin"), "*");
+    assert.equal(refused.headers.get('access-control-expose-headers'), 'Retry-After');
+    assert.equal(refused.headers.get('access-control-allow-origin'), '*');
   });
 
-  test("bad bodies get a JSON error and change nothing", async () => {
-    const big = JSON.stringify({ location: "10.1,106.1", checkinTime: "2021-10-30T01:00:00.000Z", note: "x".repeat(17 * 1024) });
-    const cases: [string, { raw?: string; json?: unknown; headers?: Record<string, string> }, number][] = [
-      ["malformed JSON", { raw: '{"location": "10.1,106.1",' }, 400],
-      ["empty body", { raw: "" }, 400],
-      ["JSON null", { raw: "null" }, 400],
-      ["not JSON at all", { raw: "location=10.1,106.1", headers: { "content-type": "application/x-www-form-urlencoded" } }, 415],
-      ["over 16 KiB", { raw: big }, 413],
+  test('bad bodies get a JSON error and change nothing', async () => {
+    const big = JSON.stringify({
+      location: '10.1,106.1',
+      checkinTime: '2021-10-30T01:00:00.000Z',
+      note: 'x'.repeat(17 * 1024),
+    });
+    const cases: [
+      string,
+      { raw?: string; json?: unknown; headers?: Record<string, string> },
+      number,
+    ][] = [
+      ['malformed JSON', { raw: '{"location": "10.1,106.1",' }, 400],
+      ['empty body', { raw: '' }, 400],
+      ['JSON null', { raw: 'null' }, 400],
+      [
+        'not JSON at all',
+        {
+          raw: 'location=10.1,106.1',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        415,
+      ],
+      ['over 16 KiB', { raw: big }, 413],
     ];
     for (const [name, opts, status] of cases) {
-      const reply = await t.request("POST", "Lotrinh/Checkin", { token: driver, ...opts });
+      const reply = await t.request('POST', 'Lotrinh/Checkin', { token: driver, ...opts });
       assert.equal(reply.status, status, name);
       errorOf(reply);
     }
-    assert.deepEqual(t.query("SELECT id FROM trips"), []);
-    assert.deepEqual(t.query("SELECT id FROM checkins"), []);
+    assert.deepEqual(t.query('SELECT id FROM trips'), []);
+    assert.deepEqual(t.query('SELECT id FROM checkins'), []);
   });
 
-  test("a body over the limit is refused even without a length header", async () => {
-    const chunk = new TextEncoder().encode(" ".repeat(4096));
+  test('a body over the limit is refused even without a length header', async () => {
+    const chunk = new TextEncoder().encode(' '.repeat(4096));
     let sent = 0;
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
@@ -65,56 +85,316 @@ describe("HTTP handling", () => {
         else controller.close();
       },
     });
-    const res = await fetch(t.server.url + "User/login", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
+    const res = await fetch(t.server.url + 'User/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: stream,
-      duplex: "half",
-    } as RequestInit & { duplex: "half" });
+      duplex: 'half',
+    } as RequestInit & { duplex: 'half' });
     assert.equal(res.status, 413);
-    assert.equal(typeof ((await res.json()) as { error: unknown }).error, "string");
+    assert.equal(typeof ((await res.json()) as { error: unknown }).error, 'string');
   });
 
-  test("unknown paths get 404 and wrong methods 405, as JSON", async () => {
+  test("a 413 closes the connection cleanly, so the client's next request goes through", async () => {
+    // One kept-alive connection, as a phone's HTTP client would hold it.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const url = new URL(t.server.url + 'User/login');
+    const post = (body: string) =>
+      new Promise<{ status: number; connection: string | undefined; body: string }>(
+        (resolve, reject) => {
+          const req = http.request(
+            url,
+            {
+              method: 'POST',
+              agent,
+              headers: {
+                'content-type': 'application/json',
+                'content-length': Buffer.byteLength(body),
+              },
+            },
+            (res) => {
+              let text = '';
+              res.setEncoding('utf8');
+              res.on('data', (chunk: string) => (text += chunk));
+              res.on('end', () =>
+                resolve({
+                  status: res.statusCode ?? 0,
+                  connection: res.headers.connection,
+                  body: text,
+                }),
+              );
+            },
+          );
+          req.on('error', reject);
+          // The server may stop reading a refused body; the rest of it is lost, not an error here.
+          req.on('socket', (socket) => socket.on('error', () => undefined));
+          req.end(body);
+        },
+      );
+    try {
+      const big = await post(JSON.stringify({ userName: 'taixe', password: 'x'.repeat(200_000) }));
+      assert.equal(big.status, 413);
+      assert.equal(big.connection, 'close');
+      assert.equal(typeof (JSON.parse(big.body) as { error: unknown }).error, 'string');
+      const next = await post(JSON.stringify(DRIVER));
+      assert.equal(next.status, 200, next.body);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  test('a text holding half a UTF-16 pair, or bytes that are not UTF-8, is refused in every field', async () => {
+    await t.addUser('taixe-text', 'DRIVER', 'matkhau-123');
+    const token = await t.login({ userName: 'taixe-text', password: 'matkhau-123' });
+    const sale = await t.login(SALE);
+    const { usrId } = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as {
+      usrId: number;
+    };
+    const trip = onlyTrip(
+      await t.request('POST', 'Lotrinh/Checkin', {
+        token,
+        json: { location: '10.1,106.1', checkinTime: '2021-10-30T01:00:00.000Z' },
+      }),
+    );
+    const ended = await t.request('POST', 'Lotrinh/Checkin', {
+      token,
+      json: {
+        lotrinhId: trip.id,
+        location: '10.2,106.2',
+        status: 1,
+        checkinTime: '2021-10-30T02:00:00.000Z',
+        distance: 1000,
+      },
+    });
+    const before = onlyTrip(ended);
+
+    // Each body is valid JSON whose text holds "\ud800" (or "\udc00") on its own.
+    const cases: [string, string, string, string][] = [
+      [
+        'login user name',
+        'User/login',
+        '',
+        '{"userName":"taixe-text\\ud800","password":"matkhau-123"}',
+      ],
+      [
+        'login password',
+        'User/login',
+        '',
+        '{"userName":"taixe-text","password":"matkhau-123\\udc00"}',
+      ],
+      [
+        'new password',
+        'User/account/resetPassword',
+        token,
+        `{"userName":"taixe-text","password":"matkhau-\\ud800-moi","userId":${usrId}}`,
+      ],
+      [
+        'own user name',
+        'User/account/resetPassword',
+        token,
+        `{"userName":"\\ud800","password":"matkhau-moi","userId":${usrId}}`,
+      ],
+      [
+        'start position',
+        'Lotrinh/Checkin',
+        token,
+        '{"location":"10.1,106.1\\ud800","checkinTime":"2021-10-30T03:00:00.000Z"}',
+      ],
+      [
+        'reason of a rejection',
+        'Lotrinh/Confirm',
+        sale,
+        `{"lotrinhId":${trip.id},"status":3,"note":"sai \\ud800"}`,
+      ],
+      [
+        'note of a correction',
+        'Lotrinh/update',
+        token,
+        `{"id":${trip.id},"startTime":"2021-10-30T01:00:00.000Z","endTime":"2021-10-30T02:00:00.000Z","distance":5,"status":1,"note":"\\udc00sửa"}`,
+      ],
+      [
+        'a key',
+        'Lotrinh/Confirm',
+        sale,
+        `{"lotrinhId":${trip.id},"status":2,"note":"","\\ud800":1}`,
+      ],
+    ];
+    for (const [name, endpoint, bearer, raw] of cases) {
+      const reply = await t.request('POST', endpoint, {
+        raw,
+        ...(bearer ? { token: bearer } : {}),
+      });
+      assert.equal(reply.status, 400, `${name}: ${JSON.stringify(reply.body)}`);
+      errorOf(reply);
+    }
+    // Bytes that are not UTF-8 at all, in place of the Vietnamese "ử".
+    const bytes = Buffer.concat([
+      Buffer.from(`{"lotrinhId":${trip.id},"status":3,"note":"s`),
+      Buffer.from([0xed, 0xa0, 0x80]),
+      Buffer.from('a"}'),
+    ]);
+    const notUtf8 = await fetch(t.server.url + 'Lotrinh/Confirm', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${sale}` },
+      body: bytes,
+    });
+    assert.equal(notUtf8.status, 400);
+
+    assert.deepEqual(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token })),
+      before,
+    );
+    assert.deepEqual(t.query('SELECT id FROM trips WHERE id > ?', trip.id), []);
+    assert.equal(
+      (
+        await t.request('POST', 'User/login', {
+          json: { userName: 'taixe-text', password: 'matkhau-123' },
+        })
+      ).status,
+      200,
+    );
+    // Whole pairs (an emoji) are fine.
+    const emoji = await t.request('POST', 'Lotrinh/Confirm', {
+      token: sale,
+      json: { lotrinhId: trip.id, status: 3, note: 'sai 🚕' },
+    });
+    assert.equal(emoji.status, 200);
+    assert.equal(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token }))
+        .rejectedNote,
+      'sai 🚕',
+    );
+  });
+
+  test('unknown paths get 404 and wrong methods 405, as JSON', async () => {
     const cases: [string, string, number][] = [
-      ["GET", "Lotrinh/nothing", 404],
-      ["GET", "lotrinh/today", 404],
-      ["GET", "Lotrinh/Confirm", 405],
-      ["POST", "Lotrinh/today", 405],
+      ['GET', 'Lotrinh/nothing', 404],
+      ['GET', 'lotrinh/today', 404],
+      ['GET', 'Lotrinh/Confirm', 405],
+      ['POST', 'Lotrinh/today', 405],
     ];
     for (const [method, endpoint, status] of cases) {
       const reply = await t.request(method, endpoint, { token: driver });
       assert.equal(reply.status, status, `${method} ${endpoint}`);
       errorOf(reply);
     }
-    const outside = await fetch(t.server.url.replace("/taxiapi/api/", "/"));
+    const outside = await fetch(t.server.url.replace('/taxiapi/api/', '/'));
     assert.equal(outside.status, 404);
-    assert.equal(typeof ((await outside.json()) as { error: unknown }).error, "string");
+    assert.equal(typeof ((await outside.json()) as { error: unknown }).error, 'string');
   });
 
-  test("instant forms: with Z, with an offset, without a zone (read as UTC)", async () => {
+  test('instant forms: with Z, with an offset, without a zone (read as UTC)', async () => {
     const sale = await t.login(SALE);
-    await t.addUser("taixe-time", "DRIVER", "matkhau-123");
-    const token = await t.login({ userName: "taixe-time", password: "matkhau-123" });
+    await t.addUser('taixe-time', 'DRIVER', 'matkhau-123');
+    const token = await t.login({ userName: 'taixe-time', password: 'matkhau-123' });
+    t.clock.set('2021-10-30T10:00:00.000Z');
     const forms: [string, string][] = [
-      ["2021-10-30T01:02:03.771Z", "2021-10-30T01:02:03.771"],
-      ["2021-10-30T08:02:03.771+07:00", "2021-10-30T01:02:03.771"],
-      ["2021-10-30T01:02:03.5", "2021-10-30T01:02:03.500"],
-      ["2021-10-30T01:02Z", "2021-10-30T01:02:00.000"],
+      ['2021-10-30T01:02:03.771Z', '2021-10-30T01:02:03.771'],
+      ['2021-10-30T08:02:03.771+07:00', '2021-10-30T01:02:03.771'],
+      ['2021-10-30T01:02:03.5', '2021-10-30T01:02:03.500'],
+      ['2021-10-30T01:02Z', '2021-10-30T01:02:00.000'],
     ];
     for (const [sent, stored] of forms) {
-      const started = await t.request("POST", "Lotrinh/Checkin", { token, json: { location: "10.1,106.1", checkinTime: sent } });
+      const started = await t.request('POST', 'Lotrinh/Checkin', {
+        token,
+        json: { location: '10.1,106.1', checkinTime: sent },
+      });
       const trip = onlyTrip(started);
       assert.equal(trip.startTime, stored, sent);
-      await t.request("POST", "Lotrinh/Checkin", {
+      const ended = await t.request('POST', 'Lotrinh/Checkin', {
         token,
-        json: { lotrinhId: trip.id, location: "10.2,106.2", status: 1, checkinTime: "2021-10-30T09:00:00.000Z", distance: 1000 },
+        json: {
+          lotrinhId: trip.id,
+          location: '10.2,106.2',
+          status: 1,
+          checkinTime: '2021-10-30T09:00:00.000Z',
+          distance: 1000,
+        },
       });
+      assert.equal(ended.status, 200, sent);
     }
-    for (const bad of ["2021-10-30", "2021-10-30 01:02:03Z", "2021-10-30T24:00:00Z", "2021-10-32T01:00:00Z", "1635555723771", ""]) {
-      const reply = await t.request("POST", "Lotrinh/Checkin", { token, json: { location: "10.1,106.1", checkinTime: bad } });
+    for (const bad of [
+      '2021-10-30',
+      '2021-10-30 01:02:03Z',
+      '2021-10-30T24:00:00Z',
+      '2021-10-32T01:00:00Z',
+      '1635555723771',
+      '',
+    ]) {
+      const reply = await t.request('POST', 'Lotrinh/Checkin', {
+        token,
+        json: { location: '10.1,106.1', checkinTime: bad },
+      });
       assert.equal(reply.status, 400, bad);
     }
-    assert.equal((await t.request("GET", "Lotrinh/GetLoTrinhListView", { token: sale })).status, 200);
+    assert.equal(
+      (await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token: sale })).status,
+      200,
+    );
+  });
+});
+
+describe('browser origins', () => {
+  /** The origin a browser on `origin` is allowed, for a preflight and for a call itself. */
+  async function allowed(t: TestServer, origin: string): Promise<[string | null, string | null]> {
+    const preflight = await fetch(t.server.url + 'Lotrinh/today', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    const call = await t.request('GET', 'Lotrinh/today', { headers: { origin } });
+    return [
+      preflight.headers.get('access-control-allow-origin'),
+      call.headers.get('access-control-allow-origin'),
+    ];
+  }
+
+  const cases: [string, Record<string, string>, string[], string[]][] = [
+    [
+      "by default, the app's own web origins only",
+      {},
+      ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      ['http://evil.example', 'http://localhost:8082', 'https://localhost:8081', 'null'],
+    ],
+    [
+      'WEB_PORT moves them',
+      { WEB_PORT: '19006' },
+      ['http://localhost:19006', 'http://127.0.0.1:19006'],
+      ['http://localhost:8081'],
+    ],
+    [
+      'CORS_ORIGIN lists the allowed ones instead',
+      { CORS_ORIGIN: 'http://127.0.0.1:4321, https://dieuhanh.example/' },
+      ['http://127.0.0.1:4321', 'https://dieuhanh.example'],
+      ['http://localhost:8081', 'http://127.0.0.1:43210'],
+    ],
+  ];
+  for (const [name, env, yes, no] of cases) {
+    test(name, async () => {
+      const t = await startTestServer(env);
+      try {
+        for (const origin of yes)
+          assert.deepEqual(await allowed(t, origin), [origin, origin], origin);
+        for (const origin of no) assert.deepEqual(await allowed(t, origin), [null, null], origin);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  test('every origin only when CORS_ORIGIN is * explicitly; * inside a list is a mistake', async () => {
+    const t = await startTestServer({ CORS_ORIGIN: '*' });
+    try {
+      assert.deepEqual(await allowed(t, 'http://evil.example'), ['*', '*']);
+    } finally {
+      await t.close();
+    }
+    await assert.rejects(async () => {
+      const wrong = await startTestServer({ CORS_ORIGIN: 'http://localhost:8081,*' });
+      await wrong.close();
+    }, /CORS_ORIGIN/);
   });
 });

@@ -1,43 +1,49 @@
-import assert from "node:assert/strict";
-import fs from "node:fs";
-import path from "node:path";
-import { describe, test } from "node:test";
-import { decodeJwt, jwtVerify } from "jose";
-import { DRIVER, SALE, onlyTrip, startTestServer } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
 
-describe("data folder", () => {
-  test("a restart keeps the trips and the generated key, so old tokens still work", async () => {
+import { decodeJwt, jwtVerify } from 'jose';
+
+import { DRIVER, SALE, onlyTrip, startTestServer } from './helpers.ts';
+import { openDatabase } from '../src/db.ts';
+
+describe('data folder', () => {
+  test('a restart keeps the trips and the generated key, so old tokens still work', async () => {
     const t = await startTestServer();
     try {
-      const keyFile = path.join(t.dataDir, "jwt-secret");
+      const keyFile = path.join(t.dataDir, 'jwt-secret');
       assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
-      const key = fs.readFileSync(keyFile, "utf8");
+      const key = fs.readFileSync(keyFile, 'utf8');
 
       const driver = await t.login(DRIVER);
       const trip = onlyTrip(
-        await t.request("POST", "Lotrinh/Checkin", {
+        await t.request('POST', 'Lotrinh/Checkin', {
           token: driver,
-          json: { location: "10.7769,106.7009", checkinTime: "2021-10-30T01:00:00.000Z" },
+          json: { location: '10.7769,106.7009', checkinTime: '2021-10-30T01:00:00.000Z' },
         }),
       );
 
       await t.restart();
       assert.equal(t.server.seeded, false);
-      assert.equal(fs.readFileSync(keyFile, "utf8"), key);
-      assert.deepEqual(onlyTrip(await t.request("GET", "Lotrinh/today", { token: driver })), trip);
-      assert.equal(t.query<{ n: number }>("SELECT COUNT(*) AS n FROM users")[0]?.n, 2);
+      assert.equal(fs.readFileSync(keyFile, 'utf8'), key);
+      assert.deepEqual(onlyTrip(await t.request('GET', 'Lotrinh/today', { token: driver })), trip);
+      assert.equal(t.query<{ n: number }>('SELECT COUNT(*) AS n FROM users')[0]?.n, 2);
     } finally {
       await t.close();
     }
   });
 
-  test("a configured JWT_SECRET signs the tokens and no key file is written", async () => {
-    const secret = "a".repeat(16) + "b".repeat(16);
+  test('a configured JWT_SECRET signs the tokens and no key file is written', async () => {
+    const secret = 'a'.repeat(16) + 'b'.repeat(16);
     const t = await startTestServer({ JWT_SECRET: secret });
     try {
-      assert.equal(fs.existsSync(path.join(t.dataDir, "jwt-secret")), false);
+      assert.equal(fs.existsSync(path.join(t.dataDir, 'jwt-secret')), false);
       const token = await t.login(SALE);
-      const { payload } = await jwtVerify(token, new TextEncoder().encode(secret), { currentDate: t.clock.now() });
+      const { payload } = await jwtVerify(token, new TextEncoder().encode(secret), {
+        currentDate: t.clock.now(),
+      });
       assert.equal(payload.usrName, SALE.userName);
     } finally {
       await t.close();
@@ -46,37 +52,97 @@ describe("data folder", () => {
 
   test("a new database gets the demo driver's ended past trips, once", async () => {
     // 15 November 2021, 12:00 in Ho Chi Minh City.
-    const t = await startTestServer({ SEED_DEMO_TRIPS: "1" }, { clock: "2021-11-15T05:00:00.000Z" });
+    const t = await startTestServer(
+      { SEED_DEMO_TRIPS: '1' },
+      { clock: '2021-11-15T05:00:00.000Z' },
+    );
     try {
       assert.equal(t.server.seeded, true);
       const sale = await t.login(SALE);
       const driver = await t.login(DRIVER);
-      const list = (await t.request("GET", "Lotrinh/GetLoTrinhListView", { token: sale })).body as {
+      const list = (await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token: sale })).body as {
         id: number;
         ngay: string;
         status: number;
       }[];
       assert.ok(list.length >= 4, JSON.stringify(list));
-      assert.ok(new Set(list.map((i) => i.status)).size >= 3, "several review states");
-      assert.ok(list.every((i) => i.ngay < "2021-11-15"), "all before today");
-      assert.ok(list.filter((i) => i.ngay.startsWith("2021-11-")).length >= 2, "some earlier this month");
+      assert.ok(new Set(list.map((i) => i.status)).size >= 3, 'several review states');
+      assert.ok(
+        list.every((i) => i.ngay < '2021-11-15'),
+        'all before today',
+      );
+      assert.ok(
+        list.filter((i) => i.ngay.startsWith('2021-11-')).length >= 2,
+        'some earlier this month',
+      );
       for (const item of list) {
-        const trip = onlyTrip(await t.request("GET", `Lotrinh/GetLoTrinh?lotrinhId=${item.id}`, { token: driver }));
-        assert.ok(trip.endTime !== null && trip.endTime > trip.startTime, `trip ${item.id} has ended`);
+        const trip = onlyTrip(
+          await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${item.id}`, { token: driver }),
+        );
+        assert.ok(
+          trip.endTime !== null && trip.endTime > trip.startTime,
+          `trip ${item.id} has ended`,
+        );
         assert.ok(trip.distance > 0);
-        assert.equal(trip.rejectedNote !== "", trip.status === 3, `trip ${item.id}: reason only when rejected`);
+        assert.equal(
+          trip.rejectedNote !== '',
+          trip.status === 3,
+          `trip ${item.id}: reason only when rejected`,
+        );
       }
-      assert.deepEqual((await t.request("GET", "Lotrinh/today", { token: driver })).body, []);
-      assert.equal(decodeJwt(driver).type, "DRIVER");
+      assert.deepEqual((await t.request('GET', 'Lotrinh/today', { token: driver })).body, []);
+      assert.equal(decodeJwt(driver).type, 'DRIVER');
 
       await t.restart();
       assert.equal(t.server.seeded, false);
       assert.equal(
-        ((await t.request("GET", "Lotrinh/GetLoTrinhListView", { token: sale })).body as unknown[]).length,
+        ((await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token: sale })).body as unknown[])
+          .length,
         list.length,
       );
     } finally {
       await t.close();
+    }
+  });
+
+  test("the database and its -wal and -shm files are the owner's only, in a folder that existed already", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-modes-'));
+    fs.chmodSync(dataDir, 0o755);
+    const previous = process.umask(0o022);
+    const t = await startTestServer({}, { dataDir });
+    try {
+      const driver = await t.login(DRIVER);
+      const started = await t.request('POST', 'Lotrinh/Checkin', {
+        token: driver,
+        json: { location: '10.7769,106.7009', checkinTime: '2021-10-30T01:00:00.000Z' },
+      });
+      assert.equal(started.status, 200);
+      for (const name of ['corvanta.sqlite', 'corvanta.sqlite-wal', 'corvanta.sqlite-shm']) {
+        assert.equal((fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8), '600', name);
+      }
+    } finally {
+      process.umask(previous);
+      await t.close();
+    }
+  });
+
+  test('files left readable by others are narrowed, and writes are synchronous in full', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-modes-'));
+    try {
+      const file = path.join(dataDir, 'corvanta.sqlite');
+      fs.writeFileSync(file, '', { mode: 0o644 });
+      fs.chmodSync(file, 0o644);
+      const db = openDatabase(dataDir);
+      try {
+        assert.equal((fs.statSync(file).mode & 0o777).toString(8), '600');
+        // 2 is FULL: an acknowledged write survives a power cut.
+        assert.equal(db.pragma('synchronous', { simple: true }), 2);
+        assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

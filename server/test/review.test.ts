@@ -1,9 +1,18 @@
-import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer, type TripRecordJson } from "./helpers.ts";
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
 
-const A = "10.7769,106.7009";
-const B = "10.8015,106.7147";
+import {
+  DRIVER,
+  SALE,
+  errorOf,
+  onlyTrip,
+  startTestServer,
+  type TestServer,
+  type TripRecordJson,
+} from './helpers.ts';
+
+const A = '10.7769,106.7009';
+const B = '10.8015,106.7147';
 
 interface ListItem {
   id: number;
@@ -12,9 +21,20 @@ interface ListItem {
 }
 
 /** Drives one whole trip through the API and returns it as ended. */
-async function endedTrip(t: TestServer, token: string, startIso: string, endIso: string, metres: number) {
-  const trip = onlyTrip(await t.request("POST", "Lotrinh/Checkin", { token, json: { location: A, checkinTime: startIso } }));
-  const ended = await t.request("POST", "Lotrinh/Checkin", {
+async function endedTrip(
+  t: TestServer,
+  token: string,
+  startIso: string,
+  endIso: string,
+  metres: number,
+) {
+  const trip = onlyTrip(
+    await t.request('POST', 'Lotrinh/Checkin', {
+      token,
+      json: { location: A, checkinTime: startIso },
+    }),
+  );
+  const ended = await t.request('POST', 'Lotrinh/Checkin', {
     token,
     json: { lotrinhId: trip.id, location: B, status: 1, checkinTime: endIso, distance: metres },
   });
@@ -22,7 +42,7 @@ async function endedTrip(t: TestServer, token: string, startIso: string, endIso:
   return onlyTrip(ended);
 }
 
-describe("the sales review", () => {
+describe('the sales review', () => {
   let t: TestServer;
   let driver: string;
   let other: string;
@@ -30,38 +50,56 @@ describe("the sales review", () => {
   const trips: Record<string, TripRecordJson> = {};
 
   before(async () => {
-    t = await startTestServer({}, { clock: "2021-11-02T05:00:00.000Z" });
+    t = await startTestServer({}, { clock: '2021-11-02T05:00:00.000Z' });
     driver = await t.login(DRIVER);
     sale = await t.login(SALE);
-    await t.addUser("taixe2", "DRIVER", "matkhau-456");
-    other = await t.login({ userName: "taixe2", password: "matkhau-456" });
+    await t.addUser('taixe2', 'DRIVER', 'matkhau-456');
+    other = await t.login({ userName: 'taixe2', password: 'matkhau-456' });
     // 06:00 on 1 November in Ho Chi Minh City is still 31 October in UTC.
-    trips.nov1 = await endedTrip(t, driver, "2021-10-31T23:00:00.000Z", "2021-11-01T10:00:00.000Z", 50_000);
-    trips.oct30 = await endedTrip(t, driver, "2021-10-30T01:00:00.000Z", "2021-10-30T09:00:00.000Z", 80_000);
-    trips.oct15 = await endedTrip(t, other, "2021-10-15T02:00:00.000Z", "2021-10-15T08:00:00.000Z", 30_000);
-    const running = await t.request("POST", "Lotrinh/Checkin", {
+    trips.nov1 = await endedTrip(
+      t,
+      driver,
+      '2021-10-31T23:00:00.000Z',
+      '2021-11-01T10:00:00.000Z',
+      50_000,
+    );
+    trips.oct30 = await endedTrip(
+      t,
+      driver,
+      '2021-10-30T01:00:00.000Z',
+      '2021-10-30T09:00:00.000Z',
+      80_000,
+    );
+    trips.oct15 = await endedTrip(
+      t,
+      other,
+      '2021-10-15T02:00:00.000Z',
+      '2021-10-15T08:00:00.000Z',
+      30_000,
+    );
+    const running = await t.request('POST', 'Lotrinh/Checkin', {
       token: other,
-      json: { location: A, checkinTime: "2021-11-02T01:00:00.000Z" },
+      json: { location: A, checkinTime: '2021-11-02T01:00:00.000Z' },
     });
     trips.running = onlyTrip(running);
   });
   after(() => t.close());
 
-  const list = async (token: string, query = "") => {
-    const reply = await t.request("GET", "Lotrinh/GetLoTrinhListView" + query, { token });
+  const list = async (token: string, query = '') => {
+    const reply = await t.request('GET', 'Lotrinh/GetLoTrinhListView' + query, { token });
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
     return reply.body as ListItem[];
   };
 
-  test("sales see every trip, newest first, with the company day; a driver sees their own", async () => {
+  test('sales see every trip, newest first, with the company day; a driver sees their own', async () => {
     const all = await list(sale);
     assert.deepEqual(
       all.map(({ id, ngay, status }) => ({ id, ngay, status })),
       [
-        { id: trips.running!.id, ngay: "2021-11-02", status: 0 },
-        { id: trips.nov1!.id, ngay: "2021-11-01", status: 1 },
-        { id: trips.oct30!.id, ngay: "2021-10-30", status: 1 },
-        { id: trips.oct15!.id, ngay: "2021-10-15", status: 1 },
+        { id: trips.running!.id, ngay: '2021-11-02', status: 0 },
+        { id: trips.nov1!.id, ngay: '2021-11-01', status: 1 },
+        { id: trips.oct30!.id, ngay: '2021-10-30', status: 1 },
+        { id: trips.oct15!.id, ngay: '2021-10-15', status: 1 },
       ],
     );
     assert.deepEqual(
@@ -70,17 +108,29 @@ describe("the sales review", () => {
     );
   });
 
-  test("the date range filters on the start, either bound alone too", async () => {
+  test('the date range filters on the start, either bound alone too', async () => {
     // November 2021 in Ho Chi Minh City, as the date filter sends it.
-    const november = "?startDate=2021-10-31T17:00:00.000Z&endDate=2021-11-30T16:59:59.999Z";
+    const november = '?startDate=2021-10-31T17:00:00.000Z&endDate=2021-11-30T16:59:59.999Z';
     const cases: [string, string, (keyof typeof trips)[]][] = [
-      ["november", november, ["running", "nov1"]],
-      ["october", "?startDate=2021-09-30T17:00:00.000Z&endDate=2021-10-31T16:59:59.999Z", ["oct30", "oct15"]],
-      ["from 30 October", "?startDate=2021-10-29T17:00:00.000Z", ["running", "nov1", "oct30"]],
-      ["until 30 October", "?endDate=2021-10-30T16:59:59.999Z", ["oct30", "oct15"]],
-      ["bounds are inclusive", "?startDate=2021-10-30T01:00:00.000Z&endDate=2021-10-30T01:00:00.000Z", ["oct30"]],
-      ["a reversed range holds nothing", "?startDate=2021-11-30T16:59:59.999Z&endDate=2021-10-31T17:00:00.000Z", []],
-      ["empty bounds count as none", "?startDate=&endDate=", ["running", "nov1", "oct30", "oct15"]],
+      ['november', november, ['running', 'nov1']],
+      [
+        'october',
+        '?startDate=2021-09-30T17:00:00.000Z&endDate=2021-10-31T16:59:59.999Z',
+        ['oct30', 'oct15'],
+      ],
+      ['from 30 October', '?startDate=2021-10-29T17:00:00.000Z', ['running', 'nov1', 'oct30']],
+      ['until 30 October', '?endDate=2021-10-30T16:59:59.999Z', ['oct30', 'oct15']],
+      [
+        'bounds are inclusive',
+        '?startDate=2021-10-30T01:00:00.000Z&endDate=2021-10-30T01:00:00.000Z',
+        ['oct30'],
+      ],
+      [
+        'a reversed range holds nothing',
+        '?startDate=2021-11-30T16:59:59.999Z&endDate=2021-10-31T17:00:00.000Z',
+        [],
+      ],
+      ['empty bounds count as none', '?startDate=&endDate=', ['running', 'nov1', 'oct30', 'oct15']],
     ];
     for (const [name, query, expected] of cases) {
       assert.deepEqual(
@@ -89,62 +139,86 @@ describe("the sales review", () => {
         name,
       );
     }
-    const bad = await t.request("GET", "Lotrinh/GetLoTrinhListView?startDate=yesterday", { token: sale });
+    const bad = await t.request('GET', 'Lotrinh/GetLoTrinhListView?startDate=yesterday', {
+      token: sale,
+    });
     assert.equal(bad.status, 400);
     errorOf(bad);
   });
 
-  test("detail: sales open any trip, a driver only their own", async () => {
+  test('detail: sales open any trip, a driver only their own', async () => {
     const trip = trips.oct30!;
-    assert.deepEqual(onlyTrip(await t.request("GET", `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token: sale })), trip);
-    assert.deepEqual(onlyTrip(await t.request("GET", `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token: driver })), trip);
+    assert.deepEqual(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token: sale })),
+      trip,
+    );
+    assert.deepEqual(
+      onlyTrip(
+        await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token: driver }),
+      ),
+      trip,
+    );
     const cases: [string, string, number][] = [
       ["another driver's trip", `lotrinhId=${trip.id}`, 404],
-      ["unknown trip", "lotrinhId=424242", 404],
-      ["no id", "", 400],
-      ["zero", "lotrinhId=0", 400],
-      ["negative", "lotrinhId=-3", 400],
-      ["not a number", "lotrinhId=abc", 400],
-      ["fraction", "lotrinhId=1.5", 400],
+      ['unknown trip', 'lotrinhId=424242', 404],
+      ['no id', '', 400],
+      ['zero', 'lotrinhId=0', 400],
+      ['negative', 'lotrinhId=-3', 400],
+      ['not a number', 'lotrinhId=abc', 400],
+      ['fraction', 'lotrinhId=1.5', 400],
     ];
     for (const [name, query, status] of cases) {
-      const reply = await t.request("GET", `Lotrinh/GetLoTrinh?${query}`, { token: other });
+      const reply = await t.request('GET', `Lotrinh/GetLoTrinh?${query}`, { token: other });
       assert.equal(reply.status, status, name);
       errorOf(reply);
     }
   });
 
-  test("approve, reject with a reason, the driver corrects and the trip awaits confirmation again", async () => {
+  test('approve, reject with a reason, the driver corrects and the trip awaits confirmation again', async () => {
     const id = trips.oct30!.id;
-    const detail = async () => onlyTrip(await t.request("GET", `Lotrinh/GetLoTrinh?lotrinhId=${id}`, { token: sale }));
+    const detail = async () =>
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${id}`, { token: sale }));
 
-    const approve = await t.request("POST", "Lotrinh/Confirm", { token: sale, json: { lotrinhId: id, status: 2, note: "" } });
+    const approve = await t.request('POST', 'Lotrinh/Confirm', {
+      token: sale,
+      json: { lotrinhId: id, status: 2, note: '' },
+    });
     assert.deepEqual([approve.status, approve.body], [200, true]);
     assert.equal((await detail()).status, 2);
 
     // An approved trip cannot be edited by the driver.
-    const locked = await t.request("POST", "Lotrinh/update", {
-      token: driver,
-      json: { id, startTime: "2021-10-30T01:00:00.000Z", endTime: "2021-10-30T09:00:00.000Z", distance: 1, status: 1, note: "x" },
-    });
-    assert.equal(locked.status, 409);
-
-    const reject = await t.request("POST", "Lotrinh/Confirm", {
-      token: sale,
-      json: { lotrinhId: id, status: 3, note: "Số km không khớp" },
-    });
-    assert.deepEqual([reject.status, reject.body], [200, true]);
-    assert.deepEqual([(await detail()).status, (await detail()).rejectedNote], [3, "Số km không khớp"]);
-
-    const update = await t.request("POST", "Lotrinh/update", {
+    const locked = await t.request('POST', 'Lotrinh/update', {
       token: driver,
       json: {
         id,
-        startTime: "2021-10-30T00:30:00.000Z",
-        endTime: "2021-10-30T09:30:00.000Z",
+        startTime: '2021-10-30T01:00:00.000Z',
+        endTime: '2021-10-30T09:00:00.000Z',
+        distance: 1,
+        status: 1,
+        note: 'x',
+      },
+    });
+    assert.equal(locked.status, 409);
+
+    const reject = await t.request('POST', 'Lotrinh/Confirm', {
+      token: sale,
+      json: { lotrinhId: id, status: 3, note: 'Số km không khớp' },
+    });
+    assert.deepEqual([reject.status, reject.body], [200, true]);
+    assert.deepEqual(
+      [(await detail()).status, (await detail()).rejectedNote],
+      [3, 'Số km không khớp'],
+    );
+
+    const update = await t.request('POST', 'Lotrinh/update', {
+      token: driver,
+      json: {
+        id,
+        startTime: '2021-10-30T00:30:00.000Z',
+        endTime: '2021-10-30T09:30:00.000Z',
         distance: 78_500,
         status: 1,
-        note: "Đã sửa lại số km",
+        note: 'Đã sửa lại số km',
       },
     });
     assert.equal(update.status, 200);
@@ -152,61 +226,125 @@ describe("the sales review", () => {
     assert.deepEqual(corrected, {
       ...trips.oct30!,
       status: 1,
-      startTime: "2021-10-30T00:30:00.000",
-      endTime: "2021-10-30T09:30:00.000",
+      startTime: '2021-10-30T00:30:00.000',
+      endTime: '2021-10-30T09:30:00.000',
       distance: 78_500,
-      note: "Đã sửa lại số km",
-      rejectedNote: "Số km không khớp",
+      note: 'Đã sửa lại số km',
+      rejectedNote: 'Số km không khớp',
     });
     assert.deepEqual(await detail(), corrected);
     assert.equal((await list(sale)).find((i) => i.id === id)?.status, 1);
 
     // Approving at last clears the old rejection reason, which the app would still show.
-    await t.request("POST", "Lotrinh/Confirm", { token: sale, json: { lotrinhId: id, status: 2, note: "Đã kiểm tra" } });
-    assert.deepEqual([(await detail()).status, (await detail()).rejectedNote], [2, ""]);
+    await t.request('POST', 'Lotrinh/Confirm', {
+      token: sale,
+      json: { lotrinhId: id, status: 2, note: 'Đã kiểm tra' },
+    });
+    assert.deepEqual([(await detail()).status, (await detail()).rejectedNote], [2, '']);
   });
 
-  test("refused reviews and corrections change nothing", async () => {
+  test('refused reviews and corrections change nothing', async () => {
     const id = trips.nov1!.id;
-    const before = onlyTrip(await t.request("GET", `Lotrinh/GetLoTrinh?lotrinhId=${id}`, { token: sale }));
-    const good = { id, startTime: "2021-10-31T23:00:00.000Z", endTime: "2021-11-01T10:00:00.000Z", distance: 1, status: 1, note: "" };
+    const before = onlyTrip(
+      await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${id}`, { token: sale }),
+    );
+    const good = {
+      id,
+      startTime: '2021-10-31T23:00:00.000Z',
+      endTime: '2021-11-01T10:00:00.000Z',
+      distance: 1,
+      status: 1,
+      note: '',
+    };
     const cases: [string, string, string, unknown, number][] = [
-      ["a driver cannot review", "Lotrinh/Confirm", driver, { lotrinhId: id, status: 2, note: "" }, 403],
-      ["a trip still running", "Lotrinh/Confirm", sale, { lotrinhId: trips.running!.id, status: 2, note: "" }, 409],
-      ["status other than approve or reject", "Lotrinh/Confirm", sale, { lotrinhId: id, status: 1, note: "" }, 400],
-      ["unknown trip", "Lotrinh/Confirm", sale, { lotrinhId: 424242, status: 3, note: "x" }, 404],
-      ["sales cannot correct", "Lotrinh/update", sale, good, 403],
-      ["another driver's trip", "Lotrinh/update", other, good, 404],
-      ["end before start", "Lotrinh/update", driver, { ...good, endTime: "2021-10-31T22:59:59.999Z" }, 400],
-      ["unparseable start", "Lotrinh/update", driver, { ...good, startTime: "2021-13-01T00:00:00.000Z" }, 400],
-      ["missing end", "Lotrinh/update", driver, { ...good, endTime: undefined }, 400],
-      ["a running trip", "Lotrinh/update", other, { ...good, id: trips.running!.id }, 409],
+      [
+        'a driver cannot review',
+        'Lotrinh/Confirm',
+        driver,
+        { lotrinhId: id, status: 2, note: '' },
+        403,
+      ],
+      [
+        'a trip still running',
+        'Lotrinh/Confirm',
+        sale,
+        { lotrinhId: trips.running!.id, status: 2, note: '' },
+        409,
+      ],
+      [
+        'status other than approve or reject',
+        'Lotrinh/Confirm',
+        sale,
+        { lotrinhId: id, status: 1, note: '' },
+        400,
+      ],
+      ['unknown trip', 'Lotrinh/Confirm', sale, { lotrinhId: 424242, status: 3, note: 'x' }, 404],
+      ['sales cannot correct', 'Lotrinh/update', sale, good, 403],
+      ["another driver's trip", 'Lotrinh/update', other, good, 404],
+      [
+        'end before start',
+        'Lotrinh/update',
+        driver,
+        { ...good, endTime: '2021-10-31T22:59:59.999Z' },
+        400,
+      ],
+      [
+        'unparseable start',
+        'Lotrinh/update',
+        driver,
+        { ...good, startTime: '2021-13-01T00:00:00.000Z' },
+        400,
+      ],
+      ['missing end', 'Lotrinh/update', driver, { ...good, endTime: undefined }, 400],
+      ['a running trip', 'Lotrinh/update', other, { ...good, id: trips.running!.id }, 409],
     ];
     for (const [name, endpoint, token, json, status] of cases) {
-      const reply = await t.request("POST", endpoint, { token, json });
+      const reply = await t.request('POST', endpoint, { token, json });
       assert.equal(reply.status, status, `${name}: ${JSON.stringify(reply.body)}`);
       errorOf(reply);
     }
-    assert.deepEqual(onlyTrip(await t.request("GET", `Lotrinh/GetLoTrinh?lotrinhId=${id}`, { token: sale })), before);
-    const running = onlyTrip(await t.request("GET", `Lotrinh/GetLoTrinh?lotrinhId=${trips.running!.id}`, { token: sale }));
+    assert.deepEqual(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${id}`, { token: sale })),
+      before,
+    );
+    const running = onlyTrip(
+      await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trips.running!.id}`, { token: sale }),
+    );
     assert.deepEqual([running.status, running.endTime], [0, null]);
   });
 
-  test("rating a trip from 1 to 5, by either role", async () => {
+  test('rating a trip from 1 to 5: sales any trip, a driver only their own', async () => {
     const id = trips.oct15!.id;
     const stored = (userName: string) =>
       t.query<{ score: number }>(
-        "SELECT r.score FROM ratings r JOIN users u ON u.id = r.user_id WHERE r.trip_id = ? AND u.user_name = ?",
+        'SELECT r.score FROM ratings r JOIN users u ON u.id = r.user_id WHERE r.trip_id = ? AND u.user_name = ?',
         id,
         userName,
       );
-    const ok = await t.request("POST", `Lotrinh/DanhGia?id=${id}&diem=4`, { token: sale });
+    const ok = await t.request('POST', `Lotrinh/DanhGia?id=${id}&diem=4`, { token: sale });
     assert.deepEqual([ok.status, ok.body], [200, true]);
-    assert.equal((await t.request("POST", `Lotrinh/DanhGia?id=${id}&diem=5`, { token: driver })).status, 200);
+    assert.equal(
+      (await t.request('POST', `Lotrinh/DanhGia?id=${id}&diem=5`, { token: other })).status,
+      200,
+    );
     // Rating again replaces the user's earlier score.
-    assert.equal((await t.request("POST", `Lotrinh/DanhGia?id=${id}&diem=2`, { token: sale })).status, 200);
+    assert.equal(
+      (await t.request('POST', `Lotrinh/DanhGia?id=${id}&diem=2`, { token: sale })).status,
+      200,
+    );
     assert.deepEqual(stored(SALE.userName), [{ score: 2 }]);
-    assert.deepEqual(stored(DRIVER.userName), [{ score: 5 }]);
+    assert.deepEqual(stored('taixe2'), [{ score: 5 }]);
+
+    // Another driver's trip answers exactly as a trip that does not exist, so ids cannot be probed.
+    const foreign = await t.request('POST', `Lotrinh/DanhGia?id=${id}&diem=1`, { token: driver });
+    const missing = await t.request('POST', 'Lotrinh/DanhGia?id=424242&diem=1', { token: driver });
+    assert.equal(foreign.status, 404);
+    assert.equal(missing.status, 404);
+    assert.equal(
+      errorOf(foreign).replace(String(id), '#'),
+      errorOf(missing).replace('424242', '#'),
+    );
+    assert.deepEqual(stored(DRIVER.userName), []);
 
     const cases: [string, number][] = [
       [`id=${id}&diem=0`, 400],
@@ -217,7 +355,7 @@ describe("the sales review", () => {
       [`id=424242&diem=3`, 404],
     ];
     for (const [query, status] of cases) {
-      const reply = await t.request("POST", `Lotrinh/DanhGia?${query}`, { token: sale });
+      const reply = await t.request('POST', `Lotrinh/DanhGia?${query}`, { token: sale });
       assert.equal(reply.status, status, query);
       errorOf(reply);
     }

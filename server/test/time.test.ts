@@ -1,16 +1,47 @@
-import assert from "node:assert/strict";
-import { test } from "node:test";
-import { companyDay, companyDayRange } from "../src/time.ts";
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
 
-test("company days, also where the clock shifts", () => {
+import { companyDay, companyDayRange } from '../src/time.ts';
+
+test('company days, also where the clock shifts', () => {
   const cases: [string, string, string, string, string][] = [
     // zone, an instant, its day, the day's first instant, the next day's first instant
-    ["Asia/Ho_Chi_Minh", "2021-10-29T17:00:00.000Z", "2021-10-30", "2021-10-29T17:00:00.000Z", "2021-10-30T17:00:00.000Z"],
-    ["Asia/Ho_Chi_Minh", "2021-10-29T16:59:59.999Z", "2021-10-29", "2021-10-28T17:00:00.000Z", "2021-10-29T17:00:00.000Z"],
-    ["UTC", "2021-12-31T23:59:59.999Z", "2021-12-31", "2021-12-31T00:00:00.000Z", "2022-01-01T00:00:00.000Z"],
+    [
+      'Asia/Ho_Chi_Minh',
+      '2021-10-29T17:00:00.000Z',
+      '2021-10-30',
+      '2021-10-29T17:00:00.000Z',
+      '2021-10-30T17:00:00.000Z',
+    ],
+    [
+      'Asia/Ho_Chi_Minh',
+      '2021-10-29T16:59:59.999Z',
+      '2021-10-29',
+      '2021-10-28T17:00:00.000Z',
+      '2021-10-29T17:00:00.000Z',
+    ],
+    [
+      'UTC',
+      '2021-12-31T23:59:59.999Z',
+      '2021-12-31',
+      '2021-12-31T00:00:00.000Z',
+      '2022-01-01T00:00:00.000Z',
+    ],
     // 23-hour and 25-hour days in Berlin.
-    ["Europe/Berlin", "2021-03-28T12:00:00.000Z", "2021-03-28", "2021-03-27T23:00:00.000Z", "2021-03-28T22:00:00.000Z"],
-    ["Europe/Berlin", "2021-10-31T12:00:00.000Z", "2021-10-31", "2021-10-30T22:00:00.000Z", "2021-10-31T23:00:00.000Z"],
+    [
+      'Europe/Berlin',
+      '2021-03-28T12:00:00.000Z',
+      '2021-03-28',
+      '2021-03-27T23:00:00.000Z',
+      '2021-03-28T22:00:00.000Z',
+    ],
+    [
+      'Europe/Berlin',
+      '2021-10-31T12:00:00.000Z',
+      '2021-10-31',
+      '2021-10-30T22:00:00.000Z',
+      '2021-10-31T23:00:00.000Z',
+    ],
   ];
   for (const [tz, at, day, start, end] of cases) {
     const ms = Date.parse(at);
