@@ -1,6 +1,17 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+// The rows of a dialog's card: a grey label, then its value. One look for every dialog, so
+// their values line up and a control reads the same wherever it stands.
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, CONTROL_HEIGHT, fontSize, radius, spacing } from '@/theme';
 
 export interface DialogRowProps {
   label: string;
@@ -8,7 +19,7 @@ export interface DialogRowProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** One line of a dialog's read-only facts: a grey label and its value. */
+/** A row of read-only facts: a grey label and its value. */
 export function DialogRow({ label, value, style }: DialogRowProps) {
   return (
     <View style={[styles.row, style]}>
@@ -18,8 +29,113 @@ export function DialogRow({ label, value, style }: DialogRowProps) {
   );
 }
 
+export interface DialogPickerRowProps {
+  label: string;
+  /** The value as shown: a time or a day. */
+  value: string;
+  /** Opens (or closes) the picker. */
+  onPress: () => void;
+  accessibilityLabel: string;
+}
+
+/** A row whose value is a button: boxed and in the brand colour, a tap opens its picker. */
+export function DialogPickerRow({
+  label,
+  value,
+  onPress,
+  accessibilityLabel,
+}: DialogPickerRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TouchableOpacity
+        onPress={onPress}
+        style={styles.pickerButton}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+      >
+        <Text style={styles.pickerText}>{value}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export interface DialogKmRowProps extends Pick<TextInputProps, 'maxLength' | 'returnKeyType'> {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The text does not read as kilometres: the field is outlined in the error colour. */
+  invalid?: boolean;
+  accessibilityLabel: string;
+}
+
+/** A row with a field for kilometres, on a keypad that offers the decimal comma. */
+export function DialogKmRow({ label, invalid = false, ...input }: DialogKmRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        keyboardType="decimal-pad"
+        selectTextOnFocus
+        placeholder="0"
+        placeholderTextColor={colors.dustyGray}
+        aria-invalid={invalid}
+        {...input}
+        style={[styles.kmInput, invalid && styles.kmInputInvalid]}
+      />
+      <Text style={styles.unit}>km</Text>
+    </View>
+  );
+}
+
+const LABEL_WIDTH = 124;
+const VALUE_INSET = spacing.sm + spacing.xs;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: spacing.xs },
-  label: { marginRight: spacing.sm, fontSize: fontSize.body, color: colors.dustyGray },
-  value: { flex: 1, fontSize: fontSize.input, fontWeight: '500', color: colors.ebony },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: CONTROL_HEIGHT - spacing.sm,
+    marginBottom: spacing.xs,
+  },
+  // the label keeps its one line, and a common width lines the values up one under the other
+  label: {
+    flexShrink: 0,
+    minWidth: LABEL_WIDTH,
+    marginRight: spacing.sm,
+    fontSize: fontSize.body,
+    color: colors.dustyGray,
+  },
+  // a value that is only shown, its digits in line with those of a picker button below
+  value: {
+    flex: 1,
+    paddingHorizontal: VALUE_INSET,
+    fontSize: fontSize.input,
+    fontWeight: '600',
+    color: colors.ebony,
+  },
+  pickerButton: {
+    minWidth: 72,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: VALUE_INSET - 1,
+    borderWidth: 1,
+    borderColor: colors.darkPersianGreen,
+    borderRadius: radius.md,
+    alignItems: 'center',
+  },
+  pickerText: { fontSize: fontSize.input, fontWeight: '600', color: colors.darkPersianGreen },
+  kmInput: {
+    flex: 1,
+    minWidth: 0,
+    height: CONTROL_HEIGHT - spacing.md,
+    paddingHorizontal: VALUE_INSET - 1,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    borderRadius: radius.md,
+    fontSize: fontSize.input,
+    color: colors.ebony,
+    outlineWidth: 0,
+  },
+  kmInputInvalid: { borderColor: colors.scarlet },
+  unit: { marginLeft: spacing.sm, fontSize: fontSize.body, color: colors.ebony },
 });

@@ -1,6 +1,4 @@
-import { Text, TouchableOpacity, View } from 'react-native';
-
-import { Button, DialogFrame } from '@/components';
+import { Button, DialogFrame, DialogPickerRow } from '@/components';
 import { DateTimeDialog } from '@/platform/dateTimeDialog';
 import { clampDate } from '@/platform/dateTimeDialogTypes';
 
@@ -23,27 +21,6 @@ export interface DateFilterViewProps {
   onClose: () => void;
 }
 
-function DateRow(props: {
-  label: string;
-  value: Date;
-  onPress: () => void;
-  accessibilityLabel: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{props.label}</Text>
-      <TouchableOpacity
-        style={styles.date}
-        onPress={props.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
-      >
-        <Text style={styles.dateText}>{dayText(props.value)}</Text>
-      </TouchableOpacity>
-    </View>
-  );
-}
-
 export function DateFilterView(props: DateFilterViewProps) {
   return (
     <>
@@ -52,15 +29,15 @@ export function DateFilterView(props: DateFilterViewProps) {
         onBackdropPress={props.onClose}
         accessibilityLabel="date-filter-dialog"
       >
-        <DateRow
+        <DialogPickerRow
           label="Ngày bắt đầu:"
-          value={props.start}
+          value={dayText(props.start)}
           onPress={props.onPickStart}
           accessibilityLabel="start-date"
         />
-        <DateRow
+        <DialogPickerRow
           label="Ngày kết thúc:"
-          value={props.end}
+          value={dayText(props.end)}
           onPress={props.onPickEnd}
           accessibilityLabel="end-date"
         />

@@ -1,6 +1,6 @@
-import { Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { Button, DialogFrame } from '@/components';
+import { Button, DialogFrame, DialogKmRow, DialogPickerRow } from '@/components';
 import { DateTimeDialog } from '@/platform/dateTimeDialog';
 import { clampDate } from '@/platform/dateTimeDialogTypes';
 import { colors } from '@/theme';
@@ -30,27 +30,6 @@ export interface EditTripViewProps {
   onAgree: () => void;
 }
 
-function TimeRow(props: {
-  label: string;
-  value: Date;
-  onPress: () => void;
-  accessibilityLabel: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{props.label}</Text>
-      <TouchableOpacity
-        style={styles.box}
-        onPress={props.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
-      >
-        <Text style={styles.time}>{timeText(props.value)}</Text>
-      </TouchableOpacity>
-    </View>
-  );
-}
-
 export function EditTripView(props: EditTripViewProps) {
   const picking = props.isPickingStart ? props.start : props.end;
   return (
@@ -60,30 +39,25 @@ export function EditTripView(props: EditTripViewProps) {
         onBackdropPress={props.onBackdropPress}
         accessibilityLabel="edit-trip-dialog"
       >
-        <TimeRow
+        <DialogPickerRow
           label="Thời gian bắt đầu:"
-          value={props.start}
+          value={timeText(props.start)}
           onPress={props.onPickStart}
           accessibilityLabel="start-time"
         />
-        <TimeRow
+        <DialogPickerRow
           label="Thời gian kết thúc:"
-          value={props.end}
+          value={timeText(props.end)}
           onPress={props.onPickEnd}
           accessibilityLabel="end-time"
         />
-        <View style={styles.row}>
-          <Text style={styles.label}>Số km đi được:</Text>
-          <TextInput
-            value={props.kmText}
-            onChangeText={props.onChangeKm}
-            keyboardType="decimal-pad"
-            maxLength={KM_MAX_LENGTH}
-            selectTextOnFocus
-            accessibilityLabel="km"
-            style={styles.km}
-          />
-        </View>
+        <DialogKmRow
+          label="Số km đi được:"
+          value={props.kmText}
+          onChangeText={props.onChangeKm}
+          maxLength={KM_MAX_LENGTH}
+          accessibilityLabel="km"
+        />
         <Text style={styles.reasonLabel}>Lí do</Text>
         <TextInput
           value={props.reason}

@@ -3,38 +3,6 @@ import { StyleSheet } from 'react-native';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 export const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: spacing.sm,
-  },
-  label: { fontSize: fontSize.input, color: colors.ebony },
-  box: {
-    minWidth: 88,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderWidth: 1,
-    borderColor: colors.lightGray,
-    borderRadius: radius.md,
-  },
-  time: {
-    fontSize: fontSize.input,
-    fontWeight: '500',
-    color: colors.darkPersianGreen,
-    textAlign: 'center',
-  },
-  km: {
-    width: 88,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderWidth: 1,
-    borderColor: colors.lightGray,
-    borderRadius: radius.md,
-    fontSize: fontSize.input,
-    color: colors.ebony,
-    textAlign: 'center',
-  },
   reasonLabel: {
     marginTop: spacing.xs,
     marginBottom: spacing.xs,

@@ -1,12 +1,10 @@
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Button, DialogFrame } from '@/components';
+import { Button, DialogFrame, DialogKmRow, DialogPickerRow, DialogRow } from '@/components';
 import { DateTimeDialog } from '@/platform/dateTimeDialog';
-import { colors } from '@/theme';
 
 import { timeText } from './dialogTimes';
 import { styles } from './styles';
-import { TimeRow } from './TimeRow';
 
 export interface EndTripViewProps {
   startTime: Date;
@@ -34,32 +32,21 @@ export function EndTripView(props: EndTripViewProps) {
         accessibilityLabel="end-trip-dialog"
       >
         <View style={styles.rows}>
-          <View style={styles.row}>
-            <Text style={styles.label}>Thời gian bắt đầu:</Text>
-            <Text style={styles.time}>{timeText(props.startTime)}</Text>
-          </View>
-          <TimeRow
+          <DialogRow label="Thời gian bắt đầu:" value={timeText(props.startTime)} />
+          <DialogPickerRow
             label="Thời gian kết thúc:"
-            time={timeText(props.endTime)}
+            value={timeText(props.endTime)}
             onPress={props.onTogglePicker}
             accessibilityLabel="end-time"
           />
-          <View style={styles.row}>
-            <Text style={styles.label}>Số km đi đươc:</Text>
-            <TextInput
-              value={props.kmText}
-              onChangeText={props.onChangeKm}
-              keyboardType="decimal-pad"
-              returnKeyType="done"
-              selectTextOnFocus
-              placeholder="0"
-              placeholderTextColor={colors.dustyGray}
-              accessibilityLabel="km"
-              aria-invalid={props.kmError !== ''}
-              style={[styles.kmInput, props.kmError !== '' && styles.kmInputInvalid]}
-            />
-            <Text style={styles.unit}>km</Text>
-          </View>
+          <DialogKmRow
+            label="Số km đi đươc:"
+            value={props.kmText}
+            onChangeText={props.onChangeKm}
+            returnKeyType="done"
+            invalid={props.kmError !== ''}
+            accessibilityLabel="km"
+          />
           {props.kmError ? (
             <Text style={styles.error} accessibilityRole="alert">
               {props.kmError}

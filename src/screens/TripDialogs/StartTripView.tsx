@@ -1,11 +1,10 @@
 import { View } from 'react-native';
 
-import { Button, DialogFrame } from '@/components';
+import { Button, DialogFrame, DialogPickerRow } from '@/components';
 import { DateTimeDialog } from '@/platform/dateTimeDialog';
 
 import { timeText } from './dialogTimes';
 import { styles } from './styles';
-import { TimeRow } from './TimeRow';
 
 export interface StartTripViewProps {
   startTime: Date;
@@ -28,9 +27,9 @@ export function StartTripView(props: StartTripViewProps) {
         accessibilityLabel="start-trip-dialog"
       >
         <View style={styles.rows}>
-          <TimeRow
+          <DialogPickerRow
             label="Thời gian bắt đầu:"
-            time={timeText(props.startTime)}
+            value={timeText(props.startTime)}
             onPress={props.onTogglePicker}
             accessibilityLabel="start-time"
           />
