@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 
-import { Button, DialogFrame, FormField, LoadingOverlay } from '@/components';
+import { Button, DialogFrame, DialogMessage, FormField, LoadingOverlay } from '@/components';
 import { assets, colors } from '@/theme';
 
 import { styles } from './styles';
@@ -105,11 +105,7 @@ export function ChangePasswordView({
             iconAccessibilityLabel="confirmPassword-visibility"
             style={styles.field}
           />
-          {errorMessage ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {errorMessage}
-            </Text>
-          ) : null}
+          <DialogMessage message={errorMessage} style={styles.error} />
           <View style={styles.actions}>
             <Button preset="dialog" onPress={onChangePassword}>
               Xác nhận

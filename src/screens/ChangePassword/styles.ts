@@ -4,12 +4,7 @@ import { colors, fontSize, spacing } from '@/theme';
 
 export const styles = StyleSheet.create({
   field: { marginBottom: spacing.md },
-  error: {
-    marginBottom: spacing.md,
-    fontSize: fontSize.body,
-    lineHeight: 20,
-    color: colors.scarlet,
-  },
+  error: { marginTop: 0, marginBottom: spacing.md },
   actions: { gap: spacing.sm + spacing.xs, marginTop: spacing.xs },
   success: {
     marginBottom: spacing.lg,

@@ -1,11 +1,17 @@
-import { Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Button, DialogFrame, DialogKmRow, DialogPickerRow } from '@/components';
+import {
+  Button,
+  DialogFrame,
+  DialogKmRow,
+  DialogMessage,
+  DialogPickerRow,
+  DialogReasonField,
+} from '@/components';
 import { DateTimeDialog } from '@/platform/dateTimeDialog';
 import { clampDate } from '@/platform/dateTimeDialogTypes';
-import { colors } from '@/theme';
 
-import { KM_MAX_LENGTH, REASON_MAX_LENGTH, timeText } from './editTrip';
+import { KM_MAX_LENGTH, timeText } from './editTrip';
 import { styles } from './styles';
 
 export interface EditTripViewProps {
@@ -58,25 +64,15 @@ export function EditTripView(props: EditTripViewProps) {
           maxLength={KM_MAX_LENGTH}
           accessibilityLabel="km"
         />
-        <Text style={styles.reasonLabel}>Lí do</Text>
-        <TextInput
+        <DialogReasonField
+          label="Lí do"
           value={props.reason}
           onChangeText={props.onChangeReason}
-          multiline
-          numberOfLines={4}
-          maxLength={REASON_MAX_LENGTH}
           returnKeyType="done"
-          submitBehavior="blurAndSubmit"
           placeholder="Vui lòng nhập lí do"
-          placeholderTextColor={colors.dustyGray}
           accessibilityLabel="edit-reason"
-          style={styles.reason}
         />
-        {props.validationMessage ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {props.validationMessage}
-          </Text>
-        ) : null}
+        <DialogMessage message={props.validationMessage} />
         <View style={styles.buttons}>
           <Button preset="dialog" onPress={props.onSkip} style={styles.button}>
             Bỏ qua

@@ -8,7 +8,7 @@ export const KM_TOO_FAR = 'Quãng đường tối đa là 200 km';
 export const REASON_REQUIRED = 'Vui lòng nhập lí do';
 
 export const KM_MAX_LENGTH = 3;
-export const REASON_MAX_LENGTH = 100;
+export { REASON_MAX_LENGTH } from '@/components';
 const MAX_METRES = 200_000;
 
 const HAS_ZONE = /(Z|[+-]\d{2}:?\d{2})$/i;

@@ -1,11 +1,8 @@
-import { Text, TextInput } from 'react-native';
-
-import { Button, DialogFrame } from '@/components';
-import { colors } from '@/theme';
+import { Button, DialogFrame, DialogMessage, DialogReasonField } from '@/components';
 
 import { styles } from './styles';
 
-export const REASON_MAX_LENGTH = 100;
+export { REASON_MAX_LENGTH } from '@/components';
 
 export interface RejectTripViewProps {
   reason: string;
@@ -22,23 +19,14 @@ export function RejectTripView(props: RejectTripViewProps) {
       onBackdropPress={props.onClose}
       accessibilityLabel="reject-trip-dialog"
     >
-      <Text style={styles.label}>Lý do</Text>
-      <TextInput
+      <DialogReasonField
+        label="Lý do"
         value={props.reason}
         onChangeText={props.onChangeReason}
-        multiline
-        numberOfLines={4}
-        maxLength={REASON_MAX_LENGTH}
         placeholder="Vui lòng nhập lí do từ chối"
-        placeholderTextColor={colors.dustyGray}
         accessibilityLabel="reject-reason"
-        style={styles.reason}
       />
-      {props.validationMessage ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {props.validationMessage}
-        </Text>
-      ) : null}
+      <DialogMessage message={props.validationMessage} />
       <Button preset="dialog" onPress={props.onConfirm} style={styles.confirm}>
         Xác nhận
       </Button>

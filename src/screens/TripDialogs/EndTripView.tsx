@@ -1,6 +1,13 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Button, DialogFrame, DialogKmRow, DialogPickerRow, DialogRow } from '@/components';
+import {
+  Button,
+  DialogFrame,
+  DialogKmRow,
+  DialogMessage,
+  DialogPickerRow,
+  DialogRow,
+} from '@/components';
 import { DateTimeDialog } from '@/platform/dateTimeDialog';
 
 import { timeText } from './dialogTimes';
@@ -47,11 +54,7 @@ export function EndTripView(props: EndTripViewProps) {
             invalid={props.kmError !== ''}
             accessibilityLabel="km"
           />
-          {props.kmError ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {props.kmError}
-            </Text>
-          ) : null}
+          <DialogMessage message={props.kmError} />
         </View>
         <Button preset="dialog" onPress={props.onContinue}>
           Tiếp tục lộ trình

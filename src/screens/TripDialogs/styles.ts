@@ -2,10 +2,9 @@
 // of the components.
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme';
+import { spacing } from '@/theme';
 
 export const styles = StyleSheet.create({
   rows: { marginBottom: spacing.md },
-  error: { marginTop: spacing.xs, fontSize: fontSize.body, lineHeight: 20, color: colors.scarlet },
   button: { marginTop: spacing.sm },
 });
