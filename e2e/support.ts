@@ -15,6 +15,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -313,5 +314,25 @@ export function seedTrips(backend: Backend, trips: SeedTrip[]): number[] {
     return add(trips);
   } finally {
     db.close();
+  }
+}
+
+/** Every request the app sends to an endpoint, as it goes out (preflights left out). */
+export function requestsTo(page: Page, endpoint: string) {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'OPTIONS' && new URL(request.url()).pathname.endsWith(endpoint)) {
+      seen.push(request);
+    }
+  });
+  return seen;
+}
+
+/** Waits until a check on what the journey has seen passes. */
+export async function waitFor(check: () => boolean, what: string, timeoutMs = 10000) {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`not seen in time: ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
   }
 }

@@ -1,30 +1,21 @@
 // A driver's trip list and the correction of a trip, against the local backend.
 import assert from 'node:assert/strict';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO, journeyEnvironment, logIn, openMenu, screenshot, seedTrips } from '../support';
+import {
+  DEMO,
+  journeyEnvironment,
+  logIn,
+  openMenu,
+  requestsTo,
+  screenshot,
+  seedTrips,
+  waitFor,
+} from '../support';
 
 const journey = journeyEnvironment({ backendEnv: { SEED_DEMO_TRIPS: '0' } });
 const journeyTest = journey.test;
-
-function requestsTo(page: Page, endpoint: string) {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'OPTIONS' && new URL(request.url()).pathname.endsWith(endpoint)) {
-      seen.push(request);
-    }
-  });
-  return seen;
-}
-
-async function waitFor(check: () => boolean, what: string, timeoutMs = 10000) {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error(`not seen in time: ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 const row = (page: Page, date: string, word: string) =>
   page.getByRole('button', { name: `${date} ${word}`, exact: true });

@@ -3,31 +3,20 @@
 // journey sees the trips it seeds itself (the ones before it stay).
 import assert from 'node:assert/strict';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO, journeyEnvironment, logIn, screenshot, seedTrips } from '../support';
+import {
+  DEMO,
+  journeyEnvironment,
+  logIn,
+  requestsTo,
+  screenshot,
+  seedTrips,
+  waitFor,
+} from '../support';
 
 const journey = journeyEnvironment({ backendEnv: { SEED_DEMO_TRIPS: '0' } });
 const journeyTest = journey.test;
-
-/** Every request the app sends to an endpoint, as it goes out. */
-function requestsTo(page: Page, endpoint: string) {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'OPTIONS' && new URL(request.url()).pathname.endsWith(endpoint)) {
-      seen.push(request);
-    }
-  });
-  return seen;
-}
-
-async function waitFor(check: () => boolean, what: string, timeoutMs = 10000) {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error(`not seen in time: ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 /** The browser's clock set to 15 October 2021, 10:00 at UTC+7, from the app's first load. */
 async function onThe15thOfOctober2021(page: Page) {
