@@ -22,6 +22,7 @@ module.exports = defineConfig([
       'scripts/artwork/**',
       'e2e/artifacts/**',
       'e2e/.build/**',
+      'bench/.build/**',
       '.expo/**',
       'coverage/**',
     ],
