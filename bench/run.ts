@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { bytesPerPackage } from './bundleWeight';
+import { weightPerPackage } from './bundleWeight';
 import {
   API_PORT,
   DEMO,
@@ -536,6 +536,26 @@ function report(
   ].join('\n');
 }
 
+/** What the app's bundle carries beyond the floor's, by package, from the source maps. */
+function printExtraWeight() {
+  const floor = new Map(weightPerPackage(bundleFiles(FLOOR_DIR)[0]).map((p) => [p.name, p]));
+  const extra = weightPerPackage(bundleFiles(APP_DIR)[0])
+    .map((p) => ({
+      name: p.name,
+      raw: p.raw - (floor.get(p.name)?.raw ?? 0),
+      gzip: p.gzip - (floor.get(p.name)?.gzip ?? 0),
+    }))
+    .filter((p) => p.raw > 2048)
+    .sort((a, b) => b.raw - a.raw);
+  console.log(
+    'What the app bundle carries beyond the floor, by package (raw, gzip of the package alone):',
+  );
+  for (const p of extra.slice(0, 15)) {
+    console.log(`${kb(p.raw).padStart(10)}  ${kb(p.gzip).padStart(10)}  ${p.name}`);
+  }
+  console.log('');
+}
+
 const START = '<!-- bench:start -->';
 const END = '<!-- bench:end -->';
 
@@ -550,11 +570,7 @@ function writeIntoReadme(text: string) {
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) buildBoth();
   const sizes = { app: bundleSize(APP_DIR), floor: bundleSize(FLOOR_DIR) };
-  if (process.env.BENCH_WEIGHTS) {
-    for (const [name, n] of bytesPerPackage(bundleFiles(APP_DIR)[0]).slice(0, 15)) {
-      console.log(`${kb(n).padStart(10)}  ${name}`);
-    }
-  }
+  printExtraWeight();
   const app = await serveWeb(APP_DIR);
   const floor = await serveWeb(FLOOR_DIR);
   const browser = await launchBrowser();
