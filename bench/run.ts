@@ -187,7 +187,16 @@ function reviewTrips(n: number) {
 }
 const NEWEST_ROW_DATE = '30/06/2025';
 
-type ListRun = { tapToRow: number; drawerToRow: number; heap: number } | { missing: string };
+interface ListFigures {
+  /** From the tap on the login button to the frame that draws the first row. */
+  tapToRow: number;
+  /** The list request, from its start to the last byte of its reply: the backend's share. */
+  reply: number;
+  /** From the last byte of the list reply to the first row's frame: the app's own work. */
+  replyToRow: number;
+  heap: number;
+}
+type ListRun = ListFigures | { missing: string };
 
 async function listOnce(browser: Browser, appUrl: string, n: number): Promise<ListRun> {
   const backend = await startBackend({
@@ -199,7 +208,7 @@ async function listOnce(browser: Browser, appUrl: string, n: number): Promise<Li
     seedTrips(backend, reviewTrips(n));
     await installMarks(page, [
       { name: 'login', text: 'VESKA TAXI' },
-      { name: 'drawer', text: `Xin chào, ${DEMO.sale.userName}` },
+      { name: 'drawer', text: `Xin chào, ${DEMO.sale.userName}` }, // the drawer is up
       { name: 'row', text: NEWEST_ROW_DATE },
     ]);
     const listReply = page.waitForResponse((r) => r.url().includes('Lotrinh/GetLoTrinhListView'), {
@@ -211,7 +220,7 @@ async function listOnce(browser: Browser, appUrl: string, n: number): Promise<Li
     await page.getByLabel('username', { exact: true }).fill(DEMO.sale.userName);
     await page.getByLabel('password', { exact: true }).fill(DEMO.sale.password);
     await page.getByLabel('submit', { exact: true }).click();
-    const drawer = await markOf(page, 'drawer');
+    await markOf(page, 'drawer');
     try {
       await listReply;
     } catch {
@@ -223,10 +232,21 @@ async function listOnce(browser: Browser, appUrl: string, n: number): Promise<Li
     } catch {
       return { missing: 'the review list draws no row' };
     }
-    const tap = (await page.evaluate(
-      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.tap,
-    )) as number;
-    return { tapToRow: row - tap, drawerToRow: row - drawer, heap: await heapAfterGc(page) };
+    const { tap, reply } = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('Lotrinh/GetLoTrinhListView')) as PerformanceResourceTiming;
+      return {
+        tap: (window as unknown as { benchMarks: Record<string, number> }).benchMarks.tap,
+        reply: { start: entry.startTime, end: entry.responseEnd },
+      };
+    });
+    return {
+      tapToRow: row - tap,
+      reply: reply.end - reply.start,
+      replyToRow: row - reply.end,
+      heap: await heapAfterGc(page),
+    };
   } finally {
     await context.close();
     await backend.stop();
@@ -454,6 +474,14 @@ function report(
   ]);
   const splash = median(startUp.appSplash);
   rows.push(['first paint (app: the splash)', ms(splash), ms(first), ratio(splash, first), '']);
+  const tail = median(startUp.appLogin.map((login, i) => login - startUp.appSplash[i]));
+  rows.push([
+    `app: splash's first frame + ${SPLASH_ANIMATION_MS} ms → login frame`,
+    ms(tail),
+    '',
+    '',
+    '',
+  ]);
   const heap = median(startUp.appHeap);
   const floorHeap = median(startUp.floorHeap);
   rows.push(['JS heap at the first screen', mb(heap), mb(floorHeap), ratio(heap, floorHeap), '']);
@@ -462,20 +490,20 @@ function report(
     [
       'review list',
       'login tap → first row',
-      'drawer → first row',
+      'list reply (backend)',
+      'reply → first row (app)',
       'JS heap',
-      'vs 10 trips (time, heap)',
+      'vs 10 trips: time, app, heap',
     ],
   ];
-  const listFigures = new Map<number, { tapToRow: number; drawerToRow: number; heap: number }>();
+  const listFigures = new Map<number, ListFigures>();
   for (const n of LIST_SIZES) {
-    const done = (lists.runs.get(n) ?? []).filter(
-      (r): r is Exclude<ListRun, { missing: string }> => !('missing' in r),
-    );
+    const done = (lists.runs.get(n) ?? []).filter((r): r is ListFigures => !('missing' in r));
     if (done.length === 0 || lists.missing) continue;
     listFigures.set(n, {
       tapToRow: median(done.map((r) => r.tapToRow)),
-      drawerToRow: median(done.map((r) => r.drawerToRow)),
+      reply: median(done.map((r) => r.reply)),
+      replyToRow: median(done.map((r) => r.replyToRow)),
       heap: median(done.map((r) => r.heap)),
     });
   }
@@ -483,15 +511,20 @@ function report(
   for (const n of LIST_SIZES) {
     const f = listFigures.get(n);
     if (!f || !ten) {
-      listRows.push([`${n.toLocaleString('en')} trips`, 'not available', '', '', '']);
+      listRows.push([`${n.toLocaleString('en')} trips`, 'not available', '', '', '', '']);
       continue;
     }
     listRows.push([
       `${n.toLocaleString('en')} trips`,
       ms(f.tapToRow),
-      ms(f.drawerToRow),
+      ms(f.reply),
+      ms(f.replyToRow),
       mb(f.heap),
-      `${ratio(f.tapToRow, ten.tapToRow)}, ${ratio(f.heap, ten.heap)} (goal ≤ 1.2×, ≤ 1.5×)`,
+      [
+        ratio(f.tapToRow, ten.tapToRow),
+        ratio(f.replyToRow, ten.replyToRow),
+        ratio(f.heap, ten.heap),
+      ].join(', ') + ' (goal ≤ 1.2×, ≤ 1.5× heap)',
     ]);
   }
 
