@@ -88,6 +88,8 @@ interface Target {
   name: string;
   selector?: string;
   text?: string;
+  /** Marks the last style change before the target of this name appeared. */
+  lastStyleBefore?: string;
 }
 
 const PAGE_MARKS = readFileSync(path.join(__dirname, 'pageMarks.js'), 'utf8');
@@ -121,6 +123,7 @@ async function heapAfterGc(page: Page) {
 const APP_TARGETS: Target[] = [
   { name: 'splash', selector: '[aria-label="Corvanta"]' },
   { name: 'login', text: 'VESKA TAXI' },
+  { name: 'splashEnd', lastStyleBefore: 'login' }, // the splash animation's last step
 ];
 const FLOOR_TARGETS: Target[] = [{ name: 'first', text: FLOOR_TEXT }];
 
@@ -130,7 +133,13 @@ async function startOnce(browser: Browser, url: string, targets: Target[]) {
     await installMarks(page, targets);
     await page.goto(url);
     const marks: Record<string, number> = {};
-    for (const t of targets) marks[t.name] = await markOf(page, t.name);
+    for (const t of targets) {
+      if (!t.lastStyleBefore) marks[t.name] = await markOf(page, t.name);
+    }
+    const raw = await page.evaluate(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
+    );
+    for (const t of targets) if (t.lastStyleBefore) marks[t.name] = raw[t.name];
     marks.heap = await heapAfterGc(page);
     return marks;
   } finally {
@@ -143,11 +152,20 @@ interface StartUp {
   floorHeap: number[];
   appSplash: number[];
   appLogin: number[];
+  /** From the splash animation's last step to the login's frame. */
+  appExit: number[];
   appHeap: number[];
 }
 
 async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string) {
-  const runs: StartUp = { floorFirst: [], floorHeap: [], appSplash: [], appLogin: [], appHeap: [] };
+  const runs: StartUp = {
+    floorFirst: [],
+    floorHeap: [],
+    appSplash: [],
+    appLogin: [],
+    appExit: [],
+    appHeap: [],
+  };
   const floor = async () => {
     const m = await startOnce(browser, floorUrl, FLOOR_TARGETS);
     runs.floorFirst.push(m.first);
@@ -157,12 +175,13 @@ async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string
     const m = await startOnce(browser, appUrl, APP_TARGETS);
     runs.appSplash.push(m.splash);
     runs.appLogin.push(m.login - SPLASH_ANIMATION_MS);
+    runs.appExit.push(m.login - m.splashEnd);
     runs.appHeap.push(m.heap);
   };
   await floor(); // one unmeasured pair warms the machine (disk cache, JIT of the server)
   await app();
   runs.floorFirst.length = runs.floorHeap.length = 0;
-  runs.appSplash.length = runs.appLogin.length = runs.appHeap.length = 0;
+  runs.appSplash.length = runs.appLogin.length = runs.appExit.length = runs.appHeap.length = 0;
   for (let round = 0; round < ROUNDS; round++) {
     for (const run of round % 2 === 0 ? [floor, app] : [app, floor]) await run();
   }
@@ -478,6 +497,13 @@ function report(
   rows.push([
     `app: splash's first frame + ${SPLASH_ANIMATION_MS} ms → login frame`,
     ms(tail),
+    '',
+    '',
+    '',
+  ]);
+  rows.push([
+    "app: of which the splash animation's last step → login frame",
+    ms(median(startUp.appExit)),
     '',
     '',
     '',
