@@ -466,6 +466,7 @@ function report(
   startUp: StartUp,
   lists: Awaited<ReturnType<typeof measureLists>>,
   journeys: Record<string, Counted>,
+  carried: string[],
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
   rows.push([
@@ -481,6 +482,13 @@ function report(
     kb(sizes.floor.raw),
     ratio(sizes.app.raw, sizes.floor.raw),
     '',
+  ]);
+  rows.push([
+    'phone-only packages in the web bundle',
+    carried.length ? `${carried.join(', ')} ✗` : 'none',
+    '',
+    '',
+    'none',
   ]);
   const login = median(startUp.appLogin);
   const first = median(startUp.floorFirst);
@@ -595,6 +603,26 @@ function report(
   ].join('\n');
 }
 
+/**
+ * Packages that the phones need and the browser does not: the web build has twins of the
+ * modules over them (src/platform/gestureRoot, permissions; src/services/api/client) or leaves
+ * them to development builds (the store's checks). Each one back in the bundle is a regression.
+ */
+const LEFT_OUT_OF_WEB = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'axios',
+  '@reduxjs/toolkit',
+  'immer',
+  'expo-location',
+];
+
+function leftOutCarried() {
+  const carried = new Set(weightPerPackage(bundleFiles(APP_DIR)[0]).map((p) => p.name));
+  return LEFT_OUT_OF_WEB.filter((name) => carried.has(name));
+}
+
 /** What the app's bundle carries beyond the floor's, by package, from the source maps. */
 function printExtraWeight() {
   const floor = new Map(weightPerPackage(bundleFiles(FLOOR_DIR)[0]).map((p) => [p.name, p]));
@@ -637,7 +665,7 @@ async function main() {
     const startUp = await measureStartUp(browser, app.url, floor.url);
     const lists = await measureLists(browser, app.url);
     const journeys = await countJourneys(browser, app.url);
-    const text = report(sizes, startUp, lists, journeys);
+    const text = report(sizes, startUp, lists, journeys, leftOutCarried());
     console.log(text);
     writeIntoReadme(text);
   } finally {
