@@ -460,6 +460,9 @@ const ms = (x: number) => `${Math.round(x)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
 const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+/** The median of each round's own ratio: a round's two runs share the machine's state. */
+const pairedRatio = (as: number[], bs: number[]) =>
+  `${median(as.map((a, i) => a / bs[i])).toFixed(2)}×`;
 
 function report(
   sizes: { app: { raw: number; gzip: number }; floor: { raw: number; gzip: number } },
@@ -496,11 +499,17 @@ function report(
     `start-up to the first screen (app: login − ${SPLASH_ANIMATION_MS} ms of splash)`,
     ms(login),
     ms(first),
-    ratio(login, first),
+    pairedRatio(startUp.appLogin, startUp.floorFirst),
     '≤ 1.15×',
   ]);
   const splash = median(startUp.appSplash);
-  rows.push(['first paint (app: the splash)', ms(splash), ms(first), ratio(splash, first), '']);
+  rows.push([
+    'first paint (app: the splash)',
+    ms(splash),
+    ms(first),
+    pairedRatio(startUp.appSplash, startUp.floorFirst),
+    '',
+  ]);
   const tail = median(startUp.appLogin.map((login, i) => login - startUp.appSplash[i]));
   rows.push([
     `app: splash's first frame + ${SPLASH_ANIMATION_MS} ms → login frame`,
@@ -518,7 +527,13 @@ function report(
   ]);
   const heap = median(startUp.appHeap);
   const floorHeap = median(startUp.floorHeap);
-  rows.push(['JS heap at the first screen', mb(heap), mb(floorHeap), ratio(heap, floorHeap), '']);
+  rows.push([
+    'JS heap at the first screen',
+    mb(heap),
+    mb(floorHeap),
+    pairedRatio(startUp.appHeap, startUp.floorHeap),
+    '',
+  ]);
 
   const listRows: string[][] = [
     [
@@ -531,9 +546,11 @@ function report(
     ],
   ];
   const listFigures = new Map<number, ListFigures>();
+  const listRuns = new Map<number, ListFigures[]>();
   for (const n of LIST_SIZES) {
     const done = (lists.runs.get(n) ?? []).filter((r): r is ListFigures => !('missing' in r));
     if (done.length === 0 || lists.missing) continue;
+    listRuns.set(n, done);
     listFigures.set(n, {
       tapToRow: median(done.map((r) => r.tapToRow)),
       reply: median(done.map((r) => r.reply)),
@@ -554,11 +571,14 @@ function report(
       ms(f.reply),
       ms(f.replyToRow),
       mb(f.heap),
-      [
-        ratio(f.tapToRow, ten.tapToRow),
-        ratio(f.replyToRow, ten.replyToRow),
-        ratio(f.heap, ten.heap),
-      ].join(', ') + ' (goal ≤ 1.2×, ≤ 1.5× heap)',
+      (['tapToRow', 'replyToRow', 'heap'] as const)
+        .map((key) =>
+          pairedRatio(
+            listRuns.get(n)!.map((r) => r[key]),
+            listRuns.get(10)!.map((r) => r[key]),
+          ),
+        )
+        .join(', ') + ' (goal ≤ 1.2×, ≤ 1.5× heap)',
     ]);
   }
 
@@ -590,7 +610,7 @@ function report(
     ].join('\n');
   const missingNote = lists.missing ? `\nReview list: not available — ${lists.missing}.\n` : '';
   return [
-    `Medians of ${ROUNDS} interleaved rounds, release web builds, headless Chromium; ${new Date()
+    `Medians of ${ROUNDS} interleaved rounds, release web builds, headless Chromium; a timed ratio is the median of the rounds' own ratios; ${new Date()
       .toISOString()
       .slice(0, 16)
       .replace('T', ' ')} UTC.`,
