@@ -140,6 +140,12 @@ async function startOnce(browser: Browser, url: string, targets: Target[]) {
       () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
     );
     for (const t of targets) if (t.lastStyleBefore) marks[t.name] = raw[t.name];
+    // the bundle is a deferred script: it has been evaluated when DOMContentLoaded starts
+    marks.evaluated = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventStart,
+    );
     marks.heap = await heapAfterGc(page);
     return marks;
   } finally {
@@ -148,6 +154,8 @@ async function startOnce(browser: Browser, url: string, targets: Target[]) {
 }
 
 interface StartUp {
+  floorEvaluated: number[];
+  appEvaluated: number[];
   floorFirst: number[];
   floorHeap: number[];
   appSplash: number[];
@@ -159,6 +167,8 @@ interface StartUp {
 
 async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string) {
   const runs: StartUp = {
+    floorEvaluated: [],
+    appEvaluated: [],
     floorFirst: [],
     floorHeap: [],
     appSplash: [],
@@ -169,18 +179,21 @@ async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string
   const floor = async () => {
     const m = await startOnce(browser, floorUrl, FLOOR_TARGETS);
     runs.floorFirst.push(m.first);
+    runs.floorEvaluated.push(m.evaluated);
     runs.floorHeap.push(m.heap);
   };
   const app = async () => {
     const m = await startOnce(browser, appUrl, APP_TARGETS);
     runs.appSplash.push(m.splash);
+    runs.appEvaluated.push(m.evaluated);
     runs.appLogin.push(m.login - SPLASH_ANIMATION_MS);
     runs.appExit.push(m.login - m.splashEnd);
     runs.appHeap.push(m.heap);
   };
   await floor(); // one unmeasured pair warms the machine (disk cache, JIT of the server)
   await app();
-  runs.floorFirst.length = runs.floorHeap.length = 0;
+  runs.floorFirst.length = runs.floorHeap.length = runs.floorEvaluated.length = 0;
+  runs.appEvaluated.length = 0;
   runs.appSplash.length = runs.appLogin.length = runs.appExit.length = runs.appHeap.length = 0;
   for (let round = 0; round < ROUNDS; round++) {
     for (const run of round % 2 === 0 ? [floor, app] : [app, floor]) await run();
@@ -508,6 +521,13 @@ function report(
     ms(splash),
     ms(first),
     pairedRatio(startUp.appSplash, startUp.floorFirst),
+    '',
+  ]);
+  rows.push([
+    'of which the bundle loaded and evaluated',
+    ms(median(startUp.appEvaluated)),
+    ms(median(startUp.floorEvaluated)),
+    pairedRatio(startUp.appEvaluated, startUp.floorEvaluated),
     '',
   ]);
   const tail = median(startUp.appLogin.map((login, i) => login - startUp.appSplash[i]));
