@@ -23,6 +23,7 @@ module.exports = defineConfig([
       'scripts/artwork/**',
       'e2e/artifacts/**',
       'e2e/.build/**',
+      'bench/.build/**',
       '.expo/**',
       'coverage/**',
     ],

@@ -1,7 +1,14 @@
 // The composition root's store: reducers, persistence of the session and the worker runner,
 // with the outside world (backend, storage, navigation) handed in, so tests can replace it.
-import { configureStore } from '@reduxjs/toolkit';
-import type { Middleware } from 'redux';
+import type { configureStore as ConfigureStore } from '@reduxjs/toolkit';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Reducer,
+  type Store,
+  type UnknownAction,
+} from 'redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 
@@ -22,6 +29,40 @@ export interface StoreOptions {
   middleware?: Middleware[];
   /** How long to wait for the stored session; 0 waits as long as storage takes (tests). */
   persistTimeout?: number;
+  /**
+   * Development checks that every action and state stays plain data (development builds and
+   * tests, where they are on unless turned off); a release build has none.
+   */
+  checks?: boolean;
+}
+
+/**
+ * The store with the development checks. Inside `if (__DEV__)`, so that a release bundle
+ * leaves the library that makes them out.
+ */
+function createCheckedStore<S>(
+  reducer: Reducer<S, UnknownAction, Partial<S>>,
+  middleware: Middleware[],
+): Store<S> | undefined {
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { configureStore } = require('@reduxjs/toolkit') as {
+      configureStore: typeof ConfigureStore;
+    };
+    return configureStore({
+      reducer,
+      middleware: (getDefault) =>
+        getDefault({
+          thunk: false,
+          serializableCheck: {
+            ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+            // The date filter travels as Date values until its worker turns them into text.
+            ignoredActionPaths: ['payload.filterData'],
+          },
+        }).concat(...middleware),
+    });
+  }
+  return undefined;
 }
 
 export function makeStore({
@@ -30,22 +71,15 @@ export function makeStore({
   navigation = navigationService,
   middleware = [],
   persistTimeout,
+  checks = true,
 }: StoreOptions = {}) {
   const rootReducer = createRootReducer(storage, persistTimeout);
   const context: WorkerContext = { [CALL_API]: callApi, [NAVIGATION]: navigation };
   const saga = createSagaMiddleware({ context });
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: false,
-        serializableCheck: {
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
-          // The date filter travels as Date values until its worker turns them into text.
-          ignoredActionPaths: ['payload.filterData'],
-        },
-      }).concat(...middleware, saga),
-  });
+  const middlewares = [...middleware, saga];
+  const store =
+    (checks ? createCheckedStore(rootReducer, middlewares) : undefined) ??
+    createStore(rootReducer, applyMiddleware(...middlewares));
   const persistor = persistStore(store);
   const task = saga.run(rootWorkflow);
   return { store, persistor, task };

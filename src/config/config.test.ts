@@ -23,3 +23,19 @@ describe('the backend URL setting', () => {
     else expect(() => validateApiUrl(url, dev)).toThrow(ConfigError);
   });
 });
+
+describe('plain http in a release build allowed for this machine', () => {
+  it.each`
+    url                                            | ok
+    ${DEFAULT_API_URL}                             | ${true}
+    ${'http://localhost:18774/taxiapi/api/'}       | ${true}
+    ${'http://[::1]:8765/taxiapi/api/'}            | ${true}
+    ${'http://192.168.1.20:8765/taxiapi/api/'}     | ${false}
+    ${'http://10.0.2.2:8765/taxiapi/api/'}         | ${false}
+    ${'http://127.0.0.1.example.com/taxiapi/api/'} | ${false}
+    ${'http://taxi.example.com/taxiapi/api/'}      | ${false}
+  `('$url is accepted: $ok', ({ url, ok }) => {
+    if (ok) expect(validateApiUrl(url, false, true)).toBe(url);
+    else expect(() => validateApiUrl(url, false, true)).toThrow(ConfigError);
+  });
+});

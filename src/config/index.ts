@@ -12,8 +12,16 @@ export class ConfigError extends Error {
   }
 }
 
+const bareHost = (hostname: string) => hostname.replace(/^\[|\]$/g, '').toLowerCase();
+
+/** This machine itself: what a release build may reach over plain http when allowed to. */
+function isLoopbackHost(hostname: string): boolean {
+  const host = bareHost(hostname);
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 function isLocalHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const host = bareHost(hostname);
   if (host === 'localhost' || host === '::1' || host.endsWith('.local')) return true;
   const parts = host.split('.').map(Number);
   if (parts.length !== 4 || parts.some((n) => !Number.isInteger(n) || n < 0 || n > 255)) {
@@ -23,8 +31,16 @@ function isLocalHost(hostname: string): boolean {
   return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
 }
 
-/** Checks the base URL and returns it unchanged, or throws a ConfigError saying what is wrong. */
-export function validateApiUrl(value: string, isDevBuild: boolean): string {
+/**
+ * Checks the base URL and returns it unchanged, or throws a ConfigError saying what is wrong.
+ * `allowLoopbackHttp` lets a release build talk plain http to this machine only (the
+ * benchmark's release build against the local backend); it widens nothing else.
+ */
+export function validateApiUrl(
+  value: string,
+  isDevBuild: boolean,
+  allowLoopbackHttp = false,
+): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -43,6 +59,7 @@ export function validateApiUrl(value: string, isDevBuild: boolean): string {
   if (url.protocol !== 'http:') {
     throw new ConfigError(`EXPO_PUBLIC_API_URL "${value}" must use https.`);
   }
+  if (!isDevBuild && allowLoopbackHttp && isLoopbackHost(url.hostname)) return value;
   if (!isDevBuild) {
     throw new ConfigError(`a release build only talks to an https backend; got "${value}".`);
   }
@@ -56,11 +73,13 @@ export function validateApiUrl(value: string, isDevBuild: boolean): string {
 
 const configuredUrl = process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL;
 const isDevBuild = typeof __DEV__ === 'undefined' ? true : __DEV__;
+// Set only by the benchmark's release build, which runs against the local backend.
+const allowLoopbackHttp = process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP === '1';
 
 /** What is wrong with the build's settings, if anything; the app then shows only this. */
 export const CONFIG_PROBLEM: string | undefined = (() => {
   try {
-    validateApiUrl(configuredUrl, isDevBuild);
+    validateApiUrl(configuredUrl, isDevBuild, allowLoopbackHttp);
     return undefined;
   } catch (error) {
     return (error as Error).message;

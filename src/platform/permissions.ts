@@ -1,23 +1,10 @@
-// The location permission, over expo-location, answered as one of five status texts.
+// The location permission, over expo-location, answered as one of five status texts (the
+// browser's twin: permissions.web.ts).
 import * as Location from 'expo-location';
-import { Platform } from 'react-native';
 
-export const PERMISSION_STATUSES = {
-  unavailable: 'unavailable',
-  denied: 'denied',
-  blocked: 'blocked',
-  granted: 'granted',
-  limited: 'limited',
-} as const;
-export type PermissionStatus = (typeof PERMISSION_STATUSES)[keyof typeof PERMISSION_STATUSES];
+import { PERMISSION_STATUSES, PERMISSION_TYPES, type PermissionStatus } from './permissionStatus';
 
-export const PERMISSION_TYPES = {
-  location: Platform.select({
-    android: 'android.permission.ACCESS_FINE_LOCATION',
-    ios: 'ios.permission.LOCATION_WHEN_IN_USE',
-    default: 'web.permission.GEOLOCATION',
-  }),
-} as const;
+export { PERMISSION_STATUSES, PERMISSION_TYPES, type PermissionStatus };
 
 /** Maps expo-location's answer onto the app's five statuses. */
 export function toPermissionStatus(

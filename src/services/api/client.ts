@@ -1,30 +1,13 @@
-// The one place that talks to the HTTP client. A reply outside 200..299, a network
+// The one place that talks to the HTTP client (the browser's twin: client.web.ts). A reply outside 200..299, a network
 // failure or a time-out rejects; nothing is ever retried.
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 
 import { API_URL } from '@/config';
 
+import { parseBody, REQUEST_TIMEOUT_MS, type ApiClientOptions } from './clientShared';
 import type { ApiReply, CallApi, RequestDescriptor } from './types';
 
-export const REQUEST_TIMEOUT_MS = 20000;
-
-export interface ApiClientOptions {
-  baseURL: string;
-  timeout?: number;
-  /** Tests running under Node pick the http adapter explicitly. */
-  adapter?: 'http' | 'xhr' | 'fetch' | AxiosAdapter;
-}
-
-/** A JSON body is parsed, any other body stays text, an empty body is "". */
-export function parseBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw ?? '';
-  if (raw === '') return '';
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
-}
+export { parseBody, REQUEST_TIMEOUT_MS, type ApiClientOptions };
 
 export function createCallApi({
   baseURL,

@@ -1,5 +1,4 @@
-import { createSelector } from '@reduxjs/toolkit';
-
+import { memoizeLast } from '../memoizeLast';
 import { readClaims } from './claims';
 import type { LoginState } from './reducer';
 
@@ -14,4 +13,4 @@ export const selectProcessing = (state: WithLoginState) => selectLoginState(stat
 export const selectErrorMessage = (state: WithLoginState) => selectLoginState(state).errorMessage;
 
 /** The held token's claims, decoded once per token (the empty fallback without one). */
-export const selectClaims = createSelector([selectAccessToken], readClaims);
+export const selectClaims = memoizeLast(selectAccessToken, readClaims);

@@ -1,10 +1,8 @@
-import { createSelector } from '@reduxjs/toolkit';
-
 import type { TripState } from './reducer';
 
 type WithTripState = { tripState: TripState };
 
 export const selectTripState = (state: WithTripState) => state.tripState;
-export const selectIsProcessing = createSelector([selectTripState], (trip) => trip.isProcessing);
-export const selectErrorMessage = createSelector([selectTripState], (trip) => trip.errorMessage);
-export const selectTripDetail = createSelector([selectTripState], (trip) => trip.tripDetail);
+export const selectIsProcessing = (state: WithTripState) => selectTripState(state).isProcessing;
+export const selectErrorMessage = (state: WithTripState) => selectTripState(state).errorMessage;
+export const selectTripDetail = (state: WithTripState) => selectTripState(state).tripDetail;

@@ -1,0 +1,62 @@
+// Runs in the measured page before its own scripts (kept as plain JavaScript, so that it reaches
+// the page as written). Each target of BENCH_TARGETS is looked for after every change of the
+// document; when it is found, benchMarks[name] is the time of that change and
+// benchMarks[name + '@frame'] the start of the frame after the one that draws it (ms since
+// the page began to load). A target with `lastStyleBefore` instead marks the last change of an
+// element's style (an animation step) before the target it names was found. A click on the
+// login button marks `tap`.
+/* global BENCH_TARGETS */
+(function installMarks(targets) {
+  const marks = {};
+  window.benchMarks = marks;
+  const styleWatches = targets.filter((t) => t.lastStyleBefore);
+  let pending = targets.filter((t) => !t.lastStyleBefore);
+  const found = (t) =>
+    t.selector
+      ? document.querySelector(t.selector) !== null
+      : ((document.body && document.body.textContent) || '').includes(t.text);
+  const check = () => {
+    if (pending.length === 0) return;
+    const now = performance.now();
+    const hits = pending.filter(found);
+    if (hits.length === 0) return;
+    pending = pending.filter((t) => !hits.includes(t));
+    for (const t of hits) marks[t.name] = now;
+    // the frame that draws it: its style, layout and paint run after its animation callbacks,
+    // so a callback of the following frame marks the moment it has been drawn
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const frame = performance.now();
+        for (const t of hits) marks[t.name + '@frame'] = frame;
+      }),
+    );
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+  if (styleWatches.length > 0) {
+    new MutationObserver(() => {
+      const now = performance.now();
+      for (const t of styleWatches) {
+        if (marks[t.lastStyleBefore] === undefined) marks[t.name] = now;
+      }
+    }).observe(document, { attributes: true, attributeFilter: ['style'], subtree: true });
+  }
+  window.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target;
+      if (
+        marks.tap === undefined &&
+        target &&
+        target.closest &&
+        target.closest('[aria-label="submit"]')
+      ) {
+        marks.tap = performance.now();
+      }
+    },
+    true,
+  );
+})(BENCH_TARGETS);

@@ -1,0 +1,721 @@
+// `npm run bench`: the app's release web build against a floor app with the same navigators
+// (bench/floor), built the same way, served on 127.0.0.1 and measured in headless Chromium.
+// Runs of the two alternate, round by round, so that the machine's noise hits both alike;
+// each figure is the median of its rounds. The latest figures are written into the README.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { weightPerPackage } from './bundleWeight';
+import {
+  API_PORT,
+  DEMO,
+  launchBrowser,
+  newPage,
+  ROOT,
+  seedTrips,
+  serveWeb,
+  startBackend,
+  type Backend,
+} from '../e2e/support';
+import { FLOOR_TEXT } from './floor/firstText';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const BUILD_DIR = path.join(ROOT, 'bench', '.build');
+const APP_DIR = path.join(BUILD_DIR, 'app');
+const FLOOR_DIR = path.join(BUILD_DIR, 'floor');
+const API_URL = `http://127.0.0.1:${API_PORT}/taxiapi/api/`;
+const README = path.join(ROOT, 'README.md');
+
+/** The splash's logo animation: 1000 ms rise (fade-in of 800 ms beside it), then 500 ms fade. */
+const SPLASH_ANIMATION_MS = 1500;
+const LIST_SIZES = [10, 1000, 10000];
+/** How long a step may take before the bench calls its figure "not available". */
+const STEP_TIMEOUT_MS = 15000;
+/** A journey's requests are counted until none has been sent for this long. */
+const QUIET_MS = 1000;
+
+// ---------------------------------------------------------------------------------------------
+// Building
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>) {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    },
+  );
+}
+
+function buildBoth() {
+  // a release build of the app that may talk plain http to this machine's backend only
+  exportWeb(ROOT, APP_DIR, {
+    EXPO_PUBLIC_API_URL: API_URL,
+    EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
+  });
+  exportWeb(path.join(ROOT, 'bench', 'floor'), FLOOR_DIR, {});
+}
+
+const bundleFiles = (dir: string) => {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(js, f));
+};
+
+function bundleSize(dir: string) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of bundleFiles(dir)) {
+    const bytes = readFileSync(file);
+    raw += statSync(file).size;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Marks in the page: when a text or an element first appears, and when the frame after it began
+
+interface Target {
+  name: string;
+  selector?: string;
+  text?: string;
+  /** Marks the last style change before the target of this name appeared. */
+  lastStyleBefore?: string;
+}
+
+const PAGE_MARKS = readFileSync(path.join(__dirname, 'pageMarks.js'), 'utf8');
+
+/** Marks in the page when each target first appears (see pageMarks.js). */
+const installMarks = (page: Page, targets: Target[]) =>
+  page.addInitScript({
+    content: PAGE_MARKS.replace(/BENCH_TARGETS\)/, `${JSON.stringify(targets)})`),
+  });
+
+async function markOf(page: Page, name: string, timeoutMs = STEP_TIMEOUT_MS): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as { benchMarks?: Record<string, number> }).benchMarks?.[n],
+    `${name}@frame`,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function heapAfterGc(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+const APP_TARGETS: Target[] = [
+  { name: 'splash', selector: '[aria-label="Corvanta"]' },
+  { name: 'login', text: 'VESKA TAXI' },
+  { name: 'splashEnd', lastStyleBefore: 'login' }, // the splash animation's last step
+];
+const FLOOR_TARGETS: Target[] = [{ name: 'first', text: FLOOR_TEXT }];
+
+async function startOnce(browser: Browser, url: string, targets: Target[]) {
+  const { context, page } = await newPage(browser);
+  try {
+    await installMarks(page, targets);
+    await page.goto(url);
+    const marks: Record<string, number> = {};
+    for (const t of targets) {
+      if (!t.lastStyleBefore) marks[t.name] = await markOf(page, t.name);
+    }
+    const raw = await page.evaluate(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
+    );
+    for (const t of targets) if (t.lastStyleBefore) marks[t.name] = raw[t.name];
+    // the bundle is a deferred script: it has been evaluated when DOMContentLoaded starts
+    marks.evaluated = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventStart,
+    );
+    marks.heap = await heapAfterGc(page);
+    return marks;
+  } finally {
+    await context.close();
+  }
+}
+
+interface StartUp {
+  floorEvaluated: number[];
+  appEvaluated: number[];
+  floorFirst: number[];
+  floorHeap: number[];
+  appSplash: number[];
+  appLogin: number[];
+  /** From the splash animation's last step to the login's frame. */
+  appExit: number[];
+  appHeap: number[];
+}
+
+async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string) {
+  const runs: StartUp = {
+    floorEvaluated: [],
+    appEvaluated: [],
+    floorFirst: [],
+    floorHeap: [],
+    appSplash: [],
+    appLogin: [],
+    appExit: [],
+    appHeap: [],
+  };
+  const floor = async () => {
+    const m = await startOnce(browser, floorUrl, FLOOR_TARGETS);
+    runs.floorFirst.push(m.first);
+    runs.floorEvaluated.push(m.evaluated);
+    runs.floorHeap.push(m.heap);
+  };
+  const app = async () => {
+    const m = await startOnce(browser, appUrl, APP_TARGETS);
+    runs.appSplash.push(m.splash);
+    runs.appEvaluated.push(m.evaluated);
+    runs.appLogin.push(m.login - SPLASH_ANIMATION_MS);
+    runs.appExit.push(m.login - m.splashEnd);
+    runs.appHeap.push(m.heap);
+  };
+  await floor(); // one unmeasured pair warms the machine (disk cache, JIT of the server)
+  await app();
+  runs.floorFirst.length = runs.floorHeap.length = runs.floorEvaluated.length = 0;
+  runs.appEvaluated.length = 0;
+  runs.appSplash.length = runs.appLogin.length = runs.appExit.length = runs.appHeap.length = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const run of round % 2 === 0 ? [floor, app] : [app, floor]) await run();
+  }
+  return runs;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The review list of N trips, as the sales user sees it after logging in
+
+/** N ended trips awaiting confirmation, newest first, six hours apart, the newest on 30/06/2025. */
+function reviewTrips(n: number) {
+  const newest = Date.parse('2025-06-30T02:00:00Z');
+  return Array.from({ length: n }, (_, i) => {
+    const start = newest - i * 6 * 3600 * 1000;
+    return {
+      status: 1 as const,
+      start: new Date(start).toISOString(),
+      end: new Date(start + 8 * 3600 * 1000).toISOString(),
+      distance: 12000 + i,
+    };
+  });
+}
+const NEWEST_ROW_DATE = '30/06/2025';
+
+interface ListFigures {
+  /** From the tap on the login button to the frame that draws the first row. */
+  tapToRow: number;
+  /** The list request, from its start to the last byte of its reply: the backend's share. */
+  reply: number;
+  /** From the last byte of the list reply to the first row's frame: the app's own work. */
+  replyToRow: number;
+  heap: number;
+}
+type ListRun = ListFigures | { missing: string };
+
+async function listOnce(browser: Browser, appUrl: string, n: number): Promise<ListRun> {
+  const backend = await startBackend({
+    CORS_ORIGIN: new URL(appUrl).origin,
+    SEED_DEMO_TRIPS: '0',
+  });
+  const { context, page } = await newPage(browser);
+  try {
+    seedTrips(backend, reviewTrips(n));
+    await installMarks(page, [
+      { name: 'login', text: 'VESKA TAXI' },
+      { name: 'drawer', text: `Xin chào, ${DEMO.sale.userName}` }, // the drawer is up
+      { name: 'row', text: NEWEST_ROW_DATE },
+    ]);
+    const listReply = page.waitForResponse((r) => r.url().includes('Lotrinh/GetLoTrinhListView'), {
+      timeout: STEP_TIMEOUT_MS,
+    });
+    listReply.catch(() => undefined);
+    await page.goto(appUrl);
+    await markOf(page, 'login');
+    await page.getByLabel('username', { exact: true }).fill(DEMO.sale.userName);
+    await page.getByLabel('password', { exact: true }).fill(DEMO.sale.password);
+    await page.getByLabel('submit', { exact: true }).click();
+    await markOf(page, 'drawer');
+    try {
+      await listReply;
+    } catch {
+      return { missing: 'the sales home does not ask for the review list' };
+    }
+    let row: number;
+    try {
+      row = await markOf(page, 'row', 60000);
+    } catch {
+      return { missing: 'the review list draws no row' };
+    }
+    const { tap, reply } = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('Lotrinh/GetLoTrinhListView')) as PerformanceResourceTiming;
+      return {
+        tap: (window as unknown as { benchMarks: Record<string, number> }).benchMarks.tap,
+        reply: { start: entry.startTime, end: entry.responseEnd },
+      };
+    });
+    return {
+      tapToRow: row - tap,
+      reply: reply.end - reply.start,
+      replyToRow: row - reply.end,
+      heap: await heapAfterGc(page),
+    };
+  } finally {
+    await context.close();
+    await backend.stop();
+  }
+}
+
+async function measureLists(browser: Browser, appUrl: string) {
+  const runs = new Map<number, ListRun[]>(LIST_SIZES.map((n) => [n, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? LIST_SIZES : [...LIST_SIZES].reverse();
+    for (const n of order) {
+      const run = await listOnce(browser, appUrl, n);
+      runs.get(n)!.push(run);
+      if ('missing' in run) return { runs, missing: run.missing };
+    }
+  }
+  return { runs, missing: undefined };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests per journey, counted at the local backend
+
+/**
+ * What each journey should send, by the workflows: "METHOD endpoint" → count. Anything sent
+ * beyond these is a request too many; fewer means a step did not happen.
+ */
+const PRESCRIBED: Record<string, Record<string, number>> = {
+  login: {
+    'POST User/login': 1, // the one login call; the session is then read from the token
+    'GET Lotrinh/today': 1, // the driver's home fetches today's trip at its first focus
+  },
+  "driver's day": {
+    // after the login: start the trip, then end it
+    'GET Lotrinh/today':
+      1 + // the start dialog closes: the home regains focus
+      1 + // the start check-in's worker fetches the day again
+      1 + // the end dialog closes: focus again
+      1, // the end check-in's worker fetches the day again
+    'POST Lotrinh/Checkin':
+      1 + // the start check-in
+      1, // the end check-in; the browser's position stays put, so no check-in on the way
+  },
+  review: {
+    'POST User/login': 1, // the sales user logs in
+    'GET Lotrinh/GetLoTrinhListView':
+      1 + // the sales home asks for the list once, when it is created
+      1, // the approval reloads it; going back to the list does not fetch again
+    'GET Lotrinh/GetLoTrinh': 1, // the details screen fetches its trip once
+    'POST Lotrinh/Confirm': 1, // the approval
+  },
+};
+
+class RequestLog {
+  counts = new Map<string, number>();
+  lastAt = Date.now();
+  constructor(page: Page) {
+    page.on('request', (request) => {
+      if (request.method() === 'OPTIONS' || !request.url().startsWith(API_URL)) return;
+      const endpoint = new URL(request.url()).pathname.split('/taxiapi/api/')[1];
+      const key = `${request.method()} ${endpoint}`;
+      this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+      this.lastAt = Date.now();
+    });
+  }
+  /** Waits until no request has been sent for QUIET_MS (at most 10 s), then hands the counts. */
+  async take() {
+    const started = Date.now();
+    while (Date.now() - this.lastAt < QUIET_MS && Date.now() - started < 10000) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const counts = Object.fromEntries(this.counts);
+    this.counts = new Map();
+    return counts;
+  }
+}
+
+type Counted = { counts: Record<string, number> } | { missing: string };
+
+async function step<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    throw new Error(what);
+  }
+}
+
+async function countJourneys(browser: Browser, appUrl: string) {
+  const results: Record<string, Counted> = {};
+  const backend = await startBackend({ CORS_ORIGIN: new URL(appUrl).origin });
+  try {
+    await driverJourneys(browser, appUrl, results);
+    await reviewJourney(browser, appUrl, backend, results);
+  } finally {
+    await backend.stop();
+  }
+  return results;
+}
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+
+async function logInAs(page: Page, user: { userName: string; password: string }) {
+  await page.getByLabel('username', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+  await page.getByLabel('username', { exact: true }).fill(user.userName);
+  await page.getByLabel('password', { exact: true }).fill(user.password);
+  await page.getByLabel('submit', { exact: true }).click();
+  await visible(page, `Xin chào, ${user.userName}`);
+}
+
+async function driverJourneys(browser: Browser, appUrl: string, results: Record<string, Counted>) {
+  const { context, page } = await newPage(browser, {
+    geolocation: { latitude: 10.7769, longitude: 106.7009 },
+  });
+  const log = new RequestLog(page);
+  try {
+    await page.goto(appUrl);
+    try {
+      await logInAs(page, DEMO.driver);
+      results.login = { counts: await log.take() };
+    } catch {
+      results.login = { missing: 'the driver could not log in' };
+      return;
+    }
+    try {
+      await step('no start button on the home', () => visible(page, 'Bắt đầu lộ trình'));
+      await page.getByText('Bắt đầu lộ trình', { exact: true }).click();
+      await step('no start dialog', () => visible(page, 'Bắt đầu'));
+      await page.getByText('Bắt đầu', { exact: true }).click();
+      await step('the trip did not start', () => visible(page, 'Kết thúc lộ trình'));
+      await page.getByText('Kết thúc lộ trình', { exact: true }).click();
+      await step('no end dialog', () => visible(page, 'Đồng ý'));
+      await page.getByRole('textbox').last().fill('12');
+      await page.getByText('Đồng ý', { exact: true }).click();
+      await step('the trip did not end', async () => {
+        await page
+          .getByText('Kết thúc lộ trình', { exact: true })
+          .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+      });
+      results["driver's day"] = { counts: await log.take() };
+    } catch (error) {
+      results["driver's day"] = { missing: (error as Error).message };
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function reviewJourney(
+  browser: Browser,
+  appUrl: string,
+  backend: Backend,
+  results: Record<string, Counted>,
+) {
+  seedTrips(backend, [
+    { status: 1, start: '2025-07-01T01:00:00Z', end: '2025-07-01T09:00:00Z', distance: 42000 },
+  ]);
+  const { context, page } = await newPage(browser);
+  const log = new RequestLog(page);
+  try {
+    await page.goto(appUrl);
+    await step('the sales user could not log in', () => logInAs(page, DEMO.sale));
+    await step('no row of the review list', () => visible(page, '01/07/2025'));
+    await page.getByText('01/07/2025', { exact: true }).first().click();
+    await step('no approve button on the details', () => visible(page, 'Chấp thuận'));
+    await page.getByText('Chấp thuận', { exact: true }).click();
+    await step('the details did not close', async () => {
+      await page
+        .getByText('Chấp thuận', { exact: true })
+        .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByText('Approved', { exact: true })
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+    results.review = { counts: await log.take() };
+  } catch (error) {
+    results.review = { missing: (error as Error).message };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reporting
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x: number) => `${Math.round(x)} ms`;
+const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+/** The median of each round's own ratio: a round's two runs share the machine's state. */
+const pairedRatio = (as: number[], bs: number[]) =>
+  `${median(as.map((a, i) => a / bs[i])).toFixed(2)}×`;
+
+function report(
+  sizes: { app: { raw: number; gzip: number }; floor: { raw: number; gzip: number } },
+  startUp: StartUp,
+  lists: Awaited<ReturnType<typeof measureLists>>,
+  journeys: Record<string, Counted>,
+  carried: string[],
+) {
+  const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
+  rows.push([
+    'JS bundle, gzip',
+    kb(sizes.app.gzip),
+    kb(sizes.floor.gzip),
+    ratio(sizes.app.gzip, sizes.floor.gzip),
+    '≤ 1.25×',
+  ]);
+  rows.push([
+    'JS bundle, raw',
+    kb(sizes.app.raw),
+    kb(sizes.floor.raw),
+    ratio(sizes.app.raw, sizes.floor.raw),
+    '',
+  ]);
+  rows.push([
+    'phone-only packages in the web bundle',
+    carried.length ? `${carried.join(', ')} ✗` : 'none',
+    '',
+    '',
+    'none',
+  ]);
+  const login = median(startUp.appLogin);
+  const first = median(startUp.floorFirst);
+  rows.push([
+    `start-up to the first screen (app: login − ${SPLASH_ANIMATION_MS} ms of splash)`,
+    ms(login),
+    ms(first),
+    pairedRatio(startUp.appLogin, startUp.floorFirst),
+    '≤ 1.15×',
+  ]);
+  const splash = median(startUp.appSplash);
+  rows.push([
+    'first paint (app: the splash)',
+    ms(splash),
+    ms(first),
+    pairedRatio(startUp.appSplash, startUp.floorFirst),
+    '',
+  ]);
+  rows.push([
+    'of which the bundle loaded and evaluated',
+    ms(median(startUp.appEvaluated)),
+    ms(median(startUp.floorEvaluated)),
+    pairedRatio(startUp.appEvaluated, startUp.floorEvaluated),
+    '',
+  ]);
+  const tail = median(startUp.appLogin.map((login, i) => login - startUp.appSplash[i]));
+  rows.push([
+    `app: splash's first frame + ${SPLASH_ANIMATION_MS} ms → login frame`,
+    ms(tail),
+    '',
+    '',
+    '',
+  ]);
+  rows.push([
+    "app: of which the splash animation's last step → login frame",
+    ms(median(startUp.appExit)),
+    '',
+    '',
+    '',
+  ]);
+  const heap = median(startUp.appHeap);
+  const floorHeap = median(startUp.floorHeap);
+  rows.push([
+    'JS heap at the first screen',
+    mb(heap),
+    mb(floorHeap),
+    pairedRatio(startUp.appHeap, startUp.floorHeap),
+    '',
+  ]);
+
+  const listRows: string[][] = [
+    [
+      'review list',
+      'login tap → first row',
+      'list reply (backend)',
+      'reply → first row (app)',
+      'JS heap',
+      'vs 10 trips: time, app, heap',
+    ],
+  ];
+  const listFigures = new Map<number, ListFigures>();
+  const listRuns = new Map<number, ListFigures[]>();
+  for (const n of LIST_SIZES) {
+    const done = (lists.runs.get(n) ?? []).filter((r): r is ListFigures => !('missing' in r));
+    if (done.length === 0 || lists.missing) continue;
+    listRuns.set(n, done);
+    listFigures.set(n, {
+      tapToRow: median(done.map((r) => r.tapToRow)),
+      reply: median(done.map((r) => r.reply)),
+      replyToRow: median(done.map((r) => r.replyToRow)),
+      heap: median(done.map((r) => r.heap)),
+    });
+  }
+  const ten = listFigures.get(10);
+  for (const n of LIST_SIZES) {
+    const f = listFigures.get(n);
+    if (!f || !ten) {
+      listRows.push([`${n.toLocaleString('en')} trips`, 'not available', '', '', '', '']);
+      continue;
+    }
+    listRows.push([
+      `${n.toLocaleString('en')} trips`,
+      ms(f.tapToRow),
+      ms(f.reply),
+      ms(f.replyToRow),
+      mb(f.heap),
+      (['tapToRow', 'replyToRow', 'heap'] as const)
+        .map((key) =>
+          pairedRatio(
+            listRuns.get(n)!.map((r) => r[key]),
+            listRuns.get(10)!.map((r) => r[key]),
+          ),
+        )
+        .join(', ') + ' (goal ≤ 1.2×, ≤ 1.5× heap)',
+    ]);
+  }
+
+  const requestRows: string[][] = [['journey', 'request', 'sent', 'prescribed']];
+  for (const [journey, prescribed] of Object.entries(PRESCRIBED)) {
+    const result = journeys[journey];
+    if (!result || 'missing' in result) {
+      requestRows.push([journey, `not available (${result?.missing ?? 'not run'})`, '', '']);
+      continue;
+    }
+    const keys = new Set([...Object.keys(prescribed), ...Object.keys(result.counts)]);
+    for (const key of keys) {
+      const sent = result.counts[key] ?? 0;
+      const expected = prescribed[key] ?? 0;
+      requestRows.push([
+        journey,
+        key,
+        String(sent),
+        sent === expected ? String(expected) : `${expected} ✗`,
+      ]);
+    }
+  }
+
+  const table = (t: string[][]) =>
+    [
+      `| ${t[0].join(' | ')} |`,
+      `|${t[0].map(() => '---').join('|')}|`,
+      ...t.slice(1).map((r) => `| ${r.join(' | ')} |`),
+    ].join('\n');
+  const missingNote = lists.missing ? `\nReview list: not available — ${lists.missing}.\n` : '';
+  return [
+    `Medians of ${ROUNDS} interleaved rounds, release web builds, headless Chromium; a timed ratio is the median of the rounds' own ratios; ${new Date()
+      .toISOString()
+      .slice(0, 16)
+      .replace('T', ' ')} UTC.`,
+    '',
+    table(rows),
+    '',
+    table(listRows),
+    missingNote,
+    table(requestRows),
+  ].join('\n');
+}
+
+/**
+ * Packages that the phones need and the browser does not: the web build has twins of the
+ * modules over them (src/platform/gestureRoot, permissions; src/services/api/client) or leaves
+ * them to development builds (the store's checks). Each one back in the bundle is a regression.
+ */
+const LEFT_OUT_OF_WEB = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'axios',
+  '@reduxjs/toolkit',
+  'immer',
+  'expo-location',
+];
+
+function leftOutCarried() {
+  const carried = new Set(weightPerPackage(bundleFiles(APP_DIR)[0]).map((p) => p.name));
+  return LEFT_OUT_OF_WEB.filter((name) => carried.has(name));
+}
+
+/** What the app's bundle carries beyond the floor's, by package, from the source maps. */
+function printExtraWeight() {
+  const floor = new Map(weightPerPackage(bundleFiles(FLOOR_DIR)[0]).map((p) => [p.name, p]));
+  const extra = weightPerPackage(bundleFiles(APP_DIR)[0])
+    .map((p) => ({
+      name: p.name,
+      raw: p.raw - (floor.get(p.name)?.raw ?? 0),
+      gzip: p.gzip - (floor.get(p.name)?.gzip ?? 0),
+    }))
+    .filter((p) => p.raw > 2048)
+    .sort((a, b) => b.raw - a.raw);
+  console.log(
+    'What the app bundle carries beyond the floor, by package (raw, gzip of the package alone):',
+  );
+  for (const p of extra.slice(0, 15)) {
+    console.log(`${kb(p.raw).padStart(10)}  ${kb(p.gzip).padStart(10)}  ${p.name}`);
+  }
+  console.log('');
+}
+
+const START = '<!-- bench:start -->';
+const END = '<!-- bench:end -->';
+
+function writeIntoReadme(text: string) {
+  const readme = readFileSync(README, 'utf8');
+  const from = readme.indexOf(START);
+  const to = readme.indexOf(END);
+  if (from < 0 || to < from) throw new Error(`README.md has no ${START} … ${END} section`);
+  writeFileSync(README, `${readme.slice(0, from + START.length)}\n${text}\n${readme.slice(to)}`);
+}
+
+async function main() {
+  if (!process.env.BENCH_SKIP_BUILD) buildBoth();
+  const sizes = { app: bundleSize(APP_DIR), floor: bundleSize(FLOOR_DIR) };
+  printExtraWeight();
+  const app = await serveWeb(APP_DIR);
+  const floor = await serveWeb(FLOOR_DIR);
+  const browser = await launchBrowser();
+  try {
+    const startUp = await measureStartUp(browser, app.url, floor.url);
+    const lists = await measureLists(browser, app.url);
+    const journeys = await countJourneys(browser, app.url);
+    const text = report(sizes, startUp, lists, journeys, leftOutCarried());
+    console.log(text);
+    writeIntoReadme(text);
+  } finally {
+    await browser.close();
+    await app.stop();
+    await floor.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

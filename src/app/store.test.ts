@@ -1,0 +1,54 @@
+/**
+ * @jest-environment node
+ */
+// The store as a release build makes it: plain redux with the worker runner, without the
+// development checks (which tests and development builds run with).
+import { createCallApi } from '@/services/api';
+import { getTripToday } from '@/store/home/actions';
+import { login } from '@/store/session/actions';
+import { startTestServer, type TestServer } from '@/test/httpServer';
+import { memoryStorage } from '@/test/memoryStorage';
+import { recordingNavigator } from '@/test/navigator';
+import { driverToken } from '@/test/tokens';
+import { waitUntil } from '@/test/wait';
+
+import { makeStore } from './store';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+it('logs in, keeps the session in storage and fetches the day, with no checks', async () => {
+  const token = driverToken();
+  server.respond((req) =>
+    req.path === 'User/login'
+      ? { body: { data: { token } } }
+      : { body: [{ id: 9, status: 0, startTime: '2021-10-30T01:00:00', startLocation: '1,2' }] },
+  );
+  const storage = memoryStorage();
+  const navigation = recordingNavigator();
+  const { store, persistor } = makeStore({
+    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    storage,
+    navigation,
+    persistTimeout: 0,
+    checks: false,
+  });
+  await waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
+
+  store.dispatch(login({ userName: 'taixe', password: 'taixe123' }));
+  await waitUntil(() => expect(store.getState().loginState.accessToken).toBe(token));
+  await waitUntil(() => expect(navigation.calls).toContain('replace SIDE_MENU'));
+  await persistor.flush();
+  expect(storage.items.get('persist:loginState')).toContain(token);
+
+  store.dispatch(getTripToday());
+  await waitUntil(() => expect(store.getState().homeState.tripIdToday).toBe(9));
+  // a Date in an action is what the development checks would flag; here it passes unseen
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  store.dispatch({ type: 'GET_TRIP_APPROVE', payload: { at: new Date() } });
+  expect(spy).not.toHaveBeenCalled();
+  spy.mockRestore();
+});

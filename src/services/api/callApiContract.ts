@@ -1,0 +1,108 @@
+// One contract for the phone's HTTP client (axios) and the browser's (XMLHttpRequest): the
+// client tests of each run these cases over a real socket.
+import { startTestServer, type TestServer } from '@/test/httpServer';
+
+import { withBearer } from './bearer';
+import type { ApiClientOptions } from './clientShared';
+import {
+  approveTrip,
+  checkInRoute,
+  feedBack,
+  getTripApprove,
+  getTripDetail,
+  getTripToday,
+  logInRequest,
+} from './requests';
+import type { CallApi } from './types';
+
+export function describeCallApi(name: string, createCallApi: (o: ApiClientOptions) => CallApi) {
+  describe(`callApi of ${name}`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer();
+    });
+    afterAll(() => server.close());
+    beforeEach(() => server.requests.splice(0));
+    const callApi = () => createCallApi({ baseURL: server.baseURL });
+    it.each`
+      status | raw                   | data
+      ${200} | ${'{"data":{"a":1}}'} | ${{ data: { a: 1 } }}
+      ${200} | ${'[]'}               | ${[]}
+      ${201} | ${'true'}             | ${true}
+      ${200} | ${'plain words'}      | ${'plain words'}
+      ${200} | ${''}                 | ${''}
+    `('answers $status with body $raw as $data', async ({ status, raw, data }) => {
+      server.respond(() => ({ status, raw }));
+      await expect(callApi()(getTripApprove())).resolves.toEqual({ status, data });
+    });
+
+    it.each([401, 403, 404, 500])('fails on status %i', async (status) => {
+      server.respond(() => ({ status, body: { error: 'no' } }));
+      await expect(callApi()(getTripApprove())).rejects.toThrow();
+    });
+
+    it('sends method, path, JSON body in order and the default header', async () => {
+      server.respond(() => ({ body: { data: { token: 't' } } }));
+      await callApi()(logInRequest({ userName: 'an', password: ' p w ' }));
+      const [req] = server.requests;
+      expect(req.method).toBe('POST');
+      expect(req.path).toBe('User/login');
+      expect(req.text).toBe('{"password":" p w ","userName":"an"}');
+      expect(req.headers['content-type']).toMatch(/^application\/json/);
+      expect(req.headers.authorization).toBeUndefined();
+    });
+
+    it('appends params to a url that has its own query', async () => {
+      server.respond(() => ({ body: [] }));
+      await callApi()({ ...getTripDetail({ id: 15 }), params: { x: 'a b&c' } });
+      expect(server.requests[0].query).toEqual({ lotrinhId: '15', x: 'a b&c' });
+    });
+
+    it('writes the date filter into the query alike', async () => {
+      server.respond(() => ({ body: [] }));
+      const params = { startDate: '2021-10-29T17:00:00.000Z', endDate: '2021-10-30T16:59:59.999Z' };
+      await callApi()({ ...getTripApprove(), params });
+      expect(server.requests[0].query).toEqual(params);
+    });
+
+    it('fails on a network failure', async () => {
+      const closed = await startTestServer();
+      await closed.close();
+      const call = createCallApi({ baseURL: closed.baseURL });
+      await expect(call(getTripApprove())).rejects.toThrow();
+    });
+
+    it('fails when the reply is slower than the time-out, and does not retry', async () => {
+      server.respond(() => ({ body: [], delayMs: 400 }));
+      const call = createCallApi({ baseURL: server.baseURL, timeout: 100 });
+      await expect(call(getTripApprove())).rejects.toThrow(/timeout/i);
+      await new Promise((r) => setTimeout(r, 450));
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it.each`
+      token        | authorization
+      ${'abc.d.e'} | ${'Bearer abc.d.e'}
+      ${''}        | ${undefined}
+      ${undefined} | ${undefined}
+    `('with token $token sends Authorization $authorization', async ({ token, authorization }) => {
+      server.respond(() => ({ body: [] }));
+      await callApi()(withBearer(getTripApprove(), token));
+      expect(server.requests[0].headers.authorization).toBe(authorization);
+    });
+
+    it.each([
+      ['GET Lotrinh/today', getTripToday()],
+      ['GET Lotrinh/GetLoTrinh', getTripDetail({ id: 15 })],
+      ['POST Lotrinh/DanhGia', feedBack({ id: 15, diemDanhGia: 4 })],
+      ['POST Lotrinh/Checkin', checkInRoute({ location: '10.7769,106.7009', checkinTime: 'x' })],
+      ['POST Lotrinh/Confirm', approveTrip({ id: 3, status: 2, note: '' })],
+    ])('sends Content-Type application/json on %s, body or none', async (_, request) => {
+      server.respond(() => ({ body: [] }));
+      await callApi()(withBearer(request, 'tok'));
+      const [sent] = server.requests;
+      expect(sent.headers['content-type']).toBe('application/json');
+      expect(sent.headers.authorization).toBe('Bearer tok');
+    });
+  });
+}
