@@ -100,10 +100,29 @@ function wallTime(ms: number, tz: string): WallTime {
   };
 }
 
+const dateOnlyFormatters = new Map<string, Intl.DateTimeFormat>();
+
+// The date alone costs the zone database a third of the date and the time, and a long trip
+// list asks for one per trip.
+function dateOnlyFormatter(tz: string): Intl.DateTimeFormat {
+  let f = dateOnlyFormatters.get(tz);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: tz,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dateOnlyFormatters.set(tz, f);
+  }
+  return f;
+}
+
 /** The company day of an instant, as "YYYY-MM-DD". */
 export function companyDay(ms: number, tz: string): string {
-  const w = wallTime(ms, tz);
-  return `${String(w.year).padStart(4, '0')}-${String(w.month).padStart(2, '0')}-${String(w.day).padStart(2, '0')}`;
+  const parts: Record<string, string> = {};
+  for (const p of dateOnlyFormatter(tz).formatToParts(new Date(ms))) parts[p.type] = p.value;
+  return `${(parts.year ?? '').padStart(4, '0')}-${parts.month}-${parts.day}`;
 }
 
 /** Offset of the zone from UTC at an instant, in milliseconds (UTC+7 gives 7 hours). */

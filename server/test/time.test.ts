@@ -54,3 +54,27 @@ test('company days, also where the clock shifts', () => {
     );
   }
 });
+
+test('the company day agrees with the zone database minute by minute around clock shifts', () => {
+  const reference = (ms: number, tz: string) =>
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: tz,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(new Date(ms));
+  const around: [string, string][] = [
+    ['Europe/Berlin', '2021-03-28T01:00:00Z'], // an hour skipped
+    ['Europe/Berlin', '2021-10-31T01:00:00Z'], // an hour twice
+    ['Australia/Lord_Howe', '2021-04-03T15:00:00Z'], // a half-hour shift
+    ['Asia/Kathmandu', '2021-10-29T18:15:00Z'], // a quarter-hour offset, midnight nearby
+    ['America/St_Johns', '2021-11-07T03:30:00Z'], // half-hour zone shifting
+  ];
+  for (const [tz, at] of around) {
+    const centre = Date.parse(at);
+    for (let ms = centre - 6 * 3_600_000; ms <= centre + 6 * 3_600_000; ms += 60_000) {
+      assert.equal(companyDay(ms, tz), reference(ms, tz), `${tz} ${new Date(ms).toISOString()}`);
+      assert.equal(companyDay(ms + 59_999, tz), reference(ms + 59_999, tz));
+    }
+  }
+});
