@@ -224,3 +224,29 @@ for (const fault of [SLOW, ...QUICK_FAULTS]) {
     },
   );
 }
+
+journey.test(
+  'a start check-in answered without data leaves no overlay, and the day can start after',
+  async (page, { backend }) => {
+    clearTrips(backend);
+    // a 200 with an empty body: neither data nor a failure, so the check-in's worker ends
+    // without a word; the home's own fetch, as the dialog closes, ends the busy state
+    await page.route('**/Lotrinh/Checkin', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.continue()
+        : route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+    );
+    await logIn(page, DEMO.driver);
+    await homeSettled(page, 'Bắt đầu lộ trình');
+    await stepEnds(page, 'Lotrinh/Checkin', () => startTheDay(page));
+    await noFailureShown(page);
+    await screenshot(page, 'faults-start-check-in-empty-reply');
+
+    assert.deepEqual(storedTrips(backend), [], 'the backend never saw that start');
+    await page.unroute('**/Lotrinh/Checkin');
+    await homeSettled(page, 'Bắt đầu lộ trình');
+    await startTheDay(page);
+    await homeSettled(page, 'Kết thúc lộ trình');
+    await stillLoggedInAfterReload(page, DEMO.driver.userName);
+  },
+);

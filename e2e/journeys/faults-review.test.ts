@@ -322,3 +322,30 @@ for (const fault of QUICK_FAULTS) {
     },
   );
 }
+
+journey.test(
+  'an approve answered 204 keeps the overlay until the details are left, which ends it',
+  async (page, { backend }) => {
+    const trip = seedEndedTrip(backend, 1);
+    // neither a success (exactly 200) nor a failure: the approve waits for the user to leave
+    await page.route('**/Lotrinh/Confirm', (route) =>
+      route.request().method() === 'OPTIONS' ? route.continue() : route.fulfill({ status: 204 }),
+    );
+    await logIn(page, DEMO.sale);
+    await openDetails(page, trip.date, 'Confirm');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/Lotrinh/Confirm'));
+    await text(page, 'Chấp thuận').click();
+    assert.equal((await answered).status(), 204);
+    const busy = page.getByRole('progressbar', { name: 'Đang tải' });
+    await busy.waitFor();
+    assert.equal(await failuresShown(page), 0);
+    await screenshot(page, 'faults-approve-204');
+
+    await back(page);
+    await row(page, trip.date, 'Confirm').waitFor();
+    assert.equal(await page.getByRole('progressbar').count(), 0);
+    await openDetails(page, trip.date, 'Confirm');
+    await text(page, 'Chấp thuận').waitFor();
+    await stillLoggedInAfterReload(page, DEMO.sale.userName);
+  },
+);
