@@ -349,3 +349,31 @@ journey.test(
     await stillLoggedInAfterReload(page, DEMO.sale.userName);
   },
 );
+
+journey.test(
+  'an approve that fails after the user has left for another trip shows on neither',
+  async (page, { backend }) => {
+    const first = seedEndedTrip(backend, 1);
+    const second = seedEndedTrip(backend, 1);
+    await logIn(page, DEMO.sale);
+    await openDetails(page, first.date, 'Confirm');
+    await setFaults({ 'Lotrinh/Confirm': SLOW });
+    const ms = await stepEnds(page, 'Lotrinh/Confirm', async () => {
+      await text(page, 'Chấp thuận').click();
+      // the header's back control stays free of the overlay: on to the other trip at once
+      await back(page);
+      await openDetails(page, second.date, 'Confirm');
+    });
+    endedByTheAppsTimeout(SLOW, ms);
+    await setFaults({});
+    await page.getByText('Trạng thái: Chờ xác nhận').waitFor();
+    assert.equal(await failuresShown(page), 0, 'the other trip shows no failure of the first');
+    assert.equal(await text(page, 'Chấp thuận').count(), 1, 'and stays open');
+    await screenshot(page, 'faults-approve-late-failure-elsewhere');
+    await back(page);
+    // the backend took the first approve before its reply was held back
+    await stillLoggedInAfterReload(page, DEMO.sale.userName);
+    await row(page, first.date, 'Approved').waitFor();
+    await row(page, second.date, 'Confirm').waitFor();
+  },
+);
