@@ -132,6 +132,7 @@ for (const fault of [SLOW, ...QUICK_FAULTS]) {
       await page.getByLabel('password', { exact: true }).inputValue(),
       DEMO.driver.password,
     );
+    await underFault(page, 'login', fault);
 
     // the values as they stand log in once the backend is well
     await setFaults({});
