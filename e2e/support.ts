@@ -336,3 +336,86 @@ export async function waitFor(check: () => boolean, what: string, timeoutMs = 10
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+/** The faults the backend's fault mode can inject into one endpoint's replies. */
+export type Fault = 'slow:23000' | '5xx' | 'drop' | 'malformed' | 'wrongtype';
+/** A reply 3 s later than the app's 20 s time-out: the app must give up on its own. */
+export const SLOW: Fault = 'slow:23000';
+/** The faults that cost no waiting, run for every step. */
+export const QUICK_FAULTS: Fault[] = ['5xx', 'drop', 'malformed', 'wrongtype'];
+
+/**
+ * Replaces the faults of a backend started with FAULTS_CONTROL=1, e.g.
+ * `{ 'Lotrinh/today': '5xx' }`; `{}` clears them. Fails unless the backend took them as given.
+ */
+export async function setFaults(faults: Record<string, Fault>) {
+  const res = await fetch(`http://127.0.0.1:${API_PORT}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
+  const now = (await res.json()) as unknown;
+  if (!res.ok || JSON.stringify(now) !== JSON.stringify(faults)) {
+    throw new Error(`the backend did not take the faults ${JSON.stringify(faults)}: ${res.status}`);
+  }
+}
+
+/** Adds a user with the server's own command, into the journey backend's data folder. */
+export function addUser(
+  backend: Backend,
+  user: { userName: string; password: string },
+  role: 'DRIVER' | 'SALE',
+) {
+  execFileSync(
+    'npm',
+    ['--prefix', 'server', 'run', 'add-user', '--', '--name', user.userName, '--role', role],
+    {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: backend.dataDir, NEW_USER_PASSWORD: user.password },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+/** The app's time-out for every backend request. */
+export const APP_TIMEOUT_MS = 20000;
+
+/**
+ * Does what sends a request to `endpoint` (e.g. "Lotrinh/today"), then waits until that
+ * request has ended, by a reply or by failing, and until no busy overlay is left (3 s at
+ * most after the request's end). Gives back how long the request took.
+ */
+export async function stepEnds(page: Page, endpoint: string, act: () => Promise<void>) {
+  let request: Request | undefined;
+  let sentAt = 0;
+  let endedAt = 0;
+  const onRequest = (r: Request) => {
+    if (request || r.method() === 'OPTIONS') return;
+    if (new URL(r.url()).pathname.endsWith(`/taxiapi/api/${endpoint}`)) {
+      request = r;
+      sentAt = Date.now();
+    }
+  };
+  const onEnd = (r: Request) => {
+    if (r === request && endedAt === 0) endedAt = Date.now();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  try {
+    await act();
+    const started = Date.now();
+    while (endedAt === 0) {
+      if (Date.now() - started > APP_TIMEOUT_MS + 10000) {
+        throw new Error(request ? `${endpoint} never ended` : `${endpoint} was never sent`);
+      }
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  } finally {
+    page.off('request', onRequest);
+    page.off('requestfinished', onEnd);
+    page.off('requestfailed', onEnd);
+  }
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 3000 });
+  return endedAt - sentAt;
+}

@@ -4,11 +4,12 @@ export * from './routes';
 export {
   appNavigationRef,
   getCurrentRouteName,
+  getRootRoutes,
   goBack,
   navigationService,
   replace,
 } from './navigationService';
-export type { NavigationService } from './navigationService';
+export type { NavigationService, OpenRoute } from './navigationService';
 export type { DrawerHomeScreenProps, RootStackScreenProps } from './types';
 export {
   APP_SCHEME,

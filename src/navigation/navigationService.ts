@@ -25,5 +25,17 @@ export function getCurrentRouteName(): string | undefined {
   return appNavigationRef.getCurrentRoute()?.name;
 }
 
-export const navigationService = { replace, goBack, getCurrentRouteName };
+/** A route of the root stack as the workers see it. */
+export interface OpenRoute {
+  name: string;
+  params?: object;
+}
+
+/** The routes of the root stack, bottom first; undefined before the container is ready. */
+export function getRootRoutes(): OpenRoute[] | undefined {
+  if (!appNavigationRef.isReady()) return undefined;
+  return appNavigationRef.getRootState()?.routes.map(({ name, params }) => ({ name, params }));
+}
+
+export const navigationService = { replace, goBack, getCurrentRouteName, getRootRoutes };
 export type NavigationService = typeof navigationService;

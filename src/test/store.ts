@@ -34,6 +34,8 @@ export interface TestStoreOptions {
   token?: string | null;
   /** The route the recording navigator reports as focused. */
   route?: string;
+  /** That route's parameters. */
+  params?: object;
 }
 
 // redux-persist's own actions come whenever storage answers; the app's flows never see them.
@@ -83,10 +85,10 @@ function helpers(actions: RecordedAction[]) {
  */
 export function makeTestStore(
   server: TestServer,
-  { timeout = 2000, token, route }: TestStoreOptions = {},
+  { timeout = 2000, token, route, params }: TestStoreOptions = {},
 ) {
   const log = actionLog();
-  const navigation = recordingNavigator(route);
+  const navigation = recordingNavigator(route, params);
   const { store, persistor, task } = makeStore({
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage: memoryStorage(),

@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 
 import { TRIP_STATUS_ID } from '@/domain';
-import { TRIP_DETAILS_SCREEN, type NavigationService } from '@/navigation';
+import { TRIP_DETAILS_SCREEN, type NavigationService, type OpenRoute } from '@/navigation';
 import {
   approveTrip as confirmTripRequest,
   feedBack,
@@ -37,14 +37,35 @@ import {
 } from './actions';
 import { callWithToken, isTruthy, navigator } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
+const isDetailsOf = (id: number | string) => (route: OpenRoute | undefined) =>
+  route?.name === TRIP_DETAILS_SCREEN &&
+  String((route.params as { id?: unknown } | undefined)?.id) === String(id);
+
 /**
- * Back to the list, but only from the details screen: a reply that comes after the user
- * has already left it must not take them off whatever screen they are on now.
+ * Back to the list, but only from this trip's details: a reply that comes after the user
+ * has already left them must not take the user off whatever screen they are on now, even
+ * the details of another trip.
  */
-function* leaveTripDetails() {
+function* leaveTripDetails(id: number | string) {
   const navigation: NavigationService = yield call(navigator);
-  const current: string | undefined = yield call(navigation.getCurrentRouteName);
-  if (current === TRIP_DETAILS_SCREEN) yield call(navigation.goBack);
+  const routes: OpenRoute[] | undefined = yield call(navigation.getRootRoutes);
+  if (isDetailsOf(id)(routes?.[routes.length - 1])) yield call(navigation.goBack);
+}
+
+/**
+ * A failure is shown on the details of its trip while they are open. One that ends after
+ * the user has left them is dropped: its banner would otherwise greet the user on the next
+ * trip opened, as if that trip had failed. Before navigation is ready nothing is known to
+ * have been left.
+ */
+function* stillOnTrip(id: number | string) {
+  try {
+    const navigation: NavigationService = yield call(navigator);
+    const routes: OpenRoute[] | undefined = yield call(navigation.getRootRoutes);
+    return routes === undefined || routes.some(isDetailsOf(id));
+  } catch {
+    return true; // it runs in a worker's failure branch: nothing may escape from here
+  }
 }
 
 /**
@@ -61,9 +82,10 @@ function* reviewTrip(
     if (reply.status !== 200) return;
     yield put(success());
     yield put(getTripApprove());
-    yield call(leaveTripDetails);
+    yield call(leaveTripDetails, verdict.id);
   } catch {
-    yield put(failure());
+    const shown: boolean = yield call(stillOnTrip, verdict.id);
+    if (shown) yield put(failure());
   }
 }
 
@@ -89,7 +111,8 @@ export function* onGetTripDetail(action: GetTripDetailAction) {
     if (reply.status !== 200) return;
     yield put(getTripDetailSuccess({ data: ConvertToTripDetails(reply.data) }));
   } catch {
-    yield put(getTripDetailError({ errorMessage: GET_TRIP_DETAIL_ERROR_MESSAGE }));
+    const shown: boolean = yield call(stillOnTrip, action.payload.id);
+    if (shown) yield put(getTripDetailError({ errorMessage: GET_TRIP_DETAIL_ERROR_MESSAGE }));
   }
 }
 

@@ -124,8 +124,8 @@ describe('approve and reject', () => {
   ];
 
   /** A store whose navigation is watched: each goBack is logged among the actions. */
-  function setup(route: string | undefined) {
-    const t = makeTestStore(server, { route });
+  function setup(route: string | undefined, params: object = { id: 5 }) {
+    const t = makeTestStore(server, { route, params });
     const goBack = t.navigation.goBack.mockImplementation(
       () => void t.actions.push({ type: '(goBack)' }),
     );
@@ -184,6 +184,33 @@ describe('approve and reject', () => {
       expect(goBack).not.toHaveBeenCalled();
     });
 
+    it('drops a late failure once the user has left that trip for another', async () => {
+      server.respond(() => ({ status: 500, raw: 'boom', delayMs: 100 }));
+      const { t } = setup(TRIP_DETAILS_SCREEN);
+      t.dispatch(action);
+      // back to the list, and on to another trip, before the answer comes
+      t.dispatch(clearErrorMessageTrip());
+      t.navigation.state.params = { id: 6 };
+      t.dispatch(getTripDetail({ id: 6 }));
+      await t.waitForAction('GET_TRIP_DETAIL_ERROR');
+      await settle(150);
+      expect(t.count(error)).toBe(0);
+      // the other trip's screen shows its own failure, not this one's
+      expect(t.trip().errorMessage).toBe(GET_TRIP_DETAIL_ERROR_MESSAGE);
+    });
+
+    it('takes a late verdict but does not leave the other trip the user has opened', async () => {
+      server.respond((req) =>
+        req.path === 'Lotrinh/Confirm' ? { body: true, delayMs: 100 } : { body: [] },
+      );
+      const { t, goBack } = setup(TRIP_DETAILS_SCREEN);
+      t.dispatch(action);
+      t.navigation.state.params = { id: 6 };
+      await t.waitForAction('GET_TRIP_APPROVE_SUCCESS');
+      expect(t.types()).toContain(success);
+      expect(goBack).not.toHaveBeenCalled();
+    });
+
     it('shows its message on a failure and stays on the screen', async () => {
       server.respond(() => ({ status: 500, raw: 'boom' }));
       const { t, goBack } = setup(TRIP_DETAILS_SCREEN);
@@ -225,6 +252,18 @@ describe('trip details', () => {
     if (result[0] === 'GET_TRIP_DETAIL_ERROR') {
       expect(t.trip().errorMessage).toBe(GET_TRIP_DETAIL_ERROR_MESSAGE);
     }
+  });
+
+  it('drops a failed fetch that ends after its screen was left, so no later screen shows it', async () => {
+    server.respond(() => ({ status: 500, delayMs: 100 }));
+    const t = makeTestStore(server, { route: TRIP_DETAILS_SCREEN, params: { id: 15 } });
+    t.dispatch(getTripDetail({ id: 15 }));
+    t.dispatch(clearErrorMessageTrip());
+    t.navigation.state.currentRoute = HOME_SALE_SCREEN;
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle(200);
+    expect(t.count('GET_TRIP_DETAIL_ERROR')).toBe(0);
+    expect(t.trip()).toMatchObject({ isProcessing: false, errorMessage: '' });
   });
 
   it('lets only the later of two fetches store its trip', async () => {
