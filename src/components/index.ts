@@ -9,6 +9,8 @@ export type { CheckboxProps } from './Checkbox';
 export { DIALOG_SIDE_MARGIN, DialogFrame } from './DialogFrame';
 export type { DialogFrameProps } from './DialogFrame';
 export { DialogMessage } from './DialogMessage';
+export { DialogPicker } from './DialogPicker';
+export type { DialogPickerProps } from './DialogPicker';
 export type { DialogMessageProps } from './DialogMessage';
 export { DialogReasonField, REASON_MAX_LENGTH } from './DialogReasonField';
 export type { DialogReasonFieldProps } from './DialogReasonField';

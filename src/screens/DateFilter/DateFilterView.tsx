@@ -1,6 +1,4 @@
-import { Button, DialogFrame, DialogPickerRow } from '@/components';
-import { DateTimeDialog } from '@/platform/dateTimeDialog';
-import { clampDate } from '@/platform/dateTimeDialogTypes';
+import { Button, DialogFrame, DialogPicker, DialogPickerRow } from '@/components';
 
 import { dayText } from './dateRange';
 import { styles } from './styles';
@@ -46,20 +44,14 @@ export function DateFilterView(props: DateFilterViewProps) {
         </Button>
       </DialogFrame>
       {/* beside the frame: the picker is a dialog of its own over the whole screen */}
-      <DateTimeDialog
+      <DialogPicker
         visible={props.isPickerVisible}
         mode="date"
         // a default outside the offered days opens on the nearest one
-        value={clampDate(
-          props.isPickingStart ? props.start : props.end,
-          props.earliest,
-          props.latest,
-        )}
+        value={props.isPickingStart ? props.start : props.end}
         minimumDate={props.earliest}
         maximumDate={props.latest}
         title="Chọn thời gian"
-        confirmText="Xác nhận"
-        cancelText="Không"
         onConfirm={props.onPicked}
         onCancel={props.onCancelPicker}
       />

@@ -5,11 +5,10 @@ import {
   DialogFrame,
   DialogKmRow,
   DialogMessage,
+  DialogPicker,
   DialogPickerRow,
   DialogReasonField,
 } from '@/components';
-import { DateTimeDialog } from '@/platform/dateTimeDialog';
-import { clampDate } from '@/platform/dateTimeDialogTypes';
 
 import { KM_MAX_LENGTH, timeText } from './editTrip';
 import { styles } from './styles';
@@ -83,16 +82,14 @@ export function EditTripView(props: EditTripViewProps) {
         </View>
       </DialogFrame>
       {/* beside the frame: the picker is a dialog of its own over the whole screen */}
-      <DateTimeDialog
+      <DialogPicker
         visible={props.isPickerVisible}
         mode="time"
         // a time outside the offered ones (a trip past midnight) opens on the nearest bound
-        value={clampDate(picking, props.earliest, props.latest)}
+        value={picking}
         minimumDate={props.earliest}
         maximumDate={props.latest}
         title={props.isPickingStart ? 'Chọn thời gian bắt đầu' : 'Chọn thời gian kết thúc'}
-        confirmText="Xác nhận"
-        cancelText="Không"
         onConfirm={props.onPicked}
         onCancel={props.onCancelPicker}
       />

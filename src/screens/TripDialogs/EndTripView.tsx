@@ -5,10 +5,10 @@ import {
   DialogFrame,
   DialogKmRow,
   DialogMessage,
+  DialogPicker,
   DialogPickerRow,
   DialogRow,
 } from '@/components';
-import { DateTimeDialog } from '@/platform/dateTimeDialog';
 
 import { timeText } from './dialogTimes';
 import { styles } from './styles';
@@ -64,15 +64,13 @@ export function EndTripView(props: EndTripViewProps) {
         </Button>
       </DialogFrame>
       {/* beside the frame, not in its panel: the browser's picker covers the whole screen */}
-      <DateTimeDialog
+      <DialogPicker
         visible={props.isPickerVisible}
         mode="time"
         value={props.endTime}
         minimumDate={props.startTime}
         maximumDate={props.latestEnd}
         title="Chọn thời gian kết thúc"
-        confirmText="Xác nhận"
-        cancelText="Không"
         onConfirm={props.onPickEnd}
         onCancel={props.onCancelPicker}
       />

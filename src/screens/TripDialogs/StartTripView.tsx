@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 
-import { Button, DialogFrame, DialogPickerRow } from '@/components';
-import { DateTimeDialog } from '@/platform/dateTimeDialog';
+import { Button, DialogFrame, DialogPicker, DialogPickerRow } from '@/components';
 
 import { timeText } from './dialogTimes';
 import { styles } from './styles';
@@ -39,15 +38,13 @@ export function StartTripView(props: StartTripViewProps) {
         </Button>
       </DialogFrame>
       {/* beside the frame, not in its panel: the browser's picker covers the whole screen */}
-      <DateTimeDialog
+      <DialogPicker
         visible={props.isPickerVisible}
         mode="time"
         value={props.startTime}
         minimumDate={props.minimumDate}
         maximumDate={props.maximumDate}
         title="Chọn thời gian bắt đầu"
-        confirmText="Xác nhận"
-        cancelText="Không"
         onConfirm={props.onPickStart}
         onCancel={props.onCancelPicker}
       />
