@@ -12,7 +12,7 @@ import { FaultError, faultsFromJson, isLoopback, type Faults } from './faults.ts
 import { FailureLimiter } from './limiter.ts';
 import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
 import * as schema from './schemas.ts';
-import { companyDay, companyDayRange, toWireTime } from './time.ts';
+import { companyDayRange, companyDays, toWireTime } from './time.ts';
 import type { Session, Tokens } from './tokens.ts';
 
 export const API_BASE = '/taxiapi/api';
@@ -435,18 +435,9 @@ export function createApp({ config, store, tokens, faults }: AppDeps): Hono {
     const from = q.startDate ?? Number.MIN_SAFE_INTEGER;
     const to = q.endDate ?? Number.MAX_SAFE_INTEGER;
     const rows = store.list(user.role === 'DRIVER' ? user.id : null, from, to);
-    return c.json(
-      rows.map((t) => ({
-        id: t.id,
-        ngay: companyDay(t.start_ms, config.companyTz),
-        status: t.status,
-        driverId: t.driver_id,
-        driverName: t.driver_name,
-        startTime: toWireTime(t.start_ms),
-        endTime: t.end_ms === null ? null : toWireTime(t.end_ms),
-        distance: t.distance,
-      })),
-    );
+    // A row of the list shows a day and a status; the rest of a trip comes with its details.
+    const dayOf = companyDays(config.companyTz);
+    return c.json(rows.map((t) => ({ id: t.id, ngay: dayOf(t.start_ms), status: t.status })));
   });
 
   route('GET', 'Lotrinh/GetLoTrinh', async (c) => {

@@ -29,6 +29,13 @@ export interface UserRow {
 
 const USER_COLUMNS = 'id, user_name, role, password_hash, token_gen, kept_token_id';
 
+/** What the trip list shows of a trip. */
+export interface ListRow {
+  id: number;
+  status: TripStatusValue;
+  start_ms: number;
+}
+
 export interface TripRow {
   id: number;
   driver_id: number;
@@ -197,8 +204,8 @@ export class Store {
          WHERE t.driver_id = ? AND (t.end_ms IS NULL OR (t.start_ms >= ? AND t.start_ms < ?))
          ORDER BY (t.end_ms IS NULL) DESC, t.start_ms DESC, t.id DESC`,
       ),
-      list: db.prepare<[{ driver: number | null; from: number; to: number }], TripRow>(
-        `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id
+      list: db.prepare<[{ driver: number | null; from: number; to: number }], ListRow>(
+        `SELECT t.id, t.status, t.start_ms FROM trips t
          WHERE (@driver IS NULL OR t.driver_id = @driver) AND t.start_ms >= @from AND t.start_ms <= @to
          ORDER BY t.start_ms DESC, t.id DESC`,
       ),
@@ -317,7 +324,7 @@ export class Store {
   }
 
   /** Trips started within [from, to], newest first; only one driver's when driverId is given. */
-  list(driverId: number | null, from: number, to: number): TripRow[] {
+  list(driverId: number | null, from: number, to: number): ListRow[] {
     return this.s.list.all({ driver: driverId, from, to });
   }
 

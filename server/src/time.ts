@@ -125,6 +125,24 @@ export function companyDay(ms: number, tz: string): string {
   return `${(parts.year ?? '').padStart(4, '0')}-${parts.month}-${parts.day}`;
 }
 
+/**
+ * The company day of each of many instants, such as a trip list's: instants that fall in the
+ * day last looked up share its answer, so a list sorted by time asks the zone database about
+ * once per day instead of once per trip.
+ */
+export function companyDays(tz: string): (ms: number) => string {
+  let start = Infinity;
+  let end = -Infinity;
+  let day = '';
+  return (ms) => {
+    if (ms < start || ms >= end) {
+      day = companyDay(ms, tz);
+      ({ start, end } = companyDayRange(ms, tz));
+    }
+    return day;
+  };
+}
+
 /** Offset of the zone from UTC at an instant, in milliseconds (UTC+7 gives 7 hours). */
 function zoneOffset(ms: number, tz: string): number {
   const w = wallTime(ms, tz);

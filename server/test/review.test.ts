@@ -91,17 +91,14 @@ describe('the sales review', () => {
     return reply.body as ListItem[];
   };
 
-  test('sales see every trip, newest first, with the company day; a driver sees their own', async () => {
+  test('sales see every trip, newest first, as its id, company day and status; a driver sees their own', async () => {
     const all = await list(sale);
-    assert.deepEqual(
-      all.map(({ id, ngay, status }) => ({ id, ngay, status })),
-      [
-        { id: trips.running!.id, ngay: '2021-11-02', status: 0 },
-        { id: trips.nov1!.id, ngay: '2021-11-01', status: 1 },
-        { id: trips.oct30!.id, ngay: '2021-10-30', status: 1 },
-        { id: trips.oct15!.id, ngay: '2021-10-15', status: 1 },
-      ],
-    );
+    assert.deepEqual(all, [
+      { id: trips.running!.id, ngay: '2021-11-02', status: 0 },
+      { id: trips.nov1!.id, ngay: '2021-11-01', status: 1 },
+      { id: trips.oct30!.id, ngay: '2021-10-30', status: 1 },
+      { id: trips.oct15!.id, ngay: '2021-10-15', status: 1 },
+    ]);
     assert.deepEqual(
       (await list(driver)).map((i) => i.id),
       [trips.nov1!.id, trips.oct30!.id],
