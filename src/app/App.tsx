@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { appNavigationRef } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { StoreProvider } from '@/store/hooks';
 
 import { RootStack } from './RootStack';
 import { persistor, store } from './storeInstance';
@@ -16,14 +16,14 @@ export function App() {
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <Provider store={store}>
+        <StoreProvider store={store}>
           <PersistGate loading={null} persistor={persistor}>
             <NavigationContainer ref={appNavigationRef}>
               <RootStack />
             </NavigationContainer>
             <AlertHost />
           </PersistGate>
-        </Provider>
+        </StoreProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -4,12 +4,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
 import { RootStack } from '@/app/RootStack';
 import { makeStore, type StoreOptions } from '@/app/store';
 import { appNavigationRef, type RootRouteName, type RootStackParamList } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
+import { StoreProvider } from '@/store/hooks';
 import { loginSuccess, storeUsername } from '@/store/session';
 
 import { memoryStorage } from './memoryStorage';
@@ -43,7 +43,7 @@ export function renderApp(
   const { screens, ...rest } = setup;
   const store = makeAppStore(rest);
   const utils = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <NavigationContainer ref={appNavigationRef}>
         {screens ? (
           <TestStack.Navigator screenOptions={{ headerShown: false }}>
@@ -56,7 +56,7 @@ export function renderApp(
         )}
       </NavigationContainer>
       <AlertHost />
-    </Provider>,
+    </StoreProvider>,
   );
   return { ...utils, store };
 }
