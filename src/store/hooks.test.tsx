@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { makeAppStore } from '@/test/renderApp';
 
 import { StoreProvider, useAppDispatch, useAppSelector } from './hooks';
-import { loginError, selectErrorMessage, storeUsername } from './session';
 import type { RootState } from './rootReducer';
+import { loginError, selectErrorMessage, storeUsername } from './session';
 
 describe('store hooks', () => {
   it('re-render a screen when what it selects changes, and only then', async () => {

@@ -34,6 +34,16 @@ function useStore(): Store<RootState> {
 
 export const useAppDispatch = (): AppDispatch => useStore().dispatch;
 
+/** Reads what `selector` makes of the state, running it again only once the state changed. */
+function selectedSnapshot<T>(store: Store<RootState>, selector: (state: RootState) => T) {
+  let seen: { state: RootState; value: T } | undefined;
+  return () => {
+    const state = store.getState();
+    if (seen?.state !== state) seen = { state, value: selector(state) };
+    return seen.value;
+  };
+}
+
 /**
  * What `selector` makes of the store's state, kept up to date. The selector runs again only
  * when the state changes, so one that builds a new value each time still hands back the same
@@ -41,13 +51,6 @@ export const useAppDispatch = (): AppDispatch => useStore().dispatch;
  */
 export function useAppSelector<T>(selector: (state: RootState) => T): T {
   const store = useStore();
-  const read = useMemo(() => {
-    let seen: { state: RootState; value: T } | undefined;
-    return () => {
-      const state = store.getState();
-      if (seen?.state !== state) seen = { state, value: selector(state) };
-      return seen.value;
-    };
-  }, [store, selector]);
+  const read = useMemo(() => selectedSnapshot(store, selector), [store, selector]);
   return useSyncExternalStore(store.subscribe, read, read);
 }
