@@ -9,14 +9,14 @@ import {
   type Store,
   type UnknownAction,
 } from 'redux';
-import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import { callApi as defaultCallApi, type CallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, type WorkerContext } from '@/store/context';
-import { createRootReducer } from '@/store/rootReducer';
+import { persistSlice } from '@/store/persistence';
+import { createLoginPersistConfig, createRootReducer } from '@/store/rootReducer';
 
 import { rootWorkflow } from './rootWorkflow';
 
@@ -55,7 +55,6 @@ function createCheckedStore<S>(
         getDefault({
           thunk: false,
           serializableCheck: {
-            ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
             // The date filter travels as Date values until its worker turns them into text.
             ignoredActionPaths: ['payload.filterData'],
           },
@@ -73,14 +72,14 @@ export function makeStore({
   persistTimeout,
   checks = true,
 }: StoreOptions = {}) {
-  const rootReducer = createRootReducer(storage, persistTimeout);
+  const rootReducer = createRootReducer();
   const context: WorkerContext = { [CALL_API]: callApi, [NAVIGATION]: navigation };
   const saga = createSagaMiddleware({ context });
   const middlewares = [...middleware, saga];
   const store =
     (checks ? createCheckedStore(rootReducer, middlewares) : undefined) ??
     createStore(rootReducer, applyMiddleware(...middlewares));
-  const persistor = persistStore(store);
+  const persistor = persistSlice(store, createLoginPersistConfig(storage, persistTimeout));
   const task = saga.run(rootWorkflow);
   return { store, persistor, task };
 }

@@ -38,7 +38,7 @@ export interface TestStoreOptions {
   params?: object;
 }
 
-// redux-persist's own actions come whenever storage answers; the app's flows never see them.
+// The stored session's actions come whenever storage answers; the app's flows never see them.
 const isAppAction = (a: RecordedAction) => !a.type.startsWith('persist/');
 
 function helpers(actions: RecordedAction[]) {
@@ -130,7 +130,7 @@ export function makeBareWatcherStore(
     onError: (error) => errors.push(error),
   });
   const store = configureStore({
-    reducer: createRootReducer(memoryStorage()),
+    reducer: createRootReducer(),
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false }).concat(log.middleware, saga),
   });

@@ -5,6 +5,7 @@ import { makeStore } from '@/app/store';
 import { LOGIN_SCREEN, SIDE_MENU } from '@/navigation';
 import * as permissions from '@/platform/permissions';
 import { createCallApi } from '@/services/api';
+import type { Persistor } from '@/store/persistence';
 import { startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
@@ -180,27 +181,41 @@ describe('reducer', () => {
 });
 
 describe('persistence', () => {
-  it('a restart restores exactly the three remembered fields', async () => {
+  const KEY = 'persist:loginState';
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const started = (persistor: Persistor) => waitUntil(() => expect(persistor.isReady()).toBe(true));
+  /** A stored session in the form the app has always written: JSON texts, one per field. */
+  const record = (fields: Record<string, string>) =>
+    JSON.stringify({ ...fields, _persist: '{"version":-1,"rehydrated":true}' });
+  const loggedInRecord = (token: string) =>
+    record({ isLoggedIn: 'true', accessToken: JSON.stringify(token), storedUsername: '"taixe"' });
+  /** The fields a stored text holds, each read from its own JSON text. */
+  const fieldsOf = (text: string | undefined) =>
+    Object.fromEntries(
+      Object.entries(JSON.parse(text ?? 'null') as Record<string, string>).map(([k, v]) => [
+        k,
+        JSON.parse(v),
+      ]),
+    );
+
+  it('a restart restores exactly the three remembered fields, stored in the usual form', async () => {
     const storage = memoryStorage();
     const token = driverToken();
     const first = setup(storage);
-    await waitUntil(() => expect(first.store.getState().loginState._persist.rehydrated).toBe(true));
+    await started(first.persistor);
     first.store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
     first.store.dispatch(storeUsername({ userName: 'taixe', shouldRememberUsername: true }));
     first.store.dispatch({ type: 'LOG_IN', payload: { userName: 'x', password: 'y' } }); // busy
     first.store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'late' } });
     first.store.dispatch({ type: 'LOG_IN', payload: { userName: 'x', password: 'y' } });
     await first.persistor.flush();
-    expect([...storage.items.keys()]).toEqual(['persist:loginState']);
+    expect([...storage.items.keys()]).toEqual([KEY]);
+    // what a version of the app from before this one reads back
+    expect(JSON.parse(storage.items.get(KEY)!)).toEqual(JSON.parse(loggedInRecord(token)));
 
     const second = setup(storage);
-    await new Promise<void>((resolve) => {
-      if (second.persistor.getState().bootstrapped) resolve();
-      second.persistor.subscribe(() => second.persistor.getState().bootstrapped && resolve());
-    });
-    const { _persist, ...restored } = second.store.getState().loginState;
-    expect(_persist.rehydrated).toBe(true);
-    expect(restored).toEqual({
+    await started(second.persistor);
+    expect(second.session()).toEqual({
       isLoggedIn: true,
       accessToken: token,
       storedUsername: 'taixe',
@@ -209,23 +224,41 @@ describe('persistence', () => {
     });
   });
 
+  const token = driverToken();
+  it.each`
+    what                                   | text                                                                                                                         | restored
+    ${'of a logged-in driver'}             | ${loggedInRecord(token)}                                                                                                     | ${{ isLoggedIn: true, accessToken: token, storedUsername: 'taixe' }}
+    ${'written after a logout (no token)'} | ${record({ isLoggedIn: 'false', storedUsername: '"taixe"' })}                                                                | ${{ storedUsername: 'taixe' }}
+    ${'with other members'}                | ${record({ isLoggedIn: 'true', accessToken: JSON.stringify(token), processing: 'true', errorMessage: '"old"', extra: '1' })} | ${{ isLoggedIn: true, accessToken: token }}
+    ${'that is not JSON'}                  | ${'{"isLoggedIn":"tr'}                                                                                                       | ${{}}
+    ${'whose field is not JSON'}           | ${record({ isLoggedIn: 'true', accessToken: 'eyJ', storedUsername: '"taixe"' })}                                             | ${{}}
+  `(
+    'reads a record $what into the session, and writes nothing back',
+    async ({ text, restored }) => {
+      const storage = memoryStorage({ [KEY]: text });
+      const setItem = jest.spyOn(storage, 'setItem');
+      const { persistor, session } = setup(storage);
+      await started(persistor);
+      expect(session()).toEqual({ ...initialLoginState, ...restored });
+      await sleep(20);
+      await persistor.flush();
+      expect(setItem).not.toHaveBeenCalled();
+      expect(storage.items.get(KEY)).toBe(text);
+    },
+  );
+
+  it('a first start with empty storage keeps the initial session', async () => {
+    const { store, persistor } = setup();
+    await started(persistor);
+    expect(store.getState().loginState).toEqual(initialLoginState);
+  });
+
   describe('a stored session survives storage that answers late or fails', () => {
     const stored = () => {
-      const storage = memoryStorage();
       const token = driverToken();
-      storage.items.set(
-        'persist:loginState',
-        JSON.stringify({
-          isLoggedIn: 'true',
-          accessToken: JSON.stringify(token),
-          storedUsername: '"taixe"',
-          _persist: '{"version":-1,"rehydrated":true}',
-        }),
-      );
-      return { storage, token, record: storage.items.get('persist:loginState') };
+      const storage = memoryStorage({ [KEY]: loggedInRecord(token) });
+      return { storage, token, text: storage.items.get(KEY) };
     };
-    const started = (persistor: ReturnType<typeof setup>['persistor']) =>
-      waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
 
     it.each`
       how                 | read
@@ -234,7 +267,7 @@ describe('persistence', () => {
     `(
       '$how starts logged out without writing, and the next start restores it',
       async ({ read }) => {
-        const { storage, token, record } = stored();
+        const { storage, token, text } = stored();
         const real = storage.getItem;
         const setItem = jest.spyOn(storage, 'setItem');
         const flaky = { ...storage, getItem: (key: string) => read(() => real(key)) };
@@ -247,10 +280,11 @@ describe('persistence', () => {
         await started(persistor); // the app does not hang
         expect(store.getState().loginState.isLoggedIn).toBe(false);
         store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'x' } }); // no field saved
-        await new Promise((r) => setTimeout(r, 300));
+        await sleep(300); // the slow read has answered by now, too late
         await persistor.flush();
+        expect(store.getState().loginState.isLoggedIn).toBe(false);
         expect(setItem).not.toHaveBeenCalled();
-        expect(storage.items.get('persist:loginState')).toBe(record);
+        expect(storage.items.get(KEY)).toBe(text);
 
         const next = setup(storage);
         await started(next.persistor);
@@ -272,9 +306,8 @@ describe('persistence', () => {
         navigation,
       });
       const token = driverToken('moi');
-      // logged in at once, before the first write after the failed read has gone out
+      // logged in the moment the app may start
       const unsubscribe = persistor.subscribe(() => {
-        if (!persistor.getState().bootstrapped) return;
         unsubscribe();
         store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
       });
@@ -286,10 +319,146 @@ describe('persistence', () => {
     });
   });
 
-  it('a first start with empty storage keeps the initial session', async () => {
-    const { store, persistor } = setup();
-    await waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
-    expect(store.getState().loginState).toMatchObject(initialLoginState);
+  describe('the wait for the read', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it.each`
+      persistTimeout | givesUpAfter
+      ${undefined}   | ${5000}
+      ${120}         | ${120}
+    `(
+      'with persistTimeout $persistTimeout, gives up after $givesUpAfter ms and ignores the late answer',
+      async ({ persistTimeout, givesUpAfter }) => {
+        jest.useFakeTimers();
+        let answer!: () => void;
+        const storage = memoryStorage({ [KEY]: loggedInRecord(driverToken()) });
+        const setItem = jest.spyOn(storage, 'setItem');
+        const late = {
+          ...storage,
+          getItem: (key: string) =>
+            new Promise<string | null>((r) => (answer = () => r(storage.items.get(key)!))),
+        };
+        const { persistor, store } = makeStore({ storage: late, persistTimeout, navigation });
+        await jest.advanceTimersByTimeAsync(givesUpAfter - 1);
+        expect(persistor.isReady()).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(persistor.isReady()).toBe(true);
+        answer();
+        await jest.advanceTimersByTimeAsync(100);
+        expect(store.getState().loginState).toEqual(initialLoginState);
+        expect(setItem).not.toHaveBeenCalled();
+      },
+    );
+
+    it('with persistTimeout 0, waits as long as storage takes', async () => {
+      jest.useFakeTimers();
+      const token = driverToken();
+      let answer!: () => void;
+      const storage = memoryStorage({ [KEY]: loggedInRecord(token) });
+      const slow = {
+        ...storage,
+        getItem: (key: string) =>
+          new Promise<string | null>((r) => (answer = () => r(storage.items.get(key)!))),
+      };
+      const { persistor, store } = makeStore({ storage: slow, persistTimeout: 0, navigation });
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(persistor.isReady()).toBe(false);
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(persistor.isReady()).toBe(true);
+      expect(store.getState().loginState).toMatchObject({ isLoggedIn: true, accessToken: token });
+    });
+  });
+
+  describe('writes', () => {
+    it('go out one at a time, once per change, with the newest fields last', async () => {
+      const storage = memoryStorage();
+      const written: string[] = [];
+      let inFlight = 0;
+      let most = 0;
+      const slow = {
+        ...storage,
+        setItem: async (key: string, value: string) => {
+          most = Math.max(most, ++inFlight);
+          await sleep(30);
+          await storage.setItem(key, value);
+          written.push(value);
+          inFlight--;
+        },
+      };
+      const { store, persistor } = setup(slow);
+      await started(persistor);
+      const token = driverToken();
+      store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } }); // out at once
+      // while it is out: two changes, of which only the last state is written, and one that
+      // changes no stored field
+      store.dispatch(storeUsername({ userName: 'taixe', shouldRememberUsername: true }));
+      store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'x' } });
+      store.dispatch({ type: 'LOG_OUT_SUCCESS' });
+      await persistor.flush();
+      expect(written.map(fieldsOf)).toEqual([
+        { isLoggedIn: true, accessToken: token, storedUsername: '', _persist: expect.anything() },
+        { isLoggedIn: false, storedUsername: 'taixe', _persist: expect.anything() },
+      ]);
+      expect(most).toBe(1);
+
+      store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'y' } });
+      store.dispatch({ type: 'SOMETHING_ELSE' });
+      await sleep(50);
+      expect(written).toHaveLength(2);
+      store.dispatch(storeUsername({ userName: 'lan', shouldRememberUsername: true }));
+      await persistor.flush();
+      expect(written).toHaveLength(3);
+      expect(fieldsOf(storage.items.get(KEY))).toMatchObject({ storedUsername: 'lan' });
+    });
+
+    it('wait for the read: a login made before it answers is written once it has', async () => {
+      const storage = memoryStorage();
+      const setItem = jest.spyOn(storage, 'setItem');
+      let answer!: () => void;
+      const slow = {
+        ...storage,
+        getItem: () => new Promise<string | null>((r) => (answer = () => r(null))),
+      };
+      const { store, persistor } = setup(slow);
+      const token = driverToken();
+      store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
+      await sleep(50);
+      expect(setItem).not.toHaveBeenCalled();
+      answer();
+      await started(persistor);
+      await persistor.flush();
+      expect(setItem).toHaveBeenCalledTimes(1);
+      expect(fieldsOf(storage.items.get(KEY))).toMatchObject({
+        isLoggedIn: true,
+        accessToken: token,
+      });
+    });
+
+    it('after a failed write, wait for the next change, which writes the whole session', async () => {
+      const storage = memoryStorage();
+      const setItem = jest
+        .spyOn(storage, 'setItem')
+        .mockRejectedValueOnce(new Error('keychain locked'));
+      const { store, persistor } = setup(storage);
+      await started(persistor);
+      const token = driverToken();
+      store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
+      await persistor.flush();
+      store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'x' } }); // no change
+      await persistor.flush();
+      expect(setItem).toHaveBeenCalledTimes(1);
+      expect(storage.items.has(KEY)).toBe(false);
+
+      store.dispatch(storeUsername({ userName: 'taixe', shouldRememberUsername: true }));
+      await persistor.flush();
+      expect(setItem).toHaveBeenCalledTimes(2);
+      expect(fieldsOf(storage.items.get(KEY))).toMatchObject({
+        isLoggedIn: true,
+        accessToken: token,
+        storedUsername: 'taixe',
+      });
+    });
   });
 });
 
