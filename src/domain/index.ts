@@ -2,3 +2,4 @@ export * from './trip';
 export * from './kilometres';
 export * from './position';
 export * from './percentEncode';
+export * from './dates';

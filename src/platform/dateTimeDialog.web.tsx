@@ -1,9 +1,9 @@
 // Browsers have no native picker dialog to call, so the web build shows the browser's own
 // date or time input in a dialog with the same title and buttons.
-import dayjs from 'dayjs';
 import { createElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { atTime, formatDate, isSameLocalDay } from '@/domain';
 import { colors } from '@/theme';
 
 import { clampDate, type DateTimeDialogProps } from './dateTimeDialogTypes';
@@ -19,15 +19,14 @@ function applyInput(base: Date, mode: 'date' | 'time', text: string): Date | und
   if (mode === 'time') {
     const match = /^(\d{2}):(\d{2})/.exec(text);
     if (!match) return undefined;
-    return dayjs(base).hour(Number(match[1])).minute(Number(match[2])).toDate();
+    return atTime(base, Number(match[1]), Number(match[2]));
   }
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return undefined;
-  return dayjs(base)
-    .year(Number(match[1]))
-    .month(Number(match[2]) - 1)
-    .date(Number(match[3]))
-    .toDate();
+  const picked = new Date(base);
+  // year, month and day at once, so a day the old month lacks cannot roll the month over
+  picked.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return picked;
 }
 
 export function DateTimeDialog(props: DateTimeDialogProps) {
@@ -41,7 +40,7 @@ function OpenDialog(props: DateTimeDialogProps) {
 
   const sameDay = mode === 'time';
   const bound = (d?: Date) =>
-    d && (!sameDay || dayjs(d).isSame(value, 'day')) ? dayjs(d).format(FORMAT[mode]) : undefined;
+    d && (!sameDay || isSameLocalDay(d, value)) ? formatDate(d, FORMAT[mode]) : undefined;
 
   return (
     <WebOverlay veil={colors.shadow30} onBackdropPress={onCancel}>
@@ -49,7 +48,7 @@ function OpenDialog(props: DateTimeDialogProps) {
         <Text style={pickerStyles.title}>{props.title}</Text>
         {createElement('input', {
           type: mode,
-          value: dayjs(draft).format(FORMAT[mode]),
+          value: formatDate(draft, FORMAT[mode]),
           min: bound(minimumDate),
           max: bound(maximumDate),
           'aria-label': props.title,

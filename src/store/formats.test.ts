@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { checkInTime, toUtcIso } from './formats';
 
 describe('instants on the wire', () => {
@@ -13,9 +11,10 @@ describe('instants on the wire', () => {
   it.each`
     input                                | text
     ${instant}                           | ${'2021-10-30T12:11:11.771Z'}
-    ${dayjs(instant)}                    | ${'2021-10-30T12:11:11.771Z'}
     ${instant.getTime()}                 | ${'2021-10-30T12:11:11.771Z'}
     ${'2021-10-30T19:11:11.771+07:00'}   | ${'2021-10-30T12:11:11.771Z'}
+    ${'2021-10-30T19:11:11.771'}         | ${'2021-10-30T12:11:11.771Z'}
+    ${'2021-10-30'}                      | ${'2021-10-29T17:00:00.000Z'}
     ${new Date(Date.UTC(2021, 0, 1, 0))} | ${'2021-01-01T00:00:00.000Z'}
   `('a filter bound $input goes out as $text', ({ input, text }) => {
     expect(toUtcIso(input)).toBe(text);

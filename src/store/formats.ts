@@ -1,18 +1,16 @@
 // The text forms in which the app sends positions and instants to the backend.
-import dayjs, { type ConfigType } from 'dayjs';
+import { isValidDate, readLocal, type DateInput } from '@/domain';
 
-/** Anything the date filter may hand over: a Date, a dayjs value, epoch ms or an ISO text. */
-export type DateInput = Exclude<ConfigType, null | undefined>;
-
-// Positions are written by the domain's helpers; offered here too, beside the instants.
-export { formatCoordinate, formatPosition, type Coordinates } from '@/domain';
+// Positions are written by the domain's helpers; offered here too, beside the instants, and so
+// is what the date filter may hand over: a Date, epoch ms or a date-time text.
+export { formatCoordinate, formatPosition, type Coordinates, type DateInput } from '@/domain';
 
 /** An instant as YYYY-MM-DDTHH:mm:ss.sssZ, in UTC. */
 export function toUtcIso(value: DateInput): string {
-  // dayjs() without a value means now, which a missing bound must never become.
-  const instant = value == null ? undefined : dayjs(value);
-  if (!instant?.isValid()) throw new RangeError(`not a date-time: ${String(value)}`);
-  return instant.toDate().toISOString();
+  // a text without a zone is local time; a missing bound is unreadable, never now
+  const instant = readLocal(value);
+  if (!isValidDate(instant)) throw new RangeError(`not a date-time: ${String(value)}`);
+  return instant.toISOString();
 }
 
 /** The check-in time: now, in UTC with milliseconds. */

@@ -1,10 +1,15 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
-import { kmText, TRIP_STATUS, tripState, type TimelineEntry } from '@/domain';
+import {
+  formatDate,
+  isValidDate,
+  kmText,
+  readLocal,
+  readUtc,
+  TRIP_STATUS,
+  tripState,
+  type DateInput,
+  type TimelineEntry,
+} from '@/domain';
 import { colors } from '@/theme';
-
-dayjs.extend(utc);
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -16,8 +21,8 @@ const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
  * reads "02 giờ 03 phút". Texts without a zone are read as UTC, as the backend sends them. An end
  * before the start, or an unreadable time, reads "00 giờ 00 phút".
  */
-export function ConvertDiffDate(start: dayjs.ConfigType, end: dayjs.ConfigType): string {
-  const diff = dayjs.utc(end).valueOf() - dayjs.utc(start).valueOf();
+export function ConvertDiffDate(start: DateInput, end: DateInput): string {
+  const diff = readUtc(end).getTime() - readUtc(start).getTime();
   const ms = Number.isFinite(diff) && diff > 0 ? diff : 0;
   const minutes = Math.floor(ms / MINUTE_MS) % 60;
   const hours = Math.floor(ms / HOUR_MS) % 24;
@@ -46,8 +51,8 @@ export function distanceText(metres: number | null | undefined): string {
 /** A check-in's UTC time in local time as "DD/MM HH:mm"; empty when there is none. */
 export function checkinTimeText(checkinTime: string | null | undefined): string {
   if (!checkinTime) return '';
-  const time = dayjs.utc(checkinTime);
-  return time.isValid() ? time.local().format('DD/MM HH:mm') : '';
+  const time = readUtc(checkinTime);
+  return isValidDate(time) ? formatDate(time, 'DD/MM HH:mm') : '';
 }
 
 /**
@@ -55,8 +60,8 @@ export function checkinTimeText(checkinTime: string | null | undefined): string 
  * read as local time; one with a zone is converted to it. Unreadable text is shown as it came.
  */
 export function tripDateText(ngay: string): string {
-  const day = dayjs(ngay);
-  return day.isValid() ? day.format('DD/MM/YYYY') : ngay;
+  const day = readLocal(ngay);
+  return isValidDate(day) ? formatDate(day, 'DD/MM/YYYY') : ngay;
 }
 
 export interface ReviewStatusLook {

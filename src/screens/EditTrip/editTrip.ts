@@ -1,6 +1,11 @@
-import dayjs from 'dayjs';
-
-import { kmText, readKilometres, type TimelineEntry } from '@/domain';
+import {
+  atTime,
+  formatDate,
+  kmText,
+  readKilometres,
+  startOfDay,
+  type TimelineEntry,
+} from '@/domain';
 
 export const END_BEFORE_START = 'Thời gian kết thúc không được bé hơn thời gian bắt đầu';
 export const KM_UNREADABLE = 'Số km đi được không hợp lệ';
@@ -36,12 +41,12 @@ export interface EditValues {
 export function initialValues(listTrip: readonly TimelineEntry[], now = new Date()): EditValues {
   const [first, second] = listTrip;
   const start = readEntryTime(first?.checkinTime, now);
-  const day = dayjs(start).startOf('day');
+  const day = startOfDay(start);
   return {
     start,
     end: readEntryTime(second?.checkinTime, now),
-    earliest: day.add(5, 'minute').toDate(),
-    latest: day.hour(23).minute(55).toDate(),
+    earliest: new Date(day.getTime() + 5 * 60_000),
+    latest: atTime(day, 23, 55),
     kmText: kmText(first?.distance),
   };
 }
@@ -66,4 +71,4 @@ export function checkEdit(input: {
   return { ok: true, metres: km.metres };
 }
 
-export const timeText = (value: Date) => dayjs(value).format('HH:mm');
+export const timeText = (value: Date) => formatDate(value, 'HH:mm');

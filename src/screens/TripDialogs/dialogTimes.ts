@@ -1,17 +1,21 @@
 // The times and kilometres that the trip dialogs start from.
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
-import { kmText, type TimelineEntry } from '@/domain';
-
-dayjs.extend(utc);
+import {
+  atTime,
+  formatDate,
+  isSameLocalDay,
+  isValidDate,
+  kmText,
+  readUtc,
+  startOfDay,
+  type TimelineEntry,
+} from '@/domain';
 
 /** A time of day as the dialogs show it, "HH:mm" in local time. */
-export const timeText = (time: Date): string => dayjs(time).format('HH:mm');
+export const timeText = (time: Date): string => formatDate(time, 'HH:mm');
 
 /** The start dialog's picker: from the start of the local day to the instant it opened. */
 export function startPickerBounds(openedAt: Date) {
-  return { minimumDate: dayjs(openedAt).startOf('day').toDate(), maximumDate: openedAt };
+  return { minimumDate: startOfDay(openedAt), maximumDate: openedAt };
 }
 
 export interface EndTripDefaults {
@@ -31,14 +35,12 @@ export interface EndTripDefaults {
  * the phone's clock runs behind the backend's.
  */
 export function endTripDefaults(first: TimelineEntry | undefined, now: Date): EndTripDefaults {
-  const recorded = first?.checkinTime ? dayjs.utc(first.checkinTime) : undefined;
-  const start = recorded?.isValid() ? recorded.local() : dayjs(now);
-  const end = start.isSame(now, 'day')
-    ? dayjs(now)
-    : start.hour(23).minute(59).second(0).millisecond(0);
+  const recorded = first?.checkinTime ? readUtc(first.checkinTime) : undefined;
+  const start = recorded && isValidDate(recorded) ? recorded : new Date(now);
+  const end = isSameLocalDay(start, now) ? new Date(now) : atTime(start, 23, 59, 0, 0);
   return {
-    start: start.toDate(),
-    defaultEnd: (end.isBefore(start) ? start : end).toDate(),
+    start,
+    defaultEnd: end < start ? new Date(start) : end,
     kmText: kmText(first?.distance),
   };
 }

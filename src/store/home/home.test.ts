@@ -1,9 +1,7 @@
 /**
  * @jest-environment node
  */
-import dayjs from 'dayjs';
-
-import type { TimelineEntry } from '@/domain';
+import { endOfDay, type TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { logout } from '@/store/session/actions';
 import { fakeLocation, positionUpdate, SAIGON } from '@/test/fakeLocation';
@@ -457,7 +455,7 @@ describe('the review list', () => {
     const t = makeTestStore(server);
     t.dispatch(
       getTripApprove({
-        filterData: { startDate: new Date(2021, 9, 30), endDate: dayjs('2021-11-01').endOf('day') },
+        filterData: { startDate: new Date(2021, 9, 30), endDate: endOfDay(new Date(2021, 10, 1)) },
       }),
     );
     await t.waitForAction('GET_TRIP_APPROVE_SUCCESS');

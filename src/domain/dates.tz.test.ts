@@ -1,0 +1,131 @@
+import {
+  addDays,
+  addYears,
+  atTime,
+  endOfDay,
+  endOfMonth,
+  formatDate,
+  isSameLocalDay,
+  isValidDate,
+  readLocal,
+  readUtc,
+  startOfDay,
+  startOfMonth,
+} from './dates';
+
+// Holds in every time zone: local expectations are built with the local Date constructor. The
+// test:other-tz script runs it outside UTC+7 too, in a zone with summer time.
+const local = (year: number, month: number, day = 1, hours = 0, minutes = 0, seconds = 0, ms = 0) =>
+  new Date(year, month, day, hours, minutes, seconds, ms);
+
+describe('reading date-times', () => {
+  it.each`
+    text                             | utc                           | wall
+    ${'2021-10-30T12:11:11.771'}     | ${'2021-10-30T12:11:11.771Z'} | ${local(2021, 9, 30, 12, 11, 11, 771)}
+    ${'2021-10-30T12:11:11.7719999'} | ${'2021-10-30T12:11:11.771Z'} | ${local(2021, 9, 30, 12, 11, 11, 771)}
+    ${'2021-10-30T12:11:11'}         | ${'2021-10-30T12:11:11.000Z'} | ${local(2021, 9, 30, 12, 11, 11)}
+    ${'2021-12-31 23:59'}            | ${'2021-12-31T23:59:00.000Z'} | ${local(2021, 11, 31, 23, 59)}
+    ${'2021-10-30'}                  | ${'2021-10-30T00:00:00.000Z'} | ${local(2021, 9, 30)}
+    ${'2021-10'}                     | ${'2021-10-01T00:00:00.000Z'} | ${local(2021, 9, 1)}
+  `('a zoneless $text is $utc as UTC, its wall-clock time as local', ({ text, utc, wall }) => {
+    expect(readUtc(text).toISOString()).toBe(utc);
+    expect(readLocal(text)).toEqual(wall);
+  });
+
+  it.each([
+    '2021-10-30T12:11:11.771Z',
+    '2021-10-30T19:11:11.771+07:00',
+    '2021-10-30T07:11:11.771-05:00',
+  ])('a time with a zone, %p, is its instant either way', (text) => {
+    expect(readUtc(text).toISOString()).toBe('2021-10-30T12:11:11.771Z');
+    expect(readLocal(text).toISOString()).toBe('2021-10-30T12:11:11.771Z');
+  });
+
+  it('takes a Date or epoch milliseconds as that instant, copying a Date', () => {
+    const instant = new Date(Date.UTC(2021, 9, 30, 12));
+    expect(readLocal(instant)).toEqual(instant);
+    expect(readLocal(instant)).not.toBe(instant);
+    expect(readUtc(instant.getTime())).toEqual(instant);
+  });
+
+  it.each(['', 'hôm qua', '30/10/2021', null, undefined])('cannot read %p', (text) => {
+    expect(isValidDate(readUtc(text))).toBe(false);
+    expect(isValidDate(readLocal(text))).toBe(false);
+  });
+});
+
+describe('formatDate', () => {
+  it.each`
+    date                               | pattern                  | text
+    ${local(2021, 0, 5, 3, 7, 9)}      | ${'DD/MM HH:mm'}         | ${'05/01 03:07'}
+    ${local(2021, 11, 31, 23, 59, 59)} | ${'DD/MM/YYYY HH:mm:ss'} | ${'31/12/2021 23:59:59'}
+    ${local(2022, 0, 1)}               | ${'DD/MM/YYYY HH:mm:ss'} | ${'01/01/2022 00:00:00'}
+    ${local(2024, 1, 29, 12)}          | ${'YYYY-MM-DD'}          | ${'2024-02-29'}
+    ${local(999, 6, 4)}                | ${'YYYY'}                | ${'0999'}
+    ${local(2021, 9, 30, 17, 5)}       | ${'HH:mm giờ'}           | ${'17:05 giờ'}
+    ${new Date(NaN)}                   | ${'DD/MM/YYYY'}          | ${'Invalid Date'}
+  `('writes $date as $pattern: $text', ({ date, pattern, text }) => {
+    expect(formatDate(date, pattern)).toBe(text);
+  });
+});
+
+describe('local days and months', () => {
+  it.each`
+    at                                      | start                  | end
+    ${local(2021, 9, 30, 9, 13, 5, 42)}     | ${local(2021, 9, 30)}  | ${local(2021, 9, 30, 23, 59, 59, 999)}
+    ${local(2021, 11, 31, 23, 59, 59, 999)} | ${local(2021, 11, 31)} | ${local(2021, 11, 31, 23, 59, 59, 999)}
+    ${local(2021, 2, 14, 12)}               | ${local(2021, 2, 14)}  | ${local(2021, 2, 14, 23, 59, 59, 999)}
+    ${local(2021, 10, 7, 12)}               | ${local(2021, 10, 7)}  | ${local(2021, 10, 7, 23, 59, 59, 999)}
+  `('the day of $at runs from $start to $end', ({ at, start, end }) => {
+    expect(startOfDay(at)).toEqual(start);
+    expect(endOfDay(at)).toEqual(end);
+    expect(isSameLocalDay(at, start)).toBe(true);
+    expect(isSameLocalDay(at, end)).toBe(true);
+    expect(isSameLocalDay(at, new Date(start.getTime() - 1))).toBe(false);
+    expect(isSameLocalDay(at, new Date(end.getTime() + 1))).toBe(false);
+  });
+
+  it('compares whole days, not only the day of the month', () => {
+    expect(isSameLocalDay(local(2021, 9, 30, 9), local(2021, 8, 30, 9))).toBe(false);
+    expect(isSameLocalDay(local(2021, 9, 30, 9), local(2020, 9, 30, 9))).toBe(false);
+  });
+
+  it.each`
+    at                         | start                 | end
+    ${local(2021, 9, 15, 10)}  | ${local(2021, 9, 1)}  | ${local(2021, 9, 31, 23, 59, 59, 999)}
+    ${local(2021, 11, 31, 23)} | ${local(2021, 11, 1)} | ${local(2021, 11, 31, 23, 59, 59, 999)}
+    ${local(2024, 1, 1)}       | ${local(2024, 1, 1)}  | ${local(2024, 1, 29, 23, 59, 59, 999)}
+    ${local(2023, 1, 10)}      | ${local(2023, 1, 1)}  | ${local(2023, 1, 28, 23, 59, 59, 999)}
+  `('the month of $at runs from $start to $end', ({ at, start, end }) => {
+    expect(startOfMonth(at)).toEqual(start);
+    expect(endOfMonth(at)).toEqual(end);
+  });
+});
+
+describe('moving a date', () => {
+  it.each`
+    at                             | days  | moved
+    ${local(2021, 9, 31, 9, 30)}   | ${1}  | ${local(2021, 10, 1, 9, 30)}
+    ${local(2021, 11, 31, 23, 59)} | ${1}  | ${local(2022, 0, 1, 23, 59)}
+    ${local(2021, 2, 14, 12)}      | ${1}  | ${local(2021, 2, 15, 12)}
+    ${local(2021, 2, 1, 8)}        | ${-1} | ${local(2021, 1, 28, 8)}
+  `('$at and $days day(s) is $moved', ({ at, days, moved }) => {
+    expect(addDays(at, days)).toEqual(moved);
+  });
+
+  it.each`
+    at                             | years | moved
+    ${local(2021, 9, 5, 9)}        | ${-1} | ${local(2020, 9, 5, 9)}
+    ${local(2024, 1, 29, 9)}       | ${-1} | ${local(2023, 1, 28, 9)}
+    ${local(2021, 0, 31, 0, 0, 1)} | ${-1} | ${local(2020, 0, 31, 0, 0, 1)}
+  `('$at and $years year(s) is $moved', ({ at, years, moved }) => {
+    expect(addYears(at, years)).toEqual(moved);
+  });
+
+  it('sets a time of day on the same local day, keeping seconds unless given', () => {
+    const at = local(2021, 9, 30, 9, 13, 5, 42);
+    expect(atTime(at, 23, 59, 0, 0)).toEqual(local(2021, 9, 30, 23, 59));
+    expect(atTime(at, 0, 5)).toEqual(local(2021, 9, 30, 0, 5, 5, 42));
+    expect(at).toEqual(local(2021, 9, 30, 9, 13, 5, 42)); // the given date is left alone
+  });
+});
