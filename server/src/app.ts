@@ -12,7 +12,7 @@ import { FaultError, faultsFromJson, isLoopback, type Faults } from './faults.ts
 import { FailureLimiter } from './limiter.ts';
 import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
 import * as schema from './schemas.ts';
-import { companyDayRange, companyDays, toWireTime } from './time.ts';
+import { companyDay, companyDayRange, toWireTime } from './time.ts';
 import type { Session, Tokens } from './tokens.ts';
 
 export const API_BASE = '/taxiapi/api';
@@ -436,8 +436,10 @@ export function createApp({ config, store, tokens, faults }: AppDeps): Hono {
     const to = q.endDate ?? Number.MAX_SAFE_INTEGER;
     const rows = store.list(user.role === 'DRIVER' ? user.id : null, from, to);
     // A row of the list shows a day and a status; the rest of a trip comes with its details.
-    const dayOf = companyDays(config.companyTz);
-    return c.json(rows.map((t) => ({ id: t.id, ngay: dayOf(t.start_ms), status: t.status })));
+    const tz = config.companyTz;
+    return c.json(
+      rows.map((t) => ({ id: t.id, ngay: companyDay(t.start_ms, tz), status: t.status })),
+    );
   });
 
   route('GET', 'Lotrinh/GetLoTrinh', async (c) => {

@@ -118,29 +118,18 @@ function dateOnlyFormatter(tz: string): Intl.DateTimeFormat {
   return f;
 }
 
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
 /** The company day of an instant, as "YYYY-MM-DD". */
 export function companyDay(ms: number, tz: string): string {
+  // The formatter's own text is that day already ("2021-10-30"), at a third of the cost of
+  // its parts; the parts remain for whatever the text does not show so, such as a year
+  // before 1000.
+  const text = dateOnlyFormatter(tz).format(ms);
+  if (ISO_DAY.test(text)) return text;
   const parts: Record<string, string> = {};
   for (const p of dateOnlyFormatter(tz).formatToParts(new Date(ms))) parts[p.type] = p.value;
   return `${(parts.year ?? '').padStart(4, '0')}-${parts.month}-${parts.day}`;
-}
-
-/**
- * The company day of each of many instants, such as a trip list's: instants that fall in the
- * day last looked up share its answer, so a list sorted by time asks the zone database about
- * once per day instead of once per trip.
- */
-export function companyDays(tz: string): (ms: number) => string {
-  let start = Infinity;
-  let end = -Infinity;
-  let day = '';
-  return (ms) => {
-    if (ms < start || ms >= end) {
-      day = companyDay(ms, tz);
-      ({ start, end } = companyDayRange(ms, tz));
-    }
-    return day;
-  };
 }
 
 /** Offset of the zone from UTC at an instant, in milliseconds (UTC+7 gives 7 hours). */

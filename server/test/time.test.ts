@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { companyDay, companyDayRange, companyDays } from '../src/time.ts';
+import { companyDay, companyDayRange } from '../src/time.ts';
 
 test('company days, also where the clock shifts', () => {
   const cases: [string, string, string, string, string][] = [
@@ -19,6 +19,14 @@ test('company days, also where the clock shifts', () => {
       '2021-10-29',
       '2021-10-28T17:00:00.000Z',
       '2021-10-29T17:00:00.000Z',
+    ],
+    // a year of three digits still shows four
+    [
+      'UTC',
+      '0999-03-01T12:00:00.000Z',
+      '0999-03-01',
+      '0999-03-01T00:00:00.000Z',
+      '0999-03-02T00:00:00.000Z',
     ],
     [
       'UTC',
@@ -75,23 +83,6 @@ test('the company day agrees with the zone database minute by minute around cloc
     for (let ms = centre - 6 * 3_600_000; ms <= centre + 6 * 3_600_000; ms += 60_000) {
       assert.equal(companyDay(ms, tz), reference(ms, tz), `${tz} ${new Date(ms).toISOString()}`);
       assert.equal(companyDay(ms + 59_999, tz), reference(ms + 59_999, tz));
-    }
-  }
-});
-
-test("a list's company days match one lookup per instant, either way through time", () => {
-  const zones = ['Asia/Ho_Chi_Minh', 'Europe/Berlin', 'Australia/Lord_Howe', 'America/St_Johns'];
-  // every quarter of an hour from mid-February to mid-November, so that every zone's midnights
-  // and clock shifts are hit exactly: newest first as the list is, and oldest first
-  const from = Date.parse('2021-02-15T00:00:00Z');
-  const oldestFirst = Array.from({ length: 270 * 96 }, (_, i) => from + i * 15 * 60_000);
-  const newestFirst = [...oldestFirst].reverse();
-  for (const tz of zones) {
-    for (const instants of [newestFirst, oldestFirst]) {
-      const dayOf = companyDays(tz);
-      for (const ms of instants) {
-        assert.equal(dayOf(ms), companyDay(ms, tz), `${tz} ${new Date(ms).toISOString()}`);
-      }
     }
   }
 });
