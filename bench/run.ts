@@ -645,14 +645,13 @@ function report(
 
 /**
  * Packages that the phones need and the browser does not: the web build has twins of the
- * modules over them (src/platform/gestureRoot, permissions; src/services/api/client) or leaves
- * them to development builds (the store's checks). Each one back in the bundle is a regression.
+ * modules over them (src/platform/gestureRoot, permissions) or leaves them to development
+ * builds (the store's checks). Each one back in the bundle is a regression.
  */
 const LEFT_OUT_OF_WEB = [
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-worklets',
-  'axios',
   '@reduxjs/toolkit',
   'immer',
   'expo-location',

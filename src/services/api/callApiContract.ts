@@ -1,9 +1,10 @@
-// One contract for the phone's HTTP client (axios) and the browser's (XMLHttpRequest): the
-// client tests of each run these cases over a real socket.
+// One contract for the HTTP client over each transport it meets: XMLHttpRequest, as phones and
+// browsers send, and Node's http. The client tests of each run these cases over a real socket.
 import { startTestServer, type TestServer } from '@/test/httpServer';
 
 import { withBearer } from './bearer';
-import type { ApiClientOptions } from './clientShared';
+import type { ApiClientOptions } from './client';
+import { ApiError, isTransientFailure } from './errors';
 import {
   approveTrip,
   checkInRoute,
@@ -36,10 +37,23 @@ export function describeCallApi(name: string, createCallApi: (o: ApiClientOption
       await expect(callApi()(getTripApprove())).resolves.toEqual({ status, data });
     });
 
-    it.each([401, 403, 404, 500])('fails on status %i', async (status) => {
-      server.respond(() => ({ status, body: { error: 'no' } }));
-      await expect(callApi()(getTripApprove())).rejects.toThrow();
-    });
+    it.each`
+      status | raw                      | data                    | transient
+      ${400} | ${'{"error":"bad"}'}     | ${{ error: 'bad' }}     | ${false}
+      ${401} | ${''}                    | ${''}                   | ${false}
+      ${409} | ${'{"error":"running"}'} | ${{ error: 'running' }} | ${false}
+      ${500} | ${'oops'}                | ${'oops'}               | ${true}
+      ${503} | ${'{"error":"later"}'}   | ${{ error: 'later' }}   | ${true}
+    `(
+      'fails on status $status with the status and body',
+      async ({ status, raw, data, transient }) => {
+        server.respond(() => ({ status, raw }));
+        const failure = await callApi()(getTripApprove()).catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(ApiError);
+        expect(failure).toMatchObject({ kind: 'http', status, data });
+        expect(isTransientFailure(failure)).toBe(transient);
+      },
+    );
 
     it('sends method, path, JSON body in order and the default header', async () => {
       server.respond(() => ({ body: { data: { token: 't' } } }));
@@ -58,6 +72,20 @@ export function describeCallApi(name: string, createCallApi: (o: ApiClientOption
       expect(server.requests[0].query).toEqual({ lotrinhId: '15', x: 'a b&c' });
     });
 
+    it('keeps the query of a url that holds a fragment mark', async () => {
+      server.respond(() => ({ body: [] }));
+      await callApi()({ url: 'Lotrinh/GetLoTrinhListView#top', method: 'get', params: { a: '1' } });
+      expect(server.requests[0].path).toBe('Lotrinh/GetLoTrinhListView');
+      expect(server.requests[0].query).toEqual({ a: '1' });
+    });
+
+    it('sends no Accept header of its own', async () => {
+      server.respond(() => ({ body: true }));
+      await callApi()(logInRequest({ userName: 'a', password: 'b' }));
+      // only the transport's own default, if it has one
+      expect(server.requests[0].headers.accept ?? '*/*').toBe('*/*');
+    });
+
     it('writes the date filter into the query alike', async () => {
       server.respond(() => ({ body: [] }));
       const params = { startDate: '2021-10-29T17:00:00.000Z', endDate: '2021-10-30T16:59:59.999Z' };
@@ -69,13 +97,19 @@ export function describeCallApi(name: string, createCallApi: (o: ApiClientOption
       const closed = await startTestServer();
       await closed.close();
       const call = createCallApi({ baseURL: closed.baseURL });
-      await expect(call(getTripApprove())).rejects.toThrow();
+      const failure = await call(getTripApprove()).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ kind: 'network', status: undefined });
+      expect(isTransientFailure(failure)).toBe(true);
     });
 
     it('fails when the reply is slower than the time-out, and does not retry', async () => {
       server.respond(() => ({ body: [], delayMs: 400 }));
       const call = createCallApi({ baseURL: server.baseURL, timeout: 100 });
-      await expect(call(getTripApprove())).rejects.toThrow(/timeout/i);
+      const failure = await call(getTripApprove()).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ kind: 'timeout', status: undefined });
+      expect(isTransientFailure(failure)).toBe(true);
       await new Promise((r) => setTimeout(r, 450));
       expect(server.requests).toHaveLength(1);
     });
@@ -93,6 +127,7 @@ export function describeCallApi(name: string, createCallApi: (o: ApiClientOption
 
     it.each([
       ['GET Lotrinh/today', getTripToday()],
+      ['GET Lotrinh/GetLoTrinhListView', getTripApprove()],
       ['GET Lotrinh/GetLoTrinh', getTripDetail({ id: 15 })],
       ['POST Lotrinh/DanhGia', feedBack({ id: 15, diemDanhGia: 4 })],
       ['POST Lotrinh/Checkin', checkInRoute({ location: '10.7769,106.7009', checkinTime: 'x' })],

@@ -6,8 +6,8 @@ import { describeCallApi } from './callApiContract';
 import { createCallApi, REQUEST_TIMEOUT_MS } from './client';
 import { getTripApprove } from './requests';
 
-// the phone's client, through axios's http adapter under Node
-describeCallApi('the phone client', (options) => createCallApi({ ...options, adapter: 'http' }));
+// the client through Node's http transport
+describeCallApi('Node http', (options) => createCallApi({ ...options, adapter: 'http' }));
 
 it('keeps the 20 s time-out of the app', () => {
   expect(REQUEST_TIMEOUT_MS).toBe(20000);

@@ -1,5 +1,6 @@
 export { callApi, createCallApi, parseBody, REQUEST_TIMEOUT_MS } from './client';
 export type { ApiClientOptions } from './client';
+export { ApiError, isTransientFailure, type ApiFailure } from './errors';
 export { withBearer } from './bearer';
 export * from './requests';
 export type * from './types';
