@@ -1,7 +1,8 @@
-// Builds the web app against the journeys' backend port, then runs every journey file,
-// one after another (they share that port).
-import { execFileSync, spawnSync } from 'node:child_process';
+// Builds the web app once, then runs the journey files side by side, a few at a time. Each
+// file gets a backend port of its own; the web server of each file points the one build at it.
+import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { API_PORT, ARTIFACTS, ROOT, WEB_DIR } from './support';
@@ -21,17 +22,73 @@ if (!process.env.E2E_SKIP_BUILD) {
 
 const dir = path.join(ROOT, 'e2e', 'journeys');
 const only = process.argv.slice(2);
+// The longest files first, so that the last ones to start are short.
+const LONGEST_FIRST = ['faults-review', 'faults-day', 'driver-day', 'review-sales'];
+const rank = (file: string) => {
+  const i = LONGEST_FIRST.findIndex((name) => file.startsWith(name));
+  return i === -1 ? LONGEST_FIRST.length : i;
+};
 const files = readdirSync(dir)
   .filter((f) => f.endsWith('.test.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .map((f) => path.join(dir, f));
+  .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, E2E_WEB_DIR: WEB_DIR } },
+// Each file drives its own Chromium, backend and web server; the journeys' time-outs are
+// measured in seconds, so the machine must not be swamped.
+const concurrency = Math.max(
+  1,
+  Number(process.env.E2E_CONCURRENCY) || Math.min(4, Math.floor(availableParallelism() / 2)),
 );
-if (result.status !== 0) {
-  console.error(`Journeys failed; screenshots of their end states are in ${ARTIFACTS}`);
+
+interface Outcome {
+  file: string;
+  code: number;
+  seconds: number;
 }
-process.exit(result.status ?? 1);
+
+function runFile(file: string, port: number): Promise<Outcome> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', path.join(dir, file)], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        E2E_WEB_DIR: WEB_DIR,
+        E2E_API_PORT: String(port),
+        E2E_BUILD_API_PORT: String(API_PORT),
+      },
+    });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('close', (code) => {
+      // one file's output in one piece, so that files running side by side stay readable
+      process.stdout.write(`\n## ${file}\n${Buffer.concat(output).toString()}`);
+      resolve({ file, code: code ?? 1, seconds: (Date.now() - started) / 1000 });
+    });
+  });
+}
+
+async function main() {
+  const queue = files.map((file, i) => ({ file, port: API_PORT + 1 + i }));
+  const outcomes: Outcome[] = [];
+  await Promise.all(
+    Array.from({ length: Math.min(concurrency, queue.length) }, async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        outcomes.push(await runFile(next.file, next.port));
+      }
+    }),
+  );
+  console.log(`\nJourneys, ${concurrency} files at a time:`);
+  for (const { file, code, seconds } of outcomes) {
+    console.log(`  ${code === 0 ? 'ok  ' : 'FAIL'} ${file} (${seconds.toFixed(0)} s)`);
+  }
+  const failed = outcomes.filter((o) => o.code !== 0);
+  if (failed.length > 0) {
+    console.error(`Journeys failed; screenshots of their end states are in ${ARTIFACTS}`);
+    process.exit(1);
+  }
+}
+
+void main();

@@ -81,6 +81,22 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** The backend port that the web build was made for (the runner's base port). */
+const BUILD_API_PORT = Number(process.env.E2E_BUILD_API_PORT ?? API_PORT);
+
+/**
+ * The build's scripts, pointed at this process's backend: the runner builds once for its base
+ * port, and journey files running side by side each have a backend port of their own.
+ */
+function pointedAtBackend(file: string): Buffer {
+  const content = readFileSync(file);
+  if (BUILD_API_PORT === API_PORT || path.extname(file) !== '.js') return content;
+  const built = `http://127.0.0.1:${BUILD_API_PORT}/taxiapi/api/`;
+  return Buffer.from(
+    content.toString('utf8').split(built).join(`http://127.0.0.1:${API_PORT}/taxiapi/api/`),
+  );
+}
+
 /** Serves the exported web app; unknown paths get index.html, as a single-page app wants. */
 export async function serveWeb(dir = WEB_DIR) {
   const server = http.createServer((req, res) => {
@@ -88,7 +104,7 @@ export async function serveWeb(dir = WEB_DIR) {
     let file = path.join(dir, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(dir) || !isFile(file)) file = path.join(dir, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    res.end(pointedAtBackend(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
