@@ -4,9 +4,10 @@ import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
-import { API_BASE, ENDPOINTS, createApp } from './app.ts';
+import { createApp } from './app.ts';
 import { ConfigError, type Config } from './config.ts';
 import { openDatabase, Store } from './db.ts';
+import { API_BASE, ENDPOINTS } from './endpoints.ts';
 import { FaultError, Faults, parseFaultList } from './faults.ts';
 import { seedIfEmpty } from './seed.ts';
 import { Tokens, loadSigningKey } from './tokens.ts';
