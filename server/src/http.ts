@@ -91,7 +91,11 @@ export async function readJson(c: Context): Promise<unknown> {
   } catch {
     throw new HttpError(400, 'Nội dung không phải JSON hợp lệ');
   }
-  if (hasLoneSurrogate(value)) {
+  const fault = textFault(value);
+  if (fault === 'deep') {
+    throw new HttpError(400, `Nội dung JSON lồng nhau quá ${MAX_DEPTH} cấp`);
+  }
+  if (fault === 'surrogate') {
     throw new HttpError(400, 'Văn bản chứa ký tự không hợp lệ (nửa cặp UTF-16)');
   }
   return value;
@@ -103,12 +107,30 @@ const UTF8 = new TextDecoder('utf-8', { fatal: true });
 /** Half a UTF-16 pair, which JSON allows ("\ud800") but no stored text can hold. */
 const LONE_SURROGATE = /\p{Cs}/u;
 
-/** True when any text in a parsed JSON value, its keys included, holds half a UTF-16 pair. */
-function hasLoneSurrogate(value: unknown): boolean {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
-  if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
+/**
+ * Deepest nesting a body may have. The app's bodies are flat objects; a limit far above
+ * them keeps a body of a few kilobytes from costing more than its size.
+ */
+export const MAX_DEPTH = 32;
+
+/**
+ * What no route can take in a parsed JSON value: nesting deeper than MAX_DEPTH, or a text
+ * (a key too) holding half a UTF-16 pair. The walk keeps its own stack, so a body nested
+ * thousands of levels deep cannot exhaust the call stack.
+ */
+function textFault(value: unknown): 'deep' | 'surrogate' | undefined {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [v, depth] = next;
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) return 'surrogate';
+    } else if (typeof v === 'object' && v !== null) {
+      if (depth >= MAX_DEPTH) return 'deep';
+      for (const [k, inner] of Object.entries(v)) {
+        if (!Array.isArray(v) && LONE_SURROGATE.test(k)) return 'surrogate';
+        pending.push([inner, depth + 1]);
+      }
+    }
   }
-  return false;
+  return undefined;
 }

@@ -266,6 +266,33 @@ describe('HTTP handling', () => {
     );
   });
 
+  test('deeply nested JSON under the body limit is 400 on every POST, and nothing is logged', async (ctx) => {
+    const sale = await t.login(SALE);
+    // About 3,000 levels, each shape well under 16 KiB.
+    const shapes = {
+      arrays: '['.repeat(3000) + ']'.repeat(3000),
+      'objects and arrays': '{"a":['.repeat(1500) + ']}'.repeat(1500),
+      'in a field': `{"location":"10.1,106.1","checkinTime":"2021-10-30T01:00:00.000Z","x":${'['.repeat(3000)}${']'.repeat(3000)}}`,
+    };
+    const trips = t.query('SELECT id FROM trips');
+    const errors = ctx.mock.method(console, 'error', () => undefined);
+    for (const [endpoint, token] of [
+      ['User/login', undefined],
+      ['User/account/resetPassword', driver],
+      ['Lotrinh/Checkin', driver],
+      ['Lotrinh/Confirm', sale],
+      ['Lotrinh/update', driver],
+    ] as const) {
+      for (const [shape, raw] of Object.entries(shapes)) {
+        const reply = await t.request('POST', endpoint, { raw, ...(token ? { token } : {}) });
+        assert.equal(reply.status, 400, `${endpoint}, ${shape}: ${JSON.stringify(reply.body)}`);
+        errorOf(reply);
+      }
+    }
+    assert.equal(errors.mock.callCount(), 0, 'something was logged as an error');
+    assert.deepEqual(t.query('SELECT id FROM trips'), trips);
+  });
+
   test('unknown paths get 404 and wrong methods 405, as JSON', async () => {
     const cases: [string, string, number][] = [
       ['GET', 'Lotrinh/nothing', 404],
