@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { signedIn } from '../auth.ts';
 import { at } from '../endpoints.ts';
 import { HttpError, clientAddress, readBody, type AppEnv, type RouteDeps } from '../http.ts';
-import { FailureLimiter } from '../limiter.ts';
+import { LoginGuard } from '../limiter.ts';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords.ts';
 
 const loginBody = z.object({
@@ -24,31 +24,24 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
   const nowMs = () => config.now().getTime();
   const users = new Hono<AppEnv>();
 
-  const failuresByName = new FailureLimiter(
+  const guard = new LoginGuard(
     {
-      freeFailures: config.loginFailuresPerName,
+      failuresPerPair: config.loginFailuresPerPair,
+      failuresPerName: config.loginFailuresPerName,
+      failuresPerAddress: config.loginFailuresPerAddress,
       lockMs: config.loginLockMs,
       maxLockMs: config.loginLockMaxMs,
-    },
-    nowMs,
-  );
-  const failuresByAddress = new FailureLimiter(
-    {
-      freeFailures: config.loginFailuresPerAddress,
-      lockMs: config.loginLockMs,
-      maxLockMs: config.loginLockMaxMs,
+      addressMaxLockMs: config.loginAddressLockMaxMs,
     },
     nowMs,
   );
 
   users.post(at('User/login'), async (c) => {
     const body = await readBody(c, loginBody);
-    const name = body.userName;
-    const address = clientAddress(c);
-    // While locked, even the right password is refused, and nothing is hashed.
-    const wait = Math.max(failuresByName.wait(name), failuresByAddress.wait(address));
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    const attempt = guard.admit(body.userName, clientAddress(c));
+    if ('waitMs' in attempt) {
+      // Refused before any hashing, so waiting guesses cost nothing.
+      const seconds = Math.ceil(attempt.waitMs / 1000);
       throw new HttpError(
         429,
         `Đăng nhập sai quá nhiều lần, vui lòng thử lại sau ${seconds} giây`,
@@ -57,25 +50,19 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
         },
       );
     }
-    failuresByName.begin(name);
-    failuresByAddress.begin(address);
     let ok: boolean;
-    const user = store.userByName(name);
+    const user = store.userByName(body.userName);
     try {
       ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
     } catch (err) {
-      failuresByName.abandon(name);
-      failuresByAddress.abandon(address);
+      attempt.end('abandoned');
       throw err;
     }
     if (!user || !ok) {
-      failuresByName.fail(name);
-      failuresByAddress.fail(address);
+      attempt.end('failed');
       throw new HttpError(401, 'Sai tên đăng nhập hoặc mật khẩu');
     }
-    // A success clears the name's count; the address keeps its own (one client may try many names).
-    failuresByName.succeed(name, true);
-    failuresByAddress.succeed(address, false);
+    attempt.end('succeeded');
     const token = tokens.issue(
       { usrName: user.user_name, type: user.role, usrId: user.id },
       user.token_gen,
