@@ -135,6 +135,57 @@ describe('logged-in requests under a login flood', () => {
   });
 });
 
+test("a login flood from failing addresses does not hold up a fresh address's login", async (ctx) => {
+  const t = await startTestServer();
+  try {
+    const timed = async (address: string) => {
+      const started = performance.now();
+      const reply = await loginFrom(t, address, DRIVER);
+      assert.equal(reply.status, 200);
+      return performance.now() - started;
+    };
+    const idle = Math.min(await timed('127.0.0.60'), await timed('127.0.0.60'));
+    // The unknown names' stand-in hash is made once, before the flood.
+    await loginFrom(t, '127.0.0.61', { userName: 'chua-co', password: 'x' });
+
+    // 650 failed logins from 40 addresses, each under its address's free failures.
+    const floodSize = 650;
+    let answered = 0;
+    const floodStarted = performance.now();
+    const flood = Array.from({ length: floodSize }, (_, i) =>
+      loginFrom(t, `127.0.0.${100 + (i % 40)}`, { userName: `lu-${i}`, password: 'doan-mo' }).then(
+        (r) => {
+          answered++;
+          return r.status;
+        },
+      ),
+    );
+    const queued = () => hashingLoad().running + hashingLoad().waiting + answered;
+    while (queued() < floodSize) await new Promise((r) => setTimeout(r, 5));
+
+    const answeredAtSend = answered;
+    const during = await timed('127.0.0.60');
+    const answeredMeanwhile = answered - answeredAtSend;
+    const statuses = await Promise.all(flood);
+    const floodMs = performance.now() - floodStarted;
+
+    assert.deepEqual(new Set(statuses), new Set([401]));
+    // Ahead of it only the first login of each flooding address and the hashes running (plus
+    // what ends while it travels); first come first served would put hundreds ahead.
+    assert.ok(
+      answeredMeanwhile <= 100,
+      `${answeredMeanwhile} of the flood were answered while it waited`,
+    );
+    assert.ok(during < floodMs / 4, `${during.toFixed(0)} ms of the flood's ${floodMs.toFixed(0)}`);
+    ctx.diagnostic(
+      `fresh login: ${idle.toFixed(0)} ms idle, ${during.toFixed(0)} ms during ${floodSize} failed ` +
+        `logins from 40 addresses (${answeredMeanwhile} of them answered meanwhile; the flood took ${floodMs.toFixed(0)} ms)`,
+    );
+  } finally {
+    await t.close();
+  }
+});
+
 describe('failed logins', () => {
   let t: TestServer;
   beforeEach(async () => {

@@ -53,7 +53,8 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     let ok: boolean;
     const user = store.userByName(body.userName);
     try {
-      ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
+      const turn = attempt.first ? 'first' : 'later';
+      ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()), turn);
     } catch (err) {
       attempt.end('abandoned');
       throw err;
