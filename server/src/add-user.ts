@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import readline from 'node:readline';
 
 import { ConfigError, loadConfig } from './config.ts';
+import { ensureDataDir } from './datadir.ts';
 import { openDatabase, Store, type Role } from './db.ts';
 import { hashPassword } from './passwords.ts';
 
@@ -96,7 +97,7 @@ async function main(): Promise<void> {
   const password = await readPassword();
   checkPassword(password);
 
-  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  ensureDataDir(config.dataDir);
   const db = openDatabase(config.dataDir);
   try {
     const store = new Store(db);

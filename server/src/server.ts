@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -6,6 +5,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app.ts';
 import { ConfigError, type Config } from './config.ts';
+import { ensureDataDir } from './datadir.ts';
 import { openDatabase, Store } from './db.ts';
 import { API_BASE, ENDPOINTS } from './endpoints.ts';
 import { FaultError, Faults, parseFaultList } from './faults.ts';
@@ -40,7 +40,7 @@ function hostForUrl(host: string): string {
 
 /** Opens the database in config.dataDir (creating and seeding it if new) and listens on config.host:config.port. */
 export async function startServer(config: Config): Promise<RunningServer> {
-  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  ensureDataDir(config.dataDir);
   const db = openDatabase(config.dataDir);
   try {
     const store = new Store(db);

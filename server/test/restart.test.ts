@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -105,20 +106,33 @@ describe('data folder', () => {
     }
   });
 
-  test("the database and its -wal and -shm files are the owner's only, in a folder that existed already", async () => {
+  test("the folder, the key, the database and its -wal and -shm files are the owner's only, also when they existed already", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-modes-'));
     fs.chmodSync(dataDir, 0o755);
+    const key = randomBytes(32).toString('base64url');
+    fs.writeFileSync(path.join(dataDir, 'jwt-secret'), `${key}\n`, { mode: 0o644 });
+    fs.chmodSync(path.join(dataDir, 'jwt-secret'), 0o644);
     const previous = process.umask(0o022);
     const t = await startTestServer({}, { dataDir });
     try {
       const driver = await t.login(DRIVER);
+      // The key found is the key in use.
+      await jwtVerify(driver, Buffer.from(key, 'base64url'), { currentDate: t.clock.now() });
       const started = await t.request('POST', 'Lotrinh/Checkin', {
         token: driver,
         json: { location: '10.7769,106.7009', checkinTime: '2021-10-30T01:00:00.000Z' },
       });
       assert.equal(started.status, 200);
-      for (const name of ['corvanta.sqlite', 'corvanta.sqlite-wal', 'corvanta.sqlite-shm']) {
-        assert.equal((fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8), '600', name);
+      const mode = (name: string) =>
+        (fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8);
+      assert.equal(mode('.'), '700', 'the folder');
+      for (const name of [
+        'jwt-secret',
+        'corvanta.sqlite',
+        'corvanta.sqlite-wal',
+        'corvanta.sqlite-shm',
+      ]) {
+        assert.equal(mode(name), '600', name);
       }
     } finally {
       process.umask(previous);
