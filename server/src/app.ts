@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { methodNotAllowed } from 'hono/method-not-allowed';
+import { secureHeaders } from 'hono/secure-headers';
 
 import { API_BASE, ENDPOINTS } from './endpoints.ts';
 import { FaultError, faultsFromJson, isLoopback, type Faults } from './faults.ts';
@@ -84,6 +85,18 @@ function mountFaultControl(app: Hono<AppEnv>, faults: Faults): void {
 export function createApp(deps: AppDeps): Hono<AppEnv> {
   const { config, faults } = deps;
   const app = new Hono<AppEnv>();
+
+  // Outermost, so that every reply gets them: errors, 404s, 413s, preflights and faults.
+  app.use(
+    '*',
+    // Served over plain HTTP here; HSTS belongs to whatever terminates TLS in front of it.
+    secureHeaders({ strictTransportSecurity: false }),
+    async (c, next) => {
+      await next();
+      // Replies carry tokens and drivers' trips: no cache on the way or in the browser keeps them.
+      c.res.headers.set('Cache-Control', 'no-store');
+    },
+  );
 
   app.use(
     '*',

@@ -361,6 +361,79 @@ describe('HTTP handling', () => {
   });
 });
 
+test('every reply carries nosniff, no-store and its CORS header: errors, 404, 413, preflights and faults too', async () => {
+  const t = await startTestServer({ CORS_ORIGIN: '*', FAULTS_CONTROL: '1' });
+  try {
+    const origin = 'http://localhost:8081';
+    const token = await t.login(DRIVER);
+    const send = (path: string, init: RequestInit = {}) =>
+      fetch(t.server.url + path, {
+        ...init,
+        headers: { origin, 'content-type': 'application/json', ...init.headers },
+      });
+    const faults = (body: unknown) =>
+      fetch(t.server.url.replace('/taxiapi/api/', '/__faults'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const bearer = { authorization: `Bearer ${token}` };
+    const replies: [string, () => Promise<Response>, number][] = [
+      ['a trip list', () => send('Lotrinh/GetLoTrinhListView', { headers: bearer }), 200],
+      ['a login', () => send('User/login', { method: 'POST', body: JSON.stringify(DRIVER) }), 200],
+      ['no token', () => send('Lotrinh/today'), 401],
+      [
+        'bad JSON',
+        () => send('Lotrinh/Checkin', { method: 'POST', headers: bearer, body: '{' }),
+        400,
+      ],
+      ['an unknown path', () => send('Lotrinh/khong-co'), 404],
+      ['a wrong method', () => send('Lotrinh/today', { method: 'POST', headers: bearer }), 405],
+      [
+        'a body over the limit',
+        () => send('User/login', { method: 'POST', body: 'x'.repeat(20_000) }),
+        413,
+      ],
+      [
+        'a preflight',
+        () =>
+          send('Lotrinh/Checkin', {
+            method: 'OPTIONS',
+            headers: { 'access-control-request-method': 'POST' },
+          }),
+        204,
+      ],
+      [
+        'a 5xx fault',
+        async () => {
+          await faults({ 'Lotrinh/today': '5xx' });
+          return send('Lotrinh/today', { headers: bearer });
+        },
+        503,
+      ],
+      [
+        'a malformed fault',
+        async () => {
+          await faults({ 'Lotrinh/today': 'malformed' });
+          return send('Lotrinh/today', { headers: bearer });
+        },
+        200,
+      ],
+      ['the fault control', () => faults({}), 200],
+    ];
+    for (const [name, call, status] of replies) {
+      const res = await call();
+      await res.arrayBuffer();
+      assert.equal(res.status, status, name);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.equal(res.headers.get('cache-control'), 'no-store', name);
+      assert.equal(res.headers.get('access-control-allow-origin'), '*', name);
+    }
+  } finally {
+    await t.close();
+  }
+});
+
 describe('browser origins', () => {
   /** The origin a browser on `origin` is allowed, for a preflight and for a call itself. */
   async function allowed(t: TestServer, origin: string): Promise<[string | null, string | null]> {
