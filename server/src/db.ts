@@ -133,7 +133,7 @@ export function openDatabase(dataDir: string): Database.Database {
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) {
     try {
-      ownerOnly(f, 0o600);
+      ownerOnly(f);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     }

@@ -33,7 +33,7 @@ export function loadSigningKey(configured: string | undefined, dataDir: string):
     if (text.length < 43)
       throw new Error(`The signing key in ${file} is damaged; delete it to make a new one.`);
     // Whoever reads the key can sign a token for anyone.
-    ownerOnly(file, 0o600);
+    ownerOnly(file);
     return Buffer.from(text, 'base64url');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;

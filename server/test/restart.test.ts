@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,6 +9,7 @@ import { describe, test } from 'node:test';
 import { decodeJwt, jwtVerify } from 'jose';
 
 import { DRIVER, SALE, onlyTrip, startTestServer } from './helpers.ts';
+import { SERVER_DIR } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
 
 describe('data folder', () => {
@@ -157,6 +159,55 @@ describe('data folder', () => {
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a data folder that cannot be written stops the start with one line naming it and the cause', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-unwritable-'));
+    // Modes do not stop root: as root, the server runs as nobody on folders that nobody owns.
+    const asRoot = process.getuid?.() === 0;
+    const owner = asRoot ? { uid: 65534, gid: 65534 } : {};
+    const give = (p: string) => asRoot && fs.chownSync(p, 65534, 65534);
+    fs.chmodSync(root, 0o755);
+    try {
+      const fileInPath = path.join(root, 'a-file');
+      fs.writeFileSync(fileInPath, '');
+      const empty = path.join(root, 'empty');
+      fs.mkdirSync(empty, { mode: 0o555 });
+      give(empty);
+      // A folder that served before, then turned read-only.
+      const used = path.join(root, 'used');
+      const before = await startTestServer({}, { dataDir: used });
+      await before.server.close();
+      for (const name of fs.readdirSync(used)) {
+        give(path.join(used, name));
+        fs.chmodSync(path.join(used, name), 0o400);
+      }
+      give(used);
+      fs.chmodSync(used, 0o500);
+
+      const cases: [string, string, RegExp][] = [
+        ['a path through a file', path.join(fileInPath, 'data'), /not a folder/],
+        ['a read-only empty folder', empty, /permission|read-only/],
+        ['a read-only folder holding a database', used, /permission|read-only|cannot be/],
+      ];
+      for (const [name, dataDir, cause] of cases) {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: SERVER_DIR,
+          env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+          encoding: 'utf8',
+          timeout: 30_000,
+          ...owner,
+        });
+        const lines = run.stderr.trim().split('\n');
+        assert.equal(run.status, 1, `${name}: ${run.stdout}${run.stderr}`);
+        assert.equal(lines.length, 1, `${name}: ${run.stderr}`);
+        assert.ok(lines[0]!.includes(dataDir), `${name}: ${lines[0]}`);
+        assert.match(lines[0]!, cause, name);
+        assert.equal(run.stdout, '', name);
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });
