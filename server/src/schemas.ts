@@ -22,6 +22,17 @@ export const instant = z
   })
   .transform((v) => parseInstant(v) ?? Number.NaN);
 
+/**
+ * Earliest time stored for a trip. The app only sends times of the day at hand; a time in
+ * 1970 or the year 100 is a broken clock or a typing slip, and would sort and show as one.
+ */
+export const EARLIEST_MS = Date.UTC(2000, 0, 1);
+
+/** An instant to be stored (a check-in, a corrected start or end): not before EARLIEST_MS. */
+export const storedInstant = instant.refine((ms) => ms >= EARLIEST_MS, {
+  message: 'thời điểm phải từ 2000-01-01 trở đi',
+});
+
 const NUMBER = String.raw`-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?`;
 const POSITION = new RegExp(`^(${NUMBER}),(${NUMBER})$`);
 

@@ -5,7 +5,16 @@ import { signedIn } from '../auth.ts';
 import { TripStatus, type Store, type TripRow, type UserRow } from '../db.ts';
 import { at } from '../endpoints.ts';
 import { HttpError, parse, readBody, readQuery, type AppEnv, type RouteDeps } from '../http.ts';
-import { MAX_DISTANCE_M, distance, idParam, instant, note, position, tripId } from '../schemas.ts';
+import {
+  MAX_DISTANCE_M,
+  distance,
+  idParam,
+  instant,
+  note,
+  position,
+  storedInstant,
+  tripId,
+} from '../schemas.ts';
 import { companyDay, companyDayRange, toWireTime } from '../time.ts';
 
 /**
@@ -15,7 +24,7 @@ import { companyDay, companyDayRange, toWireTime } from '../time.ts';
 const checkinBody = z.object({
   lotrinhId: tripId.optional(),
   location: position,
-  checkinTime: instant,
+  checkinTime: storedInstant,
   status: z.literal(1).optional(),
   distance,
 });
@@ -28,8 +37,8 @@ const confirmBody = z.object({
 
 const updateBody = z.object({
   id: tripId,
-  startTime: instant,
-  endTime: instant,
+  startTime: storedInstant,
+  endTime: storedInstant,
   distance,
   status: z.literal(1).optional(),
   note,
