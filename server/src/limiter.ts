@@ -32,17 +32,19 @@ export class FailureLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Milliseconds before the key may try again; 0 when it may try now. */
-  wait(key: string): number {
+  /** Milliseconds the key's lock has still to run; 0 when it is not locked. */
+  lockedFor(key: string): number {
     const e = this.entry(key, false);
-    if (!e) return 0;
-    const now = this.now();
-    if (now < e.lockedUntil) return e.lockedUntil - now;
-    // Out of free failures: one attempt at a time.
-    if (e.failures + e.running >= this.options.freeFailures && e.running > 0) {
-      return this.options.lockMs;
-    }
-    return 0;
+    return e ? Math.max(0, e.lockedUntil - this.now()) : 0;
+  }
+
+  /**
+   * True when the attempts running would use up the free failures should they all fail:
+   * the next one waits for one of them to end.
+   */
+  full(key: string): boolean {
+    const e = this.entry(key, false);
+    return !!e && e.running > 0 && e.failures + e.running >= this.options.freeFailures;
   }
 
   /** True when the key has no failure remembered and no attempt running. */
@@ -170,6 +172,9 @@ export interface LoginLimits {
   addressMaxLockMs: number;
 }
 
+/** The longest a login waits for attempts running before it to end (the app gives up at 20 s). */
+export const QUEUE_MS = 10_000;
+
 /** A login let through to the password check; its outcome must be reported once. */
 export interface Attempt {
   /** The client's address has no failure remembered: its check goes before the others. */
@@ -193,8 +198,13 @@ export class LoginGuard {
   private readonly names: FailureLimiter;
   private readonly addresses: FailureLimiter;
 
+  private readonly lockMs: number;
+  /** Attempts waiting for a running one to end. */
+  private ended: (() => void)[] = [];
+
   constructor(limits: LoginLimits, now: () => number) {
     const { lockMs, maxLockMs } = limits;
+    this.lockMs = lockMs;
     this.pairs = new FailureLimiter(
       { freeFailures: limits.failuresPerPair, lockMs, maxLockMs },
       now,
@@ -209,24 +219,49 @@ export class LoginGuard {
     );
   }
 
-  /** An attempt for the name from the address, or how many milliseconds it has to wait. */
-  admit(name: string, address: string): Attempt | { waitMs: number } {
+  /**
+   * An attempt for the name from the address, or how many milliseconds it has to wait.
+   * While the attempts already running could use up a count's free failures, a new one
+   * waits for them to end (up to QUEUE_MS) rather than being refused: people behind one
+   * address logging in at the same time all get in, while parallel guesses still get no
+   * more tries than guesses in a row.
+   */
+  async admit(name: string, address: string): Promise<Attempt | { waitMs: number }> {
     const where = addressKey(address);
     const pair = JSON.stringify([where, name]);
-    const fresh = this.addresses.clean(where);
-    const waitMs = Math.max(
-      this.pairs.wait(pair),
-      this.addresses.wait(where),
-      fresh ? 0 : this.names.wait(name),
-    );
-    if (waitMs > 0) return { waitMs };
+    const giveUp = performance.now() + QUEUE_MS;
+    for (;;) {
+      const fresh = this.addresses.clean(where);
+      const lockedMs = Math.max(
+        this.pairs.lockedFor(pair),
+        this.addresses.lockedFor(where),
+        fresh ? 0 : this.names.lockedFor(name),
+      );
+      if (lockedMs > 0) return { waitMs: lockedMs };
+      const full =
+        this.pairs.full(pair) || this.addresses.full(where) || (!fresh && this.names.full(name));
+      if (!full) return this.begin(pair, name, where, fresh);
+      const left = giveUp - performance.now();
+      if (left <= 0) return { waitMs: this.lockMs };
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(wake, left);
+        function wake() {
+          clearTimeout(timer);
+          resolve();
+        }
+        this.ended.push(wake);
+      });
+    }
+  }
+
+  private begin(pair: string, name: string, where: string, fresh: boolean): Attempt {
     for (const [limiter, key] of this.keys(pair, name, where)) limiter.begin(key);
-    let ended = false;
+    let done = false;
     return {
       first: fresh,
       end: (outcome) => {
-        if (ended) return;
-        ended = true;
+        if (done) return;
+        done = true;
         for (const [limiter, key] of this.keys(pair, name, where)) {
           if (outcome === 'failed') limiter.fail(key);
           else if (outcome === 'abandoned') limiter.abandon(key);
@@ -234,6 +269,8 @@ export class LoginGuard {
           // guesses, and one client may try many names.
           else limiter.succeed(key, limiter === this.pairs);
         }
+        // Whoever waits looks again.
+        for (const wake of this.ended.splice(0)) wake();
       },
     };
   }

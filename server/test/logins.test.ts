@@ -293,6 +293,19 @@ describe('failed logins', () => {
     assert.equal((await loginFrom(t, '127.0.0.1', SALE)).status, 200);
   });
 
+  test('thirty people behind one address logging in at once all get in', async () => {
+    const people = Array.from({ length: 30 }, (_, i) => ({
+      userName: `taixe-ca-sang-${i}`,
+      password: 'matkhau-123',
+    }));
+    for (const p of people) await t.addUser(p.userName, 'DRIVER', p.password);
+    const replies = await Promise.all(people.map((p) => loginFrom(t, '127.0.0.70', p)));
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      people.map(() => 200),
+    );
+  });
+
   test('an address trying many names is locked out, at most a minute at a time; other addresses are not', async () => {
     const from = (body: unknown) => loginFrom(t, '127.0.0.40', body);
     for (let i = 0; i < 20; i++) {

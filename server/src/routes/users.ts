@@ -38,7 +38,7 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
 
   users.post(at('User/login'), async (c) => {
     const body = await readBody(c, loginBody);
-    const attempt = guard.admit(body.userName, clientAddress(c));
+    const attempt = await guard.admit(body.userName, clientAddress(c));
     if ('waitMs' in attempt) {
       // Refused before any hashing, so waiting guesses cost nothing.
       const seconds = Math.ceil(attempt.waitMs / 1000);
