@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import readline from 'node:readline';
 
 import { ConfigError, loadConfig } from './config.ts';
+import { DataDirError, ensureDataDir, inDataDir } from './datadir.ts';
 import { openDatabase, Store, type Role } from './db.ts';
 import { hashPassword } from './passwords.ts';
 
@@ -96,21 +97,24 @@ async function main(): Promise<void> {
   const password = await readPassword();
   checkPassword(password);
 
-  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(config.dataDir);
-  try {
-    const store = new Store(db);
-    if (store.userByName(user.name)) {
-      throw new RefusedError(`A user named "${user.name}" exists already; nothing was changed`);
+  await inDataDir(config.dataDir, async () => {
+    ensureDataDir(config.dataDir);
+    const db = openDatabase(config.dataDir);
+    try {
+      const store = new Store(db);
+      if (store.userByName(user.name)) {
+        throw new RefusedError(`A user named "${user.name}" exists already; nothing was changed`);
+      }
+      const wasEmpty = store.isEmpty();
+      const hash = await hashPassword(password);
+      const id = store.insertUser(user.name, user.role, hash, Date.now());
+      console.log(`Added ${user.role} "${user.name}" (id ${id}) to ${config.dataDir}`);
+      if (wasEmpty)
+        console.log('The data folder had no users: the demo accounts will not be created.');
+    } finally {
+      db.close();
     }
-    const wasEmpty = store.isEmpty();
-    const id = store.insertUser(user.name, user.role, await hashPassword(password), Date.now());
-    console.log(`Added ${user.role} "${user.name}" (id ${id}) to ${config.dataDir}`);
-    if (wasEmpty)
-      console.log('The data folder had no users: the demo accounts will not be created.');
-  } finally {
-    db.close();
-  }
+  });
 }
 
 main().catch((err: unknown) => {
@@ -122,7 +126,7 @@ main().catch((err: unknown) => {
     console.error(`Configuration error: ${err.message}`);
     process.exit(2);
   }
-  if (err instanceof RefusedError) {
+  if (err instanceof RefusedError || err instanceof DataDirError) {
     console.error(err.message);
     process.exit(1);
   }

@@ -25,12 +25,15 @@ export interface Config {
   corsOrigin: string | string[];
   demo: DemoAccounts;
   seedDemoTrips: boolean;
-  /** Failed logins allowed before delays start: per user name, per client address. */
+  /** Failed logins allowed before locks or delays start (see LoginLimits in limiter.ts). */
+  loginFailuresPerPair: number;
   loginFailuresPerName: number;
   loginFailuresPerAddress: number;
   /** First lock after the free failures; each further failure doubles it, up to the max. */
   loginLockMs: number;
   loginLockMaxMs: number;
+  /** The longest lock of a client address, which many people may share. */
+  loginAddressLockMaxMs: number;
   /** Fault mode: faults per endpoint as FAULTS gives them ("" for none). */
   faults: string;
   /** Whether POST /__faults may change the faults at run time. */
@@ -133,10 +136,12 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemoTrips: seed === '1',
     faults: text(env, 'FAULTS', ''),
     faultsControl: faultsControl === '1',
-    loginFailuresPerName: integer(env, 'LOGIN_FAILURES_PER_NAME', 5, 1, 1_000_000),
+    loginFailuresPerPair: integer(env, 'LOGIN_FAILURES_PER_PAIR', 5, 1, 1_000_000),
+    loginFailuresPerName: integer(env, 'LOGIN_FAILURES_PER_NAME', 10, 1, 1_000_000),
     loginFailuresPerAddress: integer(env, 'LOGIN_FAILURES_PER_ADDRESS', 20, 1, 1_000_000),
     loginLockMs: integer(env, 'LOGIN_LOCK_MS', 1000, 1, 86_400_000),
     loginLockMaxMs: integer(env, 'LOGIN_LOCK_MAX_MS', 900_000, 1, 86_400_000),
+    loginAddressLockMaxMs: integer(env, 'LOGIN_ADDRESS_LOCK_MAX_MS', 60_000, 1, 86_400_000),
     maxBodyBytes: 16 * 1024,
     now: () => new Date(),
     logRequests: true,

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ownerOnly } from './datadir.ts';
+
 export type Role = 'DRIVER' | 'SALE';
 
 /** Trip status numbers as the app knows them. */
@@ -131,7 +133,7 @@ export function openDatabase(dataDir: string): Database.Database {
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) {
     try {
-      if ((fs.statSync(f).mode & 0o077) !== 0) fs.chmodSync(f, 0o600);
+      ownerOnly(f);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     }

@@ -1,8 +1,10 @@
+import { isIPv6 } from 'node:net';
+
 /**
- * Failed logins counted per key (a user name, a client address). After `freeFailures`
- * failures the key is locked for `lockMs`, and each further failure doubles the lock, up
- * to `maxLockMs`. An attempt counts while it runs, so a burst of parallel guesses gets
- * no more tries than a sequence would. A key quiet for an hour is forgotten.
+ * Failed logins counted per key. After `freeFailures` failures the key is locked for
+ * `lockMs`, and each further failure doubles the lock, up to `maxLockMs`. An attempt counts
+ * while it runs, so a burst of parallel guesses gets no more tries than a sequence would.
+ * A key quiet for WINDOW_MS (no failure, no lock) is forgotten.
  */
 export interface LimiterOptions {
   freeFailures: number;
@@ -17,7 +19,8 @@ interface Entry {
   lastMs: number;
 }
 
-const FORGET_AFTER_MS = 60 * 60 * 1000;
+/** How long failures are remembered once the key is quiet. */
+export const WINDOW_MS = 15 * 60 * 1000;
 /** Keys kept at most; past this the oldest quiet ones go first. */
 const MAX_KEYS = 10_000;
 
@@ -29,20 +32,28 @@ export class FailureLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Milliseconds before the key may try again; 0 when it may try now. */
-  wait(key: string): number {
+  /** Milliseconds the key's lock has still to run; 0 when it is not locked. */
+  lockedFor(key: string): number {
     const e = this.entry(key, false);
-    if (!e) return 0;
-    const now = this.now();
-    if (now < e.lockedUntil) return e.lockedUntil - now;
-    // Out of free failures: one attempt at a time.
-    if (e.failures + e.running >= this.options.freeFailures && e.running > 0) {
-      return this.options.lockMs;
-    }
-    return 0;
+    return e ? Math.max(0, e.lockedUntil - this.now()) : 0;
   }
 
-  /** An attempt starts (call only when wait(key) is 0). */
+  /**
+   * True when the attempts running would use up the free failures should they all fail:
+   * the next one waits for one of them to end.
+   */
+  full(key: string): boolean {
+    const e = this.entry(key, false);
+    return !!e && e.running > 0 && e.failures + e.running >= this.options.freeFailures;
+  }
+
+  /** True when the key has no failure remembered and no attempt running. */
+  clean(key: string): boolean {
+    const e = this.entry(key, false);
+    return !e || (e.failures === 0 && e.running === 0);
+  }
+
+  /** An attempt starts. */
   begin(key: string): void {
     const e = this.entry(key, true) as Entry;
     e.running++;
@@ -81,7 +92,7 @@ export class FailureLimiter {
   }
 
   private quiet(e: Entry, now: number): boolean {
-    return e.running === 0 && now >= e.lockedUntil && now - e.lastMs > FORGET_AFTER_MS;
+    return e.running === 0 && now >= e.lockedUntil && now - e.lastMs > WINDOW_MS;
   }
 
   private entry(key: string, create: boolean): Entry | undefined {
@@ -112,5 +123,163 @@ export class FailureLimiter {
       const oldest = this.entries.keys().next().value as string;
       this.entries.delete(oldest);
     }
+  }
+}
+
+/** The eight groups of an IPv6 address, as numbers. */
+function ipv6Groups(address: string): number[] {
+  const [head = '', tail] = address.split('::') as [string, string | undefined];
+  const part = (text: string): number[] =>
+    text === ''
+      ? []
+      : text.split(':').flatMap((g) => {
+          // A trailing IPv4 part ("64:ff9b::192.0.2.1") holds the last two groups.
+          if (!g.includes('.')) return [parseInt(g, 16)];
+          const [a = 0, b = 0, c = 0, d = 0] = g.split('.').map(Number);
+          return [(a << 8) | b, (c << 8) | d];
+        });
+  const left = part(head);
+  const right = tail === undefined ? [] : part(tail);
+  return [...left, ...new Array<number>(8 - left.length - right.length).fill(0), ...right];
+}
+
+/**
+ * The key that failed logins count against for a client address: an IPv4 address as it
+ * is, an IPv6 address by its /64 prefix. A phone or home line on IPv6 holds a whole /64 and
+ * may pick any address in it, so counting single IPv6 addresses would give one client
+ * billions of fresh ones; a carrier's shared IPv4 address (CGNAT) cannot be split any finer.
+ */
+export function addressKey(address: string): string {
+  const plain = address.replace(/%.*$/, '');
+  if (plain.startsWith('::ffff:') && plain.includes('.')) return plain.slice(7);
+  if (!isIPv6(plain)) return plain;
+  const prefix = ipv6Groups(plain.toLowerCase()).slice(0, 4);
+  return `${prefix.map((g) => g.toString(16)).join(':')}::/64`;
+}
+
+export interface LoginLimits {
+  /** Failed logins for one name from one address before that pair is locked. */
+  failuresPerPair: number;
+  /** Failed logins for one name from any mix of addresses before its guesses are slowed. */
+  failuresPerName: number;
+  /** Failed logins from one address, any names, before the address is locked. */
+  failuresPerAddress: number;
+  /** First lock or delay; each further failure doubles it. */
+  lockMs: number;
+  /** Longest lock of a pair and longest delay of a name. */
+  maxLockMs: number;
+  /** Longest lock of an address, short because one address may serve many people. */
+  addressMaxLockMs: number;
+}
+
+/** The longest a login waits for attempts running before it to end (the app gives up at 20 s). */
+export const QUEUE_MS = 10_000;
+
+/** A login let through to the password check; its outcome must be reported once. */
+export interface Attempt {
+  /** The client's address has no failure remembered: its check goes before the others. */
+  first: boolean;
+  end(outcome: 'failed' | 'succeeded' | 'abandoned'): void;
+}
+
+/**
+ * Who may try a login now. Three counts, each with its own rule:
+ *
+ * - the pair (name, address): a client guessing one name is locked out of it, the right
+ *   password too, while other clients are not;
+ * - the address: a client guessing many names is locked out for a short while;
+ * - the name, from any mix of addresses: past its free failures, guesses from addresses
+ *   that have failed wait a delay that doubles with each further failure. An address with
+ *   no failure remembered is never held up by the name, so a name under attack from
+ *   elsewhere still lets its owner in.
+ */
+export class LoginGuard {
+  private readonly pairs: FailureLimiter;
+  private readonly names: FailureLimiter;
+  private readonly addresses: FailureLimiter;
+
+  private readonly lockMs: number;
+  /** Attempts waiting for a running one to end. */
+  private ended: (() => void)[] = [];
+
+  constructor(limits: LoginLimits, now: () => number) {
+    const { lockMs, maxLockMs } = limits;
+    this.lockMs = lockMs;
+    this.pairs = new FailureLimiter(
+      { freeFailures: limits.failuresPerPair, lockMs, maxLockMs },
+      now,
+    );
+    this.names = new FailureLimiter(
+      { freeFailures: limits.failuresPerName, lockMs, maxLockMs },
+      now,
+    );
+    this.addresses = new FailureLimiter(
+      { freeFailures: limits.failuresPerAddress, lockMs, maxLockMs: limits.addressMaxLockMs },
+      now,
+    );
+  }
+
+  /**
+   * An attempt for the name from the address, or how many milliseconds it has to wait.
+   * While the attempts already running could use up a count's free failures, a new one
+   * waits for them to end (up to QUEUE_MS) rather than being refused: people behind one
+   * address logging in at the same time all get in, while parallel guesses still get no
+   * more tries than guesses in a row.
+   */
+  async admit(name: string, address: string): Promise<Attempt | { waitMs: number }> {
+    const where = addressKey(address);
+    const pair = JSON.stringify([where, name]);
+    const giveUp = performance.now() + QUEUE_MS;
+    for (;;) {
+      const fresh = this.addresses.clean(where);
+      const lockedMs = Math.max(
+        this.pairs.lockedFor(pair),
+        this.addresses.lockedFor(where),
+        fresh ? 0 : this.names.lockedFor(name),
+      );
+      if (lockedMs > 0) return { waitMs: lockedMs };
+      const full =
+        this.pairs.full(pair) || this.addresses.full(where) || (!fresh && this.names.full(name));
+      if (!full) return this.begin(pair, name, where, fresh);
+      const left = giveUp - performance.now();
+      if (left <= 0) return { waitMs: this.lockMs };
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(wake, left);
+        function wake() {
+          clearTimeout(timer);
+          resolve();
+        }
+        this.ended.push(wake);
+      });
+    }
+  }
+
+  private begin(pair: string, name: string, where: string, fresh: boolean): Attempt {
+    for (const [limiter, key] of this.keys(pair, name, where)) limiter.begin(key);
+    let done = false;
+    return {
+      first: fresh,
+      end: (outcome) => {
+        if (done) return;
+        done = true;
+        for (const [limiter, key] of this.keys(pair, name, where)) {
+          if (outcome === 'failed') limiter.fail(key);
+          else if (outcome === 'abandoned') limiter.abandon(key);
+          // A success clears only the pair: the name's failures may be someone else's
+          // guesses, and one client may try many names.
+          else limiter.succeed(key, limiter === this.pairs);
+        }
+        // Whoever waits looks again.
+        for (const wake of this.ended.splice(0)) wake();
+      },
+    };
+  }
+
+  private keys(pair: string, name: string, where: string): [FailureLimiter, string][] {
+    return [
+      [this.pairs, pair],
+      [this.names, name],
+      [this.addresses, where],
+    ];
   }
 }

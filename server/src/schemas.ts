@@ -22,6 +22,17 @@ export const instant = z
   })
   .transform((v) => parseInstant(v) ?? Number.NaN);
 
+/**
+ * Earliest time stored for a trip. The app only sends times of the day at hand; a time in
+ * 1970 or the year 100 is a broken clock or a typing slip, and would sort and show as one.
+ */
+export const EARLIEST_MS = Date.UTC(2000, 0, 1);
+
+/** An instant to be stored (a check-in, a corrected start or end): not before EARLIEST_MS. */
+export const storedInstant = instant.refine((ms) => ms >= EARLIEST_MS, {
+  message: 'thời điểm phải từ 2000-01-01 trở đi',
+});
+
 const NUMBER = String.raw`-?\d+(?:\.\d+)?(?:[eE][-+]?\d+)?`;
 const POSITION = new RegExp(`^(${NUMBER}),(${NUMBER})$`);
 
@@ -45,60 +56,9 @@ export const distance = z.number().nonnegative().max(MAX_DISTANCE_M).nullable().
 
 export const note = z.string().max(MAX_NOTE_LENGTH).nullable().optional();
 
-export const loginBody = z.object({
-  userName: z.string().min(1).max(100),
-  password: z.string().max(256),
-});
-
-export const resetPasswordBody = z.object({
-  userName: z.string().max(100),
-  password: z.string().min(8, { message: 'mật khẩu phải có ít nhất 8 ký tự' }).max(256),
-  userId: z.number().int(),
-});
-
-/**
- * One body for the three kinds of check-in: start (no lotrinhId), end (status 1)
- * and tracking point (lotrinhId without status).
- */
-export const checkinBody = z.object({
-  lotrinhId: tripId.optional(),
-  location: position,
-  checkinTime: instant,
-  status: z.literal(1).optional(),
-  distance,
-});
-
-export const confirmBody = z.object({
-  lotrinhId: tripId,
-  status: z.union([z.literal(2), z.literal(3)]),
-  note,
-});
-
-export const updateBody = z.object({
-  id: tripId,
-  startTime: instant,
-  endTime: instant,
-  distance,
-  status: z.literal(1).optional(),
-  note,
-});
-
 /** A positive whole number given as query text. */
 export const idParam = z
   .string()
   .regex(/^\d{1,15}$/, { message: 'phải là số nguyên dương' })
   .transform(Number)
   .refine((n) => n > 0, { message: 'phải là số nguyên dương' });
-
-export const listQuery = z.object({
-  startDate: instant.optional(),
-  endDate: instant.optional(),
-});
-
-export const ratingQuery = z.object({
-  id: idParam,
-  diem: z
-    .string()
-    .regex(/^[1-5]$/, { message: 'phải là số nguyên từ 1 đến 5' })
-    .transform(Number),
-});

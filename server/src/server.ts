@@ -1,12 +1,13 @@
-import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
-import { API_BASE, ENDPOINTS, createApp } from './app.ts';
+import { createApp } from './app.ts';
 import { ConfigError, type Config } from './config.ts';
+import { ensureDataDir, inDataDir } from './datadir.ts';
 import { openDatabase, Store } from './db.ts';
+import { API_BASE, ENDPOINTS } from './endpoints.ts';
 import { FaultError, Faults, parseFaultList } from './faults.ts';
 import { seedIfEmpty } from './seed.ts';
 import { Tokens, loadSigningKey } from './tokens.ts';
@@ -39,13 +40,20 @@ function hostForUrl(host: string): string {
 
 /** Opens the database in config.dataDir (creating and seeding it if new) and listens on config.host:config.port. */
 export async function startServer(config: Config): Promise<RunningServer> {
-  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(config.dataDir);
+  const { db, store, key, seeded } = await inDataDir(config.dataDir, async () => {
+    ensureDataDir(config.dataDir);
+    const db = openDatabase(config.dataDir);
+    try {
+      const store = new Store(db);
+      const key = loadSigningKey(config.jwtSecret, config.dataDir);
+      return { db, store, key, seeded: await seedIfEmpty(store, config) };
+    } catch (err) {
+      db.close();
+      throw err;
+    }
+  });
   try {
-    const store = new Store(db);
-    const key = loadSigningKey(config.jwtSecret, config.dataDir);
     const tokens = new Tokens(key, config.tokenTtlDays, config.now);
-    const seeded = await seedIfEmpty(store, config);
     const faults = faultMode(config);
     const app = createApp({ config, store, tokens, ...(faults ? { faults } : {}) });
 

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ownerOnly } from './datadir.ts';
 import type { Role } from './db.ts';
 
 export interface Claims {
@@ -31,6 +32,8 @@ export function loadSigningKey(configured: string | undefined, dataDir: string):
     const text = fs.readFileSync(file, 'utf8').trim();
     if (text.length < 43)
       throw new Error(`The signing key in ${file} is damaged; delete it to make a new one.`);
+    // Whoever reads the key can sign a token for anyone.
+    ownerOnly(file);
     return Buffer.from(text, 'base64url');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;

@@ -546,6 +546,78 @@ describe("a driver's day", () => {
     );
   });
 
+  test('times before 2000 are refused for starts, check-ins, ends and corrections; list bounds may lie anywhere', async () => {
+    await t.addUser('taixe-2000', 'DRIVER', 'matkhau-123');
+    const token = await t.login({ userName: 'taixe-2000', password: 'matkhau-123' });
+    const checkin = (json: Record<string, unknown>) =>
+      t.request('POST', 'Lotrinh/Checkin', { token, json });
+    const early = [
+      '0100-01-01T00:00:00.000Z',
+      '1970-01-01T00:00:00.000Z',
+      '1999-12-31T23:59:59.999Z',
+      // 23:59:59.999Z on 31 December 1999, written in UTC+7.
+      '2000-01-01T06:59:59.999+07:00',
+    ];
+    for (const time of early) {
+      const reply = await checkin({ location: HOME, checkinTime: time });
+      assert.equal(reply.status, 400, `start at ${time}`);
+      errorOf(reply);
+    }
+    // The first instant of 2000 is fine.
+    const trip = onlyTrip(
+      await checkin({ location: HOME, checkinTime: '2000-01-01T00:00:00.000Z' }),
+    );
+    for (const time of early) {
+      for (const json of [
+        { lotrinhId: trip.id, location: MIDWAY, checkinTime: time, distance: 200 },
+        { lotrinhId: trip.id, location: DEPOT, status: 1, checkinTime: time, distance: 900 },
+      ]) {
+        assert.equal(
+          (await checkin(json)).status,
+          400,
+          `${json.status ? 'end' : 'point'} at ${time}`,
+        );
+      }
+    }
+    const ended = onlyTrip(
+      await checkin({
+        lotrinhId: trip.id,
+        location: DEPOT,
+        status: 1,
+        checkinTime: '2000-01-01T01:00:00.000Z',
+        distance: 900,
+      }),
+    );
+    const correct = (startTime: string, endTime = '2021-10-30T02:00:00.000Z') =>
+      t.request('POST', 'Lotrinh/update', {
+        token,
+        json: { id: trip.id, startTime, endTime, distance: 900, status: 1, note: '' },
+      });
+    for (const time of early) {
+      assert.equal((await correct(time)).status, 400, `corrected start at ${time}`);
+      assert.equal((await correct(time, time)).status, 400, `corrected trip at ${time}`);
+    }
+    assert.deepEqual(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token })),
+      ended,
+    );
+    assert.equal((await correct('2000-01-01T00:00:00.000Z')).status, 200);
+    assert.deepEqual(
+      t.query('SELECT id FROM checkins WHERE checkin_ms < ?', Date.UTC(2000, 0, 1)),
+      [],
+    );
+
+    const list = await t.request(
+      'GET',
+      'Lotrinh/GetLoTrinhListView?startDate=1970-01-01T00:00:00.000Z&endDate=9999-12-31T00:00:00.000Z',
+      { token },
+    );
+    assert.deepEqual(
+      (list.body as { id: number }[]).map((i) => i.id),
+      [trip.id],
+    );
+  });
+
   test("today follows the company's day, and a trip left running stays until it ends", async () => {
     await t.addUser('taixe-dem', 'DRIVER', 'matkhau-123');
     const token = await t.login({ userName: 'taixe-dem', password: 'matkhau-123' });

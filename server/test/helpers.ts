@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { TripRecord } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Role } from '../src/db.ts';
 import { hashPassword } from '../src/passwords.ts';
+import type { TripRecord } from '../src/routes/trips.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
 
 export const DRIVER = { userName: 'taixe', password: 'taixe123' };

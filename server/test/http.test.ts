@@ -266,6 +266,33 @@ describe('HTTP handling', () => {
     );
   });
 
+  test('deeply nested JSON under the body limit is 400 on every POST, and nothing is logged', async (ctx) => {
+    const sale = await t.login(SALE);
+    // About 3,000 levels, each shape well under 16 KiB.
+    const shapes = {
+      arrays: '['.repeat(3000) + ']'.repeat(3000),
+      'objects and arrays': '{"a":['.repeat(1500) + ']}'.repeat(1500),
+      'in a field': `{"location":"10.1,106.1","checkinTime":"2021-10-30T01:00:00.000Z","x":${'['.repeat(3000)}${']'.repeat(3000)}}`,
+    };
+    const trips = t.query('SELECT id FROM trips');
+    const errors = ctx.mock.method(console, 'error', () => undefined);
+    for (const [endpoint, token] of [
+      ['User/login', undefined],
+      ['User/account/resetPassword', driver],
+      ['Lotrinh/Checkin', driver],
+      ['Lotrinh/Confirm', sale],
+      ['Lotrinh/update', driver],
+    ] as const) {
+      for (const [shape, raw] of Object.entries(shapes)) {
+        const reply = await t.request('POST', endpoint, { raw, ...(token ? { token } : {}) });
+        assert.equal(reply.status, 400, `${endpoint}, ${shape}: ${JSON.stringify(reply.body)}`);
+        errorOf(reply);
+      }
+    }
+    assert.equal(errors.mock.callCount(), 0, 'something was logged as an error');
+    assert.deepEqual(t.query('SELECT id FROM trips'), trips);
+  });
+
   test('unknown paths get 404 and wrong methods 405, as JSON', async () => {
     const cases: [string, string, number][] = [
       ['GET', 'Lotrinh/nothing', 404],
@@ -332,6 +359,79 @@ describe('HTTP handling', () => {
       200,
     );
   });
+});
+
+test('every reply carries nosniff, no-store and its CORS header: errors, 404, 413, preflights and faults too', async () => {
+  const t = await startTestServer({ CORS_ORIGIN: '*', FAULTS_CONTROL: '1' });
+  try {
+    const origin = 'http://localhost:8081';
+    const token = await t.login(DRIVER);
+    const send = (path: string, init: RequestInit = {}) =>
+      fetch(t.server.url + path, {
+        ...init,
+        headers: { origin, 'content-type': 'application/json', ...init.headers },
+      });
+    const faults = (body: unknown) =>
+      fetch(t.server.url.replace('/taxiapi/api/', '/__faults'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const bearer = { authorization: `Bearer ${token}` };
+    const replies: [string, () => Promise<Response>, number][] = [
+      ['a trip list', () => send('Lotrinh/GetLoTrinhListView', { headers: bearer }), 200],
+      ['a login', () => send('User/login', { method: 'POST', body: JSON.stringify(DRIVER) }), 200],
+      ['no token', () => send('Lotrinh/today'), 401],
+      [
+        'bad JSON',
+        () => send('Lotrinh/Checkin', { method: 'POST', headers: bearer, body: '{' }),
+        400,
+      ],
+      ['an unknown path', () => send('Lotrinh/khong-co'), 404],
+      ['a wrong method', () => send('Lotrinh/today', { method: 'POST', headers: bearer }), 405],
+      [
+        'a body over the limit',
+        () => send('User/login', { method: 'POST', body: 'x'.repeat(20_000) }),
+        413,
+      ],
+      [
+        'a preflight',
+        () =>
+          send('Lotrinh/Checkin', {
+            method: 'OPTIONS',
+            headers: { 'access-control-request-method': 'POST' },
+          }),
+        204,
+      ],
+      [
+        'a 5xx fault',
+        async () => {
+          await faults({ 'Lotrinh/today': '5xx' });
+          return send('Lotrinh/today', { headers: bearer });
+        },
+        503,
+      ],
+      [
+        'a malformed fault',
+        async () => {
+          await faults({ 'Lotrinh/today': 'malformed' });
+          return send('Lotrinh/today', { headers: bearer });
+        },
+        200,
+      ],
+      ['the fault control', () => faults({}), 200],
+    ];
+    for (const [name, call, status] of replies) {
+      const res = await call();
+      await res.arrayBuffer();
+      assert.equal(res.status, status, name);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.equal(res.headers.get('cache-control'), 'no-store', name);
+      assert.equal(res.headers.get('access-control-allow-origin'), '*', name);
+    }
+  } finally {
+    await t.close();
+  }
 });
 
 describe('browser origins', () => {

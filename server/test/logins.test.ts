@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { pbkdf2, pbkdf2Sync } from 'node:crypto';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { DRIVER, SALE, errorOf, startTestServer, type Reply, type TestServer } from './helpers.ts';
+import { addressKey } from '../src/limiter.ts';
 import { MAX_CONCURRENT_HASHES, hashingLoad } from '../src/passwords.ts';
 
 /** A login sent from a given loopback address (all of 127.0.0.0/8 is this machine). */
@@ -134,50 +135,152 @@ describe('logged-in requests under a login flood', () => {
   });
 });
 
+test("a login flood from failing addresses does not hold up a fresh address's login", async (ctx) => {
+  const t = await startTestServer();
+  try {
+    const timed = async (address: string) => {
+      const started = performance.now();
+      const reply = await loginFrom(t, address, DRIVER);
+      assert.equal(reply.status, 200);
+      return performance.now() - started;
+    };
+    const idle = Math.min(await timed('127.0.0.60'), await timed('127.0.0.60'));
+    // The unknown names' stand-in hash is made once, before the flood.
+    await loginFrom(t, '127.0.0.61', { userName: 'chua-co', password: 'x' });
+
+    // 650 failed logins from 40 addresses, each under its address's free failures.
+    const floodSize = 650;
+    let answered = 0;
+    const floodStarted = performance.now();
+    const flood = Array.from({ length: floodSize }, (_, i) =>
+      loginFrom(t, `127.0.0.${100 + (i % 40)}`, { userName: `lu-${i}`, password: 'doan-mo' }).then(
+        (r) => {
+          answered++;
+          return r.status;
+        },
+      ),
+    );
+    const queued = () => hashingLoad().running + hashingLoad().waiting + answered;
+    while (queued() < floodSize) await new Promise((r) => setTimeout(r, 5));
+
+    const answeredAtSend = answered;
+    const during = await timed('127.0.0.60');
+    const answeredMeanwhile = answered - answeredAtSend;
+    const statuses = await Promise.all(flood);
+    const floodMs = performance.now() - floodStarted;
+
+    assert.deepEqual(new Set(statuses), new Set([401]));
+    // Ahead of it only the first login of each flooding address and the hashes running (plus
+    // what ends while it travels); first come first served would put hundreds ahead.
+    assert.ok(
+      answeredMeanwhile <= 100,
+      `${answeredMeanwhile} of the flood were answered while it waited`,
+    );
+    assert.ok(during < floodMs / 4, `${during.toFixed(0)} ms of the flood's ${floodMs.toFixed(0)}`);
+    ctx.diagnostic(
+      `fresh login: ${idle.toFixed(0)} ms idle, ${during.toFixed(0)} ms during ${floodSize} failed ` +
+        `logins from 40 addresses (${answeredMeanwhile} of them answered meanwhile; the flood took ${floodMs.toFixed(0)} ms)`,
+    );
+  } finally {
+    await t.close();
+  }
+});
+
 describe('failed logins', () => {
   let t: TestServer;
-  before(async () => {
+  beforeEach(async () => {
     t = await startTestServer();
   });
-  after(() => t.close());
+  afterEach(() => t.close());
 
-  const wrong = { userName: DRIVER.userName, password: 'doan-mo-1' };
-  const login = (json: unknown) => t.request('POST', 'User/login', { json });
+  const wrong = (user: { userName: string }) => ({ userName: user.userName, password: 'doan-mo' });
   const locked = (reply: Reply, seconds: number) => {
     assert.equal(reply.status, 429, JSON.stringify(reply.body));
     assert.equal(reply.headers.get('retry-after'), String(seconds));
     errorOf(reply);
   };
 
-  test('five free failures per user name, then a lock that doubles; even the right password waits', async () => {
-    for (let i = 0; i < 5; i++) assert.equal((await login(wrong)).status, 401);
-    locked(await login(wrong), 1);
-    locked(await login(DRIVER), 1);
-    // Other names are not held up by this one.
-    assert.equal((await login(SALE)).status, 200);
+  test('a client guessing one name is locked out of it, with a lock that doubles; the owner elsewhere is not', async () => {
+    const from = (body: unknown) => loginFrom(t, '127.0.0.2', body);
+    for (let i = 0; i < 5; i++) assert.equal((await from(wrong(DRIVER))).status, 401);
+    locked(await from(wrong(DRIVER)), 1);
+    locked(await from(DRIVER), 1);
+    assert.equal((await loginFrom(t, '127.0.0.3', DRIVER)).status, 200);
+    // Other names from the same client are not held up by this one.
+    assert.equal((await from(SALE)).status, 200);
 
     t.clock.advance(1000);
-    assert.equal((await login(wrong)).status, 401);
-    locked(await login(DRIVER), 2);
+    assert.equal((await from(wrong(DRIVER))).status, 401);
+    locked(await from(DRIVER), 2);
     t.clock.advance(1999);
-    locked(await login(DRIVER), 1);
+    locked(await from(DRIVER), 1);
     t.clock.advance(1);
-    assert.equal((await login(wrong)).status, 401);
-    locked(await login(DRIVER), 4);
+    assert.equal((await from(wrong(DRIVER))).status, 401);
+    locked(await from(DRIVER), 4);
     t.clock.advance(4000);
-    assert.equal((await login(DRIVER)).status, 200);
+    assert.equal((await from(DRIVER)).status, 200);
 
-    // The success cleared the name's count: five free failures again.
-    for (let i = 0; i < 5; i++) assert.equal((await login(wrong)).status, 401);
-    locked(await login(DRIVER), 1);
-    t.clock.advance(1000);
-    assert.equal((await login(DRIVER)).status, 200);
+    // The success cleared the pair's count: a failure is free again, no lock follows it.
+    assert.equal((await from(wrong(DRIVER))).status, 401);
+    assert.equal((await from(DRIVER)).status, 200);
   });
 
-  test('a burst of parallel guesses gets no more tries than five in a row', async () => {
+  test('a name failing from many addresses: guesses from failing ones wait longer each time, the owner from a fresh one gets in', async () => {
+    const failing = Array.from({ length: 10 }, (_, i) => `127.0.0.${10 + i}`);
+    for (const address of failing)
+      assert.equal((await loginFrom(t, address, wrong(SALE))).status, 401);
+    locked(await loginFrom(t, failing[0]!, wrong(SALE)), 1);
+    locked(await loginFrom(t, failing[1]!, SALE), 1);
+    assert.equal((await loginFrom(t, '127.0.0.30', SALE)).status, 200);
+    // A fresh address is hashed, right password or not; after a failure it waits like the rest.
+    assert.equal((await loginFrom(t, '127.0.0.31', wrong(SALE))).status, 401);
+    locked(await loginFrom(t, '127.0.0.31', SALE), 2);
+
+    // A guesser on the failing addresses who tries again as soon as allowed, for 15 minutes.
+    let guesses = 11;
+    const waits: number[] = [];
+    for (let spent = 0, i = 0; ; i++) {
+      const reply = await loginFrom(t, failing[i % failing.length]!, wrong(SALE));
+      if (reply.status === 401) {
+        guesses++;
+        continue;
+      }
+      assert.equal(reply.status, 429);
+      const seconds = Number(reply.headers.get('retry-after'));
+      spent += seconds;
+      if (spent > 15 * 60) break;
+      waits.push(seconds);
+      t.clock.advance(seconds * 1000);
+    }
+    assert.ok(guesses <= 20, `${guesses} guesses in 15 minutes`);
+    assert.deepEqual(
+      waits,
+      [...waits].sort((a, b) => a - b),
+      'each wait at least as long as the one before',
+    );
+    assert.ok(waits.at(-1)! >= 256, waits.join(','));
+  });
+
+  test('parallel guesses for one name from many addresses: the free failures and one per address', async () => {
+    const addresses = Array.from({ length: 12 }, (_, i) => `127.0.0.${50 + i}`);
     const guesses = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
-        login({ userName: SALE.userName, password: `doan-${i}` }),
+        loginFrom(t, addresses[i % addresses.length]!, {
+          userName: DRIVER.userName,
+          password: `doan-${i}`,
+        }),
+      ),
+    );
+    const statuses = guesses.map((g) => g.status);
+    const checked = statuses.filter((s) => s === 401).length;
+    assert.equal(checked + statuses.filter((s) => s === 429).length, 60, statuses.join(','));
+    assert.ok(checked >= 10 && checked <= 10 + addresses.length, `${checked} checked`);
+  });
+
+  test('a burst of parallel guesses from one client gets no more tries than five in a row', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        loginFrom(t, '127.0.0.1', { userName: SALE.userName, password: `doan-${i}` }),
       ),
     );
     const statuses = guesses.map((g) => g.status);
@@ -185,29 +288,58 @@ describe('failed logins', () => {
     assert.equal(statuses.filter((s) => s === 429).length, 55);
     for (const g of guesses.filter((g) => g.status === 429))
       assert.ok(Number(g.headers.get('retry-after')) >= 1);
-    assert.equal((await login(SALE)).status, 429);
+    assert.equal((await loginFrom(t, '127.0.0.1', SALE)).status, 429);
     t.clock.advance(1000);
-    assert.equal((await login(SALE)).status, 200);
+    assert.equal((await loginFrom(t, '127.0.0.1', SALE)).status, 200);
   });
 
-  test('one address trying many names is locked out, other addresses are not', async () => {
-    // 127.0.0.1 made failures above; this address starts afresh.
-    for (let i = 0; i < 20; i++) {
-      assert.equal(
-        (await loginFrom(t, '127.0.0.2', { userName: `khong-co-${i}`, password: 'x' })).status,
-        401,
-      );
-    }
-    locked(await loginFrom(t, '127.0.0.2', { userName: 'khong-co-20', password: 'x' }), 1);
-    locked(await loginFrom(t, '127.0.0.2', SALE), 1);
-    assert.equal((await loginFrom(t, '127.0.0.3', SALE)).status, 200);
-    // A success from the address does not clear the address's count.
-    t.clock.advance(1000);
-    assert.equal((await loginFrom(t, '127.0.0.2', SALE)).status, 200);
-    assert.equal(
-      (await loginFrom(t, '127.0.0.2', { userName: 'khong-co-21', password: 'x' })).status,
-      401,
+  test('thirty people behind one address logging in at once all get in', async () => {
+    const people = Array.from({ length: 30 }, (_, i) => ({
+      userName: `taixe-ca-sang-${i}`,
+      password: 'matkhau-123',
+    }));
+    for (const p of people) await t.addUser(p.userName, 'DRIVER', p.password);
+    const replies = await Promise.all(people.map((p) => loginFrom(t, '127.0.0.70', p)));
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      people.map(() => 200),
     );
-    locked(await loginFrom(t, '127.0.0.2', SALE), 2);
   });
+
+  test('an address trying many names is locked out, at most a minute at a time; other addresses are not', async () => {
+    const from = (body: unknown) => loginFrom(t, '127.0.0.40', body);
+    for (let i = 0; i < 20; i++) {
+      assert.equal((await from({ userName: `khong-co-${i}`, password: 'x' })).status, 401);
+    }
+    locked(await from({ userName: 'khong-co-20', password: 'x' }), 1);
+    locked(await from(SALE), 1);
+    assert.equal((await loginFrom(t, '127.0.0.41', SALE)).status, 200);
+
+    // Failing on as soon as allowed: the lock doubles up to a minute, and no further.
+    const waits: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      t.clock.advance(Number((await from(SALE)).headers.get('retry-after')) * 1000);
+      assert.equal((await from({ userName: `khong-co-${21 + i}`, password: 'x' })).status, 401);
+      waits.push(Number((await from(SALE)).headers.get('retry-after')));
+    }
+    assert.deepEqual(waits, [2, 4, 8, 16, 32, 60, 60, 60, 60, 60]);
+    t.clock.advance(60_000);
+    assert.equal((await from(SALE)).status, 200);
+  });
+});
+
+test('failed logins count against an IPv4 address as it is, an IPv6 address by its /64', () => {
+  const cases: [string, string][] = [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::9', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2::', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b:1::192.0.2.1', '64:ff9b:1:0::/64'],
+  ];
+  for (const [address, key] of cases) assert.equal(addressKey(address), key, address);
+  assert.notEqual(addressKey('2001:db8:1:2::1'), addressKey('2001:db8:1:3::1'));
 });

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +9,7 @@ import { describe, test } from 'node:test';
 import { decodeJwt, jwtVerify } from 'jose';
 
 import { DRIVER, SALE, onlyTrip, startTestServer } from './helpers.ts';
+import { SERVER_DIR } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
 
 describe('data folder', () => {
@@ -105,20 +108,33 @@ describe('data folder', () => {
     }
   });
 
-  test("the database and its -wal and -shm files are the owner's only, in a folder that existed already", async () => {
+  test("the folder, the key, the database and its -wal and -shm files are the owner's only, also when they existed already", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-modes-'));
     fs.chmodSync(dataDir, 0o755);
+    const key = randomBytes(32).toString('base64url');
+    fs.writeFileSync(path.join(dataDir, 'jwt-secret'), `${key}\n`, { mode: 0o644 });
+    fs.chmodSync(path.join(dataDir, 'jwt-secret'), 0o644);
     const previous = process.umask(0o022);
     const t = await startTestServer({}, { dataDir });
     try {
       const driver = await t.login(DRIVER);
+      // The key found is the key in use.
+      await jwtVerify(driver, Buffer.from(key, 'base64url'), { currentDate: t.clock.now() });
       const started = await t.request('POST', 'Lotrinh/Checkin', {
         token: driver,
         json: { location: '10.7769,106.7009', checkinTime: '2021-10-30T01:00:00.000Z' },
       });
       assert.equal(started.status, 200);
-      for (const name of ['corvanta.sqlite', 'corvanta.sqlite-wal', 'corvanta.sqlite-shm']) {
-        assert.equal((fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8), '600', name);
+      const mode = (name: string) =>
+        (fs.statSync(path.join(dataDir, name)).mode & 0o777).toString(8);
+      assert.equal(mode('.'), '700', 'the folder');
+      for (const name of [
+        'jwt-secret',
+        'corvanta.sqlite',
+        'corvanta.sqlite-wal',
+        'corvanta.sqlite-shm',
+      ]) {
+        assert.equal(mode(name), '600', name);
       }
     } finally {
       process.umask(previous);
@@ -143,6 +159,55 @@ describe('data folder', () => {
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a data folder that cannot be written stops the start with one line naming it and the cause', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-unwritable-'));
+    // Modes do not stop root: as root, the server runs as nobody on folders that nobody owns.
+    const asRoot = process.getuid?.() === 0;
+    const owner = asRoot ? { uid: 65534, gid: 65534 } : {};
+    const give = (p: string) => asRoot && fs.chownSync(p, 65534, 65534);
+    fs.chmodSync(root, 0o755);
+    try {
+      const fileInPath = path.join(root, 'a-file');
+      fs.writeFileSync(fileInPath, '');
+      const empty = path.join(root, 'empty');
+      fs.mkdirSync(empty, { mode: 0o555 });
+      give(empty);
+      // A folder that served before, then turned read-only.
+      const used = path.join(root, 'used');
+      const before = await startTestServer({}, { dataDir: used });
+      await before.server.close();
+      for (const name of fs.readdirSync(used)) {
+        give(path.join(used, name));
+        fs.chmodSync(path.join(used, name), 0o400);
+      }
+      give(used);
+      fs.chmodSync(used, 0o500);
+
+      const cases: [string, string, RegExp][] = [
+        ['a path through a file', path.join(fileInPath, 'data'), /not a folder/],
+        ['a read-only empty folder', empty, /permission|read-only/],
+        ['a read-only folder holding a database', used, /permission|read-only|cannot be/],
+      ];
+      for (const [name, dataDir, cause] of cases) {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: SERVER_DIR,
+          env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+          encoding: 'utf8',
+          timeout: 30_000,
+          ...owner,
+        });
+        const lines = run.stderr.trim().split('\n');
+        assert.equal(run.status, 1, `${name}: ${run.stdout}${run.stderr}`);
+        assert.equal(lines.length, 1, `${name}: ${run.stderr}`);
+        assert.ok(lines[0]!.includes(dataDir), `${name}: ${lines[0]}`);
+        assert.match(lines[0]!, cause, name);
+        assert.equal(run.stdout, '', name);
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -1,0 +1,237 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import { signedIn } from '../auth.ts';
+import { TripStatus, type Store, type TripRow, type UserRow } from '../db.ts';
+import { at } from '../endpoints.ts';
+import { HttpError, parse, readBody, readQuery, type AppEnv, type RouteDeps } from '../http.ts';
+import {
+  MAX_DISTANCE_M,
+  distance,
+  idParam,
+  instant,
+  note,
+  position,
+  storedInstant,
+  tripId,
+} from '../schemas.ts';
+import { companyDay, companyDayRange, toWireTime } from '../time.ts';
+
+/**
+ * One body for the three kinds of check-in: start (no lotrinhId), end (status 1)
+ * and tracking point (lotrinhId without status).
+ */
+const checkinBody = z.object({
+  lotrinhId: tripId.optional(),
+  location: position,
+  checkinTime: storedInstant,
+  status: z.literal(1).optional(),
+  distance,
+});
+
+const confirmBody = z.object({
+  lotrinhId: tripId,
+  status: z.union([z.literal(2), z.literal(3)]),
+  note,
+});
+
+const updateBody = z.object({
+  id: tripId,
+  startTime: storedInstant,
+  endTime: storedInstant,
+  distance,
+  status: z.literal(1).optional(),
+  note,
+});
+
+const listQuery = z.object({
+  startDate: instant.optional(),
+  endDate: instant.optional(),
+});
+
+/** A trip as the app reads it. */
+export interface TripRecord {
+  id: number;
+  status: number;
+  startTime: string;
+  startLocation: string;
+  endTime: string | null;
+  endLocation: string;
+  distance: number;
+  note: string;
+  rejectedNote: string;
+}
+
+export function toTripRecord(t: TripRow): TripRecord {
+  return {
+    id: t.id,
+    status: t.status,
+    startTime: toWireTime(t.start_ms),
+    startLocation: t.start_location,
+    endTime: t.end_ms === null ? null : toWireTime(t.end_ms),
+    endLocation: t.end_location,
+    distance: t.distance,
+    note: t.note,
+    rejectedNote: t.rejected_note,
+  };
+}
+
+/** A trip the user may see: a driver only their own. Unknown and foreign trips are both 404. */
+export function visibleTrip(store: Store, user: UserRow, id: number): TripRow {
+  const trip = store.trip(id);
+  if (!trip || (user.role === 'DRIVER' && trip.driver_id !== user.id)) {
+    throw new HttpError(404, `Không tìm thấy lộ trình ${id}`);
+  }
+  return trip;
+}
+
+/** How far a time sent by a phone may be ahead of the server's clock (phone clocks drift). */
+export const MAX_AHEAD_MS = 5 * 60_000;
+
+/** Refuses a time to be stored that lies more than MAX_AHEAD_MS after the server's clock. */
+function notAhead(ms: number, now: number, field: string): void {
+  if (ms > now + MAX_AHEAD_MS) {
+    throw new HttpError(
+      400,
+      `Dữ liệu không hợp lệ: ${field}: thời điểm ở tương lai (quá ${MAX_AHEAD_MS / 60_000} phút so với đồng hồ máy chủ)`,
+    );
+  }
+}
+
+/** The driver's day (today, check-ins), the trip list and details, the review and the correction. */
+export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
+  const { config, store } = deps;
+  const nowMs = () => config.now().getTime();
+  const trips = new Hono<AppEnv>();
+
+  function reload(id: number): TripRecord[] {
+    const trip = store.trip(id);
+    if (!trip) throw new Error(`trip ${id} vanished`);
+    return [toTripRecord(trip)];
+  }
+
+  trips.get(at('Lotrinh/today'), signedIn(deps, 'DRIVER'), (c) => {
+    const { start, end } = companyDayRange(nowMs(), config.companyTz);
+    return c.json(store.todayOf(c.var.user.id, start, end).map(toTripRecord));
+  });
+
+  trips.post(at('Lotrinh/Checkin'), signedIn(deps, 'DRIVER'), async (c) => {
+    const { user } = c.var;
+    const body = await readBody(c, checkinBody);
+    const now = nowMs();
+    notAhead(body.checkinTime, now, 'checkinTime');
+
+    if (body.lotrinhId === undefined) {
+      if (body.status !== undefined) {
+        throw new HttpError(400, 'Kết thúc lộ trình cần lotrinhId');
+      }
+      // The same start sent again (its reply was lost) answers with the trip it started.
+      const repeated = store.tripStartedAt(user.id, body.checkinTime, body.location);
+      if (repeated) return c.json([toTripRecord(repeated)]);
+      if (store.openTripOf(user.id)) {
+        throw new HttpError(409, 'Đang có lộ trình chưa kết thúc');
+      }
+      let id: number;
+      try {
+        id = store.startTrip(user.id, body.location, body.checkinTime, now);
+      } catch (err) {
+        // Two starts at the same moment: the one-open-trip index refuses the second.
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new HttpError(409, 'Đang có lộ trình chưa kết thúc');
+        }
+        throw err;
+      }
+      return c.json(reload(id));
+    }
+
+    const trip = visibleTrip(store, user, body.lotrinhId);
+    if (body.checkinTime < trip.start_ms) {
+      throw new HttpError(400, 'Thời gian check-in không được trước thời gian bắt đầu lộ trình');
+    }
+    if (body.status === TripStatus.Confirm) {
+      // The same end sent again answers as the first one did.
+      if (trip.end_ms === body.checkinTime && trip.end_location === body.location) {
+        return c.json([toTripRecord(trip)]);
+      }
+      if (trip.end_ms !== null) throw new HttpError(409, 'Lộ trình đã kết thúc');
+      const metres = body.distance ?? null;
+      if (!store.endTrip(trip.id, body.location, body.checkinTime, metres, now)) {
+        throw new HttpError(409, 'Lộ trình đã kết thúc');
+      }
+    } else {
+      // A tracking point; once the trip has ended, or when the same point comes again,
+      // nothing more is recorded.
+      const added = store.track(
+        trip.id,
+        body.location,
+        body.checkinTime,
+        body.distance ?? 0,
+        MAX_DISTANCE_M,
+        now,
+      );
+      if (added === 'over') {
+        throw new HttpError(
+          400,
+          `Dữ liệu không hợp lệ: distance: tổng quãng đường của lộ trình vượt quá ${MAX_DISTANCE_M / 1000} km`,
+        );
+      }
+    }
+    return c.json(reload(trip.id));
+  });
+
+  trips.get(at('Lotrinh/GetLoTrinhListView'), signedIn(deps), (c) => {
+    const { user } = c.var;
+    const q = readQuery(c, listQuery);
+    const from = q.startDate ?? Number.MIN_SAFE_INTEGER;
+    const to = q.endDate ?? Number.MAX_SAFE_INTEGER;
+    const rows = store.list(user.role === 'DRIVER' ? user.id : null, from, to);
+    // A row of the list shows a day and a status; the rest of a trip comes with its details.
+    const tz = config.companyTz;
+    return c.json(
+      rows.map((t) => ({ id: t.id, ngay: companyDay(t.start_ms, tz), status: t.status })),
+    );
+  });
+
+  trips.get(at('Lotrinh/GetLoTrinh'), signedIn(deps), (c) => {
+    const id = parse(idParam, c.req.query('lotrinhId') ?? '');
+    return c.json([toTripRecord(visibleTrip(store, c.var.user, id))]);
+  });
+
+  trips.post(at('Lotrinh/Confirm'), signedIn(deps, 'SALE'), async (c) => {
+    const { user } = c.var;
+    const body = await readBody(c, confirmBody);
+    const trip = visibleTrip(store, user, body.lotrinhId);
+    if (trip.end_ms === null) throw new HttpError(409, 'Lộ trình chưa kết thúc, chưa thể duyệt');
+    const reason = body.note ?? '';
+    // An approval clears an earlier rejection reason, which the app would otherwise still show.
+    const rejectedNote = body.status === TripStatus.Rejected ? reason : '';
+    store.review(trip.id, body.status, rejectedNote, reason, user.id, nowMs());
+    return c.json(true);
+  });
+
+  trips.post(at('Lotrinh/update'), signedIn(deps, 'DRIVER'), async (c) => {
+    const { user } = c.var;
+    const body = await readBody(c, updateBody);
+    notAhead(body.startTime, nowMs(), 'startTime');
+    notAhead(body.endTime, nowMs(), 'endTime');
+    const trip = visibleTrip(store, user, body.id);
+    if (trip.status !== TripStatus.Confirm && trip.status !== TripStatus.Rejected) {
+      throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
+    }
+    if (body.endTime < body.startTime) {
+      throw new HttpError(400, 'Thời gian kết thúc không được trước thời gian bắt đầu');
+    }
+    const ok = store.correct(
+      trip.id,
+      body.startTime,
+      body.endTime,
+      body.distance ?? null,
+      body.note ?? null,
+      nowMs(),
+    );
+    if (!ok) throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
+    return c.json(reload(trip.id));
+  });
+
+  return trips;
+}
