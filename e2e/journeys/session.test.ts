@@ -77,16 +77,23 @@ journeyTest('a reload while logged in goes through the splash to the drawer', as
   assert.equal(await page.getByLabel('username', { exact: true }).count(), 0);
 });
 
-journeyTest('a remembered user name fills the field after logout', async (page) => {
-  await logIn(page, DEMO.driver, true);
-  await page.getByText(`Xin chào, ${DEMO.driver.userName}`).waitFor();
-  await openMenu(page);
-  await page.getByText('Đăng xuất', { exact: true }).click();
-  await page.getByText('Có', { exact: true }).click();
-  await page.getByLabel('username', { exact: true }).waitFor();
-  assert.equal(
-    await page.getByLabel('username', { exact: true }).inputValue(),
-    DEMO.driver.userName,
-  );
-  assert.equal(await page.getByLabel('password', { exact: true }).inputValue(), '');
-});
+journeyTest(
+  'a remembered user name fills the field after logout, and after a reload',
+  async (page) => {
+    await logIn(page, DEMO.driver, true);
+    await page.getByText(`Xin chào, ${DEMO.driver.userName}`).waitFor();
+    await openMenu(page);
+    await page.getByText('Đăng xuất', { exact: true }).click();
+    await page.getByText('Có', { exact: true }).click();
+    for (const reload of [false, true]) {
+      if (reload) await page.reload(); // the logout was stored: the app starts logged out
+      await page.getByLabel('username', { exact: true }).waitFor();
+      assert.equal(
+        await page.getByLabel('username', { exact: true }).inputValue(),
+        DEMO.driver.userName,
+      );
+      assert.equal(await page.getByLabel('password', { exact: true }).inputValue(), '');
+    }
+    assert.equal(await page.getByText(`Xin chào, ${DEMO.driver.userName}`).count(), 0);
+  },
+);

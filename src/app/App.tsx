@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PersistGate } from 'redux-persist/integration/react';
 
 import { appNavigationRef } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { StoreProvider } from '@/store/hooks';
 
-import { PersistGate } from './PersistGate';
 import { RootStack } from './RootStack';
 import { persistor, store } from './storeInstance';
 import { useAppLinks } from './useAppLinks';
@@ -17,7 +17,7 @@ export function App() {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StoreProvider store={store}>
-          <PersistGate persistor={persistor}>
+          <PersistGate loading={null} persistor={persistor}>
             <NavigationContainer ref={appNavigationRef}>
               <RootStack />
             </NavigationContainer>

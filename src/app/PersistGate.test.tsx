@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { PersistGate } from 'redux-persist/integration/react';
 
 import { StoreProvider, useAppSelector } from '@/store/hooks';
 import { memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
 import { driverToken } from '@/test/tokens';
 
-import { PersistGate } from './PersistGate';
 import { makeStore } from './store';
 
 const KEY = 'persist:loginState';
@@ -41,7 +41,7 @@ function renderGated(persistTimeout: number, read?: () => Promise<string | null>
   }
   render(
     <StoreProvider store={store}>
-      <PersistGate persistor={persistor}>
+      <PersistGate loading={null} persistor={persistor}>
         <Session />
       </PersistGate>
     </StoreProvider>,

@@ -30,7 +30,7 @@ async function startApp(installed: boolean) {
     callApi: () => Promise.reject(new Error('no backend in this test')),
     navigation: recordingNavigator(),
   });
-  await waitUntil(() => expect(persistor.isReady()).toBe(true));
+  await waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
   return { session: store.getState().loginState, keychain };
 }
 

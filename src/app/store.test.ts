@@ -36,7 +36,7 @@ it('logs in, keeps the session in storage and fetches the day, with no checks', 
     persistTimeout: 0,
     checks: false,
   });
-  await waitUntil(() => expect(persistor.isReady()).toBe(true));
+  await waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
 
   store.dispatch(login({ userName: 'taixe', password: 'taixe123' }));
   await waitUntil(() => expect(store.getState().loginState.accessToken).toBe(token));

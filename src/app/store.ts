@@ -9,14 +9,15 @@ import {
   type Store,
   type UnknownAction,
 } from 'redux';
+import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import { callApi as defaultCallApi, type CallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, type WorkerContext } from '@/store/context';
-import { persistSlice } from '@/store/persistence';
-import { createLoginPersistConfig, createRootReducer } from '@/store/rootReducer';
+import type { RecordWriteError } from '@/store/persistence';
+import { createRootReducer } from '@/store/rootReducer';
 
 import { rootWorkflow } from './rootWorkflow';
 
@@ -29,6 +30,11 @@ export interface StoreOptions {
   middleware?: Middleware[];
   /** How long to wait for the stored session; 0 waits as long as storage takes (tests). */
   persistTimeout?: number;
+  /**
+   * Told of a write of the session that storage would not take, after its tries; the record
+   * is removed by then, if storage lets it. Development builds warn by default.
+   */
+  onPersistFailure?: (error: RecordWriteError) => void;
   /**
    * Development checks that every action and state stays plain data (development builds and
    * tests, where they are on unless turned off); a release build has none.
@@ -55,6 +61,8 @@ function createCheckedStore<S>(
         getDefault({
           thunk: false,
           serializableCheck: {
+            // redux-persist's own actions carry its callbacks
+            ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
             // The date filter travels as Date values until its worker turns them into text.
             ignoredActionPaths: ['payload.filterData'],
           },
@@ -64,22 +72,33 @@ function createCheckedStore<S>(
   return undefined;
 }
 
+// A release build has nowhere to report to and writes no log; what could be done (the record
+// removed) is done by then. The warning names the key and the cause, never the record.
+function warnInDevelopment(error: RecordWriteError) {
+  // eslint-disable-next-line no-console
+  if (__DEV__) console.warn(error.message, error.cause);
+}
+
 export function makeStore({
   callApi = defaultCallApi,
   storage = secureStorage,
   navigation = navigationService,
   middleware = [],
   persistTimeout,
+  onPersistFailure = warnInDevelopment,
   checks = true,
 }: StoreOptions = {}) {
-  const rootReducer = createRootReducer();
+  const rootReducer = createRootReducer(storage, {
+    timeout: persistTimeout,
+    onWriteFailure: onPersistFailure,
+  });
   const context: WorkerContext = { [CALL_API]: callApi, [NAVIGATION]: navigation };
   const saga = createSagaMiddleware({ context });
   const middlewares = [...middleware, saga];
   const store =
     (checks ? createCheckedStore(rootReducer, middlewares) : undefined) ??
     createStore(rootReducer, applyMiddleware(...middlewares));
-  const persistor = persistSlice(store, createLoginPersistConfig(storage, persistTimeout));
+  const persistor = persistStore(store);
   const task = saga.run(rootWorkflow);
   return { store, persistor, task };
 }

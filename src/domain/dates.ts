@@ -1,116 +1,123 @@
-// Dates as the app reads, shifts and shows them: in local time as the phone or browser has it,
-// and in UTC for the backend's times, which come without a zone.
+// Dates as the app reads, shifts and shows them, over dayjs: in local time as the phone or
+// browser has it, and in UTC for the backend's times, which come without a zone.
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
 
 /** A date-time as the app may hold one: a Date, epoch milliseconds or a date-time text. */
 export type DateInput = Date | number | string;
 
-// A date with an optional time and fraction, and no zone: "2021-10-30", "2021-10-30T12:11:11.771",
-// "2021/10/30 12:11", "20211030".
-const ZONELESS =
-  /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
-const ENDS_IN_Z = /Z$/i;
+// The forms the backend's times and days come in: an ISO-8601 date, or a date and a time to the
+// minute, second or a fraction of any length ("…T12:11:11.7719999" from some servers), with "T"
+// or a space between, and with or without a zone after the time.
+const SHAPE =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const WALL_CLOCK = 'YYYY-MM-DDTHH:mm:ss.SSS';
+// Zones on Earth lie within UTC-12:00 and UTC+14:00.
+const MAX_OFFSET_MINUTES = 14 * 60;
 
-function read(value: DateInput | null | undefined, utc: boolean): Date {
-  if (value == null) return new Date(NaN);
-  if (typeof value === 'string' && !ENDS_IN_Z.test(value)) {
-    const parts = ZONELESS.exec(value);
-    if (parts) {
-      const [, year, month, day, hours, minutes, seconds, fraction] = parts;
-      const fields = [
-        Number(year),
-        month === undefined ? 0 : Number(month) - 1,
-        Number(day || 1), // an empty day is the first, "0" the day before it
-        Number(hours ?? 0),
-        Number(minutes ?? 0),
-        Number(seconds ?? 0),
-        Number((fraction ?? '0').slice(0, 3)), // milliseconds; finer digits are dropped
-      ] as const;
-      return utc ? new Date(Date.UTC(...fields)) : new Date(...fields);
-    }
+const invalid = () => new Date(NaN);
+
+/** Minutes east of UTC in a zone designator ("Z", "+07:00", "-0530", "+07"); NaN if none such. */
+function offsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || 0);
+  if (minutes > 59 || hours * 60 + minutes > MAX_OFFSET_MINUTES) return NaN;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
+
+function readText(text: string, asUtc: boolean): Date {
+  const parts = SHAPE.exec(text);
+  if (!parts) return invalid();
+  const [, day, time = '00:00', seconds = '00', fraction = '', zone] = parts;
+  // finer digits than milliseconds are dropped, never rounded into the next second
+  const wall = `${day}T${time}:${seconds}.${fraction.padEnd(3, '0').slice(0, 3)}`;
+  // Strict: a field out of range ("2021-13-45", 24:00, 29 February 2021) or a year that no
+  // calendar reading gives back ("0000", or "0021", which Date would take for 1921) is refused
+  // instead of rolled into another day.
+  const fields = dayjs.utc(wall, WALL_CLOCK, true);
+  if (!fields.isValid()) return invalid();
+  if (zone !== undefined) {
+    const offset = offsetMinutes(zone);
+    return Number.isNaN(offset) ? invalid() : fields.subtract(offset, 'minute').toDate();
   }
-  // a text with a zone, or one of no shape above, is left to Date
-  return new Date(value);
+  // The local reading takes the fields checked above; in a skipped hour, Date moves it on.
+  return asUtc ? fields.toDate() : dayjs(wall, WALL_CLOCK).toDate();
+}
+
+function read(value: DateInput | null | undefined, asUtc: boolean): Date {
+  if (value == null) return invalid(); // dayjs would read "nothing" as now
+  if (typeof value === 'string') return readText(value, asUtc);
+  return dayjs(value).toDate();
 }
 
 /**
  * A date-time in local time: a text without a zone ("2021-10-30" is local midnight) is read as
  * local wall-clock time; one with a zone ("…Z", "…+07:00") stands for its instant. Missing or
- * unreadable input gives an invalid Date.
+ * unreadable input, or a date that the calendar does not have, gives an invalid Date.
  */
 export const readLocal = (value: DateInput | null | undefined): Date => read(value, false);
 
 /**
  * A date-time in UTC, as the backend writes its times: "2021-10-30T12:11:11.771" is 12:11 UTC,
  * and "2021-10-30" UTC midnight. Texts with a zone, and missing or unreadable input, are read as
- * by `readLocal`.
+ * by `readLocal`. The app's one reader of the backend's times.
  */
 export const readUtc = (value: DateInput | null | undefined): Date => read(value, true);
 
-export const isValidDate = (date: Date): boolean => !Number.isNaN(date.getTime());
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const TOKENS = /YYYY|MM|DD|HH|mm|ss/g;
+export const isValidDate = (date: Date): boolean => dayjs(date).isValid();
 
 /**
- * A date in local time by a pattern of YYYY, MM, DD, HH (24-hour), mm and ss, every other
- * character kept: `formatDate(d, 'DD/MM HH:mm')` is "05/01 10:07". An invalid Date reads
- * "Invalid Date".
+ * A date in local time by a dayjs pattern (YYYY, MM, DD, HH, mm, ss…; other letters kept):
+ * `formatDate(d, 'DD/MM HH:mm')` is "05/01 10:07". An invalid Date reads "Invalid Date".
  */
-export function formatDate(date: Date, pattern: string): string {
-  if (!isValidDate(date)) return 'Invalid Date';
-  const field: Record<string, () => string> = {
-    YYYY: () => pad(date.getFullYear(), 4),
-    MM: () => pad(date.getMonth() + 1),
-    DD: () => pad(date.getDate()),
-    HH: () => pad(date.getHours()),
-    mm: () => pad(date.getMinutes()),
-    ss: () => pad(date.getSeconds()),
-  };
-  return pattern.replace(TOKENS, (token) => field[token]());
-}
+export const formatDate = (date: Date, pattern: string): string => dayjs(date).format(pattern);
 
-/** The first instant of the local day. */
-export function startOfDay(date: Date): Date {
-  const day = new Date(date);
-  day.setHours(0, 0, 0, 0);
-  return day;
-}
+/** The first instant of the local day (01:00 where the clock skips midnight). */
+export const startOfDay = (date: Date): Date => dayjs(date).startOf('day').toDate();
 
-/** The last instant of the local day, at 23:59:59.999. */
-export function endOfDay(date: Date): Date {
-  const day = new Date(date);
-  day.setHours(23, 59, 59, 999);
-  return day;
-}
+/**
+ * The last instant of the local day: just before the next day starts, so on a day whose last
+ * hour is repeated (the clock goes back at midnight) it is the second 23:59:59.999.
+ */
+export const endOfDay = (date: Date): Date =>
+  dayjs(date).add(1, 'day').startOf('day').subtract(1, 'millisecond').toDate();
 
-/** Whether two instants fall on the same local calendar day. */
-export const isSameLocalDay = (date: Date, other: Date): boolean =>
-  startOfDay(date) <= other && other <= endOfDay(date);
+/** Whether two instants fall on the same local calendar day: its year, month and day. */
+export function isSameLocalDay(date: Date, other: Date): boolean {
+  const a = dayjs(date);
+  const b = dayjs(other);
+  return a.date() === b.date() && a.month() === b.month() && a.year() === b.year();
+}
 
 /** The first instant of the local month. */
-export const startOfMonth = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), 1);
+export const startOfMonth = (date: Date): Date => dayjs(date).startOf('month').toDate();
 
 /** The last instant of the local month. */
 export const endOfMonth = (date: Date): Date =>
-  endOfDay(new Date(date.getFullYear(), date.getMonth() + 1, 0));
+  dayjs(date).startOf('month').add(1, 'month').subtract(1, 'millisecond').toDate();
 
 /** The same local time of day, `days` calendar days later (earlier when negative). */
-export function addDays(date: Date, days: number): Date {
-  const moved = new Date(date);
-  moved.setDate(moved.getDate() + days);
-  return moved;
-}
+export const addDays = (date: Date, days: number): Date => dayjs(date).add(days, 'day').toDate();
 
 /**
  * The same local day and time `years` later (earlier when negative); a day the month no longer
  * has becomes its last, so 29 February less a year is 28 February.
  */
 export function addYears(date: Date, years: number): Date {
-  const moved = new Date(date);
-  moved.setDate(1);
-  moved.setFullYear(moved.getFullYear() + years);
-  const lastDay = new Date(moved.getFullYear(), moved.getMonth() + 1, 0).getDate();
-  moved.setDate(Math.min(date.getDate(), lastDay));
+  const from = dayjs(date);
+  const year = from.year() + years;
+  // dayjs moves to the 1st, then the year, then the day: a time that the 1st of the target
+  // month skips would come out an hour late. Year, month and day go in at once instead, so the
+  // time of day is placed only on the day it lands on.
+  const days = dayjs.utc(0).year(year).month(from.month()).daysInMonth();
+  const moved = from.toDate();
+  moved.setFullYear(year, from.month(), Math.min(from.date(), days));
   return moved;
 }
 
@@ -122,7 +129,8 @@ export function atTime(
   seconds = date.getSeconds(),
   ms = date.getMilliseconds(),
 ): Date {
-  const moved = new Date(date);
+  // all fields at once, for the same reason as above
+  const moved = dayjs(date).toDate();
   moved.setHours(hours, minutes, seconds, ms);
   return moved;
 }

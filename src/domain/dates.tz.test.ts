@@ -1,3 +1,5 @@
+import { TEST_ZONE, zoneDays } from '@/test/zoneDays';
+
 import {
   addDays,
   addYears,
@@ -13,8 +15,9 @@ import {
   startOfMonth,
 } from './dates';
 
-// Holds in every time zone: local expectations are built with the local Date constructor. The
-// test:other-tz script runs it outside UTC+7 too, in a zone with summer time.
+// Holds in every time zone: local expectations are built with the local Date constructor, or
+// come from the zone's own table of clock-change days. The test:other-tz script runs it outside
+// UTC+7 too, in three zones with summer time.
 const local = (year: number, month: number, day = 1, hours = 0, minutes = 0, seconds = 0, ms = 0) =>
   new Date(year, month, day, hours, minutes, seconds, ms);
 
@@ -25,8 +28,10 @@ describe('reading date-times', () => {
     ${'2021-10-30T12:11:11.7719999'} | ${'2021-10-30T12:11:11.771Z'} | ${local(2021, 9, 30, 12, 11, 11, 771)}
     ${'2021-10-30T12:11:11'}         | ${'2021-10-30T12:11:11.000Z'} | ${local(2021, 9, 30, 12, 11, 11)}
     ${'2021-12-31 23:59'}            | ${'2021-12-31T23:59:00.000Z'} | ${local(2021, 11, 31, 23, 59)}
+    ${'2021-10-30T12:11'}            | ${'2021-10-30T12:11:00.000Z'} | ${local(2021, 9, 30, 12, 11)}
     ${'2021-10-30'}                  | ${'2021-10-30T00:00:00.000Z'} | ${local(2021, 9, 30)}
-    ${'2021-10'}                     | ${'2021-10-01T00:00:00.000Z'} | ${local(2021, 9, 1)}
+    ${'2024-02-29T23:59:59.999'}     | ${'2024-02-29T23:59:59.999Z'} | ${local(2024, 1, 29, 23, 59, 59, 999)}
+    ${'1970-01-01T00:00:00'}         | ${'1970-01-01T00:00:00.000Z'} | ${local(1970, 0, 1)}
   `('a zoneless $text is $utc as UTC, its wall-clock time as local', ({ text, utc, wall }) => {
     expect(readUtc(text).toISOString()).toBe(utc);
     expect(readLocal(text)).toEqual(wall);
@@ -35,7 +40,9 @@ describe('reading date-times', () => {
   it.each([
     '2021-10-30T12:11:11.771Z',
     '2021-10-30T19:11:11.771+07:00',
+    '2021-10-30T19:11:11.771+0700',
     '2021-10-30T07:11:11.771-05:00',
+    '2021-10-30T17:41:11.771+05:30',
   ])('a time with a zone, %p, is its instant either way', (text) => {
     expect(readUtc(text).toISOString()).toBe('2021-10-30T12:11:11.771Z');
     expect(readLocal(text).toISOString()).toBe('2021-10-30T12:11:11.771Z');
@@ -48,9 +55,31 @@ describe('reading date-times', () => {
     expect(readUtc(instant.getTime())).toEqual(instant);
   });
 
-  it.each(['', 'hôm qua', '30/10/2021', null, undefined])('cannot read %p', (text) => {
+  // A date the calendar does not have is refused, never rolled into another day or year.
+  it.each([
+    ['2021-13-45', 'no 13th month'],
+    ['2021-02-29T08:00:00', 'no 29 February in 2021'],
+    ['2021-04-31', 'no 31 April'],
+    ['2021-10-30T24:00:00', 'no hour 24'],
+    ['2021-10-30T12:60:00', 'no minute 60'],
+    ['2021-10-30T12:00:60', 'no second 60'],
+    ['0000-01-01T00:00:00', 'no year 0'],
+    ['0021-10-30T12:00:00', 'a year that Date would take for 1921'],
+    ['20211-10-30', 'a five-digit year'],
+    ['2021-10-30T12:00:00+15:00', 'an offset no zone has'],
+    ['2021-10', 'a month without its day'],
+    ['2021-10-30Z', 'a zone without a time'],
+    ['30/10/2021', 'a day in another order'],
+    ['hôm qua', 'words'],
+    ['', 'nothing'],
+  ])('cannot read %p: %s', (text) => {
     expect(isValidDate(readUtc(text))).toBe(false);
     expect(isValidDate(readLocal(text))).toBe(false);
+  });
+
+  it.each([null, undefined])('reads %p as no date rather than now', (value) => {
+    expect(isValidDate(readUtc(value))).toBe(false);
+    expect(isValidDate(readLocal(value))).toBe(false);
   });
 });
 
@@ -127,5 +156,55 @@ describe('moving a date', () => {
     expect(atTime(at, 23, 59, 0, 0)).toEqual(local(2021, 9, 30, 23, 59));
     expect(atTime(at, 0, 5)).toEqual(local(2021, 9, 30, 0, 5, 5, 42));
     expect(at).toEqual(local(2021, 9, 30, 9, 13, 5, 42)); // the given date is left alone
+  });
+});
+
+describe(`the days on which the clock changes in ${TEST_ZONE}`, () => {
+  const at = (iso: string) => new Date(iso);
+  const shift = (iso: string, ms: number) => new Date(Date.parse(iso) + ms);
+
+  it.each(zoneDays())(
+    '$day lasts $hours hours, from $start to $end',
+    ({ day, start, end, hours }) => {
+      expect(Date.parse(end) + 1 - Date.parse(start)).toBe(hours * 3_600_000);
+      for (const inside of [at(start), at(end), shift(start, (hours / 2) * 3_600_000)]) {
+        expect(startOfDay(inside).toISOString()).toBe(start);
+        expect(endOfDay(inside).toISOString()).toBe(end);
+        expect(formatDate(inside, 'YYYY-MM-DD')).toBe(day);
+      }
+      // the same calendar day, whichever comes first, also in an hour that comes twice
+      expect(isSameLocalDay(at(start), at(end))).toBe(true);
+      expect(isSameLocalDay(at(end), at(start))).toBe(true);
+      expect(isSameLocalDay(at(end), shift(end, 1))).toBe(false);
+      expect(isSameLocalDay(shift(start, -1), at(start))).toBe(false);
+      // its bare date is its first instant, and a day later is the next one
+      expect(readLocal(day).toISOString()).toBe(start);
+      expect(startOfDay(addDays(at(start), 1)).toISOString()).toBe(shift(end, 1).toISOString());
+    },
+  );
+
+  // The target year's day at the same wall-clock time, wherever that time exists; the walk
+  // passes the day each zone changes its clock, and, in New York, 1 April 2001, a day that
+  // skipped 02:00 (dayjs's own year arithmetic passes that 1st and comes out an hour late).
+  it('moves a date by whole years at the same wall-clock time, around every change', () => {
+    const wrong: string[] = [];
+    for (let t = Date.UTC(2000, 2, 1); t < Date.UTC(2001, 11, 1); t += 30 * 60_000) {
+      const date = new Date(t);
+      for (const years of [-1, 1]) {
+        const year = date.getFullYear() + years;
+        const lastDay = new Date(year, date.getMonth() + 1, 0).getDate();
+        const want = local(
+          year,
+          date.getMonth(),
+          Math.min(date.getDate(), lastDay),
+          date.getHours(),
+          date.getMinutes(),
+        );
+        if (want.getHours() !== date.getHours()) continue; // that time is skipped there
+        const got = addYears(date, years);
+        if (got.getTime() !== want.getTime()) wrong.push(`${date.toString()} ${years}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -2,25 +2,30 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { makeAppStore } from '@/test/renderApp';
+import { driverToken } from '@/test/tokens';
 
 import { StoreProvider, useAppDispatch, useAppSelector } from './hooks';
-import type { RootState } from './rootReducer';
-import { loginError, selectErrorMessage, storeUsername } from './session';
+import {
+  loginError,
+  loginSuccess,
+  selectClaims,
+  selectErrorMessage,
+  storeUsername,
+} from './session';
 
 describe('store hooks', () => {
   it('re-render a screen when what it selects changes, and only then', async () => {
     const store = makeAppStore();
-    const renders = { message: 0, built: 0 };
-    // builds a new object at every call, as an inline selector may
-    const selectBuilt = (state: RootState) => ({ name: state.loginState.storedUsername });
+    const renders = { message: 0, claims: 0 };
 
     function Message() {
       renders.message++;
       return <Text>{useAppSelector(selectErrorMessage) || 'none'}</Text>;
     }
-    function Built() {
-      renders.built++;
-      return <Text>{`name ${useAppSelector(selectBuilt).name ?? '-'}`}</Text>;
+    // the claims are a record decoded once per token, as the side menu reads them
+    function Claims() {
+      renders.claims++;
+      return <Text>{`name ${useAppSelector(selectClaims).usrName || '-'}`}</Text>;
     }
     let dispatch: ReturnType<typeof useAppDispatch> | undefined;
     function Dispatcher() {
@@ -31,7 +36,7 @@ describe('store hooks', () => {
     render(
       <StoreProvider store={store}>
         <Message />
-        <Built />
+        <Claims />
         <Dispatcher />
       </StoreProvider>,
     );
@@ -40,16 +45,17 @@ describe('store hooks', () => {
     const first = { ...renders };
 
     act(() => {
-      store.dispatch(storeUsername({ userName: 'taixe', shouldRememberUsername: true }));
+      store.dispatch(loginSuccess({ accessToken: driverToken('taixe') }));
     });
     expect(screen.getByText('name taixe')).toBeTruthy();
-    expect(renders.message).toBe(first.message); // its text did not change
+    expect(renders).toEqual({ message: first.message, claims: first.claims + 1 });
 
     act(() => {
       store.dispatch(loginError({ errorMessage: 'Sai mật khẩu' }));
+      store.dispatch(storeUsername({ userName: 'lan', shouldRememberUsername: true }));
     });
     expect(screen.getByText('Sai mật khẩu')).toBeTruthy();
-    expect(renders.message).toBe(first.message + 1);
+    expect(renders).toEqual({ message: first.message + 1, claims: first.claims + 1 });
 
     // an action that changes nothing renders nothing again
     const settled = { ...renders };
@@ -65,6 +71,6 @@ describe('store hooks', () => {
       return null;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Lone />)).toThrow('StoreProvider');
+    expect(() => render(<Lone />)).toThrow(/Provider/);
   });
 });

@@ -1,177 +1,241 @@
-// Keeps a few fields of one slice in the phone's credential storage across restarts.
+// What redux-persist is given for the session's record: the storage it writes through, the
+// check of the fields it reads back and the way they are merged.
 //
 // The session's stored record is a credential: losing it logs a driver out and forgets the
-// remembered name. Storage that answers late or not at all must never cost it, so nothing is
-// written before the read has settled, and after a read that failed or came too late the
-// initial session is never written over the record: only a change of the fields is.
-import type { Reducer, Store, UnknownAction } from 'redux';
+// remembered name, and a record that outlives a logout keeps the token readable. So storage
+// that answers late or not at all must never cost the record, nor keep an old one in place.
+import { createTransform, type StateReconciler, type Transform } from 'redux-persist';
 
 import type { KeyValueStorage } from '@/platform/secureStorage';
 
-export interface PersistConfig<Field extends string> {
-  /** The slice's key in the root state; its record is stored under "persist:" and the key. */
-  key: string;
-  storage: KeyValueStorage;
-  /** The slice's fields that are stored; nothing else is. */
-  whitelist: readonly Field[];
-  /** How long to wait for the read, in ms; 0 waits as long as storage takes. */
-  timeout: number;
-}
+/** Each stored field's JSON text in a record, as redux-persist writes it; absent when not held. */
+type FieldTexts = Record<string, string | undefined>;
 
-/** Merges the fields read from storage into the slice named by `key`. */
-export const RESTORE = 'persist/RESTORE';
-
-interface RestoreAction extends UnknownAction {
-  type: typeof RESTORE;
-  key: string;
-  payload: Record<string, unknown>;
-}
-
-const isRestore = (action: UnknownAction): action is RestoreAction => action.type === RESTORE;
-
-/** The slice's reducer, taking the stored fields in place of its own when they are read. */
-export function restoring<S extends object>(
-  key: string,
-  reducer: (state: S | undefined, action: UnknownAction) => S,
-): Reducer<S, UnknownAction, S | undefined> {
-  return (state, action) => {
-    const next = reducer(state, action);
-    // the payload holds only whitelisted fields, as they were written from this slice
-    return isRestore(action) && action.key === key ? { ...next, ...action.payload } : next;
-  };
-}
-
-// The record's form: a JSON object whose members are JSON texts, one per field, plus a
-// `_persist` member. Versions of the app in use wrote it so and read it so; keeping it lets a
-// phone go back to such a version without losing the session.
-const KEY_PREFIX = 'persist:';
-const RECORD_INFO = JSON.stringify({ version: -1, rehydrated: true });
-
-/** The stored text for these fields; a field without a value is left out. */
-function encodeRecord(fields: Record<string, unknown>): string {
-  const record: Record<string, string> = {};
-  for (const [field, value] of Object.entries(fields)) {
-    if (value !== undefined) record[field] = JSON.stringify(value);
-  }
-  record._persist = RECORD_INFO;
-  return JSON.stringify(record);
-}
-
-/** The whitelisted fields held by a stored text; null for no record or one that cannot be read. */
-function decodeRecord(
-  text: string | null,
-  whitelist: readonly string[],
-): Record<string, unknown> | null {
-  if (!text) return null;
+// A record is a JSON object whose members are JSON texts, one per field, plus `_persist`. One
+// that redux-persist cannot read (not such an object, or a field that is not JSON) gives none.
+function fieldTexts(text: string, fields: readonly string[]): FieldTexts | undefined {
   try {
     const record: unknown = JSON.parse(text);
-    if (typeof record !== 'object' || record === null) return null;
-    const fields: Record<string, unknown> = {};
-    for (const field of whitelist) {
+    if (typeof record !== 'object' || record === null) return undefined;
+    const texts: FieldTexts = {};
+    for (const field of fields) {
       const value = (record as Record<string, unknown>)[field];
-      if (typeof value === 'string') fields[field] = JSON.parse(value);
+      if (typeof value !== 'string') continue;
+      JSON.parse(value);
+      texts[field] = value;
     }
-    return fields;
+    return texts;
   } catch {
-    return null;
+    return undefined;
   }
 }
 
-/** What the root component waits on before it draws the app. */
-export interface Persistor {
-  /** Whether the stored fields have been read and merged, or the read failed or timed out. */
-  isReady: () => boolean;
-  /** Calls the listener once the persistor is ready; returns the way to stop. */
-  subscribe: (listener: () => void) => () => void;
-  /** Resolves once every write asked for so far has ended. */
-  flush: () => Promise<void>;
-}
-
-type Fields = Record<string, unknown>;
+const sameTexts = (a: FieldTexts, b: FieldTexts, fields: readonly string[]) =>
+  fields.every((field) => a[field] === b[field]);
 
 /**
- * Reads the slice's record into the store (made with `restoring` around the slice's reducer),
- * then writes the whitelisted fields back after each change of them: one write at a time,
- * the newest fields when it ends. Must be called before anything is dispatched, while the
- * slice holds its initial state.
+ * Keeps redux-persist from writing over a record with nothing new. The read gets `readTimeoutMs`
+ * (0: as long as storage takes): one that answers later counts as failed and its answer is
+ * dropped, so what redux-persist restored and what this wrapper knows are the same. Until a
+ * record has been read, the storage counts as holding the initial fields; once read, the fields
+ * it holds (an unreadable record counts as initial). A write of just those is dropped, until the
+ * first write that is not; from then on every write goes through. So a read that failed or came
+ * too late never has the initial session written over the record, and a record just read is not
+ * written again.
  */
-export function persistSlice<Field extends string>(
-  store: Store,
-  { key, storage, whitelist, timeout }: PersistConfig<Field>,
-): Persistor {
-  const storageKey = KEY_PREFIX + key;
-  const pick = (): Fields => {
-    const slice = (store.getState() as Record<string, Fields>)[key];
-    return Object.fromEntries(whitelist.map((field) => [field, slice[field]]));
-  };
-  const same = (a: Fields, b: Fields | undefined) =>
-    b !== undefined && whitelist.every((field) => a[field] === b[field]);
-
-  // What the storage holds as far as this run knows. Until a read says otherwise, the
-  // slice's initial fields: so neither an empty storage nor a record that could not be read
-  // is written over with the initial session.
-  let stored = pick();
-  let refused: Fields | undefined; // the fields of a failed write: tried again once they change
-  let writing: Promise<void> | undefined;
-  let settled = false;
-  let ready = false;
-  const listeners = new Set<() => void>();
-
-  const write = async (first: Fields) => {
-    let next = first;
-    do {
-      try {
-        await storage.setItem(storageKey, encodeRecord(next));
-        stored = next;
-        refused = undefined;
-      } catch {
-        refused = next;
+export function guardRecord(
+  storage: KeyValueStorage,
+  {
+    fields,
+    initial,
+    readTimeoutMs,
+  }: { fields: readonly string[]; initial: object; readTimeoutMs: number },
+): KeyValueStorage {
+  const initialTexts: FieldTexts = Object.fromEntries(
+    fields.map((field) => {
+      const value = (initial as Record<string, unknown>)[field];
+      return [field, value === undefined ? undefined : JSON.stringify(value)];
+    }),
+  );
+  const WRITTEN = 'written';
+  const held = new Map<string, FieldTexts | typeof WRITTEN>();
+  return {
+    async getItem(key) {
+      const text = await withinTime(storage.getItem(key), readTimeoutMs);
+      if (held.get(key) !== WRITTEN) {
+        // a field the record lacks is restored as its initial value, so it counts as that
+        const read = text === null ? undefined : fieldTexts(text, fields);
+        held.set(key, read ? { ...initialTexts, ...read } : initialTexts);
       }
-      next = pick(); // what changed while the write was out goes next, the newest only
-    } while (!same(next, stored) && !same(next, refused));
+      return text;
+    },
+    async setItem(key, value) {
+      const before = held.get(key) ?? initialTexts;
+      if (before !== WRITTEN) {
+        const next = fieldTexts(value, fields);
+        if (next && sameTexts(next, before, fields)) return;
+        held.set(key, WRITTEN);
+      }
+      await storage.setItem(key, value);
+    },
+    async removeItem(key) {
+      held.set(key, WRITTEN);
+      await storage.removeItem(key);
+    },
   };
-  const sync = () => {
-    if (!ready || writing) return;
-    const next = pick();
-    if (same(next, stored) || same(next, refused)) return;
-    writing = write(next).finally(() => {
-      writing = undefined;
-      sync(); // a change made between the last write's end and now
-    });
-  };
+}
 
-  const settle = (restored: Fields | null) => {
-    if (settled) return; // a read that answers after the time-out is ignored
-    settled = true;
-    clearTimeout(timer);
-    if (restored) {
-      stored = { ...stored, ...restored };
-      store.dispatch({ type: RESTORE, key, payload: restored } satisfies RestoreAction);
-    }
-    ready = true;
-    sync(); // fields changed before the read settled are written now
-    listeners.forEach((listener) => listener());
-  };
+/** The call's answer, or a failure once `ms` have passed first (0: no limit). */
+function withinTime<T>(call: Promise<T>, ms: number): Promise<T> {
+  if (ms <= 0) return call;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`storage did not answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+}
 
-  const timer = timeout > 0 ? setTimeout(() => settle(null), timeout) : undefined;
-  store.subscribe(sync);
-  Promise.resolve()
-    .then(() => storage.getItem(storageKey))
-    .then(
-      (text) => settle(decodeRecord(text, whitelist)),
-      () => settle(null),
+/** A record that storage would not take; `removed` tells whether the old one is gone. */
+export class RecordWriteError extends Error {
+  constructor(
+    readonly key: string,
+    readonly removed: boolean,
+    cause: unknown,
+  ) {
+    super(
+      removed
+        ? `${key} could not be written and was removed`
+        : `${key} could be neither written nor removed`,
+      { cause },
     );
+    this.name = 'RecordWriteError';
+  }
+}
+
+export interface WritePolicy {
+  /** How long one storage call may take before the next write goes ahead. */
+  timeoutMs: number;
+  /** The pauses before each further try of a write that failed. */
+  retryDelaysMs: readonly number[];
+  /** Told of each write that failed for good, after its tries and the removal of the record. */
+  onFailure: (error: RecordWriteError) => void;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Writes through to storage one at a time per key, each storage call given `timeoutMs`, so a
+ * call that never settles holds up the next write no longer than that. A write that fails is
+ * tried again; one that fails every try removes the record, since a record that cannot take
+ * the newest fields must not outlive them (after a logout it would still hold the token), and
+ * is reported. A write that is overtaken by a newer one while it waits or fails is dropped: the
+ * newer one carries every field. A call that lands after its time limit may have landed over a
+ * newer record, so the newest one is written again.
+ */
+export function orderedWrites(storage: KeyValueStorage, policy: WritePolicy): KeyValueStorage {
+  // per key: the newest record asked for (null: none), and the queue of writes
+  const keys = new Map<string, { wanted: string | null; queue: Promise<void> }>();
+  const slot = (key: string) => {
+    let entry = keys.get(key);
+    if (!entry) keys.set(key, (entry = { wanted: null, queue: Promise.resolve() }));
+    return entry;
+  };
+
+  const put = (key: string, value: string | null) =>
+    value === null ? storage.removeItem(key) : storage.setItem(key, value);
+
+  const limited = (key: string, value: string | null) =>
+    new Promise<void>((resolve, reject) => {
+      let late = false;
+      const timer = setTimeout(() => {
+        late = true;
+        reject(new Error(`storage did not answer within ${policy.timeoutMs} ms`));
+      }, policy.timeoutMs);
+      Promise.resolve()
+        .then(() => put(key, value))
+        .then(
+          () => {
+            clearTimeout(timer);
+            if (!late) resolve();
+            else if (slot(key).wanted !== value) void enqueue(key, slot(key).wanted);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+    });
+
+  const write = async (key: string, value: string | null) => {
+    const entry = slot(key);
+    let failure: unknown;
+    for (let attempt = 0; attempt <= policy.retryDelaysMs.length; attempt++) {
+      if (attempt > 0) await sleep(policy.retryDelaysMs[attempt - 1]);
+      if (entry.wanted !== value) return;
+      try {
+        await limited(key, value);
+        return;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    let removed = value === null;
+    if (!removed) {
+      try {
+        await limited(key, null);
+        removed = true;
+      } catch {
+        // reported below: the old record may still be there
+      }
+    }
+    policy.onFailure(new RecordWriteError(key, removed, failure));
+  };
+
+  const enqueue = (key: string, value: string | null): Promise<void> => {
+    const entry = slot(key);
+    entry.wanted = value;
+    const run = entry.queue.then(() => write(key, value));
+    entry.queue = run.catch(() => undefined); // a throwing onFailure must not stop the queue
+    return run;
+  };
 
   return {
-    isReady: () => ready,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    flush: async () => {
-      while (writing) await writing;
-    },
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => enqueue(key, value),
+    removeItem: (key) => enqueue(key, null),
+  };
+}
+
+/** What each stored field must be to be restored. */
+export type FieldTypes = Record<string, 'boolean' | 'string' | 'number'>;
+
+/**
+ * Drops a restored field of the wrong type (a damaged record, or one written by something
+ * else), so that the field keeps its initial value.
+ */
+export function typeChecked(types: FieldTypes): Transform<unknown, unknown> {
+  return createTransform(
+    (value) => value,
+    (value, key) => (typeof value === types[key as string] ? value : undefined),
+    { whitelist: Object.keys(types) },
+  );
+}
+
+/**
+ * Merges the restored fields into the slice, except those that changed since the start: a
+ * login made while the record was being read is newer than the record.
+ */
+export function keepChangedFields<S extends object>(
+  initial: S,
+  fields: readonly (keyof S & string)[],
+): StateReconciler<S> {
+  return (inbound, original, reduced) => {
+    const merged = { ...reduced };
+    for (const field of fields) {
+      const value = (inbound as Partial<S> | null)?.[field];
+      if (value === undefined || original[field] !== initial[field]) continue;
+      merged[field] = value;
+    }
+    return merged;
   };
 }

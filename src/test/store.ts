@@ -130,7 +130,7 @@ export function makeBareWatcherStore(
     onError: (error) => errors.push(error),
   });
   const store = configureStore({
-    reducer: createRootReducer(),
+    reducer: createRootReducer(memoryStorage()),
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false }).concat(log.middleware, saga),
   });

@@ -1,3 +1,5 @@
+import { TEST_ZONE, zoneDays } from '@/test/zoneDays';
+
 import { checkinTimeText, ConvertDiffDate, tripDateText } from './tripText';
 
 // Holds in every time zone; the test:other-tz script runs it outside UTC+7 too.
@@ -19,5 +21,15 @@ describe('trip texts in any time zone', () => {
 
   it('measures durations between UTC texts without regard to the zone', () => {
     expect(ConvertDiffDate('2021-03-14T06:30:00', '2021-03-14T07:35:00')).toBe('01 giờ 05 phút');
+  });
+});
+
+describe(`trip texts on the days the clock changes in ${TEST_ZONE}`, () => {
+  it.each(zoneDays())('show $day, from its first instant to its last', ({ day, start, end }) => {
+    const [year, month, date] = day.split('-');
+    expect(tripDateText(day)).toBe(`${date}/${month}/${year}`);
+    for (const instant of [start, end]) {
+      expect(checkinTimeText(instant.replace('Z', ''))).toMatch(new RegExp(`^${date}/${month} `));
+    }
   });
 });

@@ -4,7 +4,6 @@ import {
   initialValues,
   KM_TOO_FAR,
   KM_UNREADABLE,
-  readEntryTime,
   REASON_REQUIRED,
   timeText,
 } from './editTrip';
@@ -30,13 +29,16 @@ describe('the values the edit dialog opens with', () => {
   });
 
   it.each`
-    time                           | read
-    ${''}                          | ${NOW.toISOString()}
-    ${'not a time'}                | ${NOW.toISOString()}
-    ${'2021-10-30T01:05:00Z'}      | ${'2021-10-30T01:05:00.000Z'}
-    ${'2021-10-30T08:05:00+07:00'} | ${'2021-10-30T01:05:00.000Z'}
+    time                             | read
+    ${''}                            | ${NOW.toISOString()}
+    ${'not a time'}                  | ${NOW.toISOString()}
+    ${'2021-02-30T01:05:00'}         | ${NOW.toISOString()}
+    ${'2021-10-30T01:05:00.1234567'} | ${'2021-10-30T01:05:00.123Z'}
+    ${'2021-10-30T01:05:00Z'}        | ${'2021-10-30T01:05:00.000Z'}
+    ${'2021-10-30T08:05:00+07:00'}   | ${'2021-10-30T01:05:00.000Z'}
   `('takes $time as $read', ({ time, read }) => {
-    expect(readEntryTime(time, NOW).toISOString()).toBe(read);
+    const { start } = initialValues([{ id: 1, checkinTime: time, address: '' }], NOW);
+    expect(start.toISOString()).toBe(read);
   });
 
   it.each`

@@ -1,8 +1,10 @@
 import {
   atTime,
   formatDate,
+  isValidDate,
   kmText,
   readKilometres,
+  readUtc,
   startOfDay,
   type TimelineEntry,
 } from '@/domain';
@@ -16,16 +18,10 @@ export const KM_MAX_LENGTH = 3;
 export { REASON_MAX_LENGTH } from '@/components';
 const MAX_METRES = 200_000;
 
-const HAS_ZONE = /(Z|[+-]\d{2}:?\d{2})$/i;
-
-/**
- * A timeline time as an instant: the backend's texts carry no zone and stand for UTC. A
- * missing or unreadable time is taken as now.
- */
-export function readEntryTime(text: string | null | undefined, now: Date): Date {
-  if (!text) return now;
-  const ms = Date.parse(HAS_ZONE.test(text) ? text : `${text}Z`);
-  return Number.isNaN(ms) ? now : new Date(ms);
+/** A timeline time as an instant (the backend's are UTC); a missing or unreadable one is now. */
+function entryTime(text: string | null | undefined, now: Date): Date {
+  const time = readUtc(text);
+  return isValidDate(time) ? time : now;
 }
 
 export interface EditValues {
@@ -40,11 +36,11 @@ export interface EditValues {
 /** What the dialog opens with, from the trip's timeline. */
 export function initialValues(listTrip: readonly TimelineEntry[], now = new Date()): EditValues {
   const [first, second] = listTrip;
-  const start = readEntryTime(first?.checkinTime, now);
+  const start = entryTime(first?.checkinTime, now);
   const day = startOfDay(start);
   return {
     start,
-    end: readEntryTime(second?.checkinTime, now),
+    end: entryTime(second?.checkinTime, now),
     earliest: new Date(day.getTime() + 5 * 60_000),
     latest: atTime(day, 23, 55),
     kmText: kmText(first?.distance),

@@ -1,3 +1,5 @@
+import { zoneDays } from '@/test/zoneDays';
+
 import { endTripDefaults } from './dialogTimes';
 
 // Holds in every time zone; the test:other-tz script runs it outside UTC+7 too.
@@ -10,3 +12,16 @@ it('ends a trip of an earlier day at 23:59 local time of its own local day', () 
   );
   expect(defaultEnd).toEqual(new Date(2021, 9, 28, 23, 59));
 });
+
+// A day of 25 hours repeats an hour; a trip begun that morning and ended in the repeated
+// hour is still on its own day, so it ends now.
+it.each(zoneDays())(
+  'on $day, a trip started at its first instant and ended at its last ends then',
+  ({ start, end }) => {
+    const { defaultEnd } = endTripDefaults(
+      { id: 1, address: '', checkinTime: start.replace('Z', '') },
+      new Date(end),
+    );
+    expect(defaultEnd.toISOString()).toBe(end);
+  },
+);

@@ -1,11 +1,14 @@
 /**
  * @jest-environment node
  */
-import { makeStore } from '@/app/store';
+import type { Persistor } from 'redux-persist';
+
+import { makeStore, type StoreOptions } from '@/app/store';
 import { LOGIN_SCREEN, SIDE_MENU } from '@/navigation';
 import * as permissions from '@/platform/permissions';
 import { createCallApi } from '@/services/api';
-import type { Persistor } from '@/store/persistence';
+import type { RecordWriteError } from '@/store/persistence';
+import { WRITE_RETRY_DELAYS_MS, WRITE_TIMEOUT_MS, type RootState } from '@/store/rootReducer';
 import { startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
@@ -17,7 +20,9 @@ import {
   checkLocationPermission,
   login,
   LOGIN_ERROR_MESSAGE,
+  loginSuccess,
   logout,
+  logoutSuccess,
   storeUsername,
 } from './actions';
 import { initialLoginState, loginReducer } from './reducer';
@@ -43,16 +48,23 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function setup(storage = memoryStorage(), timeout = 2000) {
+/** The session's own fields, without redux-persist's bookkeeping. */
+function sessionFields(state: RootState) {
+  const { _persist, ...fields } = state.loginState;
+  return fields;
+}
+
+function setup(storage = memoryStorage(), options: StoreOptions = {}) {
   const recorder = actionRecorder();
   const { store, persistor } = makeStore({
     persistTimeout: 0,
-    callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
+    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
     storage,
     navigation,
     middleware: [recorder.middleware],
+    ...options,
   });
-  const session = () => store.getState().loginState;
+  const session = () => sessionFields(store.getState());
   return { store, persistor, storage, session, types: recorder.types };
 }
 
@@ -183,7 +195,8 @@ describe('reducer', () => {
 describe('persistence', () => {
   const KEY = 'persist:loginState';
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  const started = (persistor: Persistor) => waitUntil(() => expect(persistor.isReady()).toBe(true));
+  const started = (persistor: Persistor) =>
+    waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
   /** A stored session in the form the app has always written: JSON texts, one per field. */
   const record = (fields: Record<string, string>) =>
     JSON.stringify({ ...fields, _persist: '{"version":-1,"rehydrated":true}' });
@@ -197,6 +210,16 @@ describe('persistence', () => {
         JSON.parse(v),
       ]),
     );
+  /** Storage whose read answers only when told to. */
+  const answerWhenTold = (storage: ReturnType<typeof memoryStorage>) => {
+    const told = { answer: () => {} };
+    const slow = {
+      ...storage,
+      getItem: (key: string) =>
+        new Promise<string | null>((r) => (told.answer = () => r(storage.items.get(key) ?? null))),
+    };
+    return { slow, told };
+  };
 
   it('a restart restores exactly the three remembered fields, stored in the usual form', async () => {
     const storage = memoryStorage();
@@ -247,10 +270,25 @@ describe('persistence', () => {
     },
   );
 
+  it.each`
+    what                                | text                                                                                                   | restored
+    ${'a text flag and a number token'} | ${'{"isLoggedIn":"\\"no\\"","accessToken":"42"}'}                                                      | ${{}}
+    ${'a name that is not a text'}      | ${record({ isLoggedIn: 'true', accessToken: JSON.stringify(token), storedUsername: '{"n":"taixe"}' })} | ${{ isLoggedIn: true, accessToken: token }}
+    ${'the flag without a token'}       | ${record({ isLoggedIn: 'true', accessToken: '7', storedUsername: '"taixe"' })}                         | ${{ storedUsername: 'taixe' }}
+    ${'the flag with a token of null'}  | ${record({ isLoggedIn: 'true', accessToken: 'null' })}                                                 | ${{}}
+  `(
+    'drops each restored field of the wrong type, in a record with $what',
+    async ({ text, restored }) => {
+      const { persistor, session } = setup(memoryStorage({ [KEY]: text }));
+      await started(persistor);
+      expect(session()).toEqual({ ...initialLoginState, ...restored });
+    },
+  );
+
   it('a first start with empty storage keeps the initial session', async () => {
     const { store, persistor } = setup();
     await started(persistor);
-    expect(store.getState().loginState).toEqual(initialLoginState);
+    expect(sessionFields(store.getState())).toEqual(initialLoginState);
   });
 
   describe('a stored session survives storage that answers late or fails', () => {
@@ -308,6 +346,7 @@ describe('persistence', () => {
       const token = driverToken('moi');
       // logged in the moment the app may start
       const unsubscribe = persistor.subscribe(() => {
+        if (!persistor.getState().bootstrapped) return;
         unsubscribe();
         store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
       });
@@ -340,12 +379,12 @@ describe('persistence', () => {
         };
         const { persistor, store } = makeStore({ storage: late, persistTimeout, navigation });
         await jest.advanceTimersByTimeAsync(givesUpAfter - 1);
-        expect(persistor.isReady()).toBe(false);
+        expect(persistor.getState().bootstrapped).toBe(false);
         await jest.advanceTimersByTimeAsync(1);
-        expect(persistor.isReady()).toBe(true);
+        expect(persistor.getState().bootstrapped).toBe(true);
         answer();
         await jest.advanceTimersByTimeAsync(100);
-        expect(store.getState().loginState).toEqual(initialLoginState);
+        expect(sessionFields(store.getState())).toEqual(initialLoginState);
         expect(setItem).not.toHaveBeenCalled();
       },
     );
@@ -362,16 +401,16 @@ describe('persistence', () => {
       };
       const { persistor, store } = makeStore({ storage: slow, persistTimeout: 0, navigation });
       await jest.advanceTimersByTimeAsync(10 * 60_000);
-      expect(persistor.isReady()).toBe(false);
+      expect(persistor.getState().bootstrapped).toBe(false);
       answer();
       await jest.advanceTimersByTimeAsync(0);
-      expect(persistor.isReady()).toBe(true);
+      expect(persistor.getState().bootstrapped).toBe(true);
       expect(store.getState().loginState).toMatchObject({ isLoggedIn: true, accessToken: token });
     });
   });
 
   describe('writes', () => {
-    it('go out one at a time, once per change, with the newest fields last', async () => {
+    it('go out one at a time, with the newest fields last', async () => {
       const storage = memoryStorage();
       const written: string[] = [];
       let inFlight = 0;
@@ -389,12 +428,13 @@ describe('persistence', () => {
       const { store, persistor } = setup(slow);
       await started(persistor);
       const token = driverToken();
-      store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } }); // out at once
+      store.dispatch(loginSuccess({ accessToken: token }));
+      await waitUntil(() => expect(inFlight).toBe(1));
       // while it is out: two changes, of which only the last state is written, and one that
       // changes no stored field
       store.dispatch(storeUsername({ userName: 'taixe', shouldRememberUsername: true }));
       store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'x' } });
-      store.dispatch({ type: 'LOG_OUT_SUCCESS' });
+      store.dispatch(logoutSuccess());
       await persistor.flush();
       expect(written.map(fieldsOf)).toEqual([
         { isLoggedIn: true, accessToken: token, storedUsername: '', _persist: expect.anything() },
@@ -412,51 +452,106 @@ describe('persistence', () => {
       expect(fieldsOf(storage.items.get(KEY))).toMatchObject({ storedUsername: 'lan' });
     });
 
-    it('wait for the read: a login made before it answers is written once it has', async () => {
-      const storage = memoryStorage();
+    it('wait for the read; a login made before it answers keeps its token over an older record', async () => {
+      const storage = memoryStorage({ [KEY]: loggedInRecord(driverToken('cu')) });
       const setItem = jest.spyOn(storage, 'setItem');
-      let answer!: () => void;
-      const slow = {
-        ...storage,
-        getItem: () => new Promise<string | null>((r) => (answer = () => r(null))),
-      };
-      const { store, persistor } = setup(slow);
-      const token = driverToken();
-      store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
+      const { slow, told } = answerWhenTold(storage);
+      const { store, persistor, session } = setup(slow);
+      const token = driverToken('moi');
+      store.dispatch(loginSuccess({ accessToken: token }));
       await sleep(50);
       expect(setItem).not.toHaveBeenCalled();
-      answer();
+      told.answer();
       await started(persistor);
-      await persistor.flush();
-      expect(setItem).toHaveBeenCalledTimes(1);
-      expect(fieldsOf(storage.items.get(KEY))).toMatchObject({
+      // the name was not changed in this run, so the record's is taken
+      expect(session()).toMatchObject({
         isLoggedIn: true,
         accessToken: token,
+        storedUsername: 'taixe',
       });
-    });
-
-    it('after a failed write, wait for the next change, which writes the whole session', async () => {
-      const storage = memoryStorage();
-      const setItem = jest
-        .spyOn(storage, 'setItem')
-        .mockRejectedValueOnce(new Error('keychain locked'));
-      const { store, persistor } = setup(storage);
-      await started(persistor);
-      const token = driverToken();
-      store.dispatch({ type: 'LOG_IN_SUCCESS', payload: { accessToken: token } });
-      await persistor.flush();
-      store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'x' } }); // no change
       await persistor.flush();
       expect(setItem).toHaveBeenCalledTimes(1);
-      expect(storage.items.has(KEY)).toBe(false);
-
-      store.dispatch(storeUsername({ userName: 'taixe', shouldRememberUsername: true }));
-      await persistor.flush();
-      expect(setItem).toHaveBeenCalledTimes(2);
       expect(fieldsOf(storage.items.get(KEY))).toMatchObject({
         isLoggedIn: true,
         accessToken: token,
         storedUsername: 'taixe',
+      });
+    });
+
+    describe('a logout whose write fails', () => {
+      const loggedIn = () => memoryStorage({ [KEY]: loggedInRecord(driverToken('cu')) });
+      const logOutOf = async (storage: ReturnType<typeof memoryStorage>) => {
+        const failures: RecordWriteError[] = [];
+        const { store, persistor } = setup(storage, {
+          onPersistFailure: (error) => failures.push(error),
+        });
+        await started(persistor);
+        store.dispatch(logout());
+        await persistor.flush();
+        return failures;
+      };
+      const restart = async (storage: ReturnType<typeof memoryStorage>) => {
+        const next = setup(storage);
+        await started(next.persistor);
+        return next.session();
+      };
+
+      it('is written on a further try: a restart finds it logged out, the name kept', async () => {
+        const storage = loggedIn();
+        jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('keychain busy'));
+        expect(await logOutOf(storage)).toEqual([]);
+        expect(await restart(storage)).toEqual({ ...initialLoginState, storedUsername: 'taixe' });
+      });
+
+      it('that fails every try removes the record, and the failure is reported', async () => {
+        const storage = loggedIn();
+        const setItem = jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('locked'));
+        const failures = await logOutOf(storage);
+        expect(setItem).toHaveBeenCalledTimes(1 + WRITE_RETRY_DELAYS_MS.length);
+        expect(failures).toEqual([expect.objectContaining({ key: KEY, removed: true })]);
+        expect(storage.items.has(KEY)).toBe(false);
+        expect(await restart(storage)).toEqual(initialLoginState);
+      });
+
+      it('is reported when the record cannot be removed either', async () => {
+        const storage = loggedIn();
+        jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('locked'));
+        jest.spyOn(storage, 'removeItem').mockRejectedValue(new Error('locked'));
+        const failures = await logOutOf(storage);
+        expect(failures).toEqual([expect.objectContaining({ key: KEY, removed: false })]);
+        expect(failures[0].cause).toEqual(new Error('locked'));
+      });
+    });
+
+    describe('storage that does not answer', () => {
+      afterEach(() => jest.useRealTimers());
+
+      it('holds up the next write only for its time limit; landing late, the newest is written again', async () => {
+        jest.useFakeTimers();
+        const storage = memoryStorage();
+        const real = storage.setItem;
+        let land!: () => void;
+        jest
+          .spyOn(storage, 'setItem')
+          .mockImplementationOnce(
+            (key, value) => new Promise<void>((r) => (land = () => r(real(key, value)))),
+          );
+        const { store, persistor } = setup(storage);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(persistor.getState().bootstrapped).toBe(true);
+        const token = driverToken();
+        store.dispatch(loginSuccess({ accessToken: token })); // its write never answers
+        await jest.advanceTimersByTimeAsync(10);
+        store.dispatch(storeUsername({ userName: 'taixe', shouldRememberUsername: true }));
+        const newest = { isLoggedIn: true, accessToken: token, storedUsername: 'taixe' };
+
+        await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS + WRITE_RETRY_DELAYS_MS[0]);
+        expect(fieldsOf(storage.items.get(KEY))).toMatchObject(newest);
+
+        land(); // the first write lands now, over the newer record
+        expect(fieldsOf(storage.items.get(KEY))).toMatchObject({ storedUsername: '' });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(fieldsOf(storage.items.get(KEY))).toMatchObject(newest);
       });
     });
   });
