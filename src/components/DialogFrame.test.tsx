@@ -16,7 +16,7 @@ describe('DialogFrame', () => {
     expect(screen.getByRole('header', { name: 'Bắt đầu lộ trình' })).toBeTruthy();
     expect(screen.getByText('Nội dung')).toBeTruthy();
 
-    const veil = screen.getByLabelText('dialog-backdrop');
+    const veil = screen.getByTestId('dialog-backdrop');
     expect(StyleSheet.flatten(veil.props.style).backgroundColor).toBe(colors.shadow50);
     fireEvent.press(veil);
     expect(onBackdropPress).toHaveBeenCalledTimes(1);
@@ -28,7 +28,7 @@ describe('DialogFrame', () => {
         <Text>Nội dung</Text>
       </DialogFrame>,
     );
-    const veil = screen.getByLabelText('dialog-backdrop');
+    const veil = screen.getByTestId('dialog-backdrop');
     expect(veil.props.onStartShouldSetResponder()).toBe(true);
     expect(() => fireEvent.press(veil)).not.toThrow();
   });
