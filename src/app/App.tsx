@@ -6,6 +6,7 @@ import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { StoreProvider } from '@/store/hooks';
 
+import { documentTitle } from './documentTitle';
 import { PersistGate } from './PersistGate';
 import { RootStack } from './RootStack';
 import { persistor, store } from './storeInstance';
@@ -18,7 +19,10 @@ export function App() {
       <SafeAreaProvider>
         <StoreProvider store={store}>
           <PersistGate persistor={persistor}>
-            <NavigationContainer ref={appNavigationRef}>
+            <NavigationContainer
+              ref={appNavigationRef}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+            >
               <RootStack />
             </NavigationContainer>
             <AlertHost />
