@@ -59,10 +59,10 @@ journey.test('the driver changes the password and logs in with the new one', asy
   await submit(page, 'abcdefgh', 'abcdefgH');
   await page.getByText(MISMATCH).waitFor();
   assert.equal(await page.getByText(TOO_SHORT).count(), 0);
-  // the return key only ends the editing: nothing is sent, the message stays
+  // in a browser Enter is "Xác nhận": the same check again, nothing sent, the focus kept
   await page.getByLabel('confirmPassword', { exact: true }).press('Enter');
-  assert.notEqual(await focusedLabel(page), 'confirmPassword');
-  assert.notEqual(await focusedLabel(page), 'newPassword');
+  await page.getByText(MISMATCH).waitFor();
+  assert.equal(await focusedLabel(page), 'confirmPassword');
   await menuClosed(page);
   await screenshot(page, 'change-password-dialog');
   assert.equal(sent.length, 0);
