@@ -270,7 +270,7 @@ export async function waitUntilStill(locator: Locator, timeoutMs = 5000) {
 
 /** Opens the side menu with the avatar, and waits until it has slid fully in. */
 export async function openMenu(page: Page) {
-  await page.getByLabel('menu', { exact: true }).click();
+  await page.getByTestId('menu').click();
   const logout = page.getByText('Đăng xuất', { exact: true });
   await logout.waitFor();
   await waitUntilStill(logout);

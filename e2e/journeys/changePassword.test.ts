@@ -15,7 +15,7 @@ const NEW_PASSWORD = 'Corvanta@2026';
 async function openDialog(page: Page) {
   await openMenu(page);
   await page.getByText('Thay đổi mật khẩu', { exact: true }).click();
-  await page.getByLabel('change-password', { exact: true }).waitFor();
+  await page.getByTestId('change-password').waitFor();
 }
 
 async function submit(page: Page, newPassword: string, confirmPassword: string) {
@@ -59,10 +59,10 @@ journey.test('the driver changes the password and logs in with the new one', asy
   await submit(page, 'abcdefgh', 'abcdefgH');
   await page.getByText(MISMATCH).waitFor();
   assert.equal(await page.getByText(TOO_SHORT).count(), 0);
-  // the return key only ends the editing: nothing is sent, the message stays
+  // in a browser Enter is "Xác nhận": the same check again, nothing sent, the focus kept
   await page.getByLabel('confirmPassword', { exact: true }).press('Enter');
-  assert.notEqual(await focusedLabel(page), 'confirmPassword');
-  assert.notEqual(await focusedLabel(page), 'newPassword');
+  await page.getByText(MISMATCH).waitFor();
+  assert.equal(await focusedLabel(page), 'confirmPassword');
   await menuClosed(page);
   await screenshot(page, 'change-password-dialog');
   assert.equal(sent.length, 0);
@@ -75,7 +75,7 @@ journey.test('the driver changes the password and logs in with the new one', asy
   assert.equal(sent[0].postDataJSON().userName, DEMO.driver.userName);
   await screenshot(page, 'change-password-success');
   await page.getByText('Đóng', { exact: true }).click();
-  await page.getByLabel('change-password', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('change-password').waitFor({ state: 'detached' });
 
   // the next opening shows the empty form, not the earlier success
   await openDialog(page);
@@ -120,6 +120,6 @@ journey.test('a tap beside the change-password dialog leaves it open', async (pa
   await page.mouse.click(20, 20);
   await page.getByLabel('newPassword', { exact: true }).waitFor();
   await page.getByText('Huỷ', { exact: true }).click();
-  await page.getByLabel('change-password', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('change-password').waitFor({ state: 'detached' });
   await page.getByText(`Xin chào, ${DEMO.sale.userName}`).waitFor();
 });

@@ -38,7 +38,7 @@ const menuClosed = (page: Page) =>
 async function openDialog(page: Page) {
   await openMenu(page);
   await page.getByText('Chỉ đường', { exact: true }).click();
-  const dialog = page.getByLabel('directions-dialog', { exact: true });
+  const dialog = page.getByTestId('directions-dialog');
   await dialog.getByText(TITLE).waitFor();
   return dialog;
 }

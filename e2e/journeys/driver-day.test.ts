@@ -156,7 +156,7 @@ journey.test(
     await text(page, 'Bắt đầu lộ trình').click();
     await text(page, 'Bạn muốn bắt đầu lộ trình?').waitFor();
     await text(page, 'Thời gian bắt đầu:').waitFor();
-    const shownStart = (await page.getByLabel('start-time', { exact: true }).innerText()).trim();
+    const shownStart = (await page.getByTestId('start-time').innerText()).trim();
     assert.ok(
       [shown(openedAt, false), shown(Date.now(), false)].includes(shownStart),
       `the dialog offers the time of opening, not ${shownStart}`,
@@ -164,14 +164,17 @@ journey.test(
     await screenshot(page, 'start-trip-dialog');
 
     // The picker offers the day so far; the time chosen stays in the dialog.
-    await page.getByLabel('start-time', { exact: true }).click();
-    const picker = page.getByLabel('Chọn thời gian bắt đầu', { exact: true });
+    await page.getByTestId('start-time').click();
+    const picker = page.getByRole('textbox', { name: 'Chọn thời gian bắt đầu', exact: true });
     await picker.waitFor();
-    assert.equal(await picker.getAttribute('min'), '00:00');
-    assert.equal(await picker.getAttribute('max'), shownStart);
+    // a time later than now is taken as the latest one offered: now
+    await picker.fill('23:59');
+    await text(page, 'Xác nhận').click();
+    await page.getByTestId('start-time').getByText(shownStart).waitFor();
+    await page.getByTestId('start-time').click();
     await picker.fill('00:00');
     await text(page, 'Xác nhận').click();
-    await page.getByLabel('start-time', { exact: true }).getByText('00:00').waitFor();
+    await page.getByTestId('start-time').getByText('00:00').waitFor();
 
     const posted = page.waitForRequest(isCheckIn);
     await text(page, 'Bắt đầu').click();
@@ -252,7 +255,7 @@ journey.test(
     const endButton = text(page, 'Kết thúc lộ trình');
     await endButton.waitFor();
     await page.getByLabel('Đang tải').waitFor({ state: 'detached' });
-    const dialog = page.getByLabel('end-trip-dialog', { exact: true });
+    const dialog = page.getByTestId('end-trip-dialog');
 
     const openDialog = async () => {
       await endButton.click();
@@ -262,10 +265,7 @@ journey.test(
     // "Tiếp tục lộ trình" closes the dialog; the home fetches again and the trip goes on
     await openDialog();
     assert.equal(await dialog.getByText(shown(trip.start, false), { exact: true }).count(), 1);
-    assert.equal(
-      (await page.getByLabel('end-time', { exact: true }).innerText()).trim(),
-      shown(Date.now(), false),
-    );
+    assert.equal((await page.getByTestId('end-time').innerText()).trim(), shown(Date.now(), false));
     assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '0');
     await screenshot(page, 'end-trip-dialog');
     await andTheHomeFetchesAgain(page, () => text(page, 'Tiếp tục lộ trình').click());
@@ -355,23 +355,29 @@ journey.test(
     await logInDriver(page);
     await text(page, 'Kết thúc lộ trình').click();
     await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
-    const dialog = page.getByLabel('end-trip-dialog', { exact: true });
+    const dialog = page.getByTestId('end-trip-dialog');
     assert.equal(await dialog.getByText('20:30', { exact: true }).count(), 1);
-    const endTime = page.getByLabel('end-time', { exact: true });
+    const endTime = page.getByTestId('end-time');
     assert.equal((await endTime.innerText()).trim(), '23:59');
 
     // the picker offers the trip's own evening, and "Không" keeps the time
     await endTime.click();
-    const picker = page.getByLabel('Chọn thời gian kết thúc', { exact: true });
+    const picker = page.getByRole('textbox', { name: 'Chọn thời gian kết thúc', exact: true });
     await picker.waitFor();
     assert.equal(await picker.inputValue(), '23:59');
-    assert.equal(await picker.getAttribute('min'), '20:30');
-    assert.equal(await picker.getAttribute('max'), '23:59');
     await text(page, 'Xác nhận').waitFor();
     await screenshot(page, 'end-trip-time-picker');
     await text(page, 'Không').click();
     await picker.waitFor({ state: 'detached' });
     assert.equal((await endTime.innerText()).trim(), '23:59');
+    // a time before the start is taken as the earliest one offered, the start itself
+    await endTime.click();
+    await picker.fill('19:00');
+    await text(page, 'Xác nhận').click();
+    assert.equal((await endTime.innerText()).trim(), '20:30');
+    await endTime.click();
+    await picker.fill('23:59');
+    await text(page, 'Xác nhận').click();
 
     await page.getByLabel('km', { exact: true }).fill('');
     const posted = page.waitForRequest(isCheckIn);

@@ -303,7 +303,7 @@ for (const fault of QUICK_FAULTS) {
       await logIn(page, DEMO.sale);
       await setFaults({ 'Lotrinh/DanhGia': fault });
       await stepEnds(page, 'Lotrinh/DanhGia', () => rate(4));
-      await page.getByLabel('rating-dialog', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('rating-dialog').waitFor({ state: 'detached' });
       await page.getByText(`Xin chào, ${DEMO.sale.userName}`).waitFor();
       assert.equal(await failuresShown(page), 0);
       // the backend stored it unless it refused the request outright
@@ -313,7 +313,7 @@ for (const fault of QUICK_FAULTS) {
       await setFaults({});
       await stillLoggedInAfterReload(page, DEMO.sale.userName);
       await rate(5);
-      await page.getByLabel('rating-dialog', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('rating-dialog').waitFor({ state: 'detached' });
       const started = Date.now();
       while (storedRating(backend, trip.id) !== 5) {
         if (Date.now() - started > 10000) throw new Error('the rating was not stored');

@@ -49,7 +49,7 @@ journey.test(
     const id = endedTrip(backend);
     await logIn(page, DEMO.driver);
     await openLink(page, web.url, id);
-    const dialog = page.getByLabel('rating-dialog', { exact: true });
+    const dialog = page.getByTestId('rating-dialog');
     await dialog.getByText(TITLE).waitFor();
     await page.getByText(`Xin chào, ${DEMO.driver.userName}`).waitFor(); // the home beneath
     // the link is used once: the address is the app's first page again
@@ -105,7 +105,7 @@ journey.test(
     });
     await logIn(page, DEMO.sale);
     await openLink(page, web.url, id);
-    const dialog = page.getByLabel('rating-dialog', { exact: true });
+    const dialog = page.getByTestId('rating-dialog');
     await dialog.getByText(TITLE).waitFor();
     await page.getByLabel('5 sao', { exact: true }).click();
     await page.getByText('Great', { exact: true }).waitFor();

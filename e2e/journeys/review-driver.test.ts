@@ -64,18 +64,18 @@ journeyTest('a rejected trip is corrected within the checks and fetched again', 
   await page.getByText('Chỉnh sửa thông tinh lộ trình').click();
 
   await page.getByText('Bạn muốn chỉnh sửa lộ trình?').waitFor();
-  assert.equal(await page.getByLabel('start-time').innerText(), '12:00');
-  assert.equal(await page.getByLabel('end-time').innerText(), '10:00');
+  assert.equal(await page.getByTestId('start-time').innerText(), '12:00');
+  assert.equal(await page.getByTestId('end-time').innerText(), '10:00');
   assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '0.85');
   const agree = page.getByText('Đồng ý', { exact: true });
   await agree.click();
   await page.getByText('Thời gian kết thúc không được bé hơn thời gian bắt đầu').waitFor();
   await screenshot(page, 'edit-dialog');
 
-  await page.getByLabel('end-time').click();
-  await page.getByLabel('Chọn thời gian kết thúc', { exact: true }).fill('13:30');
+  await page.getByTestId('end-time').click();
+  await page.getByRole('textbox', { name: 'Chọn thời gian kết thúc', exact: true }).fill('13:30');
   await page.getByText('Xác nhận', { exact: true }).click();
-  assert.equal(await page.getByLabel('end-time').innerText(), '13:30');
+  assert.equal(await page.getByTestId('end-time').innerText(), '13:30');
 
   await page.getByLabel('km', { exact: true }).fill('201');
   await agree.click();

@@ -149,16 +149,16 @@ journeyTest('the date filter shows the month and sends its bounds in UTC', async
   await logIn(page, DEMO.sale);
   await page.getByLabel('date-filter').click();
   await page.getByText('Vui lòng chọn thời gian bắt đầu và thời gian kết thúc').waitFor();
-  assert.equal(await page.getByLabel('start-date').innerText(), '01/10/2021');
-  assert.equal(await page.getByLabel('end-date').innerText(), '31/10/2021');
+  assert.equal(await page.getByTestId('start-date').innerText(), '01/10/2021');
+  assert.equal(await page.getByTestId('end-date').innerText(), '31/10/2021');
   await screenshot(page, 'date-filter-dialog');
 
   // a picked start that is cancelled changes nothing
-  await page.getByLabel('start-date').click();
+  await page.getByTestId('start-date').click();
   await page.getByText('Chọn thời gian', { exact: true }).waitFor();
   await screenshot(page, 'date-filter-picker');
   await page.getByText('Không', { exact: true }).click();
-  assert.equal(await page.getByLabel('start-date').innerText(), '01/10/2021');
+  assert.equal(await page.getByTestId('start-date').innerText(), '01/10/2021');
 
   const before = lists.length;
   await page.getByText('Đồng ý', { exact: true }).click();
@@ -177,14 +177,14 @@ journeyTest('picked days narrow the range to whole days', async (page) => {
   await logIn(page, DEMO.sale);
   await row(page, '20/10/2021', 'Rejected').waitFor();
   await page.getByLabel('date-filter').click();
-  await page.getByLabel('start-date').click();
-  await page.getByLabel('Chọn thời gian', { exact: true }).fill('2021-10-10');
+  await page.getByTestId('start-date').click();
+  await page.getByRole('textbox', { name: 'Chọn thời gian', exact: true }).fill('10/10/2021');
   await page.getByText('Xác nhận', { exact: true }).click();
-  await page.getByLabel('end-date').click();
-  await page.getByLabel('Chọn thời gian', { exact: true }).fill('2021-10-14');
+  await page.getByTestId('end-date').click();
+  await page.getByRole('textbox', { name: 'Chọn thời gian', exact: true }).fill('14/10/2021');
   await page.getByText('Xác nhận', { exact: true }).click();
-  assert.equal(await page.getByLabel('start-date').innerText(), '10/10/2021');
-  assert.equal(await page.getByLabel('end-date').innerText(), '14/10/2021');
+  assert.equal(await page.getByTestId('start-date').innerText(), '10/10/2021');
+  assert.equal(await page.getByTestId('end-date').innerText(), '14/10/2021');
 
   const before = lists.length;
   await page.getByText('Đồng ý', { exact: true }).click();

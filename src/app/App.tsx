@@ -7,6 +7,7 @@ import { AlertHost } from '@/platform/alerts';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { StoreProvider } from '@/store/hooks';
 
+import { documentTitle } from './documentTitle';
 import { RootStack } from './RootStack';
 import { persistor, store } from './storeInstance';
 import { useAppLinks } from './useAppLinks';
@@ -18,7 +19,10 @@ export function App() {
       <SafeAreaProvider>
         <StoreProvider store={store}>
           <PersistGate loading={null} persistor={persistor}>
-            <NavigationContainer ref={appNavigationRef}>
+            <NavigationContainer
+              ref={appNavigationRef}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+            >
               <RootStack />
             </NavigationContainer>
             <AlertHost />

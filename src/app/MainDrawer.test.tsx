@@ -44,7 +44,7 @@ describe('the hardware back button in the drawer', () => {
     pressBack();
     expect(drawerStatus()).toBe('closed');
 
-    fireEvent.press(screen.getByLabelText('menu'));
+    fireEvent.press(screen.getByTestId('menu'));
     expect(drawerStatus()).toBe('open');
     pressBack();
     pressBack();

@@ -1,13 +1,21 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
-import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  DrawerActions,
+  type DrawerNavigationState,
+  type NavigationHelpers,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { HOME_SALE_SCREEN, HOME_SCREEN, type DrawerParamList } from '@/navigation';
 import { useBackHandler } from '@/platform/backButton';
+import { useSidePanel } from '@/platform/focusScope';
 import { allowScreenOff, keepScreenOn } from '@/platform/keepAwake';
 import { HomeScreen } from '@/screens/Home/HomeScreen';
 import { SaleHomeScreen } from '@/screens/SaleHome/SaleHomeScreen';
 import { SideMenuPanel } from '@/screens/SideMenu/SideMenuPanel';
+import { SIDE_MENU_TEST_ID } from '@/screens/SideMenu/SideMenuView';
 import { useAppSelector } from '@/store/hooks';
 import { selectClaims, USER_TYPE } from '@/store/session';
 
@@ -18,20 +26,35 @@ export const firstScreenFor = (role: string | undefined) =>
   role === USER_TYPE.DRIVER ? HOME_SCREEN : HOME_SALE_SCREEN;
 
 /**
- * Swallows the hardware back button while the drawer exists. The drawer adds a back handler
- * of its own each time the menu opens, and the newest handler is asked first; so the guard
- * is installed again after each change of the menu's state, which makes it the newest again.
- * It wraps the drawer's view, so its effect runs after the drawer's own.
+ * Wraps the drawer's view. It swallows the hardware back button while the drawer exists: the
+ * drawer adds a back handler of its own each time the menu opens, and the newest handler is
+ * asked first; so the guard is installed again after each change of the menu's state, which
+ * makes it the newest again, and wrapping the drawer makes its effect run after the drawer's
+ * own. On the web it also keeps the keyboard's focus where the eye is: the closed menu out of
+ * reach, the open one holding the focus until Escape or an entry closes it.
  */
-function BackGuard({
+function DrawerShell({
   state,
+  navigation,
   children,
 }: {
   state: DrawerNavigationState<ParamListBase>;
+  navigation: NavigationHelpers<ParamListBase>;
   children: ReactNode;
 }) {
-  useBackHandler(getDrawerStatusFromState(state));
-  return children;
+  const status = getDrawerStatusFromState(state);
+  useBackHandler(status);
+  const root = useRef<View>(null);
+  useSidePanel(root, {
+    panelTestID: SIDE_MENU_TEST_ID,
+    open: status === 'open',
+    onClose: () => navigation.dispatch(DrawerActions.closeDrawer()),
+  });
+  return (
+    <View ref={root} style={styles.shell}>
+      {children}
+    </View>
+  );
 }
 
 export function MainDrawer() {
@@ -48,10 +71,16 @@ export function MainDrawer() {
     <Drawer.Navigator
       initialRouteName={initialRouteName}
       drawerContent={(props) => <SideMenuPanel {...props} />}
-      layout={({ state, children }) => <BackGuard state={state}>{children}</BackGuard>}
+      layout={({ state, navigation, children }) => (
+        <DrawerShell state={state} navigation={navigation}>
+          {children}
+        </DrawerShell>
+      )}
     >
       <Drawer.Screen name={HOME_SCREEN} component={HomeScreen} />
       <Drawer.Screen name={HOME_SALE_SCREEN} component={SaleHomeScreen} />
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ shell: { flex: 1 } });

@@ -1,7 +1,8 @@
 // Which screen each route of the root stack shows, and how. Each table is typed per route, so
 // a screen can only be registered under the route whose props it takes.
+import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import {
   LOGIN_SCREEN,
@@ -31,6 +32,7 @@ import { TripDetailsScreen } from '@/screens/TripDetails/TripDetailsScreen';
 import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
 import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
 import { TripListScreen } from '@/screens/TripList/TripListScreen';
+import { MIN_TOUCH } from '@/theme';
 
 type RouteName = keyof RootStackParamList;
 
@@ -56,7 +58,15 @@ export const dialogOptions: Readonly<NativeStackNavigationOptions> = Object.free
 /** A header with no title and "Trở về" on its back control; the screen adds its colours. */
 export const backHeaderOptions: Readonly<NativeStackNavigationOptions> = Object.freeze({
   title: '',
+  // no title at all, rather than an empty heading for screen readers to stop at
+  headerTitle: () => null,
   headerBackTitle: 'Trở về',
+  // the header's own back control, a finger's height rather than its label's
+  headerLeft: (props) =>
+    createElement(HeaderBackButton, {
+      ...props,
+      style: { minHeight: MIN_TOUCH, marginVertical: 0 },
+    }),
 });
 
 /** Full screens of the root stack, in the order they are registered. */

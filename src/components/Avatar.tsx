@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSize, HIT_SLOP } from '@/theme';
+import { colors, fontSize, MIN_TOUCH } from '@/theme';
 
 import { getInitials } from './initials';
 
@@ -19,6 +19,7 @@ export interface AvatarProps {
   /** Makes the circle a button. */
   onPress?: () => void;
   accessibilityLabel?: string;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -30,6 +31,7 @@ export function Avatar({
   color = colors.lightGray,
   onPress,
   accessibilityLabel,
+  testID,
   style,
 }: AvatarProps) {
   const circle = [styles.circle, { backgroundColor: color }, style];
@@ -45,20 +47,29 @@ export function Avatar({
       </View>
     );
   }
+  // the touchable is a finger's size, the circle inside it keeps its own
   return (
     <TouchableOpacity
       onPress={onPress}
-      hitSlop={HIT_SLOP}
-      style={circle}
+      style={styles.target}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      testID={testID}
     >
-      {initials}
+      <View style={circle}>{initials}</View>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  target: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    // no higher than the circle in its row; beside its neighbours it takes its own room
+    marginVertical: (SIZE - MIN_TOUCH) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: {
     width: SIZE,
     height: SIZE,

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, CONTROL_HEIGHT, fontSize, radius, spacing } from '@/theme';
+import { colors, CONTROL_HEIGHT, fontSize, MIN_TOUCH, radius, spacing } from '@/theme';
 
 /**
  * The app's looks of a button: `plain` is the bare pill, `primary` the filled brand button,
@@ -89,7 +89,7 @@ const PRESETS: Record<ButtonPreset, PresetLook> = {
   dialog: StyleSheet.create({
     button: {
       ...base.button,
-      minHeight: CONTROL_HEIGHT - spacing.sm,
+      minHeight: MIN_TOUCH,
       paddingHorizontal: spacing.md,
       borderWidth: 1,
       borderColor: colors.darkPersianGreen,

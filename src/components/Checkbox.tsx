@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { assets, colors, fontSize } from '@/theme';
+import { spaceActivates } from '@/platform/keys';
+import { assets, colors, fontSize, MIN_TOUCH } from '@/theme';
 
 export interface CheckboxProps<Id> {
   label: string;
@@ -53,12 +54,14 @@ export function Checkbox<Id>({
     return () => animation.stop();
   }, [isSelected, progress]);
 
+  const toggle = () => onToggle(id);
   return (
     <Pressable
-      onPress={() => onToggle(id)}
+      onPress={toggle}
+      {...spaceActivates(toggle)}
       style={styles.row}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       accessibilityLabel={testLabel}
     >
       <View style={styles.boxArea}>
@@ -78,7 +81,13 @@ export function Checkbox<Id>({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // the whole row is the target: a finger's height, the box and label drawn as they are
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: MIN_TOUCH,
+  },
   boxArea: { width: BOX, height: BOX },
   box: {
     width: BOX,

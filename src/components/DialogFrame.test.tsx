@@ -15,8 +15,13 @@ describe('DialogFrame', () => {
     );
     expect(screen.getByRole('header', { name: 'Bắt đầu lộ trình' })).toBeTruthy();
     expect(screen.getByText('Nội dung')).toBeTruthy();
+    // a modal dialog that its title names; the veil is no control of its own
+    const panel = screen.UNSAFE_getByProps({ role: 'dialog' });
+    const title = screen.getByText('Bắt đầu lộ trình');
+    expect(panel.props['aria-modal']).toBe(true);
+    expect(panel.props['aria-labelledby']).toBe(title.props.nativeID);
 
-    const veil = screen.getByLabelText('dialog-backdrop');
+    const veil = screen.getByTestId('dialog-backdrop');
     expect(StyleSheet.flatten(veil.props.style).backgroundColor).toBe(colors.shadow50);
     fireEvent.press(veil);
     expect(onBackdropPress).toHaveBeenCalledTimes(1);
@@ -28,7 +33,7 @@ describe('DialogFrame', () => {
         <Text>Nội dung</Text>
       </DialogFrame>,
     );
-    const veil = screen.getByLabelText('dialog-backdrop');
+    const veil = screen.getByTestId('dialog-backdrop');
     expect(veil.props.onStartShouldSetResponder()).toBe(true);
     expect(() => fireEvent.press(veil)).not.toThrow();
   });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFocusScope, useInert } from '@/platform/focusScope';
 import { colors, fontSize, radius, spacing } from '@/theme';
 
 import { AppScreen } from './AppScreen';
@@ -17,12 +18,19 @@ import { AppScreen } from './AppScreen';
 export interface DialogFrameProps {
   /** What a tap on the veil does: usually going back, or only hiding the keyboard. */
   onBackdropPress?: () => void;
+  /**
+   * What Escape does on the web: the veil's tap unless told, so a dialog that the veil closes
+   * closes with Escape too; null where the veil does something that Escape should not.
+   */
+  onEscape?: (() => void) | null;
+  /** What Enter in one of the dialog's one-line fields does on the web: its main button. */
+  onSubmit?: () => void;
   title?: string;
   children?: ReactNode;
   /** Added to the panel's look. */
   panelStyle?: StyleProp<ViewStyle>;
-  /** Accessibility label of the panel. */
-  accessibilityLabel?: string;
+  /** Finds the panel in tests and tools; screen readers name it by its title. */
+  testID?: string;
   /** Drawn over the whole screen, veil and panel included: a busy overlay. */
   overlay?: ReactNode;
 }
@@ -30,31 +38,49 @@ export interface DialogFrameProps {
 /**
  * The frame of every dialog: a veil over the screen beneath and a white panel centred on it.
  * Without `onBackdropPress` the veil still takes taps, so nothing beneath it can be reached.
+ * On the web the panel holds the keyboard's focus while it shows, and steps back (unseen)
+ * while a picker opened from it is drawn in its place.
  */
 export function DialogFrame({
   onBackdropPress,
+  onEscape = onBackdropPress,
+  onSubmit,
   title,
   children,
   panelStyle,
-  accessibilityLabel,
+  testID,
   overlay,
 }: DialogFrameProps) {
+  const panel = useRef<View>(null);
+  const titleId = useId();
+  const covered = useFocusScope(panel, { onEscape: onEscape ?? undefined, onEnter: onSubmit });
+  // the busy veil takes every touch; the keyboard must not reach the buttons beneath it either
+  useInert(panel, overlay != null && overlay !== false);
   return (
     <AppScreen style={styles.screen}>
+      {/* not a control for screen readers: Escape and the dialog's own buttons are */}
       <Pressable
         style={styles.veil}
         onPress={onBackdropPress}
-        accessibilityLabel="dialog-backdrop"
         testID="dialog-backdrop"
         accessible={false}
+        tabIndex={-1}
       />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.keyboardArea}
       >
-        <View style={[styles.panel, panelStyle]} accessibilityLabel={accessibilityLabel}>
+        <View
+          ref={panel}
+          style={[styles.panel, panelStyle, covered && styles.covered]}
+          role="dialog"
+          aria-modal
+          aria-labelledby={title ? titleId : undefined}
+          aria-hidden={covered || undefined}
+          testID={testID}
+        >
           {title ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
               {title}
             </Text>
           ) : null}
@@ -84,6 +110,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: spacing.xs },
     elevation: 8,
   },
+  // one card at a time: the picker's card stands where this one was
+  covered: { opacity: 0 },
   title: {
     marginBottom: spacing.md,
     fontSize: fontSize.title,

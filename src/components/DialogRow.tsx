@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, CONTROL_HEIGHT, fontSize, radius, spacing } from '@/theme';
+import { colors, CONTROL_HEIGHT, fontSize, MIN_TOUCH, radius, spacing } from '@/theme';
 
 export interface DialogRowProps {
   label: string;
@@ -35,26 +35,26 @@ export interface DialogPickerRowProps {
   value: string;
   /** Opens (or closes) the picker. */
   onPress: () => void;
-  accessibilityLabel: string;
+  /** Finds the value's button in tests; screen readers hear the row's label and value. */
+  testID: string;
 }
 
 /** A row whose value is a button: boxed and in the brand colour, a tap opens its picker. */
-export function DialogPickerRow({
-  label,
-  value,
-  onPress,
-  accessibilityLabel,
-}: DialogPickerRowProps) {
+export function DialogPickerRow({ label, value, onPress, testID }: DialogPickerRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
+      {/* the touchable reaches a finger's size; the box inside keeps the drawn size */}
       <TouchableOpacity
         onPress={onPress}
-        style={styles.pickerButton}
+        style={styles.pickerTarget}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={`${label} ${value}`}
+        testID={testID}
       >
-        <Text style={styles.pickerText}>{value}</Text>
+        <View style={styles.pickerButton}>
+          <Text style={styles.pickerText}>{value}</Text>
+        </View>
       </TouchableOpacity>
     </View>
   );
@@ -89,6 +89,8 @@ export function DialogKmRow({ label, invalid = false, ...input }: DialogKmRowPro
 }
 
 const LABEL_WIDTH = 124;
+// the boxed value as it is drawn: one line of text and a little room
+const PICKER_BOX = 28;
 const VALUE_INSET = spacing.sm + spacing.xs;
 
 const styles = StyleSheet.create({
@@ -114,9 +116,15 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.ebony,
   },
+  pickerTarget: {
+    minHeight: MIN_TOUCH,
+    marginVertical: -(MIN_TOUCH - PICKER_BOX) / 2,
+    justifyContent: 'center',
+  },
   pickerButton: {
     minWidth: 72,
-    paddingVertical: spacing.xs,
+    height: PICKER_BOX,
+    justifyContent: 'center',
     paddingHorizontal: VALUE_INSET - 1,
     borderWidth: 1,
     borderColor: colors.darkPersianGreen,
@@ -127,7 +135,7 @@ const styles = StyleSheet.create({
   kmInput: {
     flex: 1,
     minWidth: 0,
-    height: CONTROL_HEIGHT - spacing.md,
+    height: MIN_TOUCH,
     paddingHorizontal: VALUE_INSET - 1,
     borderWidth: 1,
     borderColor: colors.lightGray,

@@ -43,7 +43,9 @@ describe('FormField', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'toggle-password' });
-    expect(button.props.hitSlop).toEqual({ top: 10, left: 10, bottom: 10, right: 10 });
+    // the touchable itself reaches that far (a browser takes clicks only on the element)
+    const { width, height } = StyleSheet.flatten(button.props.style);
+    expect({ width, height }).toEqual({ width: 24 + 2 * 10, height: 24 + 2 * 10 });
     fireEvent.press(button);
     expect(iconAction).toHaveBeenCalledTimes(1);
   });

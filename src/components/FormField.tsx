@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
   Image,
   StyleSheet,
@@ -38,12 +38,16 @@ export function FormField({
   ref,
   ...inputProps
 }: FormFieldProps) {
+  const labelId = useId();
+  // a field without a name of its own is named by the label on its outline
+  const namedByLabel = label && !inputProps.accessibilityLabel && !inputProps['aria-label'];
   return (
     <View style={[styles.container, style]}>
       <View style={styles.outline}>
         <TextInput
           ref={ref}
           placeholderTextColor={colors.dustyGray}
+          aria-labelledby={namedByLabel ? labelId : undefined}
           {...inputProps}
           style={styles.input}
         />
@@ -51,7 +55,6 @@ export function FormField({
           <TouchableOpacity
             onPress={iconAction}
             activeOpacity={0.7}
-            hitSlop={HIT_SLOP}
             accessibilityRole="button"
             accessibilityLabel={iconAccessibilityLabel}
             style={styles.iconButton}
@@ -62,7 +65,7 @@ export function FormField({
       </View>
       {label ? (
         <View style={styles.labelPatch}>
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={styles.label} numberOfLines={1} nativeID={labelId}>
             {label}
           </Text>
         </View>
@@ -72,6 +75,7 @@ export function FormField({
 }
 
 const LABEL_LINE = 16;
+const ICON = 24;
 
 const styles = StyleSheet.create({
   container: { paddingTop: LABEL_LINE / 2 },
@@ -96,8 +100,19 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
-  iconButton: { marginLeft: spacing.sm },
-  icon: { width: 24, height: 24 },
+  // the touch area reaches HIT_SLOP beyond the image, which stays where it was drawn: a
+  // browser takes a click only where the element is, so the touchable itself is that large
+  // (44 points) rather than a hit slop stretched beyond it
+  iconButton: {
+    width: ICON + HIT_SLOP.left + HIT_SLOP.right,
+    height: ICON + HIT_SLOP.top + HIT_SLOP.bottom,
+    marginLeft: 0,
+    marginRight: -HIT_SLOP.right,
+    marginVertical: -HIT_SLOP.top,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: ICON, height: ICON },
   labelPatch: {
     position: 'absolute',
     top: 0,

@@ -13,7 +13,7 @@ describe('SideMenu', () => {
     const title = screen.getByText('Thay đổi mật khẩu');
     expect(StyleSheet.flatten(title.props.style).color).toBe(colors.darkPersianGreen);
 
-    const row = screen.getByRole('menuitem', { name: 'Thay đổi mật khẩu' });
+    const row = screen.getByRole('button', { name: 'Thay đổi mật khẩu' });
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({
       borderBottomColor: colors.ash94,
       borderBottomWidth: 1,

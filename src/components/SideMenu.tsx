@@ -21,7 +21,7 @@ export function SideMenu({ icon, title, action }: SideMenuProps) {
     <TouchableOpacity
       onPress={action}
       style={styles.row}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       accessibilityLabel={title}
     >
       {/* each icon at its own size, in a slot of one width so the titles line up */}

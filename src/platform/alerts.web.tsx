@@ -1,9 +1,9 @@
 // React Native's Alert does nothing in a browser, so the web build draws the same title
 // and buttons in a modal of its own, mounted once by the root component (AlertHost).
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, MIN_TOUCH } from '@/theme';
 
 import { WebOverlay } from './WebOverlay';
 
@@ -46,17 +46,20 @@ export function AlertHost() {
     () => current,
     () => current,
   );
+  const titleId = useId();
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
     <WebOverlay
       veil={colors.shadow50}
-      accessibilityRole="alert"
-      backdropLabel="alert-backdrop"
+      role="alertdialog"
+      labelledBy={titleId}
       onBackdropPress={() => choose(cancel)}
     >
       <View style={styles.card}>
-        <Text style={styles.title}>{alert.title}</Text>
+        <Text style={styles.title} nativeID={titleId}>
+          {alert.title}
+        </Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button) => (
@@ -106,7 +109,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lightGray,
   },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  button: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
   pressed: { backgroundColor: colors.ash },
   buttonText: { fontSize: 16, color: colors.darkPersianGreen, fontWeight: '600' },
   cancelText: { fontWeight: '400' },

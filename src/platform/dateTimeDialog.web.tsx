@@ -1,33 +1,18 @@
-// Browsers have no native picker dialog to call, so the web build shows the browser's own
-// date or time input in a dialog with the same title and buttons.
-import { createElement, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// Browsers have no native picker dialog to call, and their own date and time inputs write
+// the browser's format (a 12-hour clock, the month first), so the web build takes the time
+// or the day as typed text in the app's own format, in one card with the same title and
+// buttons. It is drawn over the dialog that opened it, whose card steps back meanwhile.
+import { useId, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { atTime, formatDate, isSameLocalDay } from '@/domain';
-import { colors } from '@/theme';
+import { colors, fontSize, MIN_TOUCH, radius } from '@/theme';
 
 import { clampDate, type DateTimeDialogProps } from './dateTimeDialogTypes';
 import { PickerButtons, pickerStyles } from './pickerButtons';
+import { pickerPattern, pickerText, readPicked, shapeTyped } from './pickerText';
 import { WebOverlay } from './WebOverlay';
 
 export type { DateTimeDialogProps } from './dateTimeDialogTypes';
-
-const FORMAT = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
-
-/** Reads the input's text back onto the value it was opened with (local time). */
-function applyInput(base: Date, mode: 'date' | 'time', text: string): Date | undefined {
-  if (mode === 'time') {
-    const match = /^(\d{2}):(\d{2})/.exec(text);
-    if (!match) return undefined;
-    return atTime(base, Number(match[1]), Number(match[2]));
-  }
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const picked = new Date(base);
-  // year, month and day at once, so a day the old month lacks cannot roll the month over
-  picked.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return picked;
-}
 
 export function DateTimeDialog(props: DateTimeDialogProps) {
   // mounted afresh at each opening, so the picker starts from the value it is given
@@ -36,54 +21,75 @@ export function DateTimeDialog(props: DateTimeDialogProps) {
 
 function OpenDialog(props: DateTimeDialogProps) {
   const { mode, value, minimumDate, maximumDate, onConfirm, onCancel } = props;
-  const [draft, setDraft] = useState(value);
-
-  const sameDay = mode === 'time';
-  const bound = (d?: Date) =>
-    d && (!sameDay || isSameLocalDay(d, value)) ? formatDate(d, FORMAT[mode]) : undefined;
+  const [text, setText] = useState(() => pickerText(value, mode));
+  const titleId = useId();
+  const picked = readPicked(text, mode, value);
+  const confirm = () => {
+    if (picked) onConfirm(clampDate(picked, minimumDate, maximumDate));
+  };
 
   return (
-    <WebOverlay veil={colors.shadow30} onBackdropPress={onCancel}>
-      <View style={styles.card} accessibilityRole="none">
-        <Text style={pickerStyles.title}>{props.title}</Text>
-        {createElement('input', {
-          type: mode,
-          value: formatDate(draft, FORMAT[mode]),
-          min: bound(minimumDate),
-          max: bound(maximumDate),
-          'aria-label': props.title,
-          onChange: (event: { target: { value: string } }) => {
-            const next = applyInput(draft, mode, event.target.value);
-            if (next) setDraft(next);
-          },
-          style: inputStyle,
-        })}
+    <WebOverlay
+      veil={colors.transparent}
+      role="dialog"
+      labelledBy={titleId}
+      onBackdropPress={onCancel}
+      onEnter={confirm}
+    >
+      <View style={styles.card}>
+        <Text style={pickerStyles.title} nativeID={titleId}>
+          {props.title}
+        </Text>
+        <TextInput
+          value={text}
+          onChangeText={(typed) => setText(shapeTyped(typed, mode))}
+          placeholder={pickerPattern(mode)}
+          placeholderTextColor={colors.dustyGray}
+          inputMode="numeric"
+          maxLength={pickerPattern(mode).length}
+          selectTextOnFocus
+          aria-labelledby={titleId}
+          aria-invalid={!picked}
+          style={[styles.input, !picked && styles.invalid]}
+        />
         <PickerButtons
           cancelText={props.cancelText}
           confirmText={props.confirmText}
           onCancel={onCancel}
-          onConfirm={() => onConfirm(clampDate(draft, minimumDate, maximumDate))}
+          onConfirm={confirm}
+          confirmDisabled={!picked}
         />
       </View>
     </WebOverlay>
   );
 }
 
-const inputStyle = {
-  fontSize: 18,
-  padding: 10,
-  margin: '16px 0',
-  border: `1px solid ${colors.lightGray}`,
-  borderRadius: 8,
-  color: colors.ebony,
-};
-
 const styles = StyleSheet.create({
+  // where the dialog's own card stood: its width, kept clear of the screen's sides
   card: {
-    width: '85%',
-    maxWidth: 340,
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
     backgroundColor: colors.white,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     padding: 20,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 4 },
   },
+  input: {
+    minHeight: MIN_TOUCH + 4,
+    marginVertical: 16,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    borderRadius: radius.md,
+    fontSize: fontSize.heading,
+    fontWeight: '600',
+    letterSpacing: 1,
+    textAlign: 'center',
+    color: colors.ebony,
+    outlineColor: colors.darkPersianGreen,
+  },
+  invalid: { borderColor: colors.scarlet },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, MIN_TOUCH } from '@/theme';
 
 /** The cancel and confirm buttons under a picker, cancel first. */
 export function PickerButtons(props: {
@@ -8,14 +8,24 @@ export function PickerButtons(props: {
   confirmText: string;
   onCancel: () => void;
   onConfirm: () => void;
+  /** The picker holds no value to confirm yet. */
+  confirmDisabled?: boolean;
 }) {
   return (
     <View style={styles.buttons}>
       <Pressable style={styles.button} onPress={props.onCancel} accessibilityRole="button">
         <Text style={styles.cancel}>{props.cancelText}</Text>
       </Pressable>
-      <Pressable style={styles.button} onPress={props.onConfirm} accessibilityRole="button">
-        <Text style={styles.confirm}>{props.confirmText}</Text>
+      <Pressable
+        style={styles.button}
+        onPress={props.onConfirm}
+        disabled={props.confirmDisabled}
+        aria-disabled={props.confirmDisabled}
+        accessibilityRole="button"
+      >
+        <Text style={[styles.confirm, props.confirmDisabled && styles.disabled]}>
+          {props.confirmText}
+        </Text>
       </Pressable>
     </View>
   );
@@ -27,7 +37,8 @@ export const pickerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', paddingHorizontal: 16 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
   cancel: { fontSize: 16, color: colors.ebony },
   confirm: { fontSize: 16, fontWeight: '600', color: colors.darkPersianGreen },
+  disabled: { color: colors.charcoal },
 });

@@ -28,3 +28,6 @@ export const fontSize = {
 
 /** Height of touch targets that hold one line of text: buttons, fields, menu rows. */
 export const CONTROL_HEIGHT = 48;
+
+/** The least a touch target measures each way, however small what it draws. */
+export const MIN_TOUCH = 44;

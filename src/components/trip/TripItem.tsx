@@ -25,8 +25,8 @@ export const TripItem = memo(function TripItem({ ngay, status, action }: TripIte
     <TouchableOpacity
       onPress={action}
       style={styles.row}
+      // named by what it shows, the date and the word, as a screen reader reads them
       accessibilityRole="button"
-      accessibilityLabel={look ? `${date} ${look.word}` : date}
     >
       <Text style={[styles.date, look && { color: look.color }]} numberOfLines={2}>
         {date}

@@ -59,7 +59,14 @@ export function ChangePasswordView({
 
   return (
     // The veil takes taps but does nothing with them: only the dialog's buttons close it.
-    <DialogFrame title="Thay đổi mật khẩu" overlay={busy} accessibilityLabel="change-password">
+    <DialogFrame
+      title="Thay đổi mật khẩu"
+      overlay={busy}
+      onSubmit={
+        isChangePasswordSuccess || isChangePasswordProcessing ? undefined : onChangePassword
+      }
+      testID="change-password"
+    >
       {isChangePasswordSuccess ? (
         <View>
           <Text style={styles.success}>Đổi mật khẩu thành công</Text>

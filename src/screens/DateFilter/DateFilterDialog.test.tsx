@@ -7,7 +7,7 @@ import { rootRoutes } from '@/test/renderApp';
 import { DateFilterDialog } from './DateFilterDialog';
 import { currentMonth, dayText } from './dateRange';
 
-const startShown = () => screen.getByLabelText('start-date');
+const startShown = () => screen.getByTestId('start-date');
 
 describe('the date-filter dialog', () => {
   it('opens on this month and sends it at once, after closing itself', () => {
@@ -35,7 +35,7 @@ describe('the date-filter dialog', () => {
     expect(screen.getByText(dayText(month.start))).toBeTruthy();
 
     // the picker hands back the day it opened on; the end keeps its last instant
-    fireEvent.press(screen.getByLabelText('end-date'));
+    fireEvent.press(screen.getByTestId('end-date'));
     fireEvent.press(screen.getByText('Xác nhận'));
     fireEvent.press(screen.getByText('Đồng ý'));
     const { payload } = sent('GET_TRIP_APPROVE')[0];

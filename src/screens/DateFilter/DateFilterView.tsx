@@ -25,19 +25,19 @@ export function DateFilterView(props: DateFilterViewProps) {
       <DialogFrame
         title="Vui lòng chọn thời gian bắt đầu và thời gian kết thúc"
         onBackdropPress={props.onClose}
-        accessibilityLabel="date-filter-dialog"
+        testID="date-filter-dialog"
       >
         <DialogPickerRow
           label="Ngày bắt đầu:"
           value={dayText(props.start)}
           onPress={props.onPickStart}
-          accessibilityLabel="start-date"
+          testID="start-date"
         />
         <DialogPickerRow
           label="Ngày kết thúc:"
           value={dayText(props.end)}
           onPress={props.onPickEnd}
-          accessibilityLabel="end-date"
+          testID="end-date"
         />
         <Button preset="dialog" onPress={props.onAgree} style={styles.agree}>
           Đồng ý

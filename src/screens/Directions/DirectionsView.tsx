@@ -21,7 +21,8 @@ export function DirectionsView({
     <DialogFrame
       title="Vui lòng nhập địa chỉ nơi bạn đang muốn tới"
       onBackdropPress={() => navigation.goBack()}
-      accessibilityLabel="directions-dialog"
+      onSubmit={onStartRouting}
+      testID="directions-dialog"
     >
       <FormField
         label="Địa chỉ"

@@ -15,7 +15,7 @@ const listTrip: TimelineEntry[] = [
 ];
 
 const open = () => openDialog(MODAL_EDIT_TRIP, EditTripDialog, { listTrip });
-const timeShown = (label: string) => screen.getByLabelText(label).findByType(Text).props.children;
+const timeShown = (testID: string) => screen.getByTestId(testID).findByType(Text).props.children;
 
 describe('the edit dialog', () => {
   it('shows the trip in local time and sends the untouched values after a reason', () => {
@@ -49,16 +49,16 @@ describe('the edit dialog', () => {
 
   it('opens the picker on the nearest bound for a time past it, leaving the shown time', () => {
     open();
-    fireEvent.press(screen.getByLabelText('end-time'));
+    fireEvent.press(screen.getByTestId('end-time'));
     expect(screen.getByText('Chọn thời gian kết thúc')).toBeTruthy();
     fireEvent.press(screen.getByText('Không'));
     expect(timeShown('end-time')).toBe('00:30');
     // confirmed as it opened: the latest time the picker offers
-    fireEvent.press(screen.getByLabelText('end-time'));
+    fireEvent.press(screen.getByTestId('end-time'));
     fireEvent.press(screen.getByText('Xác nhận'));
     expect(timeShown('end-time')).toBe('23:55');
 
-    fireEvent.press(screen.getByLabelText('start-time'));
+    fireEvent.press(screen.getByTestId('start-time'));
     expect(screen.getByText('Chọn thời gian bắt đầu')).toBeTruthy();
     fireEvent.press(screen.getByText('Xác nhận'));
     expect(timeShown('start-time')).toBe('08:05');

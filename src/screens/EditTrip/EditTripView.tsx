@@ -42,19 +42,22 @@ export function EditTripView(props: EditTripViewProps) {
       <DialogFrame
         title="Bạn muốn chỉnh sửa lộ trình?"
         onBackdropPress={props.onBackdropPress}
-        accessibilityLabel="edit-trip-dialog"
+        // the veil only hides the keyboard, which a browser does not have
+        onEscape={null}
+        onSubmit={props.onAgree}
+        testID="edit-trip-dialog"
       >
         <DialogPickerRow
           label="Thời gian bắt đầu:"
           value={timeText(props.start)}
           onPress={props.onPickStart}
-          accessibilityLabel="start-time"
+          testID="start-time"
         />
         <DialogPickerRow
           label="Thời gian kết thúc:"
           value={timeText(props.end)}
           onPress={props.onPickEnd}
-          accessibilityLabel="end-time"
+          testID="end-time"
         />
         <DialogKmRow
           label="Số km đi được:"

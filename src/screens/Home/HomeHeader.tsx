@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { Avatar } from '@/components';
+import { Avatar, getInitials } from '@/components';
 import { colors } from '@/theme';
 
 import { headerStyles as styles } from './headerStyles';
@@ -14,10 +14,19 @@ export function GreetingTitle({ userName }: { userName: string }) {
   );
 }
 
-/** The user's initials in a white circle; a tap opens or closes the side menu. */
+/**
+ * The user's initials in a white circle; a tap opens or closes the side menu. Its name holds
+ * the initials it shows, so that a voice command saying what is seen finds it.
+ */
 export function AvatarButton({ userName, onPress }: { userName: string; onPress: () => void }) {
   return (
-    <Avatar name={userName} color={colors.white} onPress={onPress} accessibilityLabel="menu" />
+    <Avatar
+      name={userName}
+      color={colors.white}
+      onPress={onPress}
+      accessibilityLabel={`Menu ${getInitials(userName)}`.trim()}
+      testID="menu"
+    />
   );
 }
 

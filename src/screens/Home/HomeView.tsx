@@ -20,7 +20,7 @@ export function HomeView({ tripToday, isProcessing, onStartTrip, onEndTrip }: Ho
     <AppScreen edges={['bottom', 'left', 'right']} style={styles.screen}>
       {tripToday.length === 0 ? (
         <View style={styles.empty}>
-          <PrimaryButton onPress={onStartTrip} accessibilityLabel="start-trip">
+          <PrimaryButton onPress={onStartTrip} testID="start-trip">
             Bắt đầu lộ trình
           </PrimaryButton>
         </View>
@@ -32,11 +32,7 @@ export function HomeView({ tripToday, isProcessing, onStartTrip, onEndTrip }: Ho
             <TripRouting tripToday={tripToday} />
           </ScrollView>
           {running ? (
-            <PrimaryButton
-              onPress={onEndTrip}
-              accessibilityLabel="end-trip"
-              style={styles.endButton}
-            >
+            <PrimaryButton onPress={onEndTrip} testID="end-trip" style={styles.endButton}>
               Kết thúc lộ trình
             </PrimaryButton>
           ) : null}

@@ -1,6 +1,7 @@
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { AppScreen, Checkbox, FormField, MessageBar, PrimaryButton } from '@/components';
+import { ENTER_SUBMITS } from '@/platform/keys';
 import { assets, MESSAGE_TYPE } from '@/theme';
 
 import { styles } from './styles';
@@ -63,6 +64,10 @@ export function LoginView(props: LoginViewProps) {
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
+              // a phone's return key only ends the editing; a browser's Enter sends the form
+              onSubmitEditing={
+                ENTER_SUBMITS && !props.isSignInDisabled ? props.onSubmitLogin : undefined
+              }
               accessibilityLabel="password"
               rightIcon={props.isPasswordVisible ? assets.view : assets.hidden}
               iconAction={props.onChangePasswordVisibility}

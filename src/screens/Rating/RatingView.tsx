@@ -21,7 +21,7 @@ export function RatingView({
     <DialogFrame
       title="Vui lòng đánh giá chất lượng phục vụ của tài xế"
       onBackdropPress={() => navigation.goBack()}
-      accessibilityLabel="rating-dialog"
+      testID="rating-dialog"
     >
       <StarRating value={ratingPoint} onChangeRating={onRatingChange} />
       <PrimaryButton disabled={ratingPoint === 0} onPress={onSubmitFeedback} style={styles.submit}>

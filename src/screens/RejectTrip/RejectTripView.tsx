@@ -17,7 +17,7 @@ export function RejectTripView(props: RejectTripViewProps) {
     <DialogFrame
       title="Bạn muốn reject lộ trình này?"
       onBackdropPress={props.onClose}
-      accessibilityLabel="reject-trip-dialog"
+      testID="reject-trip-dialog"
     >
       <DialogReasonField
         label="Lý do"

@@ -68,7 +68,7 @@ describe('side menu', () => {
     await screen.findByTestId('side-menu');
     expect(appNavigationRef.getCurrentRoute()?.name).toBe(row.home);
     expect(screen.getByText(row.greeting)).toBeTruthy();
-    expect(screen.getByLabelText('menu')).toHaveTextContent(row.initials, { exact: true });
+    expect(screen.getByTestId('menu')).toHaveTextContent(row.initials, { exact: true });
   });
 
   it('closes the menu and opens a tool above the drawer', async () => {

@@ -6,6 +6,9 @@ import { userTypeTitle } from '@/theme';
 import type { MenuEntry } from './menuEntries';
 import { styles } from './styles';
 
+/** Finds the menu's panel: tests, and the drawer's keyboard handling on the web. */
+export const SIDE_MENU_TEST_ID = 'side-menu';
+
 export interface SideMenuViewProps {
   userName: string;
   role: string | undefined;
@@ -15,7 +18,7 @@ export interface SideMenuViewProps {
 export function SideMenuView({ userName, role, entries }: SideMenuViewProps) {
   return (
     <AppScreen>
-      <View style={styles.panel} testID="side-menu">
+      <View style={styles.panel} testID={SIDE_MENU_TEST_ID}>
         <View style={styles.header}>
           <Avatar name={userName} />
           <View style={styles.identity}>

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   appNavigationRef,
@@ -117,7 +117,8 @@ describe('the trip details screen', () => {
       { lotrinhId: 7, status: 2, note: '' },
     ]);
     await waitFor(() => expect(backend.sent('Lotrinh/GetLoTrinhListView')).toHaveLength(2));
-    await screen.findByLabelText('30/10/2021 Approved');
+    const row = await screen.findByRole('button', { name: /^30\/10\/2021/ });
+    expect(within(row).getByText('Approved')).toBeTruthy();
   });
 
   it('keeps the buttons after a failed approve, and opens again without the banner', async () => {
@@ -147,7 +148,8 @@ describe('the trip details screen', () => {
     expect(backend.sent('Lotrinh/Confirm').map((r) => r.body)).toEqual([
       { lotrinhId: 7, status: 3, note: ' ' },
     ]);
-    await screen.findByLabelText('30/10/2021 Rejected');
+    const row = await screen.findByRole('button', { name: /^30\/10\/2021/ });
+    expect(within(row).getByText('Rejected')).toBeTruthy();
   });
 
   it('shows a rejected trip its reason and lets a driver open the edit dialog on it', async () => {

@@ -59,7 +59,7 @@ export function TripDetailsView(props: TripDetailsViewProps) {
                 onPress={handlers[action]}
                 style={[styles.action, styles[action]]}
                 textStyle={styles.actionLabel}
-                accessibilityLabel={action}
+                testID={action}
               >
                 {LABELS[action]}
               </Button>

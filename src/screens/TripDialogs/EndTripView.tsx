@@ -36,7 +36,8 @@ export function EndTripView(props: EndTripViewProps) {
       <DialogFrame
         title="Bạn muốn kết thúc lộ trình?"
         onBackdropPress={props.onContinue}
-        accessibilityLabel="end-trip-dialog"
+        onSubmit={props.onAgree}
+        testID="end-trip-dialog"
       >
         <View style={styles.rows}>
           <DialogRow label="Thời gian bắt đầu:" value={timeText(props.startTime)} />
@@ -44,7 +45,7 @@ export function EndTripView(props: EndTripViewProps) {
             label="Thời gian kết thúc:"
             value={timeText(props.endTime)}
             onPress={props.onTogglePicker}
-            accessibilityLabel="end-time"
+            testID="end-time"
           />
           <DialogKmRow
             label="Số km đi đươc:"

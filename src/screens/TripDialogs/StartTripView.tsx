@@ -23,14 +23,14 @@ export function StartTripView(props: StartTripViewProps) {
       <DialogFrame
         title="Bạn muốn bắt đầu lộ trình?"
         onBackdropPress={props.onClose}
-        accessibilityLabel="start-trip-dialog"
+        testID="start-trip-dialog"
       >
         <View style={styles.rows}>
           <DialogPickerRow
             label="Thời gian bắt đầu:"
             value={timeText(props.startTime)}
             onPress={props.onTogglePicker}
-            accessibilityLabel="start-time"
+            testID="start-time"
           />
         </View>
         <Button preset="dialog" onPress={props.onStart}>

@@ -95,8 +95,8 @@ const hhmm = (time: Date) =>
   `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 /** The time of the instant, as shown, or that of a moment later (a minute may turn meanwhile). */
 const nowText = (before: Date) => expect.stringMatching(`^(${hhmm(before)}|${hhmm(new Date())})$`);
-const timeOf = (label: string) =>
-  within(screen.getByLabelText(label)).getByText(/^\d{2}:\d{2}$/).props.children;
+const timeOf = (testID: string) =>
+  within(screen.getByTestId(testID)).getByText(/^\d{2}:\d{2}$/).props.children;
 const picker = () => screen.getByTestId('date-time-picker');
 const pick = (time: Date) => fireEvent(picker(), 'valueChange', { type: 'set' }, time);
 
@@ -110,7 +110,7 @@ describe('start-trip dialog', () => {
     expect(timeOf('start-time')).toEqual(nowText(openedAt));
 
     // the picker offers the day so far, and a confirmed time is shown
-    fireEvent.press(screen.getByLabelText('start-time'));
+    fireEvent.press(screen.getByTestId('start-time'));
     expect(screen.getByText('Chọn thời gian bắt đầu')).toBeTruthy();
     const midnight = new Date(openedAt);
     midnight.setHours(0, 0, 0, 0);
@@ -137,7 +137,7 @@ describe('start-trip dialog', () => {
     fireEvent.press(await screen.findByText('Bắt đầu lộ trình'));
     await screen.findByText('Bạn muốn bắt đầu lộ trình?');
     const shownTime = timeOf('start-time');
-    fireEvent.press(screen.getByLabelText('start-time'));
+    fireEvent.press(screen.getByTestId('start-time'));
     pick(new Date(0));
     fireEvent.press(screen.getByText('Không'));
     expect(timeOf('start-time')).toBe(shownTime);
@@ -204,7 +204,7 @@ describe('end-trip dialog', () => {
 
   it('offers ends from the start to the default end, and sends the one picked', async () => {
     const { sent } = await openEndDialog();
-    fireEvent.press(screen.getByLabelText('end-time'));
+    fireEvent.press(screen.getByTestId('end-time'));
     expect(screen.getByText('Chọn thời gian kết thúc')).toBeTruthy();
     expect(picker().props.minimumDate).toBe(tripStart.getTime());
     pick(new Date(tripStart.getTime() - 3600_000)); // before the start: held at the start

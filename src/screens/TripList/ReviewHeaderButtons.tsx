@@ -1,6 +1,6 @@
 import { Image, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { assets, HIT_SLOP } from '@/theme';
+import { assets } from '@/theme';
 
 import { styles } from './styles';
 
@@ -21,7 +21,6 @@ export function ReviewHeaderButtons({
     <View style={[styles.headerButtons, style]}>
       <TouchableOpacity
         style={styles.headerButton}
-        hitSlop={HIT_SLOP}
         accessibilityRole="button"
         accessibilityLabel="notifications"
       >
@@ -34,7 +33,6 @@ export function ReviewHeaderButtons({
       </TouchableOpacity>
       <TouchableOpacity
         style={styles.headerButton}
-        hitSlop={HIT_SLOP}
         onPress={onOpenDateFilter}
         accessibilityRole="button"
         accessibilityLabel="date-filter"

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MainDrawer } from '@/app/MainDrawer';
 import {
@@ -38,13 +38,21 @@ function renderReview(token: string) {
 }
 
 const rows = () => screen.queryAllByRole('button', { name: /^\d\d\/\d\d\/\d{4}/ });
+/** What a screen reader says of each row: the texts it shows, the date and the status word. */
+const rowNames = () =>
+  rows().map((row) =>
+    within(row)
+      .queryAllByText(/.+/)
+      .map((text) => text.props.children)
+      .join(' '),
+  );
 
 describe('the sales home', () => {
   it('asks for the list once, draws a row per trip and puts the dot on the bell', async () => {
     backend = await startReviewBackend([tripRecord(3, 3), tripRecord(2, 2), tripRecord(1, 1)]);
     renderReview(saleToken());
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+    expect(rowNames()).toEqual([
       '30/10/2021 Rejected',
       '30/10/2021 Approved',
       '30/10/2021 Confirm',
@@ -77,7 +85,7 @@ describe('the sales home', () => {
     });
     expect(screen.getByTestId('dotBell')).toBeTruthy();
     // a status outside the table: the date alone, no word
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['30/10/2021']);
+    expect(rowNames()).toEqual(['30/10/2021']);
   });
 
   it('opens the date filter from the calendar; the bell does nothing', async () => {

@@ -1,12 +1,20 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { colors, MIN_TOUCH, spacing } from '@/theme';
+
+const HEADER_ICON = 26;
 
 export const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
-  headerButton: { padding: spacing.xs, marginRight: spacing.sm },
-  headerIcon: { width: 26, height: 26 },
+  // a finger's size around each icon, the icons about as far apart as they were drawn
+  headerButton: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerIcon: { width: HEADER_ICON, height: HEADER_ICON },
   // room between the last button and the screen's edge, as the avatar has on the home
   headerEdge: { marginRight: spacing.sm },
 });

@@ -1,0 +1,173 @@
+// The journeys' accessibility pass: axe-core run inside the page as it stands, failing on
+// every critical or serious finding but the two kinds that the app's design decides.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core'), 'utf8');
+
+interface AxeNode {
+  html: string;
+  target: string[];
+  failureSummary?: string;
+  any: { id: string; data?: Record<string, unknown> | null }[];
+}
+
+interface AxeResult {
+  id: string;
+  impact?: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+// The colours that the app's design prescribes by meaning, as axe reports them (opaque hex;
+// a translucent one as it shows on white): the palette's, and the review list's colours of a
+// date. Contrast between two of them is the design's own choice, e.g. white text on the green
+// header bar, the grey labels of the dialogs' rows.
+const PRESCRIBED_COLOURS = new Set(
+  [
+    '#00a19c', // darkPersianGreen
+    '#ffffff', // white
+    '#2d333a', // ebony
+    '#000000', // black
+    '#d1d1d1', // lightGray
+    '#979797', // dustyGray
+    '#989898', // gray
+    '#c33a00', // scarlet
+    '#babcbe', // smoke
+    '#4a4a4a', // charcoal
+    '#005ba8', // blue
+    '#c1dff2', // ceruleanLight
+    '#fbefcc', // saffron20 on white
+    '#ffc20e', // gold
+    '#fcccc0', // scarletLight
+    '#902b00', // scarletDark
+    '#ff0000', // the review list's date of a rejected trip, pure red by its own table
+  ].map((hex) => hex.toLowerCase()),
+);
+
+// The accessibility labels that other tools find the controls by: a control keeps its label
+// even where the text it shows differs ("submit" on "Đăng nhập").
+const PRESCRIBED_LABELS = new Set([
+  'username',
+  'password',
+  'remember-me',
+  'submit',
+  'newPassword',
+  'confirmPassword',
+]);
+
+/**
+ * A finding that the design accepts, with the reason; anything else critical or serious fails.
+ * Each exception looks at the node itself, so a contrast of colours outside the palette, or a
+ * mismatch on a label of our own, still fails.
+ */
+const EXCEPTIONS: Record<string, (node: AxeNode) => boolean> = {
+  // the palette's own colours (text on the brand green, grey labels) are the design's
+  'color-contrast': (node) => {
+    const data = node.any.find((check) => check.id === 'color-contrast')?.data ?? {};
+    const fg = String(data.fgColor ?? '').toLowerCase();
+    const bg = String(data.bgColor ?? '').toLowerCase();
+    return PRESCRIBED_COLOURS.has(fg) && PRESCRIBED_COLOURS.has(bg);
+  },
+  // a prescribed label names the control though its text is Vietnamese
+  'label-content-name-mismatch': (node) => {
+    const label = /aria-label="([^"]*)"/.exec(node.html)?.[1];
+    return label !== undefined && PRESCRIBED_LABELS.has(label);
+  },
+};
+
+/** What fails the pass in axe's results, described for a person. */
+export function blockingFindings(violations: AxeResult[]): string[] {
+  const found: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const excepted = EXCEPTIONS[violation.id];
+    const nodes = violation.nodes.filter((node) => !excepted?.(node));
+    for (const node of nodes) {
+      found.push(`${violation.id} (${violation.impact}): ${violation.help}\n    ${node.html}`);
+    }
+  }
+  return found;
+}
+
+/**
+ * Runs axe on the page as it stands and fails with every blocking finding; `name` says which
+ * screen and state it was, in the failure.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+      .axe;
+    const results = (await axe.run(document, {
+      resultTypes: ['violations'],
+      // off by default as experimental; on here, so that its one exception means something
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })) as { violations: unknown };
+    return results.violations;
+  });
+  const found = blockingFindings(violations as AxeResult[]);
+  if (found.length > 0) {
+    throw new Error(`accessibility of ${name}:\n  ${found.join('\n  ')}`);
+  }
+}
+
+/** The least a touch target measures each way, in CSS pixels (the app's points). */
+export const MIN_TARGET = 44;
+
+/**
+ * Every control on the page that a finger can reach and that is smaller than 44×44, or that
+ * something else covers at one of its edges (so a tap there lands elsewhere). The element
+ * measured is the one that takes the pointer: a hit slop drawn around it does not count in a
+ * browser, which only delivers a click where the element is.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  // a text, not a function: the journeys' compiler would add helpers to a function's body
+  // that the page does not have
+  return page.evaluate(`(${MEASURE})(${MIN_TARGET})`);
+}
+
+const MEASURE = `function measure(min) {
+  // under a dialog only the dialog can be touched: its veil takes the rest
+  var modals = Array.prototype.filter.call(document.querySelectorAll('[aria-modal="true"]'),
+    function (m) { return !m.closest('[inert],[aria-hidden="true"]'); });
+  var scope = modals.length ? modals[modals.length - 1] : document;
+  var controls = scope.querySelectorAll(
+    'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="link"]');
+  var found = [];
+  function describe(el) {
+    return el.getAttribute('aria-label') || el.getAttribute('data-testid') ||
+      el.getAttribute('placeholder') || (el.textContent || '').trim().slice(0, 30) || el.tagName;
+  }
+  for (var i = 0; i < controls.length; i++) {
+    var el = controls[i];
+    if (el.closest('[inert],[aria-hidden="true"]')) continue;
+    var box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.right <= 0 || box.left >= innerWidth || box.bottom <= 0 || box.top >= innerHeight) continue;
+    if (box.width < min - 0.5 || box.height < min - 0.5) {
+      found.push(describe(el) + ': ' + Math.round(box.width) + '×' + Math.round(box.height));
+      continue;
+    }
+    // a disabled control lets taps through to what is beneath it; only its size counts
+    if (el.disabled || el.getAttribute('aria-disabled') === 'true') continue;
+    var midX = box.left + box.width / 2, midY = box.top + box.height / 2;
+    var edges = [['top', midX, box.top + 1], ['bottom', midX, box.bottom - 1],
+      ['left', box.left + 1, midY], ['right', box.right - 1, midY]];
+    for (var j = 0; j < edges.length; j++) {
+      var hit = document.elementFromPoint(edges[j][1], edges[j][2]);
+      if (hit && hit !== el && !el.contains(hit)) {
+        found.push(describe(el) + ': its ' + edges[j][0] + ' edge is covered by ' + describe(hit));
+      }
+    }
+  }
+  return found;
+}`;
+
+/** Fails with every control of the page that is too small for a finger. */
+export async function checkTargets(page: Page, name: string): Promise<void> {
+  const found = await smallTargets(page);
+  if (found.length > 0) throw new Error(`touch targets of ${name}:\n  ${found.join('\n  ')}`);
+}
