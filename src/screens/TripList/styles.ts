@@ -1,9 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, spacing } from '@/theme';
 
 export const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
+  banner: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: spacing.sm },
+  // an empty list's content fills the list, so its word stands in the middle
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  emptyText: { fontSize: fontSize.input, lineHeight: 22, color: colors.doveGray },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { padding: spacing.xs, marginRight: spacing.sm },
   headerIcon: { width: 26, height: 26 },
