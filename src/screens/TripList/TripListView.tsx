@@ -98,7 +98,8 @@ export function TripListView({
             tintColor={colors.darkPersianGreen}
           />
         }
-        initialNumToRender={20}
+        // the first batch fills the tallest phone's screen (about 15 rows) and no more
+        initialNumToRender={16}
         windowSize={11}
         style={styles.list}
         accessibilityLabel="trip-list"
