@@ -268,6 +268,31 @@ export async function waitUntilStill(locator: Locator, timeoutMs = 5000) {
   }
 }
 
+/**
+ * A row of a review list, by what it reads: the day, the driver's user name (the sales list
+ * names it, a driver's own list does not) and the status word.
+ */
+export const reviewRow = (page: Page, date: string, word: string, driver?: string) =>
+  page.getByRole('button', { name: [date, driver, word].filter(Boolean).join(' '), exact: true });
+
+/**
+ * Hides the page and shows it again, as switching to another tab and back does. Headless
+ * Chromium keeps every page visible whatever is in front, so the page is told so itself: its
+ * visibility reads "hidden", then "visible", each with the event a browser sends.
+ */
+export async function hideAndShowTab(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      Object.defineProperty(document, 'hidden', {
+        value: visibility === 'hidden',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 /** Opens the side menu with the avatar, and waits until it has slid fully in. */
 export async function openMenu(page: Page) {
   await page.getByTestId('menu').click();

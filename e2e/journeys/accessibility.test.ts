@@ -6,7 +6,15 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { checkAccessibility, checkTargets } from '../accessibility';
-import { DEMO, journeyEnvironment, logIn, screenshot, seedTrips, waitUntilStill } from '../support';
+import {
+  DEMO,
+  journeyEnvironment,
+  logIn,
+  reviewRow,
+  screenshot,
+  seedTrips,
+  waitUntilStill,
+} from '../support';
 
 const journey = journeyEnvironment({
   backendEnv: { SEED_DEMO_TRIPS: '0' },
@@ -314,7 +322,7 @@ journey.test(
       { status: 1, start: '2021-10-21T01:00:00Z', end: '2021-10-21T02:00:00Z', distance: 5000 },
     ]);
     await logIn(page, DEMO.sale);
-    const row = page.getByRole('button', { name: '21/10/2021 Confirm', exact: true });
+    const row = reviewRow(page, '21/10/2021', 'Confirm', DEMO.driver.userName);
     await row.waitFor();
     await assertTitle(page, 'Trang chủ');
     await checkAccessibility(page, 'the sales home');

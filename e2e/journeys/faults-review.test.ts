@@ -1,8 +1,8 @@
 // The review, the correction of a trip, the change of password and the rating while the
 // backend misbehaves: each step's request is answered late, with a 503, not at all, with
-// broken JSON or with the wrong type. The app has to end its busy state, show the trip
-// details' messages (and no other), keep the session and what the user typed, and finish
-// the step once the backend is well again.
+// broken JSON or with the wrong type. The app has to end its busy state, show the messages
+// of the review list and the trip details (and no other), keep the session and what the
+// user typed, and finish the step once the backend is well again.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import {
   logIn,
   openMenu,
   QUICK_FAULTS,
+  reviewRow,
   ROOT,
   screenshot,
   seedTrips,
@@ -35,6 +36,7 @@ const journey = journeyEnvironment({
 const DETAIL_ERROR = 'Có lỗi xảy ra khi lấy thông tin chuyến đi. Vui lòng thử lại';
 const APPROVE_ERROR = 'Có lỗi xảy ra khi approve. Vui lòng thử lại';
 const REJECT_ERROR = 'Có lỗi xảy ra khi reject. Vui lòng thử lại';
+const LIST_ERROR = 'Không tải được danh sách lộ trình. Vui lòng thử lại';
 const PASSWORD_CHANGED = 'Đổi mật khẩu thành công';
 
 /**
@@ -57,8 +59,9 @@ const failuresShown = (page: Page) => page.getByText(/Có lỗi xảy ra/).count
 const underFault = (page: Page, step: string, fault: Fault) =>
   screenshot(page, slug(`faults ${step} ${fault}`));
 
+/** A row of the sales list, which names the driver (the demo driver's trips here). */
 const row = (page: Page, date: string, word: string) =>
-  page.getByRole('button', { name: `${date} ${word}`, exact: true });
+  reviewRow(page, date, word, DEMO.driver.userName);
 
 /**
  * Each case seeds an ended trip on a day of its own, later than every trip before it, so
@@ -80,8 +83,8 @@ async function stillLoggedInAfterReload(page: Page, userName: string) {
   assert.equal(await page.getByLabel('username', { exact: true }).count(), 0);
 }
 
-async function openDetails(page: Page, date: string, word: string) {
-  await row(page, date, word).click();
+async function openDetails(page: Page, date: string, word: string, onDriversList = false) {
+  await (onDriversList ? reviewRow(page, date, word) : row(page, date, word)).click();
   await page.getByText(/^Trạng thái: /).waitFor();
   await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
 }
@@ -94,17 +97,19 @@ const back = (page: Page) =>
 
 for (const fault of QUICK_FAULTS) {
   journey.test(
-    `review list under ${fault}: nothing shown, and the list comes after`,
+    `review list under ${fault}: its message, and the list comes after`,
     async (page, { backend }) => {
       const trip = seedEndedTrip(backend, 1);
       await setFaults({ 'Lotrinh/GetLoTrinhListView': fault });
       await stepEnds(page, 'Lotrinh/GetLoTrinhListView', () => logIn(page, DEMO.sale));
+      await text(page, LIST_ERROR).waitFor();
       assert.equal(await failuresShown(page), 0);
       await underFault(page, 'review list', fault);
 
       await setFaults({});
       await stillLoggedInAfterReload(page, DEMO.sale.userName);
       await row(page, trip.date, 'Confirm').waitFor();
+      assert.equal(await text(page, LIST_ERROR).count(), 0);
     },
   );
 }
@@ -202,7 +207,7 @@ for (const fault of QUICK_FAULTS) {
       await logIn(page, DEMO.driver);
       await openMenu(page);
       await text(page, 'Danh sách lộ trình').click();
-      await openDetails(page, trip.date, 'Rejected');
+      await openDetails(page, trip.date, 'Rejected', true);
       await setFaults({ 'Lotrinh/update': fault });
       await stepEnds(page, 'Lotrinh/update', correct);
       assert.equal(await failuresShown(page), 0, 'a failed correction shows no message');

@@ -9,6 +9,7 @@ import {
   logIn,
   openMenu,
   requestsTo,
+  reviewRow,
   screenshot,
   seedTrips,
   waitFor,
@@ -17,8 +18,8 @@ import {
 const journey = journeyEnvironment({ backendEnv: { SEED_DEMO_TRIPS: '0' } });
 const journeyTest = journey.test;
 
-const row = (page: Page, date: string, word: string) =>
-  page.getByRole('button', { name: `${date} ${word}`, exact: true });
+// a driver's own list: no name on the rows
+const row = (page: Page, date: string, word: string) => reviewRow(page, date, word);
 
 async function openTripList(page: Page) {
   await logIn(page, DEMO.driver);

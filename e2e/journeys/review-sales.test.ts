@@ -10,6 +10,7 @@ import {
   journeyEnvironment,
   logIn,
   requestsTo,
+  reviewRow,
   screenshot,
   seedTrips,
   waitFor,
@@ -24,8 +25,9 @@ async function onThe15thOfOctober2021(page: Page) {
   await page.reload();
 }
 
+// every trip here is the demo driver's, whom the sales rows name
 const row = (page: Page, date: string, word: string) =>
-  page.getByRole('button', { name: `${date} ${word}`, exact: true });
+  reviewRow(page, date, word, DEMO.driver.userName);
 
 /** An ended trip, an hour long, on a day long past (so it sorts below the later ones). */
 const ended = (day: string, status: 0 | 1 | 2 | 3, extra: object = {}) => ({

@@ -31,12 +31,11 @@ export interface UserRow {
 
 const USER_COLUMNS = 'id, user_name, role, password_hash, token_gen, kept_token_id';
 
-/** What the trip list shows of a trip. */
-export interface ListRow {
-  id: number;
-  status: TripStatusValue;
-  start_ms: number;
-}
+/**
+ * What the trip list shows of a trip: its id, status, start and driver's user name. A row of
+ * values rather than an object, since a long list is read about twice as fast that way.
+ */
+export type ListRow = [id: number, status: TripStatusValue, startMs: number, driverName: string];
 
 export interface TripRow {
   id: number;
@@ -206,11 +205,13 @@ export class Store {
          WHERE t.driver_id = ? AND (t.end_ms IS NULL OR (t.start_ms >= ? AND t.start_ms < ?))
          ORDER BY (t.end_ms IS NULL) DESC, t.start_ms DESC, t.id DESC`,
       ),
-      list: db.prepare<[{ driver: number | null; from: number; to: number }], ListRow>(
-        `SELECT t.id, t.status, t.start_ms FROM trips t
-         WHERE (@driver IS NULL OR t.driver_id = @driver) AND t.start_ms >= @from AND t.start_ms <= @to
-         ORDER BY t.start_ms DESC, t.id DESC`,
-      ),
+      list: db
+        .prepare<[{ driver: number | null; from: number; to: number }], ListRow>(
+          `SELECT t.id, t.status, t.start_ms, u.user_name FROM trips t JOIN users u ON u.id = t.driver_id
+           WHERE (@driver IS NULL OR t.driver_id = @driver) AND t.start_ms >= @from AND t.start_ms <= @to
+           ORDER BY t.start_ms DESC, t.id DESC`,
+        )
+        .raw(),
       insertTrip: db.prepare<
         [{ driver: number; status: number; start: number; location: string; now: number }]
       >(

@@ -41,6 +41,7 @@ describe("a driver's day", () => {
       distance: 0,
       note: '',
       rejectedNote: '',
+      userName: DRIVER.userName,
     });
     assert.deepEqual(onlyTrip(await t.request('GET', 'Lotrinh/today', { token: driver })), trip);
 

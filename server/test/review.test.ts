@@ -18,6 +18,7 @@ interface ListItem {
   id: number;
   ngay: string;
   status: number;
+  userName: string;
 }
 
 /** Drives one whole trip through the API and returns it as ended. */
@@ -91,13 +92,13 @@ describe('the sales review', () => {
     return reply.body as ListItem[];
   };
 
-  test('sales see every trip, newest first, as its id, company day and status; a driver sees their own', async () => {
+  test("sales see every trip, newest first, as its id, company day, status and driver's name; a driver sees their own", async () => {
     const all = await list(sale);
     assert.deepEqual(all, [
-      { id: trips.running!.id, ngay: '2021-11-02', status: 0 },
-      { id: trips.nov1!.id, ngay: '2021-11-01', status: 1 },
-      { id: trips.oct30!.id, ngay: '2021-10-30', status: 1 },
-      { id: trips.oct15!.id, ngay: '2021-10-15', status: 1 },
+      { id: trips.running!.id, ngay: '2021-11-02', status: 0, userName: 'taixe2' },
+      { id: trips.nov1!.id, ngay: '2021-11-01', status: 1, userName: DRIVER.userName },
+      { id: trips.oct30!.id, ngay: '2021-10-30', status: 1, userName: DRIVER.userName },
+      { id: trips.oct15!.id, ngay: '2021-10-15', status: 1, userName: 'taixe2' },
     ]);
     assert.deepEqual(
       (await list(driver)).map((i) => i.id),
@@ -145,6 +146,11 @@ describe('the sales review', () => {
 
   test('detail: sales open any trip, a driver only their own', async () => {
     const trip = trips.oct30!;
+    // every trip record names its driver, the one that started it
+    assert.deepEqual(
+      [trip.userName, trips.oct15!.userName, trips.running!.userName],
+      [DRIVER.userName, 'taixe2', 'taixe2'],
+    );
     assert.deepEqual(
       onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token: sale })),
       trip,

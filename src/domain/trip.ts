@@ -68,4 +68,6 @@ export interface TimelineEntry {
   distance?: number;
   rejectedNote?: string | null;
   note?: string | null;
+  /** On the start row: the login name of the trip's driver, when the backend sent it. */
+  userName?: string | null;
 }

@@ -1,5 +1,6 @@
 // Thin modules over the phone's facilities; each has a .web twin where the browser differs.
 export { AlertHost, showAlert } from './alerts';
+export { onAppForeground } from './appState';
 export type { AlertButton } from './alerts';
 export { useBackHandler } from './backButton';
 export { hideBootSplash, keepBootSplash } from './bootSplash';

@@ -34,6 +34,8 @@ describe('ConvertToTripDetails', () => {
     ${'an ended trip'}         | ${[record({ endTime: '2021-10-30T09:00:00', endLocation: 'Chợ Lớn' })]} | ${[start, { checkinTime: '2021-10-30T09:00:00', address: 'Chợ Lớn', id: '17-end' }]}
     ${'only the first of two'} | ${[record(), record({ id: 18, endTime: '2021-10-30T09:00:00' })]}       | ${[start]}
     ${'a text id'}             | ${[record({ id: 'A7', endTime: 'E' })]}                                 | ${[{ ...start, id: 'A7' }, { checkinTime: 'E', address: '', id: 'A7-end' }]}
+    ${'the driver named'}      | ${[record({ userName: 'taixe', endTime: 'E' })]}                        | ${[{ ...start, userName: 'taixe' }, { checkinTime: 'E', address: '', id: '17-end' }]}
+    ${'a null driver name'}    | ${[record({ userName: null })]}                                         | ${[start]}
   `('$case', ({ records, timeline }) => {
     // strict: the end row carries no status, distance or notes, not even as undefined
     expect(ConvertToTripDetails(records)).toStrictEqual(timeline);

@@ -42,6 +42,8 @@ export function ConvertToTripDetails(records: unknown): TimelineEntry[] {
       distance: optionalNumber(first.distance),
       rejectedNote: optionalText(first.rejectedNote),
       note: optionalText(first.note),
+      // only when sent: a backend without it gives the timeline it always gave
+      ...(typeof first.userName === 'string' ? { userName: first.userName } : {}),
     },
   ];
   const endTime = text(first.endTime);

@@ -13,5 +13,11 @@ export function toUtcIso(value: DateInput): string {
   return instant.toISOString();
 }
 
+/**
+ * An instant as epoch milliseconds, NaN when it cannot be read: the form in which the store
+ * keeps a date range, since the state holds plain data only.
+ */
+export const instantMs = (value: DateInput): number => readLocal(value).getTime();
+
 /** The check-in time: now, in UTC with milliseconds. */
 export const checkInTime = (now: Date = new Date()): string => now.toISOString();

@@ -41,10 +41,12 @@ export async function startReviewBackend(trips: TripRecord[] = []): Promise<Revi
     switch (req.path) {
       case 'Lotrinh/GetLoTrinhListView':
         return {
-          body: backend.trips.map(({ id, status }): TripListItem => ({
+          body: backend.trips.map(({ id, status, userName }): TripListItem => ({
             id,
             status,
             ngay: '2021-10-30',
+            // only when the trip names its driver, as a backend without the field answers
+            ...(userName === undefined ? {} : { userName }),
           })),
         };
       case 'Lotrinh/GetLoTrinh': {

@@ -49,7 +49,7 @@ const listQuery = z.object({
   endDate: instant.optional(),
 });
 
-/** A trip as the app reads it. */
+/** A trip as the app reads it; `userName` (the driver's login name) extends the app's contract. */
 export interface TripRecord {
   id: number;
   status: number;
@@ -60,6 +60,7 @@ export interface TripRecord {
   distance: number;
   note: string;
   rejectedNote: string;
+  userName: string;
 }
 
 export function toTripRecord(t: TripRow): TripRecord {
@@ -73,6 +74,7 @@ export function toTripRecord(t: TripRow): TripRecord {
     distance: t.distance,
     note: t.note,
     rejectedNote: t.rejected_note,
+    userName: t.driver_name,
   };
 }
 
@@ -185,10 +187,16 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     const from = q.startDate ?? Number.MIN_SAFE_INTEGER;
     const to = q.endDate ?? Number.MAX_SAFE_INTEGER;
     const rows = store.list(user.role === 'DRIVER' ? user.id : null, from, to);
-    // A row of the list shows a day and a status; the rest of a trip comes with its details.
+    // A row of the list shows a day, a status and whose trip it is; the rest of a trip comes
+    // with its details.
     const tz = config.companyTz;
     return c.json(
-      rows.map((t) => ({ id: t.id, ngay: companyDay(t.start_ms, tz), status: t.status })),
+      rows.map(([id, status, startMs, userName]) => ({
+        id,
+        ngay: companyDay(startMs, tz),
+        status,
+        userName,
+      })),
     );
   });
 

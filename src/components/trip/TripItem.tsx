@@ -17,20 +17,32 @@ export interface TripItemProps extends TripListItem {
 export const TRIP_ITEM_HEIGHT = 56;
 const LINE_HEIGHT = 20;
 
-/** One row of the review list: the day, coloured by status, the status word and a chevron. */
-export const TripItem = memo(function TripItem({ ngay, status, action }: TripItemProps) {
+/**
+ * One row of the review list: the day, coloured by status, whose trip it is when `userName`
+ * is given, the status word and a chevron. A long name is cut to one line, so the row keeps
+ * its height.
+ */
+export const TripItem = memo(function TripItem({ ngay, status, userName, action }: TripItemProps) {
   const look = reviewStatusLook(status);
   const date = tripDateText(ngay);
   return (
     <TouchableOpacity
       onPress={action}
       style={styles.row}
-      // named by what it shows, the date and the word, as a screen reader reads them
+      // named by what it shows (the date, the driver, the word), as a screen reader reads them
       accessibilityRole="button"
     >
-      <Text style={[styles.date, look && { color: look.color }]} numberOfLines={2}>
+      <Text
+        style={[styles.date, userName ? null : styles.fill, look && { color: look.color }]}
+        numberOfLines={2}
+      >
         {date}
       </Text>
+      {userName ? (
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {userName}
+        </Text>
+      ) : null}
       {look ? <Text style={styles.word}>{look.word}</Text> : null}
       <Image source={assets.next} style={styles.next} resizeMode="contain" />
     </TouchableOpacity>
@@ -49,10 +61,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   date: {
-    flex: 1,
     fontSize: fontSize.input,
     lineHeight: LINE_HEIGHT,
     fontWeight: '500',
+    color: colors.ebony,
+  },
+  // the day alone takes the free width; beside a name, the name does
+  fill: { flex: 1 },
+  name: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: fontSize.input,
+    lineHeight: LINE_HEIGHT,
     color: colors.ebony,
   },
   word: {

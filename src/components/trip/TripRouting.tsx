@@ -9,15 +9,23 @@ import { distanceText, totalTimeText, tripStatusTitle } from './tripText';
 export interface TripRoutingProps {
   /** None, one (running) or two (ended) timeline rows. */
   tripToday: readonly TimelineEntry[];
+  /** Whose trip it is, as the summary's first line; none, no line. */
+  driverName?: string | null;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A trip's summary, its timeline and its notes. */
-export function TripRouting({ tripToday, style }: TripRoutingProps) {
+export function TripRouting({ tripToday, driverName, style }: TripRoutingProps) {
   const first = tripToday[0];
   return (
     <View style={[styles.container, style]}>
       <View style={styles.summary}>
+        {driverName ? (
+          <Text style={styles.line}>
+            {'Tài xế: '}
+            <Text style={styles.value}>{driverName}</Text>
+          </Text>
+        ) : null}
         {first !== undefined && (
           <Text style={styles.line}>
             {'Trạng thái: '}

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { addDays, endOfDay, startOfDay } from '@/domain';
 import { MODAL_FILTER_BY_DATE } from '@/navigation';
 import { openDialog } from '@/test/dialogHarness';
 import { rootRoutes } from '@/test/renderApp';
@@ -42,6 +43,29 @@ describe('the date-filter dialog', () => {
     const end = (payload as { filterData: { endDate: Date } }).filterData.endDate;
     expect([end.getHours(), end.getMinutes(), end.getSeconds(), end.getMilliseconds()]).toEqual([
       23, 59, 59, 999,
+    ]);
+  });
+
+  it('refuses an end day before the start day and stays open; one day alone is a range', () => {
+    const now = new Date();
+    const { sent, blank } = openDialog(MODAL_FILTER_BY_DATE, DateFilterDialog);
+    const pick = (field: 'start-date' | 'end-date', day: Date) => {
+      fireEvent.press(screen.getByTestId(field));
+      fireEvent(screen.getByTestId('date-time-picker'), 'valueChange', {}, day);
+      fireEvent.press(screen.getByText('Xác nhận'));
+    };
+    pick('start-date', now);
+    pick('end-date', addDays(now, -3));
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(screen.getByText('Ngày kết thúc phải sau ngày bắt đầu')).toBeTruthy();
+    expect(sent('GET_TRIP_APPROVE')).toHaveLength(0);
+    expect(rootRoutes()).toEqual([blank, MODAL_FILTER_BY_DATE]);
+
+    pick('end-date', now);
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(rootRoutes()).toEqual([blank]);
+    expect(sent('GET_TRIP_APPROVE').map((a) => a.payload)).toEqual([
+      { filterData: { startDate: startOfDay(now), endDate: endOfDay(now) } },
     ]);
   });
 

@@ -5,7 +5,7 @@ import { getTripApprove } from '@/store/home';
 import { useAppDispatch } from '@/store/hooks';
 
 import { DateFilterView } from './DateFilterView';
-import { currentMonth, endOfDay, pickerBounds, startOfDay } from './dateRange';
+import { checkRange, currentMonth, endOfDay, pickerBounds, startOfDay } from './dateRange';
 
 type Props = RootStackScreenProps<typeof MODAL_FILTER_BY_DATE>;
 
@@ -15,6 +15,7 @@ export function DateFilterDialog({ navigation }: Props) {
   const [range, setRange] = useState(() => currentMonth());
   const [isPickerVisible, setPickerVisible] = useState(false);
   const [isPickingStart, setPickingStart] = useState(false);
+  const [validationMessage, setValidationMessage] = useState('');
   const { earliest, latest } = pickerBounds();
 
   const openPicker = (start: boolean) => {
@@ -30,8 +31,12 @@ export function DateFilterDialog({ navigation }: Props) {
   };
 
   const onAgree = () => {
+    const problem = checkRange(range);
+    if (problem) {
+      setValidationMessage(problem);
+      return;
+    }
     navigation.goBack();
-    // nothing checks the range: a start after the end goes out as it is
     dispatch(getTripApprove({ filterData: { startDate: range.start, endDate: range.end } }));
   };
 
@@ -41,6 +46,7 @@ export function DateFilterDialog({ navigation }: Props) {
       end={range.end}
       isPickerVisible={isPickerVisible}
       isPickingStart={isPickingStart}
+      validationMessage={validationMessage}
       earliest={earliest}
       latest={latest}
       onPickStart={() => openPicker(true)}

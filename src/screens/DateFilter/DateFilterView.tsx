@@ -1,4 +1,4 @@
-import { Button, DialogFrame, DialogPicker, DialogPickerRow } from '@/components';
+import { Button, DialogFrame, DialogMessage, DialogPicker, DialogPickerRow } from '@/components';
 
 import { dayText } from './dateRange';
 import { styles } from './styles';
@@ -9,6 +9,8 @@ export interface DateFilterViewProps {
   isPickerVisible: boolean;
   /** Whether the picker edits the start; else the end. */
   isPickingStart: boolean;
+  /** Why the range cannot be sent; empty for none. */
+  validationMessage: string;
   earliest: Date;
   latest: Date;
   onPickStart: () => void;
@@ -39,6 +41,7 @@ export function DateFilterView(props: DateFilterViewProps) {
           onPress={props.onPickEnd}
           testID="end-date"
         />
+        <DialogMessage message={props.validationMessage} />
         <Button preset="dialog" onPress={props.onAgree} style={styles.agree}>
           Đồng ý
         </Button>

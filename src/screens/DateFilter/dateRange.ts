@@ -19,4 +19,13 @@ export function pickerBounds(now: Date = new Date()): { earliest: Date; latest: 
  */
 export { endOfDay, startOfDay } from '@/domain';
 
+/**
+ * Why a range cannot be sent, or undefined when it can: an end day before the start day holds
+ * no trip, and would only come back as an empty list. Both bounds are whole days, so the
+ * start's own day is a range of one day.
+ */
+export function checkRange({ start, end }: { start: Date; end: Date }): string | undefined {
+  return end < start ? 'Ngày kết thúc phải sau ngày bắt đầu' : undefined;
+}
+
 export const dayText = (value: Date) => formatDate(value, 'DD/MM/YYYY');

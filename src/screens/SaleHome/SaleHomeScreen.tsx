@@ -1,4 +1,9 @@
+import { useEffect } from 'react';
+
 import type { DrawerHomeScreenProps, HOME_SALE_SCREEN } from '@/navigation';
+import { onAppForeground } from '@/platform/appState';
+import { refreshTripApprove } from '@/store/home';
+import { useAppDispatch } from '@/store/hooks';
 
 import { useHomeHeader } from '../Home/useHomeHeader';
 import { ReviewHeaderButtons } from '../TripList/ReviewHeaderButtons';
@@ -8,14 +13,18 @@ import { useReviewList } from '../TripList/useReviewList';
 type Props = DrawerHomeScreenProps<typeof HOME_SALE_SCREEN>;
 
 /**
- * The sales home: the review list. It lives in the drawer and is created once, so coming
- * back to it from a trip does not load the list again; approving or rejecting does.
+ * The sales home: the review list, with each trip's driver. It lives in the drawer and is
+ * created once, so coming back to it from a trip does not load the list again; approving or
+ * rejecting does, and so does the app coming back to the front (the browser has no pull, so
+ * there a tab shown again is the way to see the trips ended since).
  */
 export function SaleHomeScreen({ navigation }: Props) {
-  const { trips, hasTrips, onOpenTrip, onOpenDateFilter } = useReviewList(navigation);
+  const dispatch = useAppDispatch();
+  const { hasTrips, onOpenDateFilter, ...list } = useReviewList(navigation);
   useHomeHeader(
     navigation,
     <ReviewHeaderButtons hasTrips={hasTrips} onOpenDateFilter={onOpenDateFilter} />,
   );
-  return <TripListView trips={trips} onOpenTrip={onOpenTrip} />;
+  useEffect(() => onAppForeground(() => dispatch(refreshTripApprove())), [dispatch]);
+  return <TripListView {...list} showDriver />;
 }

@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   appNavigationRef,
@@ -152,16 +154,44 @@ describe('the trip details screen', () => {
     expect(within(row).getByText('Rejected')).toBeTruthy();
   });
 
+  it('shows sales whose trip it is, and scrolls a long reason with the trip, not the buttons', async () => {
+    const reason = 'Sai giờ kết thúc. '.repeat(110).slice(0, 2000);
+    backend = await startReviewBackend([
+      tripRecord(7, 3, { rejectedNote: reason, userName: 'nguyen.van.a' }),
+    ]);
+    await openTrip(7, saleToken());
+    await screen.findByText('Lí do từ chối');
+    expect(screen.getByText('Tài xế: nguyen.van.a')).toBeTruthy();
+
+    const scrollOf = (node: ReactTestInstance) => {
+      for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+        if (at.type === ScrollView) return at;
+      }
+      return undefined;
+    };
+    const scroll = scrollOf(screen.getByLabelText('rejection-reason'));
+    expect(scroll).toBeDefined();
+    expect(scrollOf(screen.getByText('Tài xế: nguyen.van.a'))).toBe(scroll);
+    expect(scrollOf(screen.getByText('Trạng thái: Đã Từ chối'))).toBe(scroll);
+    expect(scrollOf(screen.getByText('Chấp thuận'))).toBeUndefined();
+  });
+
   it('shows a rejected trip its reason and lets a driver open the edit dialog on it', async () => {
-    backend = await startReviewBackend([tripRecord(7, 3, { rejectedNote: 'Sai giờ' })]);
+    backend = await startReviewBackend([
+      tripRecord(7, 3, { rejectedNote: 'Sai giờ', userName: 'taixe' }),
+    ]);
     await openTrip(7, driverToken());
     await screen.findByText('Lí do từ chối');
     expect(screen.getByText('Sai giờ')).toBeTruthy();
+    // a driver's own trip: no name
+    expect(screen.queryByText(/Tài xế/)).toBeNull();
     fireEvent.press(screen.getByText('Chỉnh sửa thông tinh lộ trình'));
     const route = appNavigationRef.getCurrentRoute();
     expect(route?.name).toBe(MODAL_EDIT_TRIP);
     expect(route?.params).toEqual({
-      listTrip: ConvertToTripDetails([tripRecord(7, 3, { rejectedNote: 'Sai giờ' })]),
+      listTrip: ConvertToTripDetails([
+        tripRecord(7, 3, { rejectedNote: 'Sai giờ', userName: 'taixe' }),
+      ]),
     });
     expect(screen.getByText('Bạn muốn chỉnh sửa lộ trình?')).toBeTruthy();
   });

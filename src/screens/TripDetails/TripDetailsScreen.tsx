@@ -45,11 +45,13 @@ export function TripDetailsScreen({ navigation, route }: Props) {
   }, [dispatch, id]);
 
   const timeline = timelineOf(id, held);
-  const actions = timeline ? tripActions(type === USER_TYPE.SALE, timeline) : [];
+  const isSale = type === USER_TYPE.SALE;
+  const actions = timeline ? tripActions(isSale, timeline) : [];
 
   return (
     <TripDetailsView
       timeline={timeline}
+      driverName={isSale ? timeline?.[0]?.userName : undefined}
       actions={actions}
       errorMessage={errorMessage}
       // while another trip is held and nothing has failed, its own is still on the way

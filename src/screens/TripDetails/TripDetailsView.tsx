@@ -10,6 +10,8 @@ import type { TripAction } from './tripActions';
 export interface TripDetailsViewProps {
   /** The trip's timeline, or undefined while there is nothing of this trip to show. */
   timeline: readonly TimelineEntry[] | undefined;
+  /** Whose trip it is, shown to sales above the summary; none, no line. */
+  driverName?: string | null;
   actions: readonly TripAction[];
   errorMessage: string;
   isBusy: boolean;
@@ -25,7 +27,7 @@ const LABELS: Record<TripAction, string> = {
 };
 
 export function TripDetailsView(props: TripDetailsViewProps) {
-  const { timeline, actions, errorMessage, isBusy } = props;
+  const { timeline, driverName, actions, errorMessage, isBusy } = props;
   const rejectedNote = timeline?.[0]?.rejectedNote;
   const handlers: Record<TripAction, () => void> = {
     approve: props.onApprove,
@@ -38,15 +40,16 @@ export function TripDetailsView(props: TripDetailsViewProps) {
         {errorMessage ? (
           <MessageBar type={MESSAGE_TYPE.ERROR} message={errorMessage} style={styles.banner} />
         ) : null}
-        {rejectedNote ? (
-          <View style={styles.rejection} accessibilityLabel="rejection-reason">
-            <Text style={styles.rejectionHeading}>Lí do từ chối</Text>
-            <Text style={styles.rejectionNote}>{rejectedNote}</Text>
-          </View>
-        ) : null}
         {timeline ? (
+          // the reason scrolls with the trip: a long one must not squeeze the summary out
           <ScrollView style={styles.trip}>
-            <TripRouting tripToday={timeline} />
+            {rejectedNote ? (
+              <View style={styles.rejection} accessibilityLabel="rejection-reason">
+                <Text style={styles.rejectionHeading}>Lí do từ chối</Text>
+                <Text style={styles.rejectionNote}>{rejectedNote}</Text>
+              </View>
+            ) : null}
+            <TripRouting tripToday={timeline} driverName={driverName} />
           </ScrollView>
         ) : (
           <View style={styles.trip} />

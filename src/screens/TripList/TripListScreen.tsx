@@ -11,7 +11,7 @@ type Props = RootStackScreenProps<typeof TRIP_SCREEN>;
 
 /** The trip list a driver opens from the side menu: loaded anew at each opening. */
 export function TripListScreen({ navigation }: Props) {
-  const { trips, hasTrips, onOpenTrip, onOpenDateFilter } = useReviewList(navigation);
+  const { hasTrips, onOpenDateFilter, ...list } = useReviewList(navigation);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -26,5 +26,6 @@ export function TripListScreen({ navigation }: Props) {
     });
   }, [navigation, hasTrips, onOpenDateFilter]);
 
-  return <TripListView trips={trips} onOpenTrip={onOpenTrip} />;
+  // a driver's own trips: no name on the rows
+  return <TripListView {...list} showDriver={false} />;
 }

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { MainDrawer } from '@/app/MainDrawer';
 import {
@@ -21,8 +22,23 @@ import { TripListScreen } from './TripListScreen';
 import { DateFilterDialog } from '../DateFilter/DateFilterDialog';
 import { TripDetailsScreen } from '../TripDetails/TripDetailsScreen';
 
+// the app back in front is whatever the test says
+jest.mock('@/platform/appState', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onAppForeground: jest.fn((listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    }),
+    backInFront: () => listeners.forEach((listener) => listener()),
+  };
+});
+const { backInFront } = jest.requireMock<{ backInFront: () => void }>('@/platform/appState');
+
 let backend: ReviewBackend;
 afterEach(() => backend.close());
+
+const LIST_ERROR = 'Không tải được danh sách lộ trình. Vui lòng thử lại';
 
 function renderReview(token: string) {
   return renderApp({
@@ -38,7 +54,7 @@ function renderReview(token: string) {
 }
 
 const rows = () => screen.queryAllByRole('button', { name: /^\d\d\/\d\d\/\d{4}/ });
-/** What a screen reader says of each row: the texts it shows, the date and the status word. */
+/** What a screen reader says of each row: the texts it shows (date, driver, status word). */
 const rowNames = () =>
   rows().map((row) =>
     within(row)
@@ -46,6 +62,18 @@ const rowNames = () =>
       .map((text) => text.props.children)
       .join(' '),
   );
+const lists = () => backend.sent('Lotrinh/GetLoTrinhListView');
+const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+
+/** The date filter opened from the calendar and agreed to at once: this month. */
+async function filterThisMonth() {
+  const before = lists().length;
+  fireEvent.press(screen.getByLabelText('date-filter'));
+  fireEvent.press(screen.getByText('Đồng ý'));
+  await waitFor(() => expect(lists()).toHaveLength(before + 1));
+  expect(Object.keys(lists()[before].query)).toEqual(['startDate', 'endDate']);
+  return lists()[before].query;
+}
 
 describe('the sales home', () => {
   it('asks for the list once, draws a row per trip and puts the dot on the bell', async () => {
@@ -70,11 +98,31 @@ describe('the sales home', () => {
     expect(backend.sent('Lotrinh/GetLoTrinhListView')).toHaveLength(1);
   });
 
-  it('shows the plain bell and no rows for an empty list, and the dot once one arrives', async () => {
+  it('names the driver on each row that has one', async () => {
+    backend = await startReviewBackend([
+      tripRecord(3, 3, { userName: 'taixe' }),
+      tripRecord(2, 1, { userName: 'nguyen.van.thanh.long.quan.binh.thanh' }),
+      tripRecord(1, 1),
+    ]);
+    renderReview(saleToken());
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(rowNames()).toEqual([
+      '30/10/2021 taixe Rejected',
+      '30/10/2021 nguyen.van.thanh.long.quan.binh.thanh Confirm',
+      '30/10/2021 Confirm',
+    ]);
+    // one line, so the row keeps its one height
+    expect(screen.getByText('nguyen.van.thanh.long.quan.binh.thanh').props.numberOfLines).toBe(1);
+  });
+
+  it('says an empty list is empty, but says nothing before the first reply', async () => {
     backend = await startReviewBackend([]);
+    backend.override.set('Lotrinh/GetLoTrinhListView', { body: [], delayMs: 150 });
     const { store } = renderReview(saleToken());
-    await waitFor(() => expect(backend.sent('Lotrinh/GetLoTrinhListView')).toHaveLength(1));
-    await waitFor(() => expect(store.getState().homeState.listTripApprove).toEqual([]));
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    expect(screen.queryByText('Không có lộ trình nào')).toBeNull();
+    await screen.findByText('Không có lộ trình nào');
+    expect(store.getState().homeState.listTripApprove).toEqual([]);
     expect(screen.getByTestId('bell')).toBeTruthy();
     expect(rows()).toHaveLength(0);
 
@@ -84,8 +132,45 @@ describe('the sales home', () => {
       );
     });
     expect(screen.getByTestId('dotBell')).toBeTruthy();
+    expect(screen.queryByText('Không có lộ trình nào')).toBeNull();
     // a status outside the table: the date alone, no word
     expect(rowNames()).toEqual(['30/10/2021']);
+  });
+
+  it('loads again when the app comes back to the front, with the date range in force', async () => {
+    backend = await startReviewBackend([tripRecord(1, 1, { userName: 'taixe' })]);
+    renderReview(saleToken());
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    // a driver ends a trip meanwhile
+    backend.trips.unshift(tripRecord(2, 1, { userName: 'taixe2' }));
+    act(() => backInFront());
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(lists()[1].query).toEqual({});
+    expect(rowNames()[0]).toBe('30/10/2021 taixe2 Confirm');
+
+    const month = await filterThisMonth();
+    act(() => backInFront());
+    await waitFor(() => expect(lists()).toHaveLength(4));
+    expect(lists()[3].query).toEqual(month);
+  });
+
+  it('keeps the rows when a load fails and says so once, until one succeeds', async () => {
+    backend = await startReviewBackend([tripRecord(1, 1, { userName: 'taixe' })]);
+    renderReview(saleToken());
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    backend.override.set('Lotrinh/GetLoTrinhListView', { status: 503, body: { error: 'x' } });
+    act(() => backInFront());
+    await screen.findByText(LIST_ERROR);
+    act(() => backInFront());
+    await waitFor(() => expect(lists()).toHaveLength(3));
+    await waitFor(() => expect(refresh().props.refreshing).toBe(false));
+    expect(screen.getAllByText(LIST_ERROR)).toHaveLength(1);
+    expect(rowNames()).toEqual(['30/10/2021 taixe Confirm']);
+
+    backend.override.delete('Lotrinh/GetLoTrinhListView');
+    act(() => backInFront());
+    await waitFor(() => expect(screen.queryByText(LIST_ERROR)).toBeNull());
+    expect(rows()).toHaveLength(1);
   });
 
   it('opens the date filter from the calendar; the bell does nothing', async () => {
@@ -118,6 +203,23 @@ describe('the sales home', () => {
 });
 
 describe('the trip list', () => {
+  it("shows a driver's own rows without the name, and loads again on a pull", async () => {
+    backend = await startReviewBackend([tripRecord(4, 3, { userName: 'taixe' })]);
+    renderReview(driverToken());
+    act(() => appNavigationRef.navigate(TRIP_SCREEN));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(rowNames()).toEqual(['30/10/2021 Rejected']);
+    expect(screen.queryByText('taixe')).toBeNull();
+
+    const month = await filterThisMonth();
+    backend.trips.push(tripRecord(5, 1, { userName: 'taixe' }));
+    fireEvent(refresh(), 'refresh');
+    expect(refresh().props.refreshing).toBe(true);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(refresh().props.refreshing).toBe(false);
+    expect(lists()[2].query).toEqual(month);
+  });
+
   it('asks for the whole list each time a driver opens it, dropping a filter', async () => {
     backend = await startReviewBackend([tripRecord(4, 3)]);
     renderReview(driverToken());

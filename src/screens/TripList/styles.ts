@@ -1,11 +1,16 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, MIN_TOUCH, spacing } from '@/theme';
+import { colors, fontSize, MIN_TOUCH, spacing } from '@/theme';
 
 const HEADER_ICON = 26;
 
 export const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
+  banner: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: spacing.sm },
+  // an empty list's content fills the list, so its word stands in the middle
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  emptyText: { fontSize: fontSize.input, lineHeight: 22, color: colors.doveGray },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   // a finger's size around each icon, the icons about as far apart as they were drawn
   headerButton: {

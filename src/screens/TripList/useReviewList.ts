@@ -2,7 +2,13 @@ import { useCallback, useEffect } from 'react';
 
 import { MODAL_FILTER_BY_DATE, TRIP_DETAILS_SCREEN, type RootStackParamList } from '@/navigation';
 import type { TripListItem } from '@/services/api';
-import { getTripApprove, selectTripApprove } from '@/store/home';
+import {
+  getTripApprove,
+  refreshTripApprove,
+  selectIsRefreshingList,
+  selectListErrorMessage,
+  selectTripApprove,
+} from '@/store/home';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 /** What both review screens need of a navigator: the details screen and the date filter. */
@@ -15,12 +21,15 @@ interface ReviewNavigation {
 }
 
 /**
- * The review list as both list screens use it: the whole list is asked for once, when the
- * screen is created; a row opens the trip's details; the calendar opens the date filter.
+ * The review list as both list screens use it: the whole list is asked for when the screen
+ * is created, and again, with the date range of the last load, on a pull; a row opens the
+ * trip's details; the calendar opens the date filter.
  */
 export function useReviewList(navigation: ReviewNavigation) {
   const dispatch = useAppDispatch();
   const trips = useAppSelector(selectTripApprove);
+  const isRefreshing = useAppSelector(selectIsRefreshingList);
+  const errorMessage = useAppSelector(selectListErrorMessage);
 
   useEffect(() => {
     dispatch(getTripApprove());
@@ -34,6 +43,15 @@ export function useReviewList(navigation: ReviewNavigation) {
     () => navigation.navigate(MODAL_FILTER_BY_DATE),
     [navigation],
   );
+  const onRefresh = useCallback(() => dispatch(refreshTripApprove()), [dispatch]);
 
-  return { trips, hasTrips: (trips?.length ?? 0) > 0, onOpenTrip, onOpenDateFilter };
+  return {
+    trips,
+    hasTrips: (trips?.length ?? 0) > 0,
+    isRefreshing,
+    errorMessage,
+    onOpenTrip,
+    onOpenDateFilter,
+    onRefresh,
+  };
 }

@@ -31,6 +31,8 @@ export interface TripRecord {
   distance: number;
   note?: string | null;
   rejectedNote?: string | null;
+  /** Login name of the trip's driver; a backend may leave it out. */
+  userName?: string | null;
 }
 
 /** One row of the review list. */
@@ -38,6 +40,8 @@ export interface TripListItem {
   id: number;
   ngay: string;
   status: number;
+  /** Login name of the trip's driver; a backend may leave it out. */
+  userName?: string | null;
 }
 
 export interface LoginRequestArgs {

@@ -13,6 +13,7 @@ export const STOP_WATCH_GEOLOCATION = 'STOP_WATCH_GEOLOCATION';
 export const GET_TRIP_APPROVE = 'GET_TRIP_APPROVE';
 export const GET_TRIP_APPROVE_SUCCESS = 'GET_TRIP_APPROVE_SUCCESS';
 export const GET_TRIP_APPROVE_ERROR = 'GET_TRIP_APPROVE_ERROR';
+export const REFRESH_TRIP_APPROVE = 'REFRESH_TRIP_APPROVE';
 export const CHANGE_PASSWORD_REQUEST = 'CHANGE_PASSWORD_REQUEST';
 export const CHANGE_PASSWORD_SUCCESS = 'CHANGE_PASSWORD_SUCCESS';
 export const CHANGE_PASSWORD_ERROR = 'CHANGE_PASSWORD_ERROR';
@@ -26,6 +27,9 @@ export interface TripFilter {
   startDate: DateInput;
   endDate: DateInput;
 }
+
+/** What a failed load of the review list says, over the list it leaves in place. */
+export const TRIP_APPROVE_ERROR_MESSAGE = 'Không tải được danh sách lộ trình. Vui lòng thử lại';
 
 export type GetTripTodayAction = { type: typeof GET_TRIP_TODAY };
 export type GetTripTodaySuccessAction = {
@@ -49,6 +53,8 @@ export type GetTripApproveSuccessAction = {
   payload: { listTripApprove: TripListItem[] };
 };
 export type GetTripApproveErrorAction = { type: typeof GET_TRIP_APPROVE_ERROR };
+/** The list again, with the date range of the last load (a pull, or the app back in front). */
+export type RefreshTripApproveAction = { type: typeof REFRESH_TRIP_APPROVE };
 export type ChangePasswordRequestAction = {
   type: typeof CHANGE_PASSWORD_REQUEST;
   payload: ChangePasswordArgs;
@@ -71,6 +77,7 @@ export type HomeAction =
   | GetTripApproveAction
   | GetTripApproveSuccessAction
   | GetTripApproveErrorAction
+  | RefreshTripApproveAction
   | ChangePasswordRequestAction
   | ChangePasswordSuccessAction
   | ChangePasswordErrorAction
@@ -100,6 +107,9 @@ export const getTripApproveSuccess = (
 ): GetTripApproveSuccessAction => ({ type: GET_TRIP_APPROVE_SUCCESS, payload });
 export const getTripApproveError = (): GetTripApproveErrorAction => ({
   type: GET_TRIP_APPROVE_ERROR,
+});
+export const refreshTripApprove = (): RefreshTripApproveAction => ({
+  type: REFRESH_TRIP_APPROVE,
 });
 export const changePasswordRequest = (
   payload: ChangePasswordRequestAction['payload'],

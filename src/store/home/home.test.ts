@@ -17,6 +17,7 @@ import {
   getTripApproveSuccess,
   getTripToday,
   getTripTodaySuccess,
+  refreshTripApprove,
   startWatchGeolocation,
 } from './actions';
 import { homeReducer, initialHomeState, type HomeState } from './reducer';
@@ -52,8 +53,13 @@ const tripRecord = (fields: Record<string, unknown> = {}) => ({
 const running: TimelineEntry[] = [{ checkinTime: 'S', address: 'A', id: 17, status: 0 }];
 const ended: TimelineEntry[] = [...running, { checkinTime: 'E', address: 'B', id: '17-end' }];
 
+const LIST_ERROR = 'Không tải được danh sách lộ trình. Vui lòng thử lại';
+
 describe('home reducer', () => {
   const item: TripListItem = { id: 3, ngay: '2021-10-30', status: 1 };
+  // the range kept as instants, whatever form the dialog handed it in
+  const filter = { startDate: new Date(2021, 9, 1), endDate: '2021-10-31T16:59:59.999Z' };
+  const range = { startDate: Date.parse('2021-09-30T17:00:00Z'), endDate: 1635699599999 };
   const busy = { isProcessing: true };
   const idle = { isProcessing: false };
   const filled: HomeState = {
@@ -65,21 +71,23 @@ describe('home reducer', () => {
   };
 
   it.each`
-    action                                                        | before                                                                  | after
-    ${{ type: 'GET_TRIP_TODAY' }}                                 | ${idle}                                                                 | ${busy}
-    ${{ type: 'CHECK_START_POINT' }}                              | ${idle}                                                                 | ${busy}
-    ${{ type: 'CHECK_END_POINT', payload: { data: {} } }}         | ${idle}                                                                 | ${busy}
-    ${{ type: 'GET_TRIP_APPROVE' }}                               | ${idle}                                                                 | ${busy}
-    ${getTripTodaySuccess({ listRouting: [] })}                   | ${busy}                                                                 | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
-    ${getTripTodaySuccess({ listRouting: ended })}                | ${{ ...busy, tripIdToday: 9 }}                                          | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
-    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                           | ${busy}                                                                 | ${idle}
-    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                         | ${busy}                                                                 | ${idle}
-    ${getTripApproveSuccess({ listTripApprove: [] })}             | ${busy}                                                                 | ${{ ...idle, listTripApprove: [] }}
-    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}           | ${{}}                                                                   | ${{ isChangePasswordProcessing: true }}
-    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                        | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }} | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
-    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x' } }} | ${{ isChangePasswordProcessing: true }}                                 | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
-    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                     | ${{ isChangePasswordProcessing: true }}                                 | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
-    ${{ type: 'LOG_OUT_SUCCESS' }}                                | ${busy}                                                                 | ${{ listTripApprove: undefined, tripToday: [] }}
+    action                                                        | before                                                                                 | after
+    ${{ type: 'GET_TRIP_TODAY' }}                                 | ${idle}                                                                                | ${busy}
+    ${{ type: 'CHECK_START_POINT' }}                              | ${idle}                                                                                | ${busy}
+    ${{ type: 'CHECK_END_POINT', payload: { data: {} } }}         | ${idle}                                                                                | ${busy}
+    ${{ type: 'GET_TRIP_APPROVE' }}                               | ${{ ...idle, listRange: range }}                                                       | ${{ ...busy, listRange: undefined }}
+    ${getTripApprove({ filterData: filter })}                     | ${idle}                                                                                | ${{ ...busy, listRange: range }}
+    ${{ type: 'REFRESH_TRIP_APPROVE' }}                           | ${idle}                                                                                | ${{ isRefreshingList: true }}
+    ${getTripTodaySuccess({ listRouting: [] })}                   | ${busy}                                                                                | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
+    ${getTripTodaySuccess({ listRouting: ended })}                | ${{ ...busy, tripIdToday: 9 }}                                                         | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
+    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                           | ${busy}                                                                                | ${idle}
+    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                         | ${{ ...busy, isRefreshingList: true }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
+    ${getTripApproveSuccess({ listTripApprove: [] })}             | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [] }}
+    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}           | ${{}}                                                                                  | ${{ isChangePasswordProcessing: true }}
+    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                        | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
+    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x' } }} | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
+    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                     | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
+    ${{ type: 'LOG_OUT_SUCCESS' }}                                | ${{ ...busy, listRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
   `('$action.type', ({ action, before, after }) => {
     const state = Object.freeze({ ...filled, ...before });
     const next = homeReducer(state, action);
@@ -488,6 +496,52 @@ describe('the review list', () => {
     await t.waitForAction(result, { since: mark });
     expect(t.typesSince(mark)).toEqual(['GET_TRIP_APPROVE', result]);
     expect(t.home()).toMatchObject({ isProcessing: false, listTripApprove: list });
+  });
+
+  it('refreshes with the range of the latest load, and whole after a whole load', async () => {
+    server.respond(() => ({ body: fresh, delayMs: 20 }));
+    const t = makeTestStore(server);
+    const october = { startDate: new Date(2021, 9, 1), endDate: endOfDay(new Date(2021, 9, 31)) };
+    const queries = () => requestsTo('Lotrinh/GetLoTrinhListView').map((r) => r.query);
+    t.dispatch(getTripApprove({ filterData: october }));
+    await t.waitForAction('GET_TRIP_APPROVE_SUCCESS');
+    t.dispatch(refreshTripApprove());
+    expect(t.home().isRefreshingList).toBe(true);
+    await t.waitForAction('GET_TRIP_APPROVE_SUCCESS', { times: 2 });
+    expect(t.home().isRefreshingList).toBe(false);
+    const monthQuery = {
+      startDate: '2021-09-30T17:00:00.000Z',
+      endDate: '2021-10-31T16:59:59.999Z',
+    };
+    expect(queries()).toEqual([monthQuery, monthQuery]);
+
+    // an approval's reload drops the range, and so does the next refresh
+    t.dispatch(getTripApprove());
+    t.dispatch(refreshTripApprove());
+    await t.waitForAction('GET_TRIP_APPROVE_SUCCESS', { times: 3 });
+    await settle();
+    expect(queries().slice(2)).toEqual([{}, {}]);
+    expect(t.home().listTripApprove).toEqual(fresh);
+  });
+
+  it('keeps the list over a failed refresh and says so, until a load succeeds', async () => {
+    let status = 200;
+    server.respond(() => ({ status, body: status === 200 ? fresh : { error: 'x' } }));
+    const t = makeTestStore(server);
+    t.dispatch(getTripApprove());
+    await t.waitForAction('GET_TRIP_APPROVE_SUCCESS');
+    status = 503;
+    t.dispatch(refreshTripApprove());
+    await t.waitForAction('GET_TRIP_APPROVE_ERROR');
+    expect(t.home()).toMatchObject({
+      listTripApprove: fresh,
+      isRefreshingList: false,
+      listErrorMessage: LIST_ERROR,
+    });
+    status = 200;
+    t.dispatch(refreshTripApprove());
+    await t.waitForAction('GET_TRIP_APPROVE_SUCCESS', { times: 2 });
+    expect(t.home().listErrorMessage).toBe('');
   });
 
   it('fails a filter that holds no date without sending anything', async () => {

@@ -11,6 +11,7 @@ export {
   onGetTripApprove,
   onGetTripToday,
   onPositionUpdate,
+  onRefreshTripApprove,
   onStartWatchGeolocation,
   onStopWatchGeolocation,
 } from './sagas';

@@ -16,13 +16,32 @@ import {
   GET_TRIP_TODAY,
   GET_TRIP_TODAY_ERROR,
   GET_TRIP_TODAY_SUCCESS,
+  REFRESH_TRIP_APPROVE,
   RESET_FLOW_CHANGE_PASSWORD,
+  TRIP_APPROVE_ERROR_MESSAGE,
   type HomeAction,
+  type TripFilter,
 } from './actions';
 import { actionsOf } from '../actionGuard';
+import { instantMs } from '../formats';
+
+/** A date range as the state keeps it: epoch milliseconds. */
+export interface ListRange {
+  startDate: number;
+  endDate: number;
+}
 
 export interface HomeState {
   listTripApprove?: TripListItem[];
+  /**
+   * The date range of the review list's latest load, which a refresh asks for again; none
+   * when that load was of the whole list.
+   */
+  listRange?: ListRange;
+  /** A refresh of the review list is under way (the list's own spinner shows it). */
+  isRefreshingList: boolean;
+  /** Said over the review list after its latest load failed; empty once one succeeds. */
+  listErrorMessage: string;
   /** Empty: no trip today; one entry: the trip runs; two: it has ended. */
   tripToday: TimelineEntry[];
   /** Always the id of the first entry of tripToday as last fetched; kept over a logout. */
@@ -35,6 +54,9 @@ export interface HomeState {
 
 export const initialHomeState: HomeState = {
   listTripApprove: undefined,
+  listRange: undefined,
+  isRefreshingList: false,
+  listErrorMessage: '',
   tripToday: [],
   tripIdToday: undefined,
   isProcessing: false,
@@ -51,6 +73,7 @@ const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction>([
   GET_TRIP_TODAY_ERROR,
   GET_TRIP_APPROVE_ERROR,
   GET_TRIP_APPROVE_SUCCESS,
+  REFRESH_TRIP_APPROVE,
   CHANGE_PASSWORD_REQUEST,
   CHANGE_PASSWORD_SUCCESS,
   CHANGE_PASSWORD_ERROR,
@@ -58,14 +81,20 @@ const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction>([
   LOG_OUT_SUCCESS,
 ]);
 
+const rangeOf = (filter: TripFilter | undefined): ListRange | undefined =>
+  filter && { startDate: instantMs(filter.startDate), endDate: instantMs(filter.endDate) };
+
 export function homeReducer(state: HomeState = initialHomeState, action: UnknownAction): HomeState {
   if (!isHomeAction(action)) return state;
   switch (action.type) {
     case GET_TRIP_TODAY:
     case CHECK_START_POINT:
     case CHECK_END_POINT:
-    case GET_TRIP_APPROVE:
       return { ...state, isProcessing: true };
+    case GET_TRIP_APPROVE:
+      return { ...state, isProcessing: true, listRange: rangeOf(action.payload?.filterData) };
+    case REFRESH_TRIP_APPROVE:
+      return { ...state, isRefreshingList: true };
     case GET_TRIP_TODAY_SUCCESS:
       return {
         ...state,
@@ -74,10 +103,22 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
         tripIdToday: action.payload.listRouting[0]?.id,
       };
     case GET_TRIP_TODAY_ERROR:
-    case GET_TRIP_APPROVE_ERROR:
       return { ...state, isProcessing: false };
+    case GET_TRIP_APPROVE_ERROR:
+      return {
+        ...state,
+        isProcessing: false,
+        isRefreshingList: false,
+        listErrorMessage: TRIP_APPROVE_ERROR_MESSAGE,
+      };
     case GET_TRIP_APPROVE_SUCCESS:
-      return { ...state, isProcessing: false, listTripApprove: action.payload.listTripApprove };
+      return {
+        ...state,
+        isProcessing: false,
+        isRefreshingList: false,
+        listErrorMessage: '',
+        listTripApprove: action.payload.listTripApprove,
+      };
     case CHANGE_PASSWORD_REQUEST:
       return { ...state, isChangePasswordProcessing: true };
     case CHANGE_PASSWORD_SUCCESS:
@@ -86,7 +127,14 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     case RESET_FLOW_CHANGE_PASSWORD:
       return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: false };
     case LOG_OUT_SUCCESS:
-      return { ...state, listTripApprove: undefined, tripToday: [] };
+      return {
+        ...state,
+        listTripApprove: undefined,
+        listRange: undefined,
+        isRefreshingList: false,
+        listErrorMessage: '',
+        tripToday: [],
+      };
     default:
       return state;
   }

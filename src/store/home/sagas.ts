@@ -30,10 +30,12 @@ import {
   CHECK_START_POINT,
   GET_TRIP_APPROVE,
   GET_TRIP_TODAY,
+  REFRESH_TRIP_APPROVE,
   START_WATCH_GEOLOCATION,
   STOP_WATCH_GEOLOCATION,
   changePasswordError,
   changePasswordSuccess,
+  getTripApprove,
   getTripApproveError,
   getTripApproveSuccess,
   getTripToday,
@@ -45,7 +47,8 @@ import {
   type CheckEndPointAction,
   type GetTripApproveAction,
 } from './actions';
-import { selectTripIdToday, selectTripToday } from './selectors';
+import type { ListRange } from './reducer';
+import { selectListRange, selectTripIdToday, selectTripToday } from './selectors';
 import { callWithToken, isTruthy } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
 import { checkInTime, formatPosition, toUtcIso } from '../formats';
@@ -202,6 +205,12 @@ export function* onGetTripApprove(action: GetTripApproveAction) {
   }
 }
 
+/** Loads the list again as it was last asked for: with that load's date range, or whole. */
+export function* onRefreshTripApprove() {
+  const range: ListRange | undefined = yield select(selectListRange);
+  yield put(getTripApprove(range && { filterData: range }));
+}
+
 export function* onChangePasswordRequest(action: ChangePasswordRequestAction) {
   try {
     const reply: ApiReply = yield call(callWithToken, changePasswordRequestBuilder(action.payload));
@@ -216,6 +225,7 @@ export function* onChangePasswordRequest(action: ChangePasswordRequestAction) {
 export function* homeWatcher() {
   yield all([
     takeLatestUntilLogout(GET_TRIP_APPROVE, onGetTripApprove),
+    takeLatest(REFRESH_TRIP_APPROVE, onRefreshTripApprove),
     takeLatestUntilLogout(START_WATCH_GEOLOCATION, onStartWatchGeolocation, onStopWatchGeolocation),
     takeLatest(STOP_WATCH_GEOLOCATION, onStopWatchGeolocation),
     takeLatestUntilLogout(GET_TRIP_TODAY, onGetTripToday),

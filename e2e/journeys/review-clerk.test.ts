@@ -1,0 +1,334 @@
+// What a sales clerk needs to review with confidence, against the local backend: whose trip
+// each row and each trip is, a list that comes up to date when the app is shown again, a
+// date filter that refuses a reversed range and says when a range holds nothing, and a
+// header and details that fit a small phone.
+import assert from 'node:assert/strict';
+
+import type { Page, Route } from 'playwright-core';
+
+import {
+  addUser,
+  DEMO,
+  hideAndShowTab,
+  journeyEnvironment,
+  logIn,
+  newPage,
+  openMenu,
+  requestsTo,
+  reviewRow,
+  screenshot,
+  seedTrips,
+  waitFor,
+  type Backend,
+} from '../support';
+
+const journey = journeyEnvironment({ backendEnv: { SEED_DEMO_TRIPS: '0' } });
+const journeyTest = journey.test;
+
+const PASSWORD = 'mat-khau-123';
+let users = 0;
+/** A user of the journey's own; the name is made unique with a letter at its end. */
+function newUser(backend: Backend, base: string, role: 'DRIVER' | 'SALE') {
+  const user = { userName: `${base}${'abcdefghij'[users++]}`, password: PASSWORD };
+  addUser(backend, user, role);
+  return user;
+}
+
+const ended = (day: string, status: 0 | 1 | 2 | 3, extra: object = {}) => ({
+  status,
+  start: `${day}T01:00:00Z`,
+  end: `${day}T02:05:00Z`,
+  distance: 12500,
+  ...extra,
+});
+
+const back = (page: Page) =>
+  page
+    .getByRole('link', { name: /Trở về/ })
+    .first()
+    .click();
+
+/** Leaves `userName` out of the backend's replies, as a backend without the field answers. */
+async function withoutUserName(route: Route) {
+  if (route.request().method() === 'OPTIONS') return route.continue();
+  const reply = await route.fetch();
+  const body = (await reply.json()) as Record<string, unknown>[];
+  for (const item of body) delete item.userName;
+  return route.fulfill({ response: reply, json: body });
+}
+
+journeyTest(
+  "two drivers' trips of one day show both names; the details name the driver",
+  async (page, { backend, browser, web }) => {
+    const other = newUser(backend, 'nguyen.van.binh', 'DRIVER');
+    const [, otherTrip] = seedTrips(backend, [
+      ended('2021-11-05', 1),
+      ended('2021-11-05', 1, { driver: other.userName }),
+    ]);
+    await logIn(page, DEMO.sale);
+    await reviewRow(page, '05/11/2021', 'Confirm', DEMO.driver.userName).waitFor();
+    const otherRow = reviewRow(page, '05/11/2021', 'Confirm', other.userName);
+    await otherRow.waitFor();
+    await screenshot(page, 'clerk-two-drivers-one-day');
+
+    const details = requestsTo(page, 'Lotrinh/GetLoTrinh');
+    await otherRow.click();
+    await page.getByText(`Tài xế: ${other.userName}`, { exact: true }).waitFor();
+    assert.equal(new URL(details[0].url()).searchParams.get('lotrinhId'), String(otherTrip));
+    await page.getByText('Trạng thái: Chờ xác nhận').waitFor();
+    await screenshot(page, 'clerk-details-driver-name');
+    await back(page);
+
+    // the driver's own list and details: no name
+    const { context: driver, page: own } = await newPage(browser);
+    try {
+      await own.goto(web.url);
+      await logIn(own, other);
+      await openMenu(own);
+      await own.getByText('Danh sách lộ trình', { exact: true }).click();
+      const ownRow = reviewRow(own, '05/11/2021', 'Confirm');
+      await ownRow.waitFor();
+      assert.equal(await own.getByRole('button', { name: /^\d\d\/\d\d\/\d{4} / }).count(), 1);
+      await screenshot(own, 'clerk-drivers-own-list');
+      await ownRow.click();
+      await own.getByText('Trạng thái: Chờ xác nhận').waitFor();
+      assert.equal(await own.getByText(/^Tài xế: /).count(), 0);
+    } finally {
+      await driver.close();
+    }
+  },
+);
+
+journeyTest('a backend that sends no userName draws the rows as before', async (page) => {
+  seedTrips(journey.env().backend, [ended('2021-11-06', 3, { rejectedNote: 'Sai giờ' })]);
+  await page.route(/\/Lotrinh\/(GetLoTrinhListView|GetLoTrinh\?)/, withoutUserName);
+  await logIn(page, DEMO.sale);
+  const row = reviewRow(page, '06/11/2021', 'Rejected');
+  await row.waitFor();
+  assert.equal(await page.getByText(DEMO.driver.userName, { exact: true }).count(), 0);
+  await screenshot(page, 'clerk-rows-without-names');
+  await row.click();
+  await page.getByText('Trạng thái: Đã Từ chối').waitFor();
+  await page.getByText('Lí do từ chối', { exact: true }).waitFor();
+  assert.equal(await page.getByText(/^Tài xế: /).count(), 0);
+  await page.getByText('Chấp thuận', { exact: true }).waitFor();
+});
+
+/** The demo driver starts and ends a trip through the backend, as the driver's phone does. */
+async function driverEndsATrip(backend: Backend) {
+  const post = async (endpoint: string, body: object, token?: string) => {
+    const res = await fetch(`${backend.url}${endpoint}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    assert.equal(res.status, 200, `${endpoint}: ${text}`);
+    return JSON.parse(text) as unknown;
+  };
+  const login = (await post('User/login', DEMO.driver)) as { data: { token: string } };
+  const { token } = login.data;
+  const now = Date.now();
+  const [trip] = (await post(
+    'Lotrinh/Checkin',
+    { location: '10.7769,106.7009', checkinTime: new Date(now - 3600_000).toISOString() },
+    token,
+  )) as { id: number }[];
+  await post(
+    'Lotrinh/Checkin',
+    {
+      lotrinhId: trip.id,
+      location: '10.8231,106.6297',
+      status: 1,
+      checkinTime: new Date(now).toISOString(),
+      distance: 8000,
+    },
+    token,
+  );
+  // the row's day: the company's day of the start
+  const day = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Ho_Chi_Minh' }).format(
+    now - 3600_000,
+  );
+  return { id: trip.id, date: day };
+}
+
+journeyTest(
+  'a trip ended while the sales home is open appears once the tab is shown again',
+  async (page, { backend }) => {
+    seedTrips(backend, [ended('2021-11-07', 2)]);
+    const lists = requestsTo(page, 'Lotrinh/GetLoTrinhListView');
+    await logIn(page, DEMO.sale);
+    await reviewRow(page, '07/11/2021', 'Approved', DEMO.driver.userName).waitFor();
+    await waitFor(() => lists.length === 1, 'the first list');
+
+    const trip = await driverEndsATrip(backend);
+    const row = reviewRow(page, trip.date, 'Confirm', DEMO.driver.userName);
+    // nothing asks for the list on its own: the new trip is not there yet
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal(await row.count(), 0);
+    assert.equal(lists.length, 1);
+
+    await hideAndShowTab(page);
+    await row.waitFor();
+    assert.equal(lists.length, 2);
+    assert.equal(new URL(lists[1].url()).search, '');
+    await screenshot(page, 'clerk-list-after-tab-shown');
+  },
+);
+
+/** The browser's clock set to 15 October 2021, 10:00 at UTC+7, from the app's first load. */
+async function onThe15thOfOctober2021(page: Page) {
+  await page.clock.setSystemTime(new Date('2021-10-15T10:00:00+07:00'));
+  await page.reload();
+}
+
+/** Picks a day, written DD/MM/YYYY as the picker shows and takes it. */
+async function pick(page: Page, field: 'start-date' | 'end-date', day: string) {
+  await page.getByTestId(field).click();
+  await page.getByRole('textbox', { name: 'Chọn thời gian', exact: true }).fill(day);
+  await page.getByText('Xác nhận', { exact: true }).click();
+}
+
+journeyTest(
+  'a reversed range is refused in the dialog; a range without trips says so',
+  async (page, { backend }) => {
+    seedTrips(backend, [ended('2021-10-12', 1)]);
+    await onThe15thOfOctober2021(page);
+    const lists = requestsTo(page, 'Lotrinh/GetLoTrinhListView');
+    await logIn(page, DEMO.sale);
+    await reviewRow(page, '12/10/2021', 'Confirm', DEMO.driver.userName).waitFor();
+    await waitFor(() => lists.length === 1, 'the first list');
+
+    await page.getByLabel('date-filter').click();
+    await pick(page, 'start-date', '14/10/2021');
+    await pick(page, 'end-date', '10/10/2021');
+    await page.getByText('Đồng ý', { exact: true }).click();
+    await page.getByText('Ngày kết thúc phải sau ngày bắt đầu', { exact: true }).waitFor();
+    await screenshot(page, 'clerk-filter-reversed');
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(lists.length, 1, 'nothing is sent');
+    assert.ok(await page.getByTestId('date-filter-dialog').isVisible(), 'the dialog stays open');
+
+    // two days without a trip
+    await pick(page, 'start-date', '01/10/2021');
+    await pick(page, 'end-date', '02/10/2021');
+    await page.getByText('Đồng ý', { exact: true }).click();
+    await waitFor(() => lists.length === 2, 'the filtered list');
+    const query = new URL(lists[1].url()).searchParams;
+    assert.equal(query.get('startDate'), '2021-09-30T17:00:00.000Z');
+    assert.equal(query.get('endDate'), '2021-10-02T16:59:59.999Z');
+    const empty = page.getByText('Không có lộ trình nào', { exact: true });
+    await empty.waitFor();
+    // in the middle of the list's area
+    const list = await page.getByTestId('trip-list').boundingBox();
+    const word = await empty.boundingBox();
+    assert.ok(list && word);
+    const middle = (a: number, size: number) => a + size / 2;
+    assert.ok(Math.abs(middle(word.x, word.width) - middle(list.x, list.width)) < 2);
+    assert.ok(Math.abs(middle(word.y, word.height) - middle(list.y, list.height)) < 30);
+    await screenshot(page, 'clerk-filter-empty-range');
+  },
+);
+
+type Box = { x: number; y: number; width: number; height: number };
+const inside = (box: Box, width: number, height: number) =>
+  box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+];
+
+// 18 and 50 letters, with the letter that makes each user unique
+const NAMES = ['nguyenthiminhtran', 'tonnuthanhhuongnguyenphuocvinhlongthuathienhuequa'];
+
+for (const [i, base] of NAMES.entries()) {
+  const day = `2021-11-${20 + i}`;
+  const date = `${20 + i}/11/2021`;
+  journeyTest(
+    `the header of a ${base.length + 1}-letter name ends in an ellipsis before its buttons`,
+    async (page, { backend }) => {
+      const clerk = newUser(backend, base, 'SALE');
+      assert.equal(clerk.userName.length, base.length + 1);
+      seedTrips(backend, [ended(day, 1)]);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        if (size === SIZES[0]) await logIn(page, clerk);
+        await reviewRow(page, date, 'Confirm', DEMO.driver.userName).waitFor();
+        const greeting = page.getByRole('heading', { name: `Xin chào, ${clerk.userName}` });
+        const title = await greeting.boundingBox();
+        const buttons = await Promise.all(
+          [
+            page.getByLabel('notifications', { exact: true }),
+            page.getByLabel('date-filter', { exact: true }),
+            page.getByTestId('menu'),
+          ].map((button) => button.boundingBox()),
+        );
+        assert.ok(title);
+        for (const button of buttons) {
+          assert.ok(button && inside(button, size.width, size.height), 'every button is whole');
+        }
+        assert.ok(title.x + title.width <= buttons[0]!.x, 'the greeting stops before the bell');
+        const cut = await greeting.evaluate((el) => el.scrollWidth > el.clientWidth);
+        const cutWanted = clerk.userName.length > 18 || size.width === 320;
+        if (cutWanted) assert.ok(cut, `the name is cut at ${size.width}`);
+        await screenshot(page, `clerk-header-${clerk.userName.length}-letters-${size.width}`);
+      }
+    },
+  );
+}
+
+journeyTest(
+  'a 2,000-character reason scrolls with the trip; the buttons stay whole at the bottom',
+  async (page, { backend }) => {
+    // rejected, then corrected by the driver: awaiting confirmation again, reason kept
+    const reason = 'Thiếu điểm trả khách ở Quận 7, sai giờ kết thúc. '.repeat(45).slice(0, 2000);
+    assert.equal(reason.length, 2000);
+    seedTrips(backend, [ended('2021-11-09', 1, { rejectedNote: reason })]);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      if (size === SIZES[0]) await logIn(page, DEMO.sale);
+      await reviewRow(page, '09/11/2021', 'Confirm', DEMO.driver.userName).click();
+      await page.getByText('Lí do từ chối', { exact: true }).waitFor();
+      await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+      const approve = await page.getByTestId('approve').boundingBox();
+      const reject = await page.getByTestId('reject').boundingBox();
+      assert.ok(approve && inside(approve, size.width, size.height), 'Chấp thuận is whole');
+      assert.ok(reject && inside(reject, size.width, size.height), 'Từ chối is whole');
+      await screenshot(page, `clerk-long-reason-${size.width}`);
+
+      // the summary and the timeline lie below the reason, in the same scrolling part
+      const summary = page.getByText(`Tài xế: ${DEMO.driver.userName}`, { exact: true });
+      await summary.scrollIntoViewIfNeeded();
+      const shown = await summary.boundingBox();
+      assert.ok(
+        shown && shown.y + shown.height <= approve.y,
+        'the summary shows above the buttons',
+      );
+      await page.getByText('Trạng thái: Chờ xác nhận').waitFor();
+      assert.deepEqual(await page.getByTestId('approve').boundingBox(), approve);
+      await screenshot(page, `clerk-long-reason-${size.width}-scrolled`);
+      await back(page);
+    }
+  },
+);
+
+journeyTest(
+  "the driver's home shares the header: a long name ends before the avatar",
+  async (page, { backend }) => {
+    const driver = newUser(backend, NAMES[1], 'DRIVER');
+    await page.setViewportSize(SIZES[0]);
+    await logIn(page, driver);
+    await page.getByText('Bắt đầu lộ trình', { exact: true }).waitFor();
+    const title = await page
+      .getByRole('heading', { name: `Xin chào, ${driver.userName}` })
+      .boundingBox();
+    const avatar = await page.getByTestId('menu').boundingBox();
+    assert.ok(title && avatar && inside(avatar, SIZES[0].width, SIZES[0].height));
+    assert.ok(title.x + title.width <= avatar.x, 'the greeting stops before the avatar');
+    await screenshot(page, 'clerk-driver-header-50-letters-320');
+  },
+);

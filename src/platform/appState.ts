@@ -1,0 +1,20 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/**
+ * Calls `listener` each time the app comes back to the front from the background (another
+ * app, the home screen, a locked phone). iOS's passing "inactive" (the control centre, an
+ * incoming call's banner) is no stay in the background, so it does not count. Gives back the
+ * unsubscription.
+ */
+export function onAppForeground(listener: () => void): () => void {
+  let wasAway = false;
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state === 'background') {
+      wasAway = true;
+    } else if (state === 'active' && wasAway) {
+      wasAway = false;
+      listener();
+    }
+  });
+  return () => subscription.remove();
+}
