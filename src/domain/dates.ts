@@ -72,6 +72,37 @@ export const readUtc = (value: DateInput | null | undefined): Date => read(value
 
 export const isValidDate = (date: Date): boolean => dayjs(date).isValid();
 
+/** The calendar fields of a text that a person typed. */
+export interface TypedFields {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+}
+
+/**
+ * The fields of a typed text in one of the given dayjs patterns ("HH:mm", "DD/MM/YYYY"…),
+ * read strictly: 24:00 or 31/04 is refused, never rolled over. The fields are read in no
+ * zone, so a time that a clock change skips today is still a time; fields the patterns lack
+ * are today's. Undefined for a text of no such shape.
+ */
+export function readTyped(text: string, patterns: readonly string[]): TypedFields | undefined {
+  // one pattern at a time: given a list, dayjs reads it in local time despite `utc`
+  const fields = patterns
+    .map((pattern) => dayjs.utc(text, pattern, true))
+    .find((read) => read.isValid());
+  if (!fields) return undefined;
+  return {
+    year: fields.year(),
+    month: fields.month() + 1,
+    day: fields.date(),
+    hours: fields.hour(),
+    minutes: fields.minute(),
+  };
+}
+
 /**
  * A date in local time by a dayjs pattern (YYYY, MM, DD, HH, mm, ss…; other letters kept):
  * `formatDate(d, 'DD/MM HH:mm')` is "05/01 10:07". An invalid Date reads "Invalid Date".

@@ -1,6 +1,6 @@
 // The browser's picker takes a typed time or day, in the texts the app writes everywhere
 // else: a 24-hour "HH:mm" and "DD/MM/YYYY".
-import { atTime, formatDate } from '@/domain';
+import { atTime, formatDate, readTyped } from '@/domain';
 
 export type PickerMode = 'date' | 'time';
 
@@ -35,25 +35,22 @@ export function shapeTyped(text: string, mode: PickerMode): string {
   return parts.join(separator);
 }
 
+// What the field takes: the app's own form, or with a one-digit hour, day or month.
+const TYPED = {
+  time: ['HH:mm', 'H:mm'],
+  date: ['DD/MM/YYYY', 'D/M/YYYY', 'DD/M/YYYY', 'D/MM/YYYY'],
+} as const;
+
 /**
  * The typed text read onto the value the picker was opened with (local time): a time of day
  * keeps the day, a day keeps the time of day. Undefined while the text is no such value.
  */
 export function readPicked(text: string, mode: PickerMode, base: Date): Date | undefined {
-  if (mode === 'time') {
-    const match = /^(\d{1,2}):(\d{2})$/.exec(text);
-    if (!match) return undefined;
-    const [hours, minutes] = [Number(match[1]), Number(match[2])];
-    if (hours > 23 || minutes > 59) return undefined;
-    return atTime(base, hours, minutes);
-  }
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
-  if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const picked = new Date(base);
+  const typed = readTyped(text, TYPED[mode]);
+  if (!typed) return undefined;
+  if (mode === 'time') return atTime(base, typed.hours, typed.minutes);
   // year, month and day at once, so a day the old month lacks cannot roll the month over
-  picked.setFullYear(year, month - 1, day);
-  // 31/04 would be 1 May: not a day at all
-  if (picked.getDate() !== day || picked.getMonth() !== month - 1) return undefined;
+  const picked = new Date(base);
+  picked.setFullYear(typed.year, typed.month - 1, typed.day);
   return picked;
 }
