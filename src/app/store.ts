@@ -12,9 +12,12 @@ import {
 import createSagaMiddleware from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
+import { localStore as defaultLocalStore, type LocalStore } from '@/platform/localStore';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import { callApi as defaultCallApi, type CallApi } from '@/services/api';
-import { CALL_API, NAVIGATION, type WorkerContext } from '@/store/context';
+import { CALL_API, NAVIGATION, OUTBOX, type WorkerContext } from '@/store/context';
+import { createOutbox } from '@/store/outbox/outbox';
+import { createOutboxRuntime } from '@/store/outbox/runtime';
 import { persistSlice } from '@/store/persistence';
 import { createLoginPersistConfig, createRootReducer } from '@/store/rootReducer';
 
@@ -23,6 +26,8 @@ import { rootWorkflow } from './rootWorkflow';
 export interface StoreOptions {
   callApi?: CallApi;
   storage?: KeyValueStorage;
+  /** Where the tracking points not sent yet are kept; one shared by two stores is a restart. */
+  localStore?: LocalStore;
   /** How workers change the route; tests hand in one that records. */
   navigation?: NavigationService;
   /** Extra middleware, placed before the worker runner (tests record actions with it). */
@@ -67,13 +72,18 @@ function createCheckedStore<S>(
 export function makeStore({
   callApi = defaultCallApi,
   storage = secureStorage,
+  localStore = defaultLocalStore,
   navigation = navigationService,
   middleware = [],
   persistTimeout,
   checks = true,
 }: StoreOptions = {}) {
   const rootReducer = createRootReducer();
-  const context: WorkerContext = { [CALL_API]: callApi, [NAVIGATION]: navigation };
+  const context: WorkerContext = {
+    [CALL_API]: callApi,
+    [NAVIGATION]: navigation,
+    [OUTBOX]: createOutboxRuntime(createOutbox(localStore)),
+  };
   const saga = createSagaMiddleware({ context });
   const middlewares = [...middleware, saga];
   const store =
