@@ -19,9 +19,12 @@ import { waitUntil } from './wait';
 
 export type RecordedAction = UnknownAction & { payload?: unknown };
 
-// Every store made here stops its workers after its test, so no worker's wait outlives it.
+// Every store made here stops its workers once its test is over (and its own after-hooks
+// have run), so no worker's wait outlives the test file.
 const running: Task[] = [];
-afterEach(() => running.splice(0).forEach((task) => task.cancel()));
+const stopAll = () => running.splice(0).forEach((task) => task.cancel());
+beforeEach(stopAll);
+afterAll(stopAll);
 export const stopAfterTest = (task: Task) => running.push(task);
 
 /** Records every action that reaches the store, whole and in order. */

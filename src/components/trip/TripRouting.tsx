@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TimelineEntry } from '@/domain';
@@ -10,10 +11,12 @@ export interface TripRoutingProps {
   /** None, one (running) or two (ended) timeline rows. */
   tripToday: readonly TimelineEntry[];
   style?: StyleProp<ViewStyle>;
+  /** Drawn between the summary and the timeline. */
+  belowSummary?: ReactNode;
 }
 
 /** A trip's summary, its timeline and its notes. */
-export function TripRouting({ tripToday, style }: TripRoutingProps) {
+export function TripRouting({ tripToday, style, belowSummary }: TripRoutingProps) {
   const first = tripToday[0];
   return (
     <View style={[styles.container, style]}>
@@ -33,6 +36,7 @@ export function TripRouting({ tripToday, style }: TripRoutingProps) {
           <Text style={styles.value}>{distanceText(first?.distance)}</Text>
         </Text>
       </View>
+      {belowSummary}
       {tripToday.length > 0 && (
         <View style={styles.timeline}>
           {tripToday.map((entry, index) => (

@@ -16,6 +16,7 @@ export interface TripDetailsViewProps {
   onApprove: () => void;
   onReject: () => void;
   onEdit: () => void;
+  onDismissError: () => void;
 }
 
 const LABELS: Record<TripAction, string> = {
@@ -36,7 +37,12 @@ export function TripDetailsView(props: TripDetailsViewProps) {
     <AppScreen edges={['bottom', 'left', 'right']}>
       <View style={styles.content}>
         {errorMessage ? (
-          <MessageBar type={MESSAGE_TYPE.ERROR} message={errorMessage} style={styles.banner} />
+          <MessageBar
+            type={MESSAGE_TYPE.ERROR}
+            message={errorMessage}
+            onDismiss={props.onDismissError}
+            style={styles.banner}
+          />
         ) : null}
         {rejectedNote ? (
           <View style={styles.rejection} accessibilityLabel="rejection-reason">
