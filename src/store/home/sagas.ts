@@ -159,7 +159,10 @@ export function* onCheckEndPoint(action: CheckEndPointAction) {
       status: TRIP_STATUS_ID.Confirm,
       ...data,
     };
-    yield call(exclusively, () => endAfterKeptPoints(tripIdToday, body));
+    const reply: ApiReply | undefined = yield call(exclusively, () =>
+      endAfterKeptPoints(tripIdToday, body),
+    );
+    if (reply === undefined) return; // a logout ended it
   } catch {
     yield put(checkEndPointError({ errorMessage: END_TRIP_ERROR_MESSAGE }));
     // as for the start: an end that the backend took shows the trip ended
