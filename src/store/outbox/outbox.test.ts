@@ -144,7 +144,8 @@ const isEnd = (text: string) => (JSON.parse(text) as { status?: number }).status
 function backend(answer: (body: CheckInBody) => ScriptedReply) {
   const seen = { atOnce: 0, most: 0 };
   server.respond(async (req) => {
-    if (req.path !== 'Lotrinh/Checkin') return { body: [] };
+    // today's trip runs on, whatever the check-ins do
+    if (req.path !== 'Lotrinh/Checkin') return tripReply(0);
     seen.atOnce += 1;
     seen.most = Math.max(seen.most, seen.atOnce);
     await settle(15);
@@ -299,10 +300,14 @@ describe('the end of the day', () => {
     server.requests.splice(0);
 
     const end = checkEndPoint({ data: { checkinTime: 'E', distance: 5000 }, kmText: '5' });
+    const mark = t.mark();
     t.dispatch(end);
     await t.waitForAction('CHECK_END_POINT_ERROR');
+    // the day fetched after the failure: the trip still runs
+    await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { since: mark });
     expect(checkIns().filter((r) => isEnd(r.text))).toHaveLength(0);
     expect(t.unsent()).toBe(2);
+    expect(t.home().tripIdToday).toBe(17);
 
     down = false;
     server.requests.splice(0);
