@@ -9,3 +9,13 @@ console.warn = (...args: unknown[]) => {
   if (String(args[0]).includes('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// AsyncStorage refuses to load without its native module; its own in-memory stand-in lets the
+// modules over it load. Tests hand the store storage of their own (src/test/memoryStorage).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// expo-network's stand-in in jest-expo hands out no subscription; one that hears nothing does.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: () => ({ remove: () => undefined }),
+}));

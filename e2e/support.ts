@@ -379,7 +379,7 @@ export async function waitFor(check: () => boolean, what: string, timeoutMs = 10
 }
 
 /** The faults the backend's fault mode can inject into one endpoint's replies. */
-export type Fault = 'slow:23000' | '5xx' | 'drop' | 'malformed' | 'wrongtype';
+export type Fault = `slow:${number}` | '5xx' | 'drop' | 'malformed' | 'wrongtype';
 /** A reply 3 s later than the app's 20 s time-out: the app must give up on its own. */
 export const SLOW: Fault = 'slow:23000';
 /** The faults that cost no waiting, run for every step. */

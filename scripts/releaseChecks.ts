@@ -7,11 +7,15 @@ import type { PlistValue } from './nativeProject';
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type XmlObject = XML.XMLObject;
 
-/** The app asks for the position while it is in use, and talks to its backend. */
+/**
+ * The app asks for the position while it is in use, talks to its backend, and hears when the
+ * connection comes back (to send the tracking points it kept).
+ */
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 /** iOS asks with these texts; the app never asks for the position in the background. */
 export const IOS_PURPOSE_STRINGS = ['NSLocationWhenInUseUsageDescription'];

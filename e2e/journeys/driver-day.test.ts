@@ -1,43 +1,25 @@
 // A driver's day as a driver lives it: the home in its three states, the start and the end of
 // the trip, and the check-ins the phone posts as it moves, against the local backend.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
+import { clearTrips, fixDelivered, recordBrowserFixes, SAIGON } from '../driverDay';
 import {
   DEMO,
   journeyEnvironment,
   logIn,
-  ROOT,
+  openMenu,
   screenshot,
   seedTrips,
   type Backend,
 } from '../support';
 
-const SAIGON = { latitude: 10.7769, longitude: 106.7009 };
 const journey = journeyEnvironment({ geolocation: SAIGON });
 
-const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 trở lên, ví dụ 12,5';
+const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 đến 2000, ví dụ 12,5';
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const MINUTE = 60_000;
-
-/** Empties the demo driver's days, so that each journey starts from the day it seeds. */
-function clearTrips(backend: Backend) {
-  const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
-  const db = new Database(path.join(backend.dataDir, 'corvanta.sqlite'));
-  try {
-    const trips = `SELECT t.id FROM trips t JOIN users u ON u.id = t.driver_id WHERE u.user_name = ?`;
-    db.transaction(() => {
-      db.prepare(`DELETE FROM checkins WHERE trip_id IN (${trips})`).run(DEMO.driver.userName);
-      db.prepare(`DELETE FROM ratings WHERE trip_id IN (${trips})`).run(DEMO.driver.userName);
-      db.prepare(`DELETE FROM trips WHERE id IN (${trips})`).run(DEMO.driver.userName);
-    })();
-  } finally {
-    db.close();
-  }
-}
 
 /** An instant as the phone at UTC+7 shows it: "DD/MM HH:mm", or "HH:mm". */
 function shown(instant: number | string, withDay = true) {
@@ -104,35 +86,6 @@ async function andTheHomeFetchesAgain(page: Page, action: () => Promise<void>) {
   await action();
   await fetched;
 }
-
-/**
- * Notes the latitude of every fix that the browser's watches deliver to the app, so that a
- * journey can wait until a move has reached it. The page is loaded again to take it in.
- */
-async function recordBrowserFixes(page: Page) {
-  await page.addInitScript(() => {
-    const fixes: number[] = [];
-    Object.assign(window, { browserFixes: fixes });
-    const geo = navigator.geolocation;
-    const watch = geo.watchPosition.bind(geo);
-    geo.watchPosition = (onFix, onError, options) =>
-      watch(
-        (fix) => {
-          fixes.push(fix.coords.latitude);
-          onFix(fix);
-        },
-        onError,
-        options,
-      );
-  });
-  await page.reload();
-}
-
-const fixDelivered = (page: Page, latitude: number) =>
-  page.waitForFunction(
-    (lat) => (window as unknown as { browserFixes: number[] }).browserFixes.includes(lat),
-    latitude,
-  );
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
@@ -246,7 +199,7 @@ const noCheckInSince = (traffic: ReturnType<typeof backendTraffic>, before: numb
   assert.equal(traffic.checkIns().length, before, 'no check-in was posted');
 
 journey.test(
-  '"Tiếp tục lộ trình", the backdrop and bad kilometres post nothing; "0,85" ends the day',
+  '"Tiếp tục lộ trình", the backdrop and bad kilometres post nothing; "12,5" ends the day',
   async (page, { backend }) => {
     clearTrips(backend);
     const trip = seedRunningTripToday(backend, 40);
@@ -280,18 +233,18 @@ journey.test(
     assert.equal(await dialog.count(), 0);
     noCheckInSince(traffic, 0);
 
-    // kilometres that do not read keep the dialog open with the reason, and send nothing
+    // kilometres that are no distance keep the dialog open with the reason, and send nothing
     await openDialog();
-    for (const bad of ['1.2.3', '-5']) {
+    for (const bad of ['', 'abc', '-5', '1.2.3', '2000,5', '9'.repeat(308)]) {
       await page.getByLabel('km', { exact: true }).fill(bad);
       await text(page, 'Đồng ý').click();
       await text(page, KM_ERROR).waitFor();
       assert.equal(await dialog.count(), 1);
+      if (bad === '') await screenshot(page, 'end-trip-dialog-bad-km');
     }
-    await screenshot(page, 'end-trip-dialog-bad-km');
     noCheckInSince(traffic, 0);
 
-    await page.getByLabel('km', { exact: true }).fill('0,85');
+    await page.getByLabel('km', { exact: true }).fill('12,5');
     assert.equal(await text(page, KM_ERROR).count(), 0, 'an edit clears the reason');
     const posted = page.waitForRequest(isCheckIn);
     await text(page, 'Đồng ý').click();
@@ -300,12 +253,12 @@ journey.test(
     const body = end.postDataJSON() as Record<string, unknown>;
     assert.equal(body.lotrinhId, trip.id);
     assert.equal(body.status, 1);
-    assert.equal(body.distance, 850);
+    assert.equal(body.distance, 12500);
     assert.equal(body.location, '10.7769,106.7009');
     assert.match(String(body.checkinTime), ISO_UTC);
     assert.ok(Math.abs(Date.parse(String(body.checkinTime)) - Date.now()) < 2 * MINUTE);
 
-    await text(page, 'Quãng đường đi được: 0.85 km').waitFor();
+    await text(page, 'Quãng đường đi được: 12.5 km').waitFor();
     await text(page, 'Trạng thái: Chờ xác nhận').waitFor();
     await text(page, shown(String(body.checkinTime))).waitFor();
     await page.getByLabel('Đang tải').waitFor({ state: 'detached' });
@@ -379,15 +332,45 @@ journey.test(
     await picker.fill('23:59');
     await text(page, 'Xác nhận').click();
 
-    await page.getByLabel('km', { exact: true }).fill('');
+    await page.getByLabel('km', { exact: true }).fill('0');
     const posted = page.waitForRequest(isCheckIn);
     await text(page, 'Đồng ý').click();
     const body = (await posted).postDataJSON() as Record<string, unknown>;
     assert.equal(body.lotrinhId, id);
     assert.equal(body.checkinTime, new Date(start + (3 * 60 + 29) * MINUTE).toISOString());
-    assert.equal(body.distance, 0, 'an emptied field sends 0');
+    assert.equal(body.distance, 0, '"0" sends 0');
     // that trip now belongs to its own day, and today has none yet
     await text(page, 'Bắt đầu lộ trình').waitFor();
     assert.equal(traffic.checkIns().length, 1);
+  },
+);
+
+journey.test(
+  'a trip of 26 h 3 min keeps its hours, on the home and on the details',
+  async (page, { backend }) => {
+    clearTrips(backend);
+    const start = startOfLocalDay() + MINUTE;
+    seedTrips(backend, [
+      {
+        status: 1,
+        start: new Date(start).toISOString(),
+        end: new Date(start + (26 * 60 + 3) * MINUTE).toISOString(),
+        distance: 250000,
+      },
+    ]);
+    await logInDriver(page);
+    await text(page, 'Tổng thời gian: 26 giờ 03 phút').waitFor();
+    await screenshot(page, 'home-trip-of-26-hours');
+
+    await openMenu(page);
+    await text(page, 'Danh sách lộ trình').click();
+    await page
+      .getByRole('button', { name: /Confirm$/ })
+      .first()
+      .click();
+    // the details lie over the home, which the page still holds
+    await text(page, 'Quãng đường đi được: 250 km').last().waitFor();
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+    assert.equal(await text(page, 'Tổng thời gian: 26 giờ 03 phút').count(), 2);
   },
 );

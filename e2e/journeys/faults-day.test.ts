@@ -1,20 +1,19 @@
 // The login and the driver's day while the backend misbehaves: each step's request is
 // answered late, with a 503, not at all, with broken JSON or with the wrong type. The app
-// has to end its busy state, show only the messages it shows for a failure, keep the
-// session and what the user typed, and carry on once the backend is well again.
+// has to end its busy state, say a failed step (and only a failed one: a step the backend
+// took after all, its reply lost, shows as done), keep the session and what the user typed,
+// and carry on once the backend is well again.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { clearTrips, openDatabase, SAIGON } from '../driverDay';
 import {
   APP_TIMEOUT_MS,
   DEMO,
   journeyEnvironment,
   logIn,
   QUICK_FAULTS,
-  ROOT,
   screenshot,
   seedTrips,
   setFaults,
@@ -25,10 +24,11 @@ import {
   type Fault,
 } from '../support';
 
-const SAIGON = { latitude: 10.7769, longitude: 106.7009 };
 const journey = journeyEnvironment({ backendEnv: { FAULTS_CONTROL: '1' }, geolocation: SAIGON });
 
 const LOGIN_ERROR = 'Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại';
+const START_ERROR = 'Có lỗi xảy ra khi bắt đầu lộ trình. Vui lòng thử lại';
+const END_ERROR = 'Có lỗi xảy ra khi kết thúc lộ trình. Vui lòng thử lại';
 const MINUTE = 60_000;
 
 /** Whether the backend stored the request's effect before its reply went wrong. */
@@ -48,34 +48,17 @@ const underFault = (page: Page, step: string, fault: Fault) =>
   screenshot(page, slug(`faults ${step} ${fault}`));
 const noFailureShown = async (page: Page) =>
   assert.equal(await page.getByText(/Có lỗi xảy ra/).count(), 0, 'the day shows no message');
-
-function database(backend: Backend) {
-  const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
-  return new Database(path.join(backend.dataDir, 'corvanta.sqlite'));
-}
+/** The one message the day shows, and nothing more. */
+const onlyFailureShown = async (page: Page, message: string) => {
+  await text(page, message).waitFor();
+  assert.equal(await page.getByText(/Có lỗi xảy ra/).count(), 1);
+};
 
 const DRIVER_TRIPS = `SELECT t.id FROM trips t JOIN users u ON u.id = t.driver_id WHERE u.user_name = ?`;
 
-/** Empties the demo driver's days, so that each case starts from the day it seeds. */
-function clearTrips(backend: Backend) {
-  const db = database(backend);
-  try {
-    db.transaction(() => {
-      for (const table of ['checkins', 'ratings']) {
-        db.prepare(`DELETE FROM ${table} WHERE trip_id IN (${DRIVER_TRIPS})`).run(
-          DEMO.driver.userName,
-        );
-      }
-      db.prepare(`DELETE FROM trips WHERE id IN (${DRIVER_TRIPS})`).run(DEMO.driver.userName);
-    })();
-  } finally {
-    db.close();
-  }
-}
-
 /** The demo driver's trips as the backend holds them. */
 function storedTrips(backend: Backend) {
-  const db = database(backend);
+  const db = openDatabase(backend);
   try {
     return db
       .prepare(`SELECT status, end_ms, distance FROM trips WHERE id IN (${DRIVER_TRIPS})`)
@@ -163,26 +146,30 @@ for (const fault of QUICK_FAULTS) {
 
 for (const fault of QUICK_FAULTS) {
   journey.test(
-    `start check-in under ${fault}: no message, then one trip that runs`,
+    `start check-in under ${fault}: said if the backend never took it, then one trip that runs`,
     async (page, { backend }) => {
       clearTrips(backend);
       await logIn(page, DEMO.driver);
       await homeSettled(page, 'Bắt đầu lộ trình');
       await setFaults({ 'Lotrinh/Checkin': fault });
       await stepEnds(page, 'Lotrinh/Checkin', () => startTheDay(page));
-      await noFailureShown(page);
+      // a start the backend took shows as running (the app fetches the day after a failure);
+      // one it never got is said, and can be made again
+      if (handled(fault)) {
+        await homeSettled(page, 'Kết thúc lộ trình');
+        await noFailureShown(page);
+      } else {
+        await homeSettled(page, 'Bắt đầu lộ trình');
+        await onlyFailureShown(page, START_ERROR);
+      }
       await underFault(page, 'start check-in', fault);
 
       await setFaults({});
-      await stillLoggedInAfterReload(page, DEMO.driver.userName);
-      // a start the backend stored is shown as running; one it never got can be made again
-      if (handled(fault)) await homeSettled(page, 'Kết thúc lộ trình');
-      else {
-        await homeSettled(page, 'Bắt đầu lộ trình');
-        await startTheDay(page);
-      }
+      if (!handled(fault)) await startTheDay(page);
       await text(page, 'Trạng thái: Mới').waitFor();
       await homeSettled(page, 'Kết thúc lộ trình');
+      await noFailureShown(page);
+      await stillLoggedInAfterReload(page, DEMO.driver.userName);
       assert.deepEqual(
         storedTrips(backend).map((t) => t.status),
         [0],
@@ -194,7 +181,7 @@ for (const fault of QUICK_FAULTS) {
 
 for (const fault of [SLOW, ...QUICK_FAULTS]) {
   journey.test(
-    `end check-in under ${fault}: no message, and the day still ends with its kilometres`,
+    `end check-in under ${fault}: said if the backend never took it, and the day ends with its kilometres`,
     async (page, { backend }) => {
       clearTrips(backend);
       seedRunningTrip(backend);
@@ -203,20 +190,27 @@ for (const fault of [SLOW, ...QUICK_FAULTS]) {
       await setFaults({ 'Lotrinh/Checkin': fault });
       const ms = await stepEnds(page, 'Lotrinh/Checkin', () => endTheDay(page, '7,5'));
       endedByTheAppsTimeout(fault, ms);
-      await noFailureShown(page);
-      await underFault(page, 'end check-in', fault);
-
-      await setFaults({});
-      await stillLoggedInAfterReload(page, DEMO.driver.userName);
-      // the trip is still there: ended as typed if the backend stored it, else endable again
       if (!handled(fault)) {
+        // said; the trip runs on, and the dialog opens again on what was typed
         await homeSettled(page, 'Kết thúc lộ trình');
-        await endTheDay(page, '7,5');
+        await onlyFailureShown(page, END_ERROR);
+        await underFault(page, 'end check-in', fault);
+        await setFaults({});
+        await text(page, 'Kết thúc lộ trình').click();
+        await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
+        assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '7,5');
+        await text(page, 'Đồng ý').click();
+      } else {
+        await underFault(page, 'end check-in', fault);
+        await setFaults({});
       }
       await text(page, 'Trạng thái: Chờ xác nhận').waitFor();
       await text(page, 'Quãng đường đi được: 7.5 km').waitFor();
       await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+      await noFailureShown(page);
       assert.equal(await text(page, 'Kết thúc lộ trình').count(), 0);
+      await stillLoggedInAfterReload(page, DEMO.driver.userName);
+      await text(page, 'Quãng đường đi được: 7.5 km').waitFor();
       const trips = storedTrips(backend);
       assert.equal(trips.length, 1);
       assert.equal(trips[0].status, 1);
@@ -227,11 +221,11 @@ for (const fault of [SLOW, ...QUICK_FAULTS]) {
 }
 
 journey.test(
-  'a start check-in answered without data leaves no overlay, and the day can start after',
+  'a start check-in answered without data is said, leaves no overlay, and the day can start after',
   async (page, { backend }) => {
     clearTrips(backend);
-    // a 200 with an empty body: neither data nor a failure, so the check-in's worker ends
-    // without a word; the home's own fetch, as the dialog closes, ends the busy state
+    // a 200 with an empty body: no word that the trip was opened, so the start is said to
+    // have failed
     await page.route('**/Lotrinh/Checkin', (route) =>
       route.request().method() === 'OPTIONS'
         ? route.continue()
@@ -240,7 +234,7 @@ journey.test(
     await logIn(page, DEMO.driver);
     await homeSettled(page, 'Bắt đầu lộ trình');
     await stepEnds(page, 'Lotrinh/Checkin', () => startTheDay(page));
-    await noFailureShown(page);
+    await onlyFailureShown(page, START_ERROR);
     await screenshot(page, 'faults-start-check-in-empty-reply');
 
     assert.deepEqual(storedTrips(backend), [], 'the backend never saw that start');
@@ -248,6 +242,7 @@ journey.test(
     await homeSettled(page, 'Bắt đầu lộ trình');
     await startTheDay(page);
     await homeSettled(page, 'Kết thúc lộ trình');
+    await noFailureShown(page);
     await stillLoggedInAfterReload(page, DEMO.driver.userName);
   },
 );

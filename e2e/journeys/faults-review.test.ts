@@ -1,8 +1,8 @@
 // The review, the correction of a trip, the change of password and the rating while the
 // backend misbehaves: each step's request is answered late, with a 503, not at all, with
 // broken JSON or with the wrong type. The app has to end its busy state, show the messages
-// of the review list and the trip details (and no other), keep the session and what the
-// user typed, and finish the step once the backend is well again.
+// of the review list and the trip details (the correction's among them, and no other), keep
+// the session and what the user typed, and finish the step once the backend is well again.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -37,6 +37,7 @@ const DETAIL_ERROR = 'Có lỗi xảy ra khi lấy thông tin chuyến đi. Vui 
 const APPROVE_ERROR = 'Có lỗi xảy ra khi approve. Vui lòng thử lại';
 const REJECT_ERROR = 'Có lỗi xảy ra khi reject. Vui lòng thử lại';
 const LIST_ERROR = 'Không tải được danh sách lộ trình. Vui lòng thử lại';
+const UPDATE_ERROR = 'Có lỗi xảy ra khi cập nhật lộ trình. Vui lòng thử lại';
 const PASSWORD_CHANGED = 'Đổi mật khẩu thành công';
 
 /**
@@ -194,31 +195,49 @@ for (const fault of QUICK_FAULTS) {
 
 for (const fault of QUICK_FAULTS) {
   journey.test(
-    `correction under ${fault}: no message, and the trip ends corrected`,
+    `correction under ${fault}: its message where it failed, and the list shows the trip corrected`,
     async (page, { backend }) => {
       const trip = seedEndedTrip(backend, 3);
-      const correct = async () => {
+      const km = page.getByLabel('km', { exact: true });
+      const reason = page.getByLabel('edit-reason');
+      const openEdit = async () => {
         await text(page, 'Chỉnh sửa thông tinh lộ trình').click();
         await text(page, 'Bạn muốn chỉnh sửa lộ trình?').waitFor();
-        await page.getByLabel('km', { exact: true }).fill('12');
-        await page.getByLabel('edit-reason').fill('Quên bấm kết thúc');
-        await text(page, 'Đồng ý').click();
       };
       await logIn(page, DEMO.driver);
       await openMenu(page);
       await text(page, 'Danh sách lộ trình').click();
       await openDetails(page, trip.date, 'Rejected', true);
       await setFaults({ 'Lotrinh/update': fault });
-      await stepEnds(page, 'Lotrinh/update', correct);
-      assert.equal(await failuresShown(page), 0, 'a failed correction shows no message');
+      await stepEnds(page, 'Lotrinh/update', async () => {
+        await openEdit();
+        await km.fill('12,5');
+        await reason.fill('Quên bấm kết thúc');
+        await text(page, 'Đồng ý').click();
+      });
+      if (failsInTheApp(fault)) {
+        await text(page, UPDATE_ERROR).waitFor();
+        assert.equal(await failuresShown(page), 1);
+      } else {
+        // broken JSON and the wrong type come with a 200, taken as stored
+        assert.equal(await failuresShown(page), 0);
+      }
       await underFault(page, 'correction', fault);
 
       await setFaults({});
-      // a reply the app takes as stored fetches the trip again; otherwise the driver repeats
-      if (failsInTheApp(fault)) await correct();
-      await text(page, 'Quãng đường đi được: 12 km').waitFor();
+      if (failsInTheApp(fault)) {
+        // the dialog opens again on what was typed, to be sent as it is
+        await openEdit();
+        assert.equal(await km.inputValue(), '12,5');
+        assert.equal(await reason.inputValue(), 'Quên bấm kết thúc');
+        await text(page, 'Đồng ý').click();
+      }
+      await text(page, 'Quãng đường đi được: 12.5 km').waitFor();
       await text(page, 'Trạng thái: Chờ xác nhận').waitFor();
       await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+      assert.equal(await failuresShown(page), 0, 'the next try took the message away');
+      await back(page);
+      await row(page, trip.date, 'Confirm').waitFor();
       await stillLoggedInAfterReload(page, DEMO.driver.userName);
     },
   );

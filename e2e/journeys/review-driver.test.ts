@@ -82,7 +82,10 @@ journeyTest('a rejected trip is corrected within the checks and fetched again', 
   await agree.click();
   await page.getByText('Quãng đường tối đa là 200 km').waitFor();
 
-  await page.getByLabel('km', { exact: true }).fill('12');
+  // typed key by key, as a driver does: no limit cuts "12,5" into "12,"
+  await page.getByLabel('km', { exact: true }).fill('');
+  await page.getByLabel('km', { exact: true }).pressSequentially('12,5');
+  assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '12,5');
   await agree.click();
   await page.getByText('Vui lòng nhập lí do', { exact: true }).waitFor();
   assert.equal(updates.length, 0);
@@ -99,15 +102,21 @@ journeyTest('a rejected trip is corrected within the checks and fetched again', 
     id,
     startTime: '2021-10-30T05:00:00.000Z',
     endTime: '2021-10-30T06:30:00.000Z',
-    distance: 12000,
+    distance: 12500,
     status: 1,
     note: 'Quên bấm kết thúc',
   });
   await waitFor(() => fetches.length === fetchesBefore + 1, 'the trip fetched again');
   assert.equal(new URL(fetches[fetchesBefore].url()).searchParams.get('lotrinhId'), String(id));
   await page.getByText('Trạng thái: Chờ xác nhận').waitFor();
-  await page.getByText('Quãng đường đi được: 12 km').waitFor();
+  await page.getByText('Quãng đường đi được: 12.5 km').waitFor();
   await page.getByText('Tổng thời gian: 01 giờ 30 phút').waitFor();
   // still awaiting confirmation, so it can be corrected again
   await page.getByText('Chỉnh sửa thông tinh lộ trình').waitFor();
+  // and the list shows the new status on the way back, without loading it again
+  await page
+    .getByRole('link', { name: /Trở về/ })
+    .first()
+    .click();
+  await row(page, '30/10/2021', 'Confirm').waitFor();
 });

@@ -1,4 +1,5 @@
-import { all, call, delay, spawn } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import { all, call, cancel, cancelled, delay, join, spawn } from 'redux-saga/effects';
 
 import { homeWatcher } from '@/store/home';
 import { logInWatcher } from '@/store/session';
@@ -27,5 +28,15 @@ export function keepAlive(watcher: Watcher, restartDelayMs = RESTART_DELAY_MS) {
 }
 
 export function* rootWorkflow() {
-  yield all([logInWatcher, homeWatcher, tripWatcher].map((w) => spawn(keepAlive(w))));
+  const tasks: Task[] = yield all(
+    [logInWatcher, homeWatcher, tripWatcher].map((w) => spawn(keepAlive(w))),
+  );
+  try {
+    yield join(tasks);
+  } finally {
+    // Detached, the watchers would outlive a store whose workers are stopped (a test's, or an
+    // app stopped on purpose): with them, its outbox would go on sending.
+    const stopped: boolean = yield cancelled();
+    if (stopped) yield cancel(tasks);
+  }
 }

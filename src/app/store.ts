@@ -13,9 +13,12 @@ import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 
 import createSagaMiddleware from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
+import { localStore as defaultLocalStore, type LocalStore } from '@/platform/localStore';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import { callApi as defaultCallApi, type CallApi } from '@/services/api';
-import { CALL_API, NAVIGATION, type WorkerContext } from '@/store/context';
+import { CALL_API, NAVIGATION, OUTBOX, type WorkerContext } from '@/store/context';
+import { createOutbox } from '@/store/outbox/outbox';
+import { createOutboxRuntime } from '@/store/outbox/runtime';
 import type { RecordWriteError } from '@/store/persistence';
 import { createRootReducer } from '@/store/rootReducer';
 
@@ -24,6 +27,8 @@ import { rootWorkflow } from './rootWorkflow';
 export interface StoreOptions {
   callApi?: CallApi;
   storage?: KeyValueStorage;
+  /** Where the tracking points not sent yet are kept; one shared by two stores is a restart. */
+  localStore?: LocalStore;
   /** How workers change the route; tests hand in one that records. */
   navigation?: NavigationService;
   /** Extra middleware, placed before the worker runner (tests record actions with it). */
@@ -82,6 +87,7 @@ function warnInDevelopment(error: RecordWriteError) {
 export function makeStore({
   callApi = defaultCallApi,
   storage = secureStorage,
+  localStore = defaultLocalStore,
   navigation = navigationService,
   middleware = [],
   persistTimeout,
@@ -92,7 +98,11 @@ export function makeStore({
     timeout: persistTimeout,
     onWriteFailure: onPersistFailure,
   });
-  const context: WorkerContext = { [CALL_API]: callApi, [NAVIGATION]: navigation };
+  const context: WorkerContext = {
+    [CALL_API]: callApi,
+    [NAVIGATION]: navigation,
+    [OUTBOX]: createOutboxRuntime(createOutbox(localStore)),
+  };
   const saga = createSagaMiddleware({ context });
   const middlewares = [...middleware, saga];
   const store =

@@ -60,7 +60,10 @@ export function DialogPickerRow({ label, value, onPress, testID }: DialogPickerR
   );
 }
 
-export interface DialogKmRowProps extends Pick<TextInputProps, 'maxLength' | 'returnKeyType'> {
+export interface DialogKmRowProps extends Pick<
+  TextInputProps,
+  'maxLength' | 'returnKeyType' | 'placeholder'
+> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { colors, MESSAGE_TYPE, type MessageType } from '@/theme';
@@ -19,5 +19,14 @@ describe('MessageBar', () => {
     expect(StyleSheet.flatten(bar?.props.style).backgroundColor).toBe(band);
     expect(StyleSheet.flatten(icon.props.style).tintColor).toBe(ink);
     expect(StyleSheet.flatten(text.props.style).color).toBe(ink);
+  });
+
+  it('offers a close button only when it can be dismissed', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(<MessageBar type={MESSAGE_TYPE.ERROR} message="Lỗi" />);
+    expect(screen.queryByLabelText('Đóng')).toBeNull();
+    rerender(<MessageBar type={MESSAGE_TYPE.ERROR} message="Lỗi" onDismiss={onDismiss} />);
+    fireEvent.press(screen.getByLabelText('Đóng'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,30 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { assets, colors, fontSize, MESSAGE_TYPE, radius, spacing, type MessageType } from '@/theme';
+import {
+  assets,
+  colors,
+  fontSize,
+  HIT_SLOP,
+  MESSAGE_TYPE,
+  radius,
+  spacing,
+  type MessageType,
+} from '@/theme';
 
 export interface MessageBarProps {
   type: MessageType;
   message: string;
   style?: StyleProp<ViewStyle>;
+  /** With it, the band ends in a close button that calls it. */
+  onDismiss?: () => void;
 }
 
 const LOOK = {
@@ -15,7 +34,7 @@ const LOOK = {
 } as const satisfies Record<MessageType, { band: string; ink: string }>;
 
 /** A coloured band with an exclamation mark and a message, coloured by its type. */
-export function MessageBar({ type, message, style }: MessageBarProps) {
+export function MessageBar({ type, message, style, onDismiss }: MessageBarProps) {
   const { band, ink } = LOOK[type];
   return (
     <View
@@ -25,6 +44,17 @@ export function MessageBar({ type, message, style }: MessageBarProps) {
     >
       <Image source={assets.exclamationMark} style={[styles.icon, { tintColor: ink }]} />
       <Text style={[styles.message, { color: ink }]}>{message}</Text>
+      {onDismiss ? (
+        <Pressable
+          onPress={onDismiss}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel="Đóng"
+          style={styles.close}
+        >
+          <Text style={[styles.closeMark, { color: ink }]}>×</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -46,4 +76,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     fontWeight: '500',
   },
+  close: { marginLeft: spacing.sm, paddingHorizontal: spacing.xs },
+  closeMark: { fontSize: 22, lineHeight: 22, fontWeight: '500' },
 });

@@ -17,12 +17,22 @@ describe('readKilometres', () => {
     expect(readKilometres(text)).toEqual({ ok: true, metres });
   });
 
-  it.each(['1.2.3', '1,2,3', '1,2.3', '-5', '+5', 'abc', '1e3', '0x10', 'Infinity', '1 2', ','])(
-    'does not read %p',
-    (text) => {
-      expect(readKilometres(text)).toEqual({ ok: false });
-    },
-  );
+  it.each([
+    '1.2.3',
+    '1,2,3',
+    '1,2.3',
+    '-5',
+    '+5',
+    'abc',
+    '1e3',
+    '0x10',
+    'Infinity',
+    '1 2',
+    ',',
+    '9'.repeat(308), // a finite number of km, but Infinity metres
+  ])('does not read %p', (text) => {
+    expect(readKilometres(text)).toEqual({ ok: false });
+  });
 });
 
 describe('kmText', () => {

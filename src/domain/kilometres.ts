@@ -15,12 +15,12 @@ const KM_TEXT = /^(\d+([.,]\d*)?|[.,]\d+)$/;
 /**
  * Reads a typed distance in kilometres as metres, not rounded: "12,5" and "12.5" give 12500,
  * an empty text gives 0. Anything else that is not a number at or above 0 ("1.2.3", "-5",
- * "abc") does not read.
+ * "abc") does not read, nor does a number whose metres are not finite (300 nines).
  */
 export function readKilometres(text: string): KmReading {
   const trimmed = text.trim();
   if (trimmed === '') return { ok: true, metres: 0 };
   if (!KM_TEXT.test(trimmed)) return { ok: false };
-  const km = Number(trimmed.replace(',', '.'));
-  return Number.isFinite(km) ? { ok: true, metres: km * 1000 } : { ok: false };
+  const metres = Number(trimmed.replace(',', '.')) * 1000;
+  return Number.isFinite(metres) ? { ok: true, metres } : { ok: false };
 }

@@ -6,14 +6,18 @@ import { getContext, select, call } from 'redux-saga/effects';
 import type { NavigationService } from '@/navigation';
 import { withBearer, type ApiReply, type CallApi, type RequestDescriptor } from '@/services/api';
 
+import type { OutboxRuntime } from './outbox/runtime';
 import { selectAccessToken } from './session/selectors';
 
 export const CALL_API = 'callApi';
 export const NAVIGATION = 'navigation';
+export const OUTBOX = 'outbox';
 
 export interface WorkerContext {
   [CALL_API]: CallApi;
   [NAVIGATION]: NavigationService;
+  /** The tracking points kept on the phone until they can be sent. */
+  [OUTBOX]: OutboxRuntime;
 }
 
 /** Sends a request as every worker but login does: with the held token as bearer. */

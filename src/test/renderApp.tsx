@@ -12,7 +12,8 @@ import { AlertHost } from '@/platform/alerts';
 import { StoreProvider } from '@/store/hooks';
 import { loginSuccess, storeUsername } from '@/store/session';
 
-import { memoryStorage } from './memoryStorage';
+import { memoryLocalStore, memoryStorage } from './memoryStorage';
+import { stopAfterTest } from './store';
 
 export interface AppSetup extends StoreOptions {
   token?: string;
@@ -20,7 +21,13 @@ export interface AppSetup extends StoreOptions {
 }
 
 export function makeAppStore({ token, storedUsername, ...options }: AppSetup = {}) {
-  const made = makeStore({ storage: memoryStorage(), persistTimeout: 0, ...options });
+  const made = makeStore({
+    storage: memoryStorage(),
+    localStore: memoryLocalStore(),
+    persistTimeout: 0,
+    ...options,
+  });
+  stopAfterTest(made.task);
   if (token) made.store.dispatch(loginSuccess({ accessToken: token }));
   if (storedUsername) {
     made.store.dispatch(storeUsername({ userName: storedUsername, shouldRememberUsername: true }));

@@ -5,17 +5,27 @@ import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 
 import { makeStore } from '@/app/store';
 import { createCallApi } from '@/services/api';
-import { CALL_API, NAVIGATION } from '@/store/context';
+import { CALL_API, NAVIGATION, OUTBOX } from '@/store/context';
+import { createOutbox } from '@/store/outbox/outbox';
+import { createOutboxRuntime } from '@/store/outbox/runtime';
 import { createRootReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
 
 import type { TestServer } from './httpServer';
-import { memoryStorage } from './memoryStorage';
+import { memoryLocalStore, memoryStorage } from './memoryStorage';
 import { recordingNavigator } from './navigator';
 import { driverToken } from './tokens';
 import { waitUntil } from './wait';
 
 export type RecordedAction = UnknownAction & { payload?: unknown };
+
+// Every store made here stops its workers once its test is over (and its own after-hooks
+// have run), so no worker's wait outlives the test file.
+const running: Task[] = [];
+const stopAll = () => running.splice(0).forEach((task) => task.cancel());
+beforeEach(stopAll);
+afterAll(stopAll);
+export const stopAfterTest = (task: Task) => running.push(task);
 
 /** Records every action that reaches the store, whole and in order. */
 export function actionLog() {
@@ -36,6 +46,8 @@ export interface TestStoreOptions {
   route?: string;
   /** That route's parameters. */
   params?: object;
+  /** Where kept tracking points live; pass the same one to a second store for a restart. */
+  localStore?: ReturnType<typeof memoryLocalStore>;
 }
 
 // The stored session's actions come whenever storage answers; the app's flows never see them.
@@ -85,17 +97,19 @@ function helpers(actions: RecordedAction[]) {
  */
 export function makeTestStore(
   server: TestServer,
-  { timeout = 2000, token, route, params }: TestStoreOptions = {},
+  { timeout = 2000, token, route, params, localStore = memoryLocalStore() }: TestStoreOptions = {},
 ) {
   const log = actionLog();
   const navigation = recordingNavigator(route, params);
   const { store, persistor, task } = makeStore({
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage: memoryStorage(),
+    localStore,
     navigation,
     persistTimeout: 0,
     middleware: [log.middleware],
   });
+  running.push(task);
   const held = token === undefined ? driverToken() : token;
   if (held) store.dispatch(loginSuccess({ accessToken: held }));
   return {
@@ -103,6 +117,7 @@ export function makeTestStore(
     persistor,
     task,
     navigation,
+    localStore,
     dispatch: store.dispatch,
     home: () => store.getState().homeState,
     trip: () => store.getState().tripState,
@@ -126,6 +141,7 @@ export function makeBareWatcherStore(
     context: {
       [CALL_API]: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
       [NAVIGATION]: recordingNavigator(),
+      [OUTBOX]: createOutboxRuntime(createOutbox(memoryLocalStore())),
     },
     onError: (error) => errors.push(error),
   });
@@ -135,6 +151,7 @@ export function makeBareWatcherStore(
       getDefault({ thunk: false, serializableCheck: false }).concat(log.middleware, saga),
   });
   const tasks: Task[] = watchers.map((w) => saga.run(w));
+  running.push(...tasks);
   const held = token === undefined ? driverToken() : token;
   if (held) store.dispatch(loginSuccess({ accessToken: held }));
   return {

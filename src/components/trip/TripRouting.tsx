@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TimelineEntry } from '@/domain';
@@ -12,10 +13,12 @@ export interface TripRoutingProps {
   /** Whose trip it is, as the summary's first line; none, no line. */
   driverName?: string | null;
   style?: StyleProp<ViewStyle>;
+  /** Drawn between the summary and the timeline. */
+  belowSummary?: ReactNode;
 }
 
 /** A trip's summary, its timeline and its notes. */
-export function TripRouting({ tripToday, driverName, style }: TripRoutingProps) {
+export function TripRouting({ tripToday, driverName, style, belowSummary }: TripRoutingProps) {
   const first = tripToday[0];
   return (
     <View style={[styles.container, style]}>
@@ -41,6 +44,7 @@ export function TripRouting({ tripToday, driverName, style }: TripRoutingProps) 
           <Text style={styles.value}>{distanceText(first?.distance)}</Text>
         </Text>
       </View>
+      {belowSummary}
       {tripToday.length > 0 && (
         <View style={styles.timeline}>
           {tripToday.map((entry, index) => (

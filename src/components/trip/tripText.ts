@@ -17,15 +17,16 @@ const HOUR_MS = 3_600_000;
 const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
- * Hours and minutes between two instants, as "HH giờ MM phút". Whole days are dropped, so 26 h 3 min
- * reads "02 giờ 03 phút". Texts without a zone are read as UTC, as the backend sends them. An end
- * before the start, or an unreadable time, reads "00 giờ 00 phút".
+ * Hours and minutes between two instants, as "HH giờ MM phút". A day or more keeps its hours:
+ * 26 h 3 min reads "26 giờ 03 phút", never "02 giờ 03 phút", which would hide a whole day of
+ * driving. Texts without a zone are read as UTC, as the backend sends them. An end before the
+ * start, or an unreadable time, reads "00 giờ 00 phút".
  */
 export function ConvertDiffDate(start: DateInput, end: DateInput): string {
   const diff = readUtc(end).getTime() - readUtc(start).getTime();
   const ms = Number.isFinite(diff) && diff > 0 ? diff : 0;
   const minutes = Math.floor(ms / MINUTE_MS) % 60;
-  const hours = Math.floor(ms / HOUR_MS) % 24;
+  const hours = Math.floor(ms / HOUR_MS);
   return `${twoDigits(hours)} giờ ${twoDigits(minutes)} phút`;
 }
 

@@ -1,8 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
 import type { TimelineEntry } from '@/domain';
 import { MODAL_EDIT_TRIP } from '@/navigation';
+import {
+  UPDATE_TRIP_ERROR_MESSAGE,
+  updateTripDetailError,
+  updateTripDetailSuccess,
+} from '@/store/trip';
 import { openDialog } from '@/test/dialogHarness';
 import { rootRoutes } from '@/test/renderApp';
 
@@ -41,6 +46,7 @@ describe('the edit dialog', () => {
             distance: 850,
             note: 'Quên bấm kết thúc',
           },
+          kmText: '0.85',
         },
         routes: [blank],
       },
@@ -75,6 +81,46 @@ describe('the edit dialog', () => {
     expect(sent('UPDATE_TRIP_DETAIL').map((a) => a.payload)).toMatchObject([
       { data: { distance: 12000 } },
     ]);
+  });
+
+  it('never cuts a number: "12,5" goes as 12.5 km, and a deleted "0.85" can be typed back', () => {
+    const { sent } = open();
+    const km = () => screen.getByLabelText('km');
+    expect(km().props.maxLength).toBeUndefined();
+    fireEvent.changeText(km(), '');
+    fireEvent.changeText(km(), '0.85');
+    expect(km().props.value).toBe('0.85');
+    fireEvent.changeText(km(), '12,5');
+    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Sai số km');
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(sent('UPDATE_TRIP_DETAIL').map((a) => a.payload)).toMatchObject([
+      { data: { distance: 12500 }, kmText: '12,5' },
+    ]);
+  });
+
+  it('opens again on what was typed after a failed correction, and on the trip after a success', () => {
+    const { store, open: reopen } = open();
+    fireEvent.press(screen.getByTestId('end-time'));
+    fireEvent.press(screen.getByText('Xác nhận')); // 23:55
+    fireEvent.changeText(screen.getByLabelText('km'), '7,5');
+    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Kẹt xe');
+    fireEvent.press(screen.getByText('Đồng ý'));
+    act(() => {
+      store.dispatch(updateTripDetailError({ errorMessage: UPDATE_TRIP_ERROR_MESSAGE }));
+    });
+    reopen();
+    expect(timeShown('end-time')).toBe('23:55');
+    expect(screen.getByLabelText('km').props.value).toBe('7,5');
+    expect(screen.getByLabelText('edit-reason').props.value).toBe('Kẹt xe');
+
+    fireEvent.press(screen.getByText('Đồng ý'));
+    act(() => {
+      store.dispatch(updateTripDetailSuccess());
+    });
+    reopen();
+    expect(timeShown('end-time')).toBe('00:30');
+    expect(screen.getByLabelText('km').props.value).toBe('0.85');
+    expect(screen.getByLabelText('edit-reason').props.value).toBe('');
   });
 
   it('only hides the keyboard on the veil; "Bỏ qua" closes and sends nothing', () => {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { MODAL_EDIT_TRIP, RootStackScreenProps } from '@/navigation';
-import { useAppDispatch } from '@/store/hooks';
-import { updateTripDetail } from '@/store/trip';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectUpdateDraft, updateTripDetail } from '@/store/trip';
 
 import { checkEdit, initialValues } from './editTrip';
 import { EditTripView } from './EditTripView';
@@ -12,16 +12,18 @@ type Props = RootStackScreenProps<typeof MODAL_EDIT_TRIP>;
 
 /**
  * A driver's correction of a trip: start and end time, kilometres and a reason. It closes
- * only through its buttons; the veil only hides the keyboard.
+ * only through its buttons; the veil only hides the keyboard. After a correction that failed,
+ * it opens on what was typed for it.
  */
 export function EditTripDialog({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const listTrip = route.params?.listTrip ?? [];
-  const [opened] = useState(() => initialValues(listTrip));
+  const draft = useAppSelector(selectUpdateDraft);
+  const [opened] = useState(() => initialValues(listTrip, new Date(), draft));
   const [start, setStart] = useState(opened.start);
   const [end, setEnd] = useState(opened.end);
   const [kmText, setKmText] = useState(opened.kmText);
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(opened.reason);
   const [validationMessage, setValidationMessage] = useState('');
   const [isPickerVisible, setPickerVisible] = useState(false);
   const [isPickingStart, setPickingStart] = useState(false);
@@ -54,6 +56,7 @@ export function EditTripDialog({ navigation, route }: Props) {
           distance: check.metres,
           note: reason,
         },
+        kmText,
       }),
     );
   };

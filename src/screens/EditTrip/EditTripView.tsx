@@ -10,7 +10,7 @@ import {
   DialogReasonField,
 } from '@/components';
 
-import { KM_MAX_LENGTH, timeText } from './editTrip';
+import { timeText } from './editTrip';
 import { styles } from './styles';
 
 export interface EditTripViewProps {
@@ -63,7 +63,6 @@ export function EditTripView(props: EditTripViewProps) {
           label="Số km đi được:"
           value={props.kmText}
           onChangeText={props.onChangeKm}
-          maxLength={KM_MAX_LENGTH}
           accessibilityLabel="km"
         />
         <DialogReasonField

@@ -14,7 +14,6 @@ export const KM_UNREADABLE = 'Số km đi được không hợp lệ';
 export const KM_TOO_FAR = 'Quãng đường tối đa là 200 km';
 export const REASON_REQUIRED = 'Vui lòng nhập lí do';
 
-export const KM_MAX_LENGTH = 3;
 export { REASON_MAX_LENGTH } from '@/components';
 const MAX_METRES = 200_000;
 
@@ -31,19 +30,38 @@ export interface EditValues {
   earliest: Date;
   latest: Date;
   kmText: string;
+  reason: string;
 }
 
-/** What the dialog opens with, from the trip's timeline. */
-export function initialValues(listTrip: readonly TimelineEntry[], now = new Date()): EditValues {
+/** What the driver typed for a correction that did not go through. */
+export interface EditDraft {
+  id: number | string;
+  startTime: string;
+  endTime: string;
+  kmText: string;
+  note: string;
+}
+
+/**
+ * What the dialog opens with: the trip's timeline, or what was typed for a correction of
+ * this trip that failed. The picker's bounds are always the trip's own day.
+ */
+export function initialValues(
+  listTrip: readonly TimelineEntry[],
+  now = new Date(),
+  draft?: EditDraft,
+): EditValues {
   const [first, second] = listTrip;
-  const start = entryTime(first?.checkinTime, now);
-  const day = startOfDay(start);
+  const recordedStart = entryTime(first?.checkinTime, now);
+  const day = startOfDay(recordedStart);
+  const typed = draft && first && String(draft.id) === String(first.id) ? draft : undefined;
   return {
-    start,
-    end: entryTime(second?.checkinTime, now),
+    start: typed ? entryTime(typed.startTime, recordedStart) : recordedStart,
+    end: typed ? entryTime(typed.endTime, now) : entryTime(second?.checkinTime, now),
     earliest: new Date(day.getTime() + 5 * 60_000),
     latest: atTime(day, 23, 55),
-    kmText: kmText(first?.distance),
+    kmText: typed ? typed.kmText : kmText(first?.distance),
+    reason: typed ? typed.note : '',
   };
 }
 

@@ -8,7 +8,7 @@ import { MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@/navigation';
 import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
 import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
 import { createCallApi } from '@/services/api';
-import { getTripApprove } from '@/store/home';
+import { getTripApprove, START_TRIP_ERROR_MESSAGE, unsentPointsChanged } from '@/store/home';
 import { startTestServer, type TestServer } from '@/test/httpServer';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { driverToken } from '@/test/tokens';
@@ -28,8 +28,9 @@ const tripRecord = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-// what Lotrinh/today answers; the paths in `held` answer only when released
+// what Lotrinh/today and the check-ins answer; the paths in `held` answer only when released
 let today: unknown[] = [];
+let checkInStatus = 200;
 const held = new Set<string>();
 let waiting: (() => void)[] = [];
 const releaseHeld = () => {
@@ -41,6 +42,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer(async (req) => {
     if (held.has(req.path)) await new Promise<void>((resolve) => waiting.push(resolve));
+    if (req.path === 'Lotrinh/Checkin' && checkInStatus !== 200) return { status: checkInStatus };
     return { body: req.path === 'Lotrinh/today' ? today : [] };
   });
 });
@@ -48,6 +50,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.splice(0);
   today = [];
+  checkInStatus = 200;
   held.clear();
   waiting = [];
 });
@@ -129,5 +132,27 @@ describe('driver home', () => {
     expect(overlay()).not.toBeNull();
     await act(async () => releaseHeld());
     await waitFor(() => expect(overlay()).toBeNull());
+  });
+
+  it('says a failed start in a banner that a tap closes, and counts the points not sent', async () => {
+    checkInStatus = 503;
+    const { store } = renderHome();
+    fireEvent.press(await screen.findByText('Bắt đầu lộ trình'));
+    fireEvent.press(await screen.findByText('Bắt đầu'));
+    expect(await screen.findByText(START_TRIP_ERROR_MESSAGE)).toBeTruthy();
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(screen.queryByLabelText('unsent-points')).toBeNull();
+
+    act(() => {
+      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 3, 'id:2': 9 }, full: false }));
+    });
+    expect(screen.getByText('Chưa gửi: 3 điểm')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Đóng'));
+    expect(screen.queryByText(START_TRIP_ERROR_MESSAGE)).toBeNull();
+    act(() => {
+      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 5000 }, full: true }));
+    });
+    expect(screen.getByText('Chưa gửi: 5000 điểm')).toBeTruthy();
+    expect(screen.getByText('Bộ nhớ đã đầy: các điểm mới không được lưu')).toBeTruthy();
   });
 });

@@ -7,7 +7,15 @@ import {
   type DrawerHomeScreenProps,
   type HOME_SCREEN,
 } from '@/navigation';
-import { getTripToday, selectIsProcessing, selectTripToday } from '@/store/home';
+import {
+  clearCheckInError,
+  getTripToday,
+  selectCheckInError,
+  selectIsHomeBusy,
+  selectIsOutboxFull,
+  selectTripToday,
+  selectUnsentCount,
+} from '@/store/home';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 import { HomeView } from './HomeView';
@@ -20,7 +28,11 @@ export function HomeScreen({ navigation }: Props) {
   useHomeHeader(navigation);
   const dispatch = useAppDispatch();
   const tripToday = useAppSelector(selectTripToday);
-  const isProcessing = useAppSelector(selectIsProcessing);
+  // a start or an end holds the veil until its own reply, whatever request ends first
+  const isBusy = useAppSelector(selectIsHomeBusy);
+  const checkInError = useAppSelector(selectCheckInError);
+  const unsentCount = useAppSelector(selectUnsentCount);
+  const isOutboxFull = useAppSelector(selectIsOutboxFull);
 
   // on the first display and on every return from a dialog or a screen opened over it
   useFocusEffect(
@@ -31,13 +43,18 @@ export function HomeScreen({ navigation }: Props) {
 
   const onStartTrip = useCallback(() => navigation.navigate(MODAL_START_TRIP), [navigation]);
   const onEndTrip = useCallback(() => navigation.navigate(MODAL_END_TRIP), [navigation]);
+  const onDismissError = useCallback(() => dispatch(clearCheckInError()), [dispatch]);
 
   return (
     <HomeView
       tripToday={tripToday}
-      isProcessing={isProcessing}
+      isProcessing={isBusy}
+      errorMessage={checkInError?.message ?? ''}
+      unsentCount={unsentCount}
+      isOutboxFull={isOutboxFull}
       onStartTrip={onStartTrip}
       onEndTrip={onEndTrip}
+      onDismissError={onDismissError}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { CONTROL_HEIGHT, spacing } from '@/theme';
+import { colors, CONTROL_HEIGHT, fontSize, spacing } from '@/theme';
 
 /** The end button's bottom edge stands this far above the screen's bottom. */
 export const END_BUTTON_BOTTOM = 25;
@@ -11,6 +11,9 @@ export const styles = StyleSheet.create({
   timeline: { flexGrow: 1 },
   // room for the end button laid over the lower part, so it never hides the last row or note
   timelineUnderButton: { paddingBottom: END_BUTTON_BOTTOM + CONTROL_HEIGHT + spacing.md },
+  banner: { marginHorizontal: spacing.md, marginTop: spacing.md },
+  unsent: { marginTop: spacing.sm, paddingHorizontal: spacing.xs },
+  unsentText: { fontSize: fontSize.caption, lineHeight: 16, color: colors.dustyGray },
   endButton: {
     position: 'absolute',
     left: spacing.md,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MainDrawer } from '@/app/MainDrawer';
 import {
@@ -9,6 +9,9 @@ import {
   TRIP_SCREEN,
 } from '@/navigation';
 import { showAlert } from '@/platform/alerts';
+import { selectUnsentCount } from '@/store/home';
+import { createOutbox } from '@/store/outbox/outbox';
+import { memoryLocalStore } from '@/test/memoryStorage';
 import { renderApp } from '@/test/renderApp';
 import { driverToken, makeToken, saleToken } from '@/test/tokens';
 
@@ -21,9 +24,10 @@ jest.mock('@/platform/alerts', () => ({
 
 const Stub = () => null;
 
-function renderDrawer(token?: string) {
+function renderDrawer(token?: string, localStore = memoryLocalStore()) {
   const utils = renderApp({
     token,
+    localStore,
     callApi: () => new Promise(() => undefined),
     screens: [
       [SIDE_MENU, MainDrawer],
@@ -102,5 +106,29 @@ describe('side menu', () => {
     expect(store.getState().loginState.isLoggedIn).toBe(true);
     act(() => buttons[1].onPress());
     expect(store.getState().loginState.isLoggedIn).toBe(false);
+  });
+
+  it("warns a driver that logging out drops the points not sent: 'Không' keeps both", async () => {
+    const phone = memoryLocalStore();
+    const kept = createOutbox(phone);
+    for (const checkinTime of ['T1', 'T2']) {
+      await kept.keep('id:1', { lotrinhId: 17, location: '10.8,106.7', checkinTime });
+    }
+    const { store } = renderDrawer(driverToken(), phone);
+    await screen.findByTestId('side-menu');
+    await waitFor(() => expect(selectUnsentCount(store.getState())).toBe(2));
+    fireEvent.press(menu().getByText('Đăng xuất'));
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect([title, message]).toEqual([
+      LOGOUT_QUESTION,
+      'Còn 2 điểm chưa gửi. Đăng xuất sẽ xoá các điểm này.',
+    ]);
+    act(() => buttons[0].onPress?.());
+    expect(store.getState().loginState.isLoggedIn).toBe(true);
+    expect(phone.items.size).toBe(2);
+
+    act(() => buttons[1].onPress());
+    expect(store.getState().loginState.isLoggedIn).toBe(false);
+    await waitFor(() => expect(phone.items.size).toBe(0));
   });
 });

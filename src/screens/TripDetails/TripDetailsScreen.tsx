@@ -11,6 +11,7 @@ import { selectClaims, USER_TYPE } from '@/store/session';
 import {
   approveTrip,
   clearErrorMessageTrip,
+  dismissErrorMessageTrip,
   getTripDetail,
   selectErrorMessage,
   selectIsProcessing,
@@ -59,6 +60,7 @@ export function TripDetailsScreen({ navigation, route }: Props) {
       onApprove={() => dispatch(approveTrip({ id }))}
       onReject={() => navigation.navigate(MODAL_REJECT_TRIP, { id })}
       onEdit={() => timeline && navigation.navigate(MODAL_EDIT_TRIP, { listTrip: [...timeline] })}
+      onDismissError={() => dispatch(dismissErrorMessageTrip())}
     />
   );
 }

@@ -18,6 +18,7 @@ export interface TripDetailsViewProps {
   onApprove: () => void;
   onReject: () => void;
   onEdit: () => void;
+  onDismissError: () => void;
 }
 
 const LABELS: Record<TripAction, string> = {
@@ -38,7 +39,12 @@ export function TripDetailsView(props: TripDetailsViewProps) {
     <AppScreen edges={['bottom', 'left', 'right']}>
       <View style={styles.content}>
         {errorMessage ? (
-          <MessageBar type={MESSAGE_TYPE.ERROR} message={errorMessage} style={styles.banner} />
+          <MessageBar
+            type={MESSAGE_TYPE.ERROR}
+            message={errorMessage}
+            onDismiss={props.onDismissError}
+            style={styles.banner}
+          />
         ) : null}
         {timeline ? (
           // the reason scrolls with the trip: a long one must not squeeze the summary out

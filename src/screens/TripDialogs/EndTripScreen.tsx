@@ -1,37 +1,43 @@
 import { useState } from 'react';
 
-import { readKilometres } from '@/domain';
 import type { MODAL_END_TRIP, RootStackScreenProps } from '@/navigation';
-import { checkEndPoint, selectTripToday } from '@/store/home';
+import { checkEndPoint, selectEndTripDraft, selectTripToday } from '@/store/home';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
-import { endTripDefaults } from './dialogTimes';
+import { endTripDefaults, typedEnd } from './dialogTimes';
+import { KM_ERROR, readEndTripKm } from './endTripKm';
 import { EndTripView } from './EndTripView';
 
 type Props = RootStackScreenProps<typeof MODAL_END_TRIP>;
 
-export const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 trở lên, ví dụ 12,5';
+export { KM_ERROR };
 
-/** Ends the running trip with the end time and the kilometres driven. */
+/**
+ * Ends the running trip with the end time and the kilometres driven. After an end that
+ * failed, it opens on what was typed for it.
+ */
 export function EndTripScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const [first] = useAppSelector(selectTripToday);
+  const draft = useAppSelector(selectEndTripDraft);
   // read afresh at each draw; the dialog's own fields start from the values at its opening
-  const { start, defaultEnd, kmText: defaultKm } = endTripDefaults(first, new Date());
-  const [endTime, setEndTime] = useState(defaultEnd);
-  const [kmText, setKmText] = useState(defaultKm);
+  const defaults = endTripDefaults(first, new Date());
+  const { start, defaultEnd } = defaults;
+  const [opened] = useState(() => typedEnd(defaults, draft, first));
+  const [endTime, setEndTime] = useState(opened.endTime);
+  const [kmText, setKmText] = useState(opened.kmText);
   const [kmError, setKmError] = useState('');
   const [isPickerVisible, setPickerVisible] = useState(false);
 
   const onAgree = () => {
-    const reading = readKilometres(kmText);
-    if (!reading.ok) {
+    const metres = readEndTripKm(kmText);
+    if (metres === undefined) {
       setKmError(KM_ERROR);
       return;
     }
     navigation.goBack();
     dispatch(
-      checkEndPoint({ data: { checkinTime: endTime.toISOString(), distance: reading.metres } }),
+      checkEndPoint({ data: { checkinTime: endTime.toISOString(), distance: metres }, kmText }),
     );
   };
 

@@ -7,8 +7,8 @@ import type { Middleware } from 'redux';
 import { MainDrawer } from '@/app/MainDrawer';
 import { appNavigationRef, MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@/navigation';
 import { createCallApi } from '@/services/api';
-import { CHECK_END_POINT, CHECK_START_POINT } from '@/store/home';
-import { startTestServer, type TestServer } from '@/test/httpServer';
+import { CHECK_END_POINT, CHECK_START_POINT, END_TRIP_ERROR_MESSAGE } from '@/store/home';
+import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
 import { driverToken } from '@/test/tokens';
@@ -41,14 +41,19 @@ const tripRecord = () => ({
 });
 
 let today: unknown[] = [];
+// what the check-ins answer: their trip, unless a test says otherwise
+let checkInReply: ScriptedReply | undefined;
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer((req) => ({ body: req.path === 'Lotrinh/today' ? today : [] }));
+  server = await startTestServer((req) =>
+    req.path === 'Lotrinh/today' ? { body: today } : (checkInReply ?? { body: [] }),
+  );
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.splice(0);
   tripStart = startedToday();
+  checkInReply = undefined;
 });
 // the replies still on their way land before the next test, and inside act
 let rendered: ReturnType<typeof renderApp> | undefined;
@@ -170,7 +175,8 @@ describe('end-trip dialog', () => {
     ${'12,5'}  | ${12500}
     ${'0.85'}  | ${850}
     ${' 3 '}   | ${3000}
-    ${''}      | ${0}
+    ${'0'}     | ${0}
+    ${'2000'}  | ${2000000}
     ${'0,001'} | ${1}
   `('closes, then sends "$km" km as $distance m with the end time', async ({ km, distance }) => {
     const { sent } = await openEndDialog();
@@ -187,8 +193,8 @@ describe('end-trip dialog', () => {
     expect(checkIns()[0].body).toMatchObject({ lotrinhId: 17, status: 1, distance });
   });
 
-  it.each(['1.2.3', '-5', 'abc', '1,2,3'])(
-    'keeps "%s" km open with the reason, and sends nothing',
+  it.each(['', '  ', '1.2.3', '-5', 'abc', '1,2,3', '2000,5', '9'.repeat(308)])(
+    'keeps %p km open with the reason, and sends nothing',
     async (km) => {
       const { sent } = await openEndDialog();
       typeKm(km);
@@ -214,6 +220,30 @@ describe('end-trip dialog', () => {
     fireEvent.press(screen.getByText('Đồng ý'));
     const { data } = sent(CHECK_END_POINT)[0].payload as { data: { checkinTime: string } };
     expect(data.checkinTime).toBe(tripStart.toISOString());
+  });
+
+  it('after a failed end, says so on the home and opens again on what was typed', async () => {
+    checkInReply = { status: 503 };
+    await openEndDialog();
+    const picked = new Date(tripStart.getTime() + 60_000);
+    fireEvent.press(screen.getByTestId('end-time'));
+    pick(picked);
+    fireEvent.press(screen.getByText('Xác nhận'));
+    typeKm('7,5');
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(await screen.findByText(END_TRIP_ERROR_MESSAGE)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
+
+    fireEvent.press(screen.getByText('Kết thúc lộ trình'));
+    await screen.findByText('Bạn muốn kết thúc lộ trình?');
+    expect(timeOf('end-time')).toBe(hhmm(picked));
+    expect(screen.getByLabelText('km').props.value).toBe('7,5');
+
+    checkInReply = undefined;
+    fireEvent.press(screen.getByText('Đồng ý'));
+    await waitFor(() => expect(screen.queryByText(END_TRIP_ERROR_MESSAGE)).toBeNull());
+    await waitFor(() => expect(checkIns()).toHaveLength(2));
+    expect(checkIns()[1].body).toMatchObject({ distance: 7500, checkinTime: picked.toISOString() });
   });
 
   it('"Tiếp tục lộ trình" and the backdrop leave the trip running', async () => {

@@ -44,3 +44,26 @@ export function endTripDefaults(first: TimelineEntry | undefined, now: Date): En
     kmText: kmText(first?.distance),
   };
 }
+
+/**
+ * What the end dialog opens on: what was typed for an end of this trip that failed, else the
+ * defaults. A typed end time is kept within the times the picker offers.
+ */
+export function typedEnd(
+  defaults: EndTripDefaults,
+  draft: { tripId: number | string | undefined; checkinTime: string; kmText: string } | undefined,
+  first: TimelineEntry | undefined,
+): { endTime: Date; kmText: string } {
+  const typed = draft && first && String(draft.tripId) === String(first.id) ? draft : undefined;
+  const time = typed ? new Date(typed.checkinTime) : undefined;
+  if (!typed || !time || !isValidDate(time)) {
+    return { endTime: defaults.defaultEnd, kmText: defaults.kmText };
+  }
+  const inBounds =
+    time < defaults.start
+      ? defaults.start
+      : time > defaults.defaultEnd
+        ? defaults.defaultEnd
+        : time;
+  return { endTime: new Date(inBounds), kmText: typed.kmText };
+}

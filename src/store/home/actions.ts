@@ -8,6 +8,12 @@ export const GET_TRIP_TODAY_SUCCESS = 'GET_TRIP_TODAY_SUCCESS';
 export const GET_TRIP_TODAY_ERROR = 'GET_TRIP_TODAY_ERROR';
 export const CHECK_START_POINT = 'CHECK_START_POINT';
 export const CHECK_END_POINT = 'CHECK_END_POINT';
+export const CHECK_START_POINT_SUCCESS = 'CHECK_START_POINT_SUCCESS';
+export const CHECK_START_POINT_ERROR = 'CHECK_START_POINT_ERROR';
+export const CHECK_END_POINT_SUCCESS = 'CHECK_END_POINT_SUCCESS';
+export const CHECK_END_POINT_ERROR = 'CHECK_END_POINT_ERROR';
+export const CLEAR_CHECK_IN_ERROR = 'CLEAR_CHECK_IN_ERROR';
+export const UNSENT_POINTS_CHANGED = 'UNSENT_POINTS_CHANGED';
 export const START_WATCH_GEOLOCATION = 'START_WATCH_GEOLOCATION';
 export const STOP_WATCH_GEOLOCATION = 'STOP_WATCH_GEOLOCATION';
 export const GET_TRIP_APPROVE = 'GET_TRIP_APPROVE';
@@ -19,8 +25,19 @@ export const CHANGE_PASSWORD_SUCCESS = 'CHANGE_PASSWORD_SUCCESS';
 export const CHANGE_PASSWORD_ERROR = 'CHANGE_PASSWORD_ERROR';
 export const RESET_FLOW_CHANGE_PASSWORD = 'RESET_FLOW_CHANGE_PASSWORD';
 
+export const START_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi bắt đầu lộ trình. Vui lòng thử lại';
+export const END_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi kết thúc lộ trình. Vui lòng thử lại';
+export const NO_POSITION_MESSAGE =
+  'Không lấy được vị trí. Hãy bật định vị và cho phép ứng dụng dùng vị trí';
+
 /** What the end-trip dialog sends: the chosen end time (UTC text) and the metres driven. */
 export type EndCheckInData = Partial<CheckInBody> & { checkinTime: string; distance: number };
+
+/** The kept tracking points: how many each driver has, and whether no more can be kept. */
+export interface UnsentPoints {
+  byOwner: Record<string, number>;
+  full: boolean;
+}
 
 /** The review list's date range; both bounds go out as UTC texts. */
 export interface TripFilter {
@@ -40,7 +57,24 @@ export type GetTripTodayErrorAction = { type: typeof GET_TRIP_TODAY_ERROR };
 export type CheckStartPointAction = { type: typeof CHECK_START_POINT };
 export type CheckEndPointAction = {
   type: typeof CHECK_END_POINT;
-  payload: { data: EndCheckInData };
+  /** `kmText`: the kilometres as typed, shown again should the end fail. */
+  payload: { data: EndCheckInData; kmText?: string };
+};
+type CheckInErrorPayload = { errorMessage: string };
+export type CheckStartPointSuccessAction = { type: typeof CHECK_START_POINT_SUCCESS };
+export type CheckStartPointErrorAction = {
+  type: typeof CHECK_START_POINT_ERROR;
+  payload: CheckInErrorPayload;
+};
+export type CheckEndPointSuccessAction = { type: typeof CHECK_END_POINT_SUCCESS };
+export type CheckEndPointErrorAction = {
+  type: typeof CHECK_END_POINT_ERROR;
+  payload: CheckInErrorPayload;
+};
+export type ClearCheckInErrorAction = { type: typeof CLEAR_CHECK_IN_ERROR };
+export type UnsentPointsChangedAction = {
+  type: typeof UNSENT_POINTS_CHANGED;
+  payload: UnsentPoints;
 };
 export type StartWatchGeolocationAction = { type: typeof START_WATCH_GEOLOCATION };
 export type StopWatchGeolocationAction = { type: typeof STOP_WATCH_GEOLOCATION };
@@ -72,6 +106,12 @@ export type HomeAction =
   | GetTripTodayErrorAction
   | CheckStartPointAction
   | CheckEndPointAction
+  | CheckStartPointSuccessAction
+  | CheckStartPointErrorAction
+  | CheckEndPointSuccessAction
+  | CheckEndPointErrorAction
+  | ClearCheckInErrorAction
+  | UnsentPointsChangedAction
   | StartWatchGeolocationAction
   | StopWatchGeolocationAction
   | GetTripApproveAction
@@ -91,6 +131,25 @@ export const getTripTodayError = (): GetTripTodayErrorAction => ({ type: GET_TRI
 export const checkStartPoint = (): CheckStartPointAction => ({ type: CHECK_START_POINT });
 export const checkEndPoint = (payload: CheckEndPointAction['payload']): CheckEndPointAction => ({
   type: CHECK_END_POINT,
+  payload,
+});
+export const checkStartPointSuccess = (): CheckStartPointSuccessAction => ({
+  type: CHECK_START_POINT_SUCCESS,
+});
+export const checkStartPointError = (payload: CheckInErrorPayload): CheckStartPointErrorAction => ({
+  type: CHECK_START_POINT_ERROR,
+  payload,
+});
+export const checkEndPointSuccess = (): CheckEndPointSuccessAction => ({
+  type: CHECK_END_POINT_SUCCESS,
+});
+export const checkEndPointError = (payload: CheckInErrorPayload): CheckEndPointErrorAction => ({
+  type: CHECK_END_POINT_ERROR,
+  payload,
+});
+export const clearCheckInError = (): ClearCheckInErrorAction => ({ type: CLEAR_CHECK_IN_ERROR });
+export const unsentPointsChanged = (payload: UnsentPoints): UnsentPointsChangedAction => ({
+  type: UNSENT_POINTS_CHANGED,
   payload,
 });
 export const startWatchGeolocation = (): StartWatchGeolocationAction => ({

@@ -4,6 +4,7 @@
 import { endOfDay, type TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { logout } from '@/store/session/actions';
+import { getTripDetailSuccess } from '@/store/trip/actions';
 import { fakeLocation, positionUpdate, SAIGON } from '@/test/fakeLocation';
 import { startTestServer, type Responder, type TestServer } from '@/test/httpServer';
 import { makeTestStore, settle, waitFor } from '@/test/store';
@@ -12,7 +13,15 @@ import { driverToken } from '@/test/tokens';
 import {
   changePasswordRequest,
   checkEndPoint,
+  checkEndPointError,
+  checkEndPointSuccess,
   checkStartPoint,
+  checkStartPointError,
+  checkStartPointSuccess,
+  clearCheckInError,
+  END_TRIP_ERROR_MESSAGE,
+  NO_POSITION_MESSAGE,
+  START_TRIP_ERROR_MESSAGE,
   getTripApprove,
   getTripApproveSuccess,
   getTripToday,
@@ -21,6 +30,7 @@ import {
   startWatchGeolocation,
 } from './actions';
 import { homeReducer, initialHomeState, type HomeState } from './reducer';
+import { selectIsHomeBusy } from './selectors';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 
@@ -73,8 +83,7 @@ describe('home reducer', () => {
   it.each`
     action                                                        | before                                                                                 | after
     ${{ type: 'GET_TRIP_TODAY' }}                                 | ${idle}                                                                                | ${busy}
-    ${{ type: 'CHECK_START_POINT' }}                              | ${idle}                                                                                | ${busy}
-    ${{ type: 'CHECK_END_POINT', payload: { data: {} } }}         | ${idle}                                                                                | ${busy}
+    ${{ type: 'CHECK_START_POINT' }}                              | ${idle}                                                                                | ${{ ...busy, isCheckingIn: true }}
     ${{ type: 'GET_TRIP_APPROVE' }}                               | ${{ ...idle, listRange: range }}                                                       | ${{ ...busy, listRange: undefined }}
     ${getTripApprove({ filterData: filter })}                     | ${idle}                                                                                | ${{ ...busy, listRange: range }}
     ${{ type: 'REFRESH_TRIP_APPROVE' }}                           | ${idle}                                                                                | ${{ isRefreshingList: true }}
@@ -102,6 +111,53 @@ describe('home reducer', () => {
       expect(homeReducer(filled, { type })).toBe(filled);
     },
   );
+
+  describe("a check-in's failure and what was typed", () => {
+    const endFailed = { step: 'end', message: END_TRIP_ERROR_MESSAGE };
+    const startFailed = { step: 'start', message: START_TRIP_ERROR_MESSAGE };
+    const draft = { tripId: 17, checkinTime: '2021-10-30T09:00:00.000Z', kmText: '12,5' };
+    const end = checkEndPoint({
+      data: { checkinTime: draft.checkinTime, distance: 12500 },
+      kmText: '12,5',
+    });
+    const failedEnd = { checkInError: endFailed, endTripDraft: draft };
+    const other = [{ ...running[0], id: 18 }];
+
+    it.each`
+      case                                                    | before                                          | action                                                          | after
+      ${'an end keeps what was typed, and holds'}             | ${{ checkInError: endFailed }}                  | ${end}                                                          | ${{ isProcessing: true, isCheckingIn: true, checkInError: undefined, endTripDraft: draft }}
+      ${'a failed end is said while the trip runs'}           | ${{ isCheckingIn: true, isProcessing: true }}   | ${checkEndPointError({ errorMessage: END_TRIP_ERROR_MESSAGE })} | ${{ isCheckingIn: false, isProcessing: false, checkInError: endFailed }}
+      ${'a failed end of a trip shown ended is not'}          | ${{ isCheckingIn: true, tripToday: ended }}     | ${checkEndPointError({ errorMessage: END_TRIP_ERROR_MESSAGE })} | ${{ isCheckingIn: false, isProcessing: false, checkInError: undefined }}
+      ${'a failed start is said while there is no trip'}      | ${{ isCheckingIn: true, tripToday: [] }}        | ${checkStartPointError({ errorMessage: NO_POSITION_MESSAGE })}  | ${{ isCheckingIn: false, isProcessing: false, checkInError: { step: 'start', message: NO_POSITION_MESSAGE } }}
+      ${'an end that went through forgets the typing'}        | ${{ isCheckingIn: true, endTripDraft: draft }}  | ${checkEndPointSuccess()}                                       | ${{ isCheckingIn: false, endTripDraft: undefined }}
+      ${'a start that went through only ends the hold'}       | ${{ isCheckingIn: true, isProcessing: true }}   | ${checkStartPointSuccess()}                                     | ${{ isCheckingIn: false }}
+      ${'a dismissal keeps the typing'}                       | ${failedEnd}                                    | ${clearCheckInError()}                                          | ${{ checkInError: undefined }}
+      ${'a fetch that shows the trip running keeps both'}     | ${failedEnd}                                    | ${getTripTodaySuccess({ listRouting: running })}                | ${{ isProcessing: false }}
+      ${'a fetch that shows it ended drops both'}             | ${failedEnd}                                    | ${getTripTodaySuccess({ listRouting: ended })}                  | ${{ tripToday: ended, checkInError: undefined, endTripDraft: undefined }}
+      ${'a fetch that shows another trip drops the typing'}   | ${failedEnd}                                    | ${getTripTodaySuccess({ listRouting: other })}                  | ${{ tripToday: other, tripIdToday: 18, endTripDraft: undefined }}
+      ${'a fetch that shows the day started drops the start'} | ${{ checkInError: startFailed, tripToday: [] }} | ${getTripTodaySuccess({ listRouting: running })}                | ${{ tripToday: running, checkInError: undefined }}
+      ${'a logout drops them all'}                            | ${{ ...failedEnd, isCheckingIn: true }}         | ${{ type: 'LOG_OUT_SUCCESS' }}                                  | ${{ listTripApprove: undefined, tripToday: [], isCheckingIn: false, checkInError: undefined, endTripDraft: undefined }}
+    `('$case', ({ before, action, after }) => {
+      const state = Object.freeze({ ...filled, ...before });
+      expect(homeReducer(state, action)).toEqual({ ...state, ...after });
+    });
+
+    it("gives a review row the status its trip's details were fetched with", () => {
+      const state = {
+        ...filled,
+        listTripApprove: [item, { id: 17, ngay: '2021-10-29', status: 3 }],
+      };
+      const fetched = getTripDetailSuccess({ data: [{ ...running[0], status: 1 }] });
+      expect(homeReducer(state, fetched).listTripApprove).toEqual([
+        item,
+        { id: 17, ngay: '2021-10-29', status: 1 },
+      ]);
+      // a trip the list does not hold, or one whose status is the same, changes nothing
+      expect(homeReducer(filled, fetched)).toBe(filled);
+      const same = getTripDetailSuccess({ data: [{ ...running[0], id: 3, status: 1 }] });
+      expect(homeReducer(filled, same)).toBe(filled);
+    });
+  });
 });
 
 /** A backend that keeps today's trip as the check-ins shape it. */
@@ -140,6 +196,7 @@ describe("a driver's day", () => {
     await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
     expect(t.typesSince(mark)).toEqual([
       'CHECK_START_POINT',
+      'CHECK_START_POINT_SUCCESS',
       'GET_TRIP_TODAY',
       'START_WATCH_GEOLOCATION',
       'GET_TRIP_TODAY_SUCCESS',
@@ -191,6 +248,7 @@ describe("a driver's day", () => {
     );
     expect(t.typesSince(mark)).toEqual([
       'CHECK_END_POINT',
+      'CHECK_END_POINT_SUCCESS',
       'GET_TRIP_TODAY',
       'STOP_WATCH_GEOLOCATION',
       'GET_TRIP_TODAY_SUCCESS',
@@ -216,32 +274,94 @@ describe("a driver's day", () => {
   });
 
   it.each`
-    case              | reply                         | follows
-    ${'no data'}      | ${{ raw: '' }}                | ${[]}
-    ${'null'}         | ${{ body: null }}             | ${[]}
-    ${'status 500'}   | ${{ status: 500 }}            | ${['GET_TRIP_TODAY_ERROR']}
-    ${'a slow reply'} | ${{ body: {}, delayMs: 300 }} | ${['GET_TRIP_TODAY_ERROR']}
-  `('a start check-in answered with $case dispatches $follows', async ({ reply, follows }) => {
-    server.respond(() => reply);
-    const t = makeTestStore(server, { timeout: 150 });
-    const mark = t.mark();
+    case              | reply
+    ${'no data'}      | ${{ raw: '' }}
+    ${'null'}         | ${{ body: null }}
+    ${'status 500'}   | ${{ status: 500 }}
+    ${'status 409'}   | ${{ status: 409 }}
+    ${'a slow reply'} | ${{ body: {}, delayMs: 300 }}
+  `(
+    'a start answered with $case says so, fetches the day again and starts no watch',
+    async ({ reply }) => {
+      server.respond((req) => (req.path === 'Lotrinh/Checkin' ? reply : { body: [] }));
+      const t = makeTestStore(server, { timeout: 150 });
+      const mark = t.mark();
+      t.dispatch(checkStartPoint());
+      await t.waitForAction('GET_TRIP_TODAY_SUCCESS');
+      expect(t.typesSince(mark)).toEqual([
+        'CHECK_START_POINT',
+        'CHECK_START_POINT_ERROR',
+        'GET_TRIP_TODAY',
+        'GET_TRIP_TODAY_SUCCESS',
+      ]);
+      expect(t.home()).toMatchObject({
+        isProcessing: false,
+        isCheckingIn: false,
+        checkInError: { step: 'start', message: START_TRIP_ERROR_MESSAGE },
+      });
+      expect(checkIns()).toHaveLength(1);
+      expect(fakeLocation.watches).toHaveLength(0);
+    },
+  );
+
+  it('holds from the tap to its own reply, whatever ends first, and ignores a second tap', async () => {
+    server.respond((req) =>
+      req.path === 'Lotrinh/Checkin' ? { body: [tripRecord()], delayMs: 200 } : { body: [] },
+    );
+    const t = makeTestStore(server);
     t.dispatch(checkStartPoint());
-    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    t.dispatch(getTripToday()); // the home's own fetch, as the dialog closes
+    await t.waitForAction('GET_TRIP_TODAY_SUCCESS');
+    expect(t.home()).toMatchObject({ isProcessing: false, isCheckingIn: true });
+    expect(selectIsHomeBusy(t.store.getState())).toBe(true);
+    t.dispatch(checkStartPoint());
+    await t.waitForAction('CHECK_START_POINT_SUCCESS');
     await settle(250);
-    expect(t.typesSince(mark)).toEqual(['CHECK_START_POINT', ...follows]);
-    // without an answer the busy flag stays until the next fetch ends
-    expect(t.home().isProcessing).toBe(follows.length === 0);
-    expect(fakeLocation.watches).toHaveLength(0);
+    expect(checkIns()).toHaveLength(1);
+    expect(t.home().isCheckingIn).toBe(false);
   });
 
-  it('ends the busy state with an error when no position comes, and posts nothing', async () => {
+  it('says that no position came, and posts nothing', async () => {
     fakeLocation.answerWith(new Error('no fix'));
     const t = makeTestStore(server);
     t.dispatch(checkStartPoint());
+    await t.waitForAction('CHECK_START_POINT_ERROR');
+    expect(t.home().checkInError).toEqual({ step: 'start', message: NO_POSITION_MESSAGE });
+    t.dispatch(getTripTodaySuccess({ listRouting: running }));
     t.dispatch(checkEndPoint({ data: { checkinTime: 'T', distance: 1 } }));
-    await t.waitForAction('GET_TRIP_TODAY_ERROR', { times: 2 });
-    expect(t.home().isProcessing).toBe(false);
+    await t.waitForAction('CHECK_END_POINT_ERROR');
+    expect(t.home()).toMatchObject({
+      isProcessing: false,
+      isCheckingIn: false,
+      checkInError: { step: 'end', message: NO_POSITION_MESSAGE },
+    });
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each`
+    case            | reply
+    ${'status 503'} | ${{ status: 503 }}
+    ${'no data'}    | ${{ raw: '' }}
+  `('an end answered with $case says so and keeps what was typed', async ({ reply }) => {
+    server.respond((req) => (req.path === 'Lotrinh/Checkin' ? reply : { body: [tripRecord()] }));
+    const t = makeTestStore(server);
+    t.dispatch(getTripTodaySuccess({ listRouting: running }));
+    const mark = t.mark();
+    t.dispatch(checkEndPoint({ data: { checkinTime: 'T', distance: 7500 }, kmText: '7,5' }));
+    await t.waitForAction('START_WATCH_GEOLOCATION', { since: mark });
+    // the fetch finds the trip still running, so the watch goes on
+    expect(t.typesSince(mark)).toEqual([
+      'CHECK_END_POINT',
+      'CHECK_END_POINT_ERROR',
+      'GET_TRIP_TODAY',
+      'GET_TRIP_TODAY_SUCCESS',
+      'START_WATCH_GEOLOCATION',
+    ]);
+    expect(t.home()).toMatchObject({
+      tripIdToday: 17,
+      checkInError: { step: 'end', message: END_TRIP_ERROR_MESSAGE },
+      endTripDraft: { tripId: 17, checkinTime: 'T', kmText: '7,5' },
+    });
   });
 
   it('posts one start check-in when a second start comes while the first waits for a position', async () => {
@@ -363,22 +483,6 @@ describe('the position watch', () => {
     await settle();
     expect(checkIns()).toHaveLength(1);
     expect(t.typesSince(mark)).toEqual(['GET_TRIP_TODAY_SUCCESS']);
-  });
-
-  it('drops a failed tracking check-in and goes on watching', async () => {
-    let answer = 500;
-    server.respond(() => ({ status: answer, body: [tripRecord({ distance: 200 })] }));
-    const t = await watching(running);
-    const mark = t.mark();
-    fakeLocation.move(positionUpdate(10.8, 106.7));
-    await waitFor(() => expect(checkIns()).toHaveLength(1));
-    await settle();
-    expect(t.typesSince(mark)).toEqual([]);
-    expect(t.home().tripToday).toEqual(running);
-    answer = 200;
-    fakeLocation.move(positionUpdate(10.9, 106.7));
-    await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { times: 2 });
-    expect(t.home().tripToday[0].distance).toBe(200);
   });
 
   it('ends the source on a watch error and clears its watch, until the next start', async () => {

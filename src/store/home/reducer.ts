@@ -3,13 +3,19 @@ import type { UnknownAction } from 'redux';
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
+import { GET_TRIP_DETAIL_SUCCESS, type GetTripDetailSuccessAction } from '@/store/trip/actions';
 
 import {
   CHANGE_PASSWORD_ERROR,
   CHANGE_PASSWORD_REQUEST,
   CHANGE_PASSWORD_SUCCESS,
   CHECK_END_POINT,
+  CHECK_END_POINT_ERROR,
+  CHECK_END_POINT_SUCCESS,
   CHECK_START_POINT,
+  CHECK_START_POINT_ERROR,
+  CHECK_START_POINT_SUCCESS,
+  CLEAR_CHECK_IN_ERROR,
   GET_TRIP_APPROVE,
   GET_TRIP_APPROVE_ERROR,
   GET_TRIP_APPROVE_SUCCESS,
@@ -19,8 +25,10 @@ import {
   REFRESH_TRIP_APPROVE,
   RESET_FLOW_CHANGE_PASSWORD,
   TRIP_APPROVE_ERROR_MESSAGE,
+  UNSENT_POINTS_CHANGED,
   type HomeAction,
   type TripFilter,
+  type UnsentPoints,
 } from './actions';
 import { actionsOf } from '../actionGuard';
 import { instantMs } from '../formats';
@@ -50,6 +58,29 @@ export interface HomeState {
   isProcessing: boolean;
   isChangePasswordProcessing: boolean;
   isChangePasswordSuccess: boolean;
+  /**
+   * A start or end check-in is under way: from the tap to its own reply, whatever other
+   * request ends first, so no second one can be sent meanwhile.
+   */
+  isCheckingIn: boolean;
+  /** Why the last start or end failed; shown on the home until the next try or a dismissal. */
+  checkInError?: CheckInError;
+  /** What the driver typed for an end of that trip that has not gone through. */
+  endTripDraft?: EndTripDraft;
+  /** The tracking points kept on the phone until they can be sent. */
+  unsentPoints: UnsentPoints;
+}
+
+export interface CheckInError {
+  step: 'start' | 'end';
+  message: string;
+}
+
+export interface EndTripDraft {
+  tripId: number | string | undefined;
+  /** The end time chosen, as sent (UTC text). */
+  checkinTime: string;
+  kmText: string;
 }
 
 export const initialHomeState: HomeState = {
@@ -62,12 +93,55 @@ export const initialHomeState: HomeState = {
   isProcessing: false,
   isChangePasswordProcessing: false,
   isChangePasswordSuccess: false,
+  isCheckingIn: false,
+  checkInError: undefined,
+  endTripDraft: undefined,
+  unsentPoints: { byOwner: {}, full: false },
 };
 
-const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction>([
+/**
+ * Whether a failed step is still to be done in the day that `timeline` shows: a start while
+ * there is no trip, an end while the trip runs. A failure whose step the backend did take
+ * after all (only its reply was lost) is no failure to the driver any more.
+ */
+function stillToDo(error: CheckInError | undefined, timeline: readonly TimelineEntry[]) {
+  if (!error) return undefined;
+  const open = error.step === 'start' ? timeline.length === 0 : timeline.length === 1;
+  return open ? error : undefined;
+}
+
+/** The typed end stays only while its own trip is the one that runs. */
+function draftFor(draft: EndTripDraft | undefined, timeline: readonly TimelineEntry[]) {
+  return draft && timeline.length === 1 && String(timeline[0].id) === String(draft.tripId)
+    ? draft
+    : undefined;
+}
+
+/** A review row takes the status that the trip's own details were last fetched with. */
+function withDetailStatus(
+  list: TripListItem[] | undefined,
+  [first]: readonly TimelineEntry[],
+): TripListItem[] | undefined {
+  const status = first?.status;
+  if (!list || status === undefined) return list;
+  const at = list.findIndex((item) => String(item.id) === String(first.id));
+  if (at < 0 || list[at].status === status) return list;
+  const next = [...list];
+  next[at] = { ...list[at], status };
+  return next;
+}
+
+const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction | GetTripDetailSuccessAction>([
   GET_TRIP_TODAY,
   CHECK_START_POINT,
   CHECK_END_POINT,
+  CHECK_START_POINT_SUCCESS,
+  CHECK_START_POINT_ERROR,
+  CHECK_END_POINT_SUCCESS,
+  CHECK_END_POINT_ERROR,
+  CLEAR_CHECK_IN_ERROR,
+  UNSENT_POINTS_CHANGED,
+  GET_TRIP_DETAIL_SUCCESS,
   GET_TRIP_APPROVE,
   GET_TRIP_TODAY_SUCCESS,
   GET_TRIP_TODAY_ERROR,
@@ -88,20 +162,59 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
   if (!isHomeAction(action)) return state;
   switch (action.type) {
     case GET_TRIP_TODAY:
-    case CHECK_START_POINT:
-    case CHECK_END_POINT:
       return { ...state, isProcessing: true };
     case GET_TRIP_APPROVE:
       return { ...state, isProcessing: true, listRange: rangeOf(action.payload?.filterData) };
     case REFRESH_TRIP_APPROVE:
       return { ...state, isRefreshingList: true };
-    case GET_TRIP_TODAY_SUCCESS:
+    case CHECK_START_POINT:
+      return { ...state, isProcessing: true, isCheckingIn: true, checkInError: undefined };
+    case CHECK_END_POINT:
+      return {
+        ...state,
+        isProcessing: true,
+        isCheckingIn: true,
+        checkInError: undefined,
+        endTripDraft: {
+          tripId: state.tripIdToday,
+          checkinTime: action.payload.data.checkinTime,
+          kmText: action.payload.kmText ?? String(action.payload.data.distance / 1000),
+        },
+      };
+    case CHECK_START_POINT_SUCCESS:
+      return { ...state, isCheckingIn: false };
+    case CHECK_END_POINT_SUCCESS:
+      return { ...state, isCheckingIn: false, endTripDraft: undefined };
+    case CHECK_START_POINT_ERROR:
+    case CHECK_END_POINT_ERROR: {
+      const step = action.type === CHECK_START_POINT_ERROR ? 'start' : 'end';
+      const error = { step, message: action.payload.errorMessage } as const;
       return {
         ...state,
         isProcessing: false,
-        tripToday: action.payload.listRouting,
-        tripIdToday: action.payload.listRouting[0]?.id,
+        isCheckingIn: false,
+        checkInError: stillToDo(error, state.tripToday),
       };
+    }
+    case CLEAR_CHECK_IN_ERROR:
+      return { ...state, checkInError: undefined };
+    case UNSENT_POINTS_CHANGED:
+      return { ...state, unsentPoints: action.payload };
+    case GET_TRIP_DETAIL_SUCCESS: {
+      const list = withDetailStatus(state.listTripApprove, action.payload.data);
+      return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
+    }
+    case GET_TRIP_TODAY_SUCCESS: {
+      const timeline = action.payload.listRouting;
+      return {
+        ...state,
+        isProcessing: false,
+        tripToday: timeline,
+        tripIdToday: timeline[0]?.id,
+        checkInError: stillToDo(state.checkInError, timeline),
+        endTripDraft: draftFor(state.endTripDraft, timeline),
+      };
+    }
     case GET_TRIP_TODAY_ERROR:
       return { ...state, isProcessing: false };
     case GET_TRIP_APPROVE_ERROR:
@@ -127,6 +240,7 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     case RESET_FLOW_CHANGE_PASSWORD:
       return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: false };
     case LOG_OUT_SUCCESS:
+      // what the next user must not see of this one: the list, the day, its failure and typing
       return {
         ...state,
         listTripApprove: undefined,
@@ -134,6 +248,9 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
         isRefreshingList: false,
         listErrorMessage: '',
         tripToday: [],
+        isCheckingIn: false,
+        checkInError: undefined,
+        endTripDraft: undefined,
       };
     default:
       return state;

@@ -1,7 +1,17 @@
 import type { Action } from 'redux';
 import type { EventChannel } from 'redux-saga';
 import { buffers, END, eventChannel } from 'redux-saga';
-import { all, call, fork, put, select, take, takeLatest } from 'redux-saga/effects';
+import {
+  all,
+  call,
+  fork,
+  put,
+  race,
+  select,
+  take,
+  takeEvery,
+  takeLatest,
+} from 'redux-saga/effects';
 
 import { DEFAULT_DISTANCE_FILTER, TRIP_STATUS_ID, type TimelineEntry } from '@/domain';
 import {
@@ -21,7 +31,7 @@ import {
   type CheckInBody,
   type TripListItem,
 } from '@/services/api';
-import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
+import { LOG_OUT, LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
 import { selectIsLoggedIn } from '@/store/session/selectors';
 
 import {
@@ -33,8 +43,15 @@ import {
   REFRESH_TRIP_APPROVE,
   START_WATCH_GEOLOCATION,
   STOP_WATCH_GEOLOCATION,
+  END_TRIP_ERROR_MESSAGE,
+  NO_POSITION_MESSAGE,
+  START_TRIP_ERROR_MESSAGE,
   changePasswordError,
   changePasswordSuccess,
+  checkEndPointError,
+  checkEndPointSuccess,
+  checkStartPointError,
+  checkStartPointSuccess,
   getTripApprove,
   getTripApproveError,
   getTripApproveSuccess,
@@ -48,10 +65,17 @@ import {
   type GetTripApproveAction,
 } from './actions';
 import type { ListRange } from './reducer';
-import { selectListRange, selectTripIdToday, selectTripToday } from './selectors';
+import { selectListRange, selectPointOwner, selectTripIdToday, selectTripToday } from './selectors';
 import { callWithToken, isTruthy } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
 import { checkInTime, formatPosition, toUtcIso } from '../formats';
+import {
+  clearPointsOfLeavingDriver,
+  exclusively,
+  handOver,
+  outboxDriver,
+  sendKept,
+} from '../outbox/sagas';
 
 export const WATCH_OPTIONS: WatchOptions = {
   enableHighAccuracy: true,
@@ -74,38 +98,83 @@ export function* onGetTripToday() {
   }
 }
 
-export function* onCheckStartPoint() {
+/** The phone's position for a check-in, or undefined when the location service gives none. */
+function* positionForCheckIn() {
   try {
     const position: Position = yield call(getCurrentLocation);
-    // No trip id: the backend opens the day's trip from this check-in.
-    const body: CheckInBody = { location: formatPosition(position), checkinTime: checkInTime() };
-    const reply: ApiReply = yield call(callWithToken, checkInRoute(body));
-    if (!isTruthy(reply.data)) return;
-    yield put(getTripToday());
-    yield put(startWatchGeolocation());
+    return position;
   } catch {
-    yield put(getTripTodayError());
+    return undefined;
   }
 }
 
-export function* onCheckEndPoint(action: CheckEndPointAction) {
+/** A reply the app can go on from: a body with data, as every check-in's success is told. */
+function* checkIn(body: CheckInBody) {
+  const reply: ApiReply = yield call(callWithToken, checkInRoute(body));
+  if (!isTruthy(reply.data)) throw new Error('the check-in was answered without data');
+  return reply;
+}
+
+export function* onCheckStartPoint() {
+  const position: Position | undefined = yield call(positionForCheckIn);
+  if (!position) {
+    yield put(checkStartPointError({ errorMessage: NO_POSITION_MESSAGE }));
+    return;
+  }
   try {
-    const { data } = action.payload;
-    const tripIdToday: number | string | undefined = yield select(selectTripIdToday);
-    const position: Position = yield call(getCurrentLocation);
+    // No trip id: the backend opens the day's trip from this check-in.
+    const body: CheckInBody = { location: formatPosition(position), checkinTime: checkInTime() };
+    yield call(checkIn, body);
+  } catch {
+    yield put(checkStartPointError({ errorMessage: START_TRIP_ERROR_MESSAGE }));
+    // the backend may have opened the trip all the same (only its reply was lost): the home
+    // then shows it running, rather than a start that the backend would refuse
+    yield put(getTripToday());
+    return;
+  }
+  yield put(checkStartPointSuccess());
+  yield put(getTripToday());
+  yield put(startWatchGeolocation());
+}
+
+/** The trip's kept points go first: they were recorded before its end. */
+function* endAfterKeptPoints(tripId: number | string | undefined, body: CheckInBody) {
+  if (tripId !== undefined) {
+    const allSent: boolean = yield call(sendKept, tripId);
+    if (!allSent) throw new Error('tracking points of the trip could not be sent');
+  }
+  const reply: ApiReply = yield call(checkIn, body);
+  return reply;
+}
+
+export function* onCheckEndPoint(action: CheckEndPointAction) {
+  const { data } = action.payload;
+  const tripIdToday: number | string | undefined = yield select(selectTripIdToday);
+  const position: Position | undefined = yield call(positionForCheckIn);
+  if (!position) {
+    yield put(checkEndPointError({ errorMessage: NO_POSITION_MESSAGE }));
+    return;
+  }
+  try {
     const body: CheckInBody = {
       lotrinhId: tripIdToday,
       location: formatPosition(position),
       status: TRIP_STATUS_ID.Confirm,
       ...data,
     };
-    const reply: ApiReply = yield call(callWithToken, checkInRoute(body));
-    if (!isTruthy(reply.data)) return;
-    yield put(getTripToday());
-    yield put(stopWatchGeolocation());
+    const reply: ApiReply | undefined = yield call(exclusively, () =>
+      endAfterKeptPoints(tripIdToday, body),
+    );
+    if (reply === undefined) return; // a logout ended it
   } catch {
-    yield put(getTripTodayError());
+    yield put(checkEndPointError({ errorMessage: END_TRIP_ERROR_MESSAGE }));
+    // as for the start: an end that the backend took shows the trip ended
+    yield put(getTripToday());
+    return;
   }
+  yield put(checkEndPointSuccess());
+  yield put(getTripToday());
+  yield put(stopWatchGeolocation());
 }
 
 /** The position watch as an event source; it clears its own watch when it ends. */
@@ -121,19 +190,23 @@ export function* onPositionUpdate(update: PositionUpdate) {
     const tripIdToday: number | string | undefined = yield select(selectTripIdToday);
     const tripToday: TimelineEntry[] = yield select(selectTripToday);
     const { latitude, longitude, speed } = update.coords;
-    // Only while a trip runs, and only while the phone moves.
-    if (tripToday.length !== 1 || !(typeof speed === 'number' && speed > 0)) return;
+    // Only while a trip runs, and only while the phone moves; any fix is a reason to send
+    // what was kept, though.
+    if (tripToday.length !== 1 || !(typeof speed === 'number' && speed > 0)) {
+      yield call(handOver, { kind: 'fix' });
+      return;
+    }
     const body: CheckInBody = {
       lotrinhId: tripIdToday,
       location: formatPosition({ latitude, longitude }),
       checkinTime: checkInTime(),
       distance: DEFAULT_DISTANCE_FILTER,
     };
-    const reply: ApiReply = yield call(callWithToken, checkInRoute(body));
-    if (!isTruthy(reply.data)) return;
-    yield put(getTripTodaySuccess({ listRouting: ConvertToTripDetails(reply.data) }));
+    // The outbox posts it, keeps it if it cannot be sent, and shows the reply.
+    const owner: string | undefined = yield select(selectPointOwner);
+    yield call(handOver, { kind: 'point', owner, body });
   } catch {
-    // a lost check-in is not retried; the next update posts its own
+    // nothing here can be retried; the next update posts its own
   }
 }
 
@@ -171,6 +244,22 @@ export function* onStopWatchGeolocation() {
  * logout itself (the watch is closed there).
  */
 const isLogout = (action: Action): action is LogoutSuccessAction => action.type === LOG_OUT_SUCCESS;
+
+/**
+ * The first wins: while a check-in waits for its reply, another tap's action is ignored, so
+ * one tap sends one check-in however long the reply takes. A logout ends the worker.
+ */
+function takeLeadingUntilLogout<A extends Action>(
+  type: A['type'],
+  worker: (action: A) => Generator,
+) {
+  return fork(function* leading() {
+    for (;;) {
+      const action: A = yield take(type);
+      yield race({ done: call(worker, action), logout: take(LOG_OUT_SUCCESS) });
+    }
+  });
+}
 
 function takeLatestUntilLogout<A extends Action>(
   type: A['type'],
@@ -229,8 +318,10 @@ export function* homeWatcher() {
     takeLatestUntilLogout(START_WATCH_GEOLOCATION, onStartWatchGeolocation, onStopWatchGeolocation),
     takeLatest(STOP_WATCH_GEOLOCATION, onStopWatchGeolocation),
     takeLatestUntilLogout(GET_TRIP_TODAY, onGetTripToday),
-    takeLatestUntilLogout(CHECK_START_POINT, onCheckStartPoint),
-    takeLatestUntilLogout(CHECK_END_POINT, onCheckEndPoint),
+    takeLeadingUntilLogout(CHECK_START_POINT, onCheckStartPoint),
+    takeLeadingUntilLogout(CHECK_END_POINT, onCheckEndPoint),
     takeLatestUntilLogout(CHANGE_PASSWORD_REQUEST, onChangePasswordRequest),
+    takeEvery(LOG_OUT, clearPointsOfLeavingDriver),
+    fork(outboxDriver),
   ]);
 }

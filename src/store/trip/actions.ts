@@ -11,13 +11,16 @@ export const GET_TRIP_DETAIL_SUCCESS = 'GET_TRIP_DETAIL_SUCCESS';
 export const GET_TRIP_DETAIL_ERROR = 'GET_TRIP_DETAIL_ERROR';
 export const CLEAR_ERROR_MESSAGE_TRIP = 'CLEAR_ERROR_MESSAGE_TRIP';
 export const UPDATE_TRIP_DETAIL = 'UPDATE_TRIP_DETAIL';
+export const UPDATE_TRIP_DETAIL_SUCCESS = 'UPDATE_TRIP_DETAIL_SUCCESS';
 export const UPDATE_TRIP_DETAIL_ERROR = 'UPDATE_TRIP_DETAIL_ERROR';
+export const DISMISS_ERROR_MESSAGE_TRIP = 'DISMISS_ERROR_MESSAGE_TRIP';
 export const RATING_REQUEST = 'RATING_REQUEST';
 
 export const APPROVE_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi approve. Vui lòng thử lại';
 export const REJECT_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi reject. Vui lòng thử lại';
 export const GET_TRIP_DETAIL_ERROR_MESSAGE =
   'Có lỗi xảy ra khi lấy thông tin chuyến đi. Vui lòng thử lại';
+export const UPDATE_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi cập nhật lộ trình. Vui lòng thử lại';
 
 export type TripId = number | string;
 
@@ -52,9 +55,16 @@ export type GetTripDetailErrorAction = {
 export type ClearErrorMessageTripAction = { type: typeof CLEAR_ERROR_MESSAGE_TRIP };
 export type UpdateTripDetailAction = {
   type: typeof UPDATE_TRIP_DETAIL;
-  payload: { data: TripUpdateData };
+  /** `kmText`: the kilometres as typed, shown again should the correction fail. */
+  payload: { data: TripUpdateData; kmText?: string };
 };
-export type UpdateTripDetailErrorAction = { type: typeof UPDATE_TRIP_DETAIL_ERROR };
+export type UpdateTripDetailSuccessAction = { type: typeof UPDATE_TRIP_DETAIL_SUCCESS };
+export type UpdateTripDetailErrorAction = {
+  type: typeof UPDATE_TRIP_DETAIL_ERROR;
+  /** Empty when the details of that trip are no longer open. */
+  payload: ErrorPayload;
+};
+export type DismissErrorMessageTripAction = { type: typeof DISMISS_ERROR_MESSAGE_TRIP };
 export type RatingRequestAction = {
   type: typeof RATING_REQUEST;
   payload: { id: TripId; diemDanhGia: number };
@@ -72,7 +82,9 @@ export type TripAction =
   | GetTripDetailErrorAction
   | ClearErrorMessageTripAction
   | UpdateTripDetailAction
+  | UpdateTripDetailSuccessAction
   | UpdateTripDetailErrorAction
+  | DismissErrorMessageTripAction
   | RatingRequestAction;
 
 export const approveTrip = (payload: ApproveTripAction['payload']): ApproveTripAction => ({
@@ -110,8 +122,15 @@ export const clearErrorMessageTrip = (): ClearErrorMessageTripAction => ({
 export const updateTripDetail = (
   payload: UpdateTripDetailAction['payload'],
 ): UpdateTripDetailAction => ({ type: UPDATE_TRIP_DETAIL, payload });
-export const updateTripDetailError = (): UpdateTripDetailErrorAction => ({
+export const updateTripDetailSuccess = (): UpdateTripDetailSuccessAction => ({
+  type: UPDATE_TRIP_DETAIL_SUCCESS,
+});
+export const updateTripDetailError = (payload: ErrorPayload): UpdateTripDetailErrorAction => ({
   type: UPDATE_TRIP_DETAIL_ERROR,
+  payload,
+});
+export const dismissErrorMessageTrip = (): DismissErrorMessageTripAction => ({
+  type: DISMISS_ERROR_MESSAGE_TRIP,
 });
 export const ratingRequest = (payload: RatingRequestAction['payload']): RatingRequestAction => ({
   type: RATING_REQUEST,

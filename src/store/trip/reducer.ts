@@ -7,6 +7,7 @@ import {
   APPROVE_TRIP_ERROR,
   APPROVE_TRIP_SUCCESS,
   CLEAR_ERROR_MESSAGE_TRIP,
+  DISMISS_ERROR_MESSAGE_TRIP,
   GET_TRIP_DETAIL,
   GET_TRIP_DETAIL_ERROR,
   GET_TRIP_DETAIL_SUCCESS,
@@ -15,7 +16,9 @@ import {
   REJECT_TRIP_SUCCESS,
   UPDATE_TRIP_DETAIL,
   UPDATE_TRIP_DETAIL_ERROR,
+  UPDATE_TRIP_DETAIL_SUCCESS,
   type TripAction,
+  type TripId,
 } from './actions';
 import { actionsOf } from '../actionGuard';
 
@@ -26,12 +29,24 @@ export interface TripState {
   errorMessage: string;
   /** Replaced only by a successful fetch; a logout leaves it. */
   tripDetail: TimelineEntry[];
+  /** What the driver typed for a correction of that trip that has not gone through. */
+  updateDraft?: TripUpdateDraft;
+}
+
+export interface TripUpdateDraft {
+  id: TripId;
+  /** UTC texts, as sent. */
+  startTime: string;
+  endTime: string;
+  kmText: string;
+  note: string;
 }
 
 export const initialTripState: TripState = {
   isProcessing: false,
   errorMessage: '',
   tripDetail: [],
+  updateDraft: undefined,
 };
 
 const isTripAction = actionsOf<TripAction>([
@@ -41,7 +56,9 @@ const isTripAction = actionsOf<TripAction>([
   UPDATE_TRIP_DETAIL,
   APPROVE_TRIP_SUCCESS,
   REJECT_TRIP_SUCCESS,
+  UPDATE_TRIP_DETAIL_SUCCESS,
   UPDATE_TRIP_DETAIL_ERROR,
+  DISMISS_ERROR_MESSAGE_TRIP,
   APPROVE_TRIP_ERROR,
   REJECT_TRIP_ERROR,
   GET_TRIP_DETAIL_ERROR,
@@ -55,11 +72,32 @@ export function tripReducer(state: TripState = initialTripState, action: Unknown
     case APPROVE_TRIP:
     case REJECT_TRIP:
     case GET_TRIP_DETAIL:
-    case UPDATE_TRIP_DETAIL:
       return { ...state, isProcessing: true };
+    case UPDATE_TRIP_DETAIL: {
+      const { data, kmText } = action.payload;
+      // a new attempt: the message of the last one goes
+      return {
+        ...state,
+        isProcessing: true,
+        errorMessage: '',
+        updateDraft: {
+          id: data.id,
+          startTime: data.startTime,
+          endTime: data.endTime,
+          kmText: kmText ?? String((data.distance ?? 0) / 1000),
+          note: data.note,
+        },
+      };
+    }
+    case UPDATE_TRIP_DETAIL_SUCCESS:
+      // the fetch that follows ends the processing
+      return { ...state, updateDraft: undefined };
+    case UPDATE_TRIP_DETAIL_ERROR:
+      return { ...state, isProcessing: false, errorMessage: action.payload.errorMessage };
+    case DISMISS_ERROR_MESSAGE_TRIP:
+      return { ...state, errorMessage: '' };
     case APPROVE_TRIP_SUCCESS:
     case REJECT_TRIP_SUCCESS:
-    case UPDATE_TRIP_DETAIL_ERROR:
       return { ...state, isProcessing: false };
     case APPROVE_TRIP_ERROR:
     case REJECT_TRIP_ERROR:
@@ -68,7 +106,8 @@ export function tripReducer(state: TripState = initialTripState, action: Unknown
     case GET_TRIP_DETAIL_SUCCESS:
       return { ...state, isProcessing: false, tripDetail: action.payload.data };
     case CLEAR_ERROR_MESSAGE_TRIP:
-      return { ...state, isProcessing: false, errorMessage: '' };
+      // leaving the trip's details: a correction typed there goes with them
+      return { ...state, isProcessing: false, errorMessage: '', updateDraft: undefined };
     default:
       return state;
   }

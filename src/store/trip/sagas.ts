@@ -21,6 +21,7 @@ import {
   REJECT_TRIP,
   REJECT_TRIP_ERROR_MESSAGE,
   UPDATE_TRIP_DETAIL,
+  UPDATE_TRIP_ERROR_MESSAGE,
   approveTripError,
   approveTripSuccess,
   getTripDetail,
@@ -29,6 +30,7 @@ import {
   rejectTripError,
   rejectTripSuccess,
   updateTripDetailError,
+  updateTripDetailSuccess,
   type ApproveTripAction,
   type GetTripDetailAction,
   type RatingRequestAction,
@@ -117,16 +119,20 @@ export function* onGetTripDetail(action: GetTripDetailAction) {
 }
 
 export function* onUpdateTripDetail(action: UpdateTripDetailAction) {
+  const { data } = action.payload;
   try {
-    const { data } = action.payload;
     const request = updateStartTimeTrip({ status: TRIP_STATUS_ID.Confirm, ...data });
     const reply: ApiReply = yield call(callWithToken, request);
-    if (!isTruthy(reply.data)) return;
-    // Fetch again, so the details screen shows what the backend stored.
-    yield put(getTripDetail({ id: data.id }));
+    // a reply without data is no word that the correction was stored
+    if (!isTruthy(reply.data)) throw new Error('the correction was answered without data');
   } catch {
-    yield put(updateTripDetailError());
+    const shown: boolean = yield call(stillOnTrip, data.id);
+    yield put(updateTripDetailError({ errorMessage: shown ? UPDATE_TRIP_ERROR_MESSAGE : '' }));
+    return;
   }
+  yield put(updateTripDetailSuccess());
+  // Fetch again, so the details screen shows what the backend stored.
+  yield put(getTripDetail({ id: data.id }));
 }
 
 /** Fire and forget: the rating's reply is not shown, and a failure is dropped. */

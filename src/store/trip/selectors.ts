@@ -6,3 +6,4 @@ export const selectTripState = (state: WithTripState) => state.tripState;
 export const selectIsProcessing = (state: WithTripState) => selectTripState(state).isProcessing;
 export const selectErrorMessage = (state: WithTripState) => selectTripState(state).errorMessage;
 export const selectTripDetail = (state: WithTripState) => selectTripState(state).tripDetail;
+export const selectUpdateDraft = (state: WithTripState) => selectTripState(state).updateDraft;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { HOME_SALE_SCREEN, TRIP_DETAILS_SCREEN } from '@/navigation';
+import { HOME_SALE_SCREEN, TRIP_DETAILS_SCREEN, TRIP_SCREEN } from '@/navigation';
 import * as home from '@/store/home';
 import * as session from '@/store/session';
 import { startTestServer, type TestServer } from '@/test/httpServer';
@@ -20,6 +20,7 @@ import {
   REJECT_TRIP_ERROR_MESSAGE,
   rejectTrip,
   updateTripDetail,
+  UPDATE_TRIP_ERROR_MESSAGE,
 } from './actions';
 import { initialTripState, tripReducer } from './reducer';
 
@@ -47,23 +48,28 @@ const record = (fields: Record<string, unknown> = {}) => ({
 });
 const shown = [{ checkinTime: 'S', address: 'A', id: 4, status: 1 }];
 
+const draftData = { id: 4, startTime: 'S', endTime: 'E', distance: 1500, note: 'Lí do' };
+const draft = { id: 4, startTime: 'S', endTime: 'E', kmText: '1,5', note: 'Lí do' };
+
 describe('trip reducer', () => {
   const busy = { isProcessing: true };
   const idle = { isProcessing: false };
   it.each`
-    action                                                               | before  | after
-    ${approveTrip({ id: 1 })}                                            | ${idle} | ${busy}
-    ${rejectTrip({ id: 1, note: 'x' })}                                  | ${idle} | ${busy}
-    ${getTripDetail({ id: 1 })}                                          | ${idle} | ${busy}
-    ${{ type: 'UPDATE_TRIP_DETAIL', payload: { data: {} } }}             | ${idle} | ${busy}
-    ${{ type: 'APPROVE_TRIP_SUCCESS' }}                                  | ${busy} | ${idle}
-    ${{ type: 'REJECT_TRIP_SUCCESS' }}                                   | ${busy} | ${idle}
-    ${{ type: 'UPDATE_TRIP_DETAIL_ERROR' }}                              | ${busy} | ${idle}
-    ${{ type: 'APPROVE_TRIP_ERROR', payload: { errorMessage: 'a' } }}    | ${busy} | ${{ ...idle, errorMessage: 'a' }}
-    ${{ type: 'REJECT_TRIP_ERROR', payload: { errorMessage: 'r' } }}     | ${busy} | ${{ ...idle, errorMessage: 'r' }}
-    ${{ type: 'GET_TRIP_DETAIL_ERROR', payload: { errorMessage: 'g' } }} | ${busy} | ${{ ...idle, errorMessage: 'g' }}
-    ${getTripDetailSuccess({ data: [] })}                                | ${busy} | ${{ ...idle, tripDetail: [] }}
-    ${clearErrorMessageTrip()}                                           | ${busy} | ${{ ...idle, errorMessage: '' }}
+    action                                                                  | before                             | after
+    ${approveTrip({ id: 1 })}                                               | ${idle}                            | ${busy}
+    ${rejectTrip({ id: 1, note: 'x' })}                                     | ${idle}                            | ${busy}
+    ${getTripDetail({ id: 1 })}                                             | ${idle}                            | ${busy}
+    ${updateTripDetail({ data: draftData, kmText: '1,5' })}                 | ${idle}                            | ${{ ...busy, errorMessage: '', updateDraft: draft }}
+    ${{ type: 'APPROVE_TRIP_SUCCESS' }}                                     | ${busy}                            | ${idle}
+    ${{ type: 'REJECT_TRIP_SUCCESS' }}                                      | ${busy}                            | ${idle}
+    ${{ type: 'UPDATE_TRIP_DETAIL_ERROR', payload: { errorMessage: 'u' } }} | ${busy}                            | ${{ ...idle, errorMessage: 'u' }}
+    ${{ type: 'UPDATE_TRIP_DETAIL_SUCCESS' }}                               | ${{ ...busy, updateDraft: {} }}    | ${{ updateDraft: undefined }}
+    ${{ type: 'DISMISS_ERROR_MESSAGE_TRIP' }}                               | ${{ ...busy, updateDraft: {} }}    | ${{ errorMessage: '' }}
+    ${{ type: 'APPROVE_TRIP_ERROR', payload: { errorMessage: 'a' } }}       | ${busy}                            | ${{ ...idle, errorMessage: 'a' }}
+    ${{ type: 'REJECT_TRIP_ERROR', payload: { errorMessage: 'r' } }}        | ${busy}                            | ${{ ...idle, errorMessage: 'r' }}
+    ${{ type: 'GET_TRIP_DETAIL_ERROR', payload: { errorMessage: 'g' } }}    | ${busy}                            | ${{ ...idle, errorMessage: 'g' }}
+    ${getTripDetailSuccess({ data: [] })}                                   | ${busy}                            | ${{ ...idle, tripDetail: [] }}
+    ${clearErrorMessageTrip()}                                              | ${{ ...busy, updateDraft: draft }} | ${{ ...idle, errorMessage: '', updateDraft: undefined }}
   `('$action.type', ({ action, before, after }) => {
     // a new request does not empty the banner; only leaving the screen does
     const state = Object.freeze({
@@ -316,6 +322,7 @@ describe('a driver corrects a trip', () => {
     expect(server.requests[0].headers.authorization).toBe(`Bearer ${token}`);
     expect(t.actionsSince(mark).map((a) => [a.type, a.payload])).toEqual([
       ['UPDATE_TRIP_DETAIL', { data }],
+      ['UPDATE_TRIP_DETAIL_SUCCESS', undefined],
       ['GET_TRIP_DETAIL', { id: 15 }],
       ['GET_TRIP_DETAIL_SUCCESS', expect.anything()],
     ]);
@@ -323,19 +330,38 @@ describe('a driver corrects a trip', () => {
   });
 
   it.each`
-    reply              | result
-    ${{ raw: '' }}     | ${[]}
-    ${{ body: false }} | ${[]}
-    ${{ status: 400 }} | ${['UPDATE_TRIP_DETAIL_ERROR']}
-  `('a reply of $reply dispatches $result', async ({ reply, result }) => {
+    case               | reply
+    ${'an empty body'} | ${{ raw: '' }}
+    ${'false'}         | ${{ body: false }}
+    ${'status 400'}    | ${{ status: 400 }}
+    ${'status 503'}    | ${{ status: 503 }}
+  `('a reply of $case says so on the details and keeps what was typed', async ({ reply }) => {
     server.respond(() => reply);
-    const t = makeTestStore(server);
+    const t = makeTestStore(server, { route: TRIP_DETAILS_SCREEN, params: { id: 15 } });
     const mark = t.mark();
-    t.dispatch(updateTripDetail({ data }));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    t.dispatch(updateTripDetail({ data, kmText: '1,5' }));
+    await t.waitForAction('UPDATE_TRIP_DETAIL_ERROR');
     await settle();
-    expect(t.typesSince(mark)).toEqual(['UPDATE_TRIP_DETAIL', ...result]);
-    expect(t.trip().isProcessing).toBe(result.length === 0);
+    expect(t.typesSince(mark)).toEqual(['UPDATE_TRIP_DETAIL', 'UPDATE_TRIP_DETAIL_ERROR']);
+    expect(t.trip()).toMatchObject({
+      isProcessing: false,
+      errorMessage: UPDATE_TRIP_ERROR_MESSAGE,
+      updateDraft: {
+        id: 15,
+        startTime: data.startTime,
+        endTime: data.endTime,
+        kmText: '1,5',
+        note: data.note,
+      },
+    });
+  });
+
+  it('ends the busy state without a banner once the user has left the details', async () => {
+    server.respond(() => ({ status: 503 }));
+    const t = makeTestStore(server, { route: TRIP_SCREEN });
+    t.dispatch(updateTripDetail({ data }));
+    await t.waitForAction('UPDATE_TRIP_DETAIL_ERROR');
+    expect(t.trip()).toMatchObject({ isProcessing: false, errorMessage: '' });
   });
 });
 

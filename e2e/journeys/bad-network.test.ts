@@ -1,0 +1,330 @@
+// The driver's day on a bad network, as a driver lives it: a dead zone while moving, the
+// app reloaded while points wait, a reply lost on the way, an end without a connection, a
+// slow start tapped twice and a phone that gives no position. Nothing the driver did may be
+// lost, and every failure is said.
+import assert from 'node:assert/strict';
+
+import type { Page, Request } from 'playwright-core';
+
+import {
+  clearTrips,
+  fixDelivered,
+  moveNorth,
+  northOf,
+  openDatabase,
+  recordBrowserFixes,
+  SAIGON,
+  trackedAt,
+} from '../driverDay';
+import {
+  DEMO,
+  journeyEnvironment,
+  logIn,
+  openMenu,
+  screenshot,
+  seedTrips,
+  setFaults,
+  type Backend,
+} from '../support';
+
+const journey = journeyEnvironment({ backendEnv: { FAULTS_CONTROL: '1' }, geolocation: SAIGON });
+
+const START_ERROR = 'Có lỗi xảy ra khi bắt đầu lộ trình. Vui lòng thử lại';
+const END_ERROR = 'Có lỗi xảy ra khi kết thúc lộ trình. Vui lòng thử lại';
+const NO_POSITION = 'Không lấy được vị trí. Hãy bật định vị và cho phép ứng dụng dùng vị trí';
+const MINUTE = 60_000;
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const unsent = (page: Page, count: number) => text(page, `Chưa gửi: ${count} điểm`);
+/** Waits until no point is left to send: the count has gone. */
+const allSent = (page: Page) => page.getByText(/^Chưa gửi:/).waitFor({ state: 'detached' });
+const overlay = (page: Page) => page.getByRole('progressbar').first();
+
+interface StoredCheckIn {
+  kind: string;
+  location: string;
+  checkin_ms: number;
+  received_ms: number;
+}
+
+/** The check-ins that the backend holds for a trip, in the order it received them. */
+function storedCheckIns(backend: Backend, tripId: number): StoredCheckIn[] {
+  const db = openDatabase(backend);
+  try {
+    return db
+      .prepare(
+        'SELECT kind, location, checkin_ms, received_ms FROM checkins WHERE trip_id = ? ORDER BY id',
+      )
+      .all(tripId) as StoredCheckIn[];
+  } finally {
+    db.close();
+  }
+}
+
+function storedTrip(backend: Backend, tripId: number) {
+  const db = openDatabase(backend);
+  try {
+    const [trip] = db
+      .prepare('SELECT distance, end_ms, status FROM trips WHERE id = ?')
+      .all(tripId) as { distance: number; end_ms: number | null; status: number }[];
+    return trip;
+  } finally {
+    db.close();
+  }
+}
+
+/** Every check-in the app sends, as it goes out. */
+function checkInsSent(page: Page) {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/Lotrinh/Checkin')) sent.push(r);
+  });
+  return sent;
+}
+const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>;
+
+/** The demo driver's trip of today, started five minutes ago and still running. */
+function runningTrip(backend: Backend) {
+  clearTrips(backend);
+  const [id] = seedTrips(backend, [
+    { status: 0, start: new Date(Date.now() - 5 * MINUTE).toISOString(), distance: 0 },
+  ]);
+  return id;
+}
+
+/** Logged in on the running trip, with the position watch delivering fixes. */
+async function onTheRoad(page: Page) {
+  await recordBrowserFixes(page);
+  await logIn(page, DEMO.driver);
+  await text(page, 'Kết thúc lộ trình').waitFor();
+  await overlay(page).waitFor({ state: 'detached' });
+  await fixDelivered(page, SAIGON.latitude);
+}
+
+/** Moves the phone on, and waits until the app has had the fix. */
+async function move(page: Page, metres: number) {
+  await moveNorth(page.context(), metres);
+  await fixDelivered(page, northOf(metres));
+}
+
+/** A return of the connection as the phone sees it: lost a moment, then back. */
+async function connectionReturns(page: Page) {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+journey.test(
+  'offline while moving: the points are kept and counted, the logout warns, and back online they arrive in order',
+  async (page, { backend }) => {
+    const tripId = runningTrip(backend);
+    const sent = checkInsSent(page);
+    await onTheRoad(page);
+
+    await page.context().setOffline(true);
+    const movedFrom = Date.now();
+    for (const [i, metres] of [300, 600, 900].entries()) {
+      await move(page, metres);
+      await unsent(page, i + 1).waitFor();
+    }
+    const movedTo = Date.now();
+    await screenshot(page, 'bad-network-unsent-points');
+    assert.equal(storedCheckIns(backend, tripId).length, 0, 'nothing reached the backend');
+
+    // the points are this driver's: the logout says what it would cost, "Không" keeps both
+    await openMenu(page);
+    await text(page, 'Đăng xuất').click();
+    await text(page, 'Bạn có chắc là muốn đăng xuất?').waitFor();
+    await text(page, 'Còn 3 điểm chưa gửi. Đăng xuất sẽ xoá các điểm này.').waitFor();
+    await screenshot(page, 'bad-network-logout-warning');
+    await text(page, 'Không').click();
+    assert.ok(await text(page, 'Tài xế').isVisible(), 'the menu is still open, logged in');
+    // a tap beside the menu closes it; the points are still there
+    await page.mouse.click(380, 420);
+    await unsent(page, 3).waitFor();
+    await page.getByText(`Xin chào, ${DEMO.driver.userName}`).waitFor();
+
+    const back = sent.length;
+    await page.context().setOffline(false);
+    await allSent(page);
+    const resent = sent.slice(back).map(bodyOf);
+    assert.deepEqual(
+      resent.map((b) => b.location),
+      [trackedAt(300), trackedAt(600), trackedAt(900)],
+    );
+    // each with its own time, from the dead zone
+    for (const b of resent) {
+      const at = Date.parse(String(b.checkinTime));
+      assert.ok(at >= movedFrom - 1000 && at <= movedTo, `${b.checkinTime} is the move's own`);
+    }
+    const stored = storedCheckIns(backend, tripId).filter((c) => c.kind === 'track');
+    assert.deepEqual(
+      stored.map((c) => c.location),
+      [trackedAt(300), trackedAt(600), trackedAt(900)],
+      'each once, in order',
+    );
+    assert.equal(storedTrip(backend, tripId).distance, 600);
+    await text(page, 'Quãng đường đi được: 0.6 km').waitFor();
+    await screenshot(page, 'bad-network-points-sent');
+  },
+);
+
+journey.test(
+  'a reload while points are kept: they are still counted, and sent when the connection returns',
+  async (page, { backend }) => {
+    const tripId = runningTrip(backend);
+    await onTheRoad(page);
+    await setFaults({ 'Lotrinh/Checkin': '5xx' });
+    await move(page, 300);
+    await unsent(page, 1).waitFor();
+    await move(page, 600);
+    await unsent(page, 2).waitFor();
+
+    await page.reload();
+    await text(page, 'Kết thúc lộ trình').waitFor();
+    await unsent(page, 2).waitFor();
+
+    await setFaults({});
+    await connectionReturns(page);
+    await allSent(page);
+    const stored = storedCheckIns(backend, tripId).filter((c) => c.kind === 'track');
+    assert.deepEqual(
+      stored.map((c) => c.location),
+      [trackedAt(300), trackedAt(600)],
+    );
+  },
+);
+
+journey.test(
+  'a tracking reply lost after the backend stored the point: sent again, counted once',
+  async (page, { backend }) => {
+    const tripId = runningTrip(backend);
+    const sent = checkInsSent(page);
+    await onTheRoad(page);
+    await setFaults({ 'Lotrinh/Checkin': 'drop' });
+    await move(page, 300);
+    await unsent(page, 1).waitFor();
+
+    await setFaults({});
+    await connectionReturns(page);
+    await allSent(page);
+    const tracking = sent.map(bodyOf).filter((b) => b.location === trackedAt(300));
+    assert.equal(tracking.length, 2, 'sent twice');
+    assert.deepEqual(tracking[0], tracking[1], 'the same point both times');
+    assert.equal(storedCheckIns(backend, tripId).filter((c) => c.kind === 'track').length, 1);
+    assert.equal(storedTrip(backend, tripId).distance, 200, 'counted once');
+    await text(page, 'Quãng đường đi được: 0.2 km').waitFor();
+  },
+);
+
+journey.test(
+  'an end while offline is said and keeps the typed km; back online it goes out after the kept points',
+  async (page, { backend }) => {
+    const tripId = runningTrip(backend);
+    await onTheRoad(page);
+    await page.context().setOffline(true);
+    await move(page, 300);
+    await unsent(page, 1).waitFor();
+
+    const end = text(page, 'Kết thúc lộ trình');
+    await end.click();
+    await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
+    const endTime = await page.getByTestId('end-time').innerText();
+    await page.getByLabel('km', { exact: true }).fill('7,5');
+    await text(page, 'Đồng ý').click();
+    await text(page, END_ERROR).waitFor();
+    await overlay(page).waitFor({ state: 'detached' });
+    await end.waitFor();
+    assert.equal(storedTrip(backend, tripId).end_ms, null, 'the trip still runs');
+    await screenshot(page, 'bad-network-end-failed');
+
+    await end.click();
+    await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
+    assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '7,5');
+    assert.equal(await page.getByTestId('end-time').innerText(), endTime);
+    await screenshot(page, 'bad-network-end-dialog-kept');
+    await text(page, 'Tiếp tục lộ trình').click();
+
+    await page.context().setOffline(false);
+    await end.click();
+    await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
+    await text(page, 'Đồng ý').click();
+    await text(page, 'Trạng thái: Chờ xác nhận').waitFor();
+    await text(page, 'Quãng đường đi được: 7.5 km').waitFor();
+    assert.equal(await text(page, END_ERROR).count(), 0);
+    assert.equal(await unsent(page, 1).count(), 0);
+    const stored = storedCheckIns(backend, tripId);
+    assert.deepEqual(
+      stored.map((c) => c.kind),
+      ['track', 'end'],
+      'the kept point before the end',
+    );
+    assert.ok(stored[0].received_ms <= stored[1].received_ms);
+    assert.equal(storedTrip(backend, tripId).distance, 7500);
+  },
+);
+
+journey.test(
+  'a slow start holds the home until its own reply: a second tap sends nothing',
+  async (page, { backend }) => {
+    clearTrips(backend);
+    const sent = checkInsSent(page);
+    await logIn(page, DEMO.driver);
+    const start = text(page, 'Bắt đầu lộ trình');
+    await start.waitFor();
+    await overlay(page).waitFor({ state: 'detached' });
+    const box = await start.boundingBox();
+    assert.ok(box);
+
+    await setFaults({ 'Lotrinh/Checkin': 'slow:4000' });
+    const focusFetch = page.waitForResponse((r) => r.url().endsWith('/Lotrinh/today'));
+    await start.click();
+    await text(page, 'Bạn muốn bắt đầu lộ trình?').waitFor();
+    await text(page, 'Bắt đầu').click();
+    await focusFetch;
+    // the home's own fetch has ended; the veil stays for the check-in, and takes the tap
+    await overlay(page).waitFor();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    assert.equal(await text(page, 'Bạn muốn bắt đầu lộ trình?').count(), 0);
+    await text(page, 'Kết thúc lộ trình').waitFor({ timeout: 15000 });
+    await setFaults({});
+    assert.equal(sent.length, 1, 'one check-in');
+    const db = openDatabase(backend);
+    try {
+      const trips = db
+        .prepare(
+          "SELECT t.id FROM trips t JOIN users u ON u.id = t.driver_id WHERE u.user_name = 'taixe'",
+        )
+        .all() as { id: number }[];
+      assert.equal(trips.length, 1);
+      assert.deepEqual(
+        storedCheckIns(backend, trips[0].id).map((c) => c.kind),
+        ['start'],
+      );
+    } finally {
+      db.close();
+    }
+    assert.equal(await text(page, START_ERROR).count(), 0);
+  },
+);
+
+journey.test(
+  'a start without the location permission says so and posts nothing',
+  async (page, { backend }) => {
+    clearTrips(backend);
+    await page.context().clearPermissions();
+    const sent = checkInsSent(page);
+    await logIn(page, DEMO.driver);
+    await text(page, 'Bắt đầu lộ trình').click();
+    await text(page, 'Bạn muốn bắt đầu lộ trình?').waitFor();
+    await text(page, 'Bắt đầu').click();
+    await text(page, NO_POSITION).waitFor();
+    await overlay(page).waitFor({ state: 'detached' });
+    await screenshot(page, 'bad-network-no-position');
+    assert.equal(sent.length, 0, 'nothing posted');
+    await text(page, 'Bắt đầu lộ trình').waitFor();
+
+    // a tap on the banner's close button takes it away
+    await page.getByLabel('Đóng', { exact: true }).click();
+    await text(page, NO_POSITION).waitFor({ state: 'detached' });
+  },
+);

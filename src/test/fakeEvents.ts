@@ -1,0 +1,26 @@
+// Stand-ins for the connection's and the foreground's platform modules, fired by hand. In a
+// test file:
+//   jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);
+//   jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
+// and then call `comeBackOnline()` or `comeToForeground()`.
+
+function listeners() {
+  const all = new Set<() => void>();
+  return {
+    add: (listener: () => void) => {
+      all.add(listener);
+      return () => {
+        all.delete(listener);
+      };
+    },
+    fire: () => [...all].forEach((listener) => listener()),
+  };
+}
+
+const reconnect = listeners();
+const foreground = listeners();
+
+export const fakeNetwork = { onReconnect: reconnect.add };
+export const fakeAppState = { onAppForeground: foreground.add };
+export const comeBackOnline = reconnect.fire;
+export const comeToForeground = foreground.fire;
