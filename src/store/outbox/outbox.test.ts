@@ -268,6 +268,33 @@ describe('kept across a restart', () => {
     expect(checkIns()[0].text).toBe(firstTry);
   });
 
+  it('keeps a point on the phone while its first send is under way, yet never counts it on a good network', async () => {
+    let answer = (): ScriptedReply => tripReply(200);
+    server.respond(async (req) => (req.path === 'Lotrinh/Checkin' ? answer() : tripReply(0)));
+    const phone = memoryLocalStore();
+    const first = await watching({ localStore: phone });
+    fakeLocation.move(positionUpdate(10.81, 106.7));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    await waitFor(() => expect(phone.items.size).toBe(0)); // sent and answered: gone
+    expect(first.count('UNSENT_POINTS_CHANGED')).toBe(0);
+
+    // the next send hangs, and the phone kills the app meanwhile
+    answer = () => ({ ...tripReply(400), delayMs: 60_000 });
+    server.requests.splice(0);
+    fakeLocation.move(positionUpdate(10.82, 106.7));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    first.task.cancel();
+    expect(phone.items.size).toBe(1);
+
+    answer = () => tripReply(400);
+    server.requests.splice(0);
+    const next = await watching({ localStore: phone });
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    expect((checkIns()[0].body as CheckInBody).location).toBe('10.82,106.7');
+    await waitFor(() => expect(phone.items.size).toBe(0));
+    expect(next.unsent()).toBe(0);
+  });
+
   it("never sends another driver's points, and a confirmed logout clears the leaver's only", async () => {
     let down = true;
     const seen = backend(() => (down ? { status: 503 } : tripReply(200)));

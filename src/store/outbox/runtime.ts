@@ -1,5 +1,5 @@
 // What the outbox's workers share within one store: the kept points, the one right to send
-// them, and the tracking check-ins handed over by the position watch.
+// them, and the call that wakes the driver when the position watch has kept a point or seen a fix.
 import { buffers, channel, type Channel } from 'redux-saga';
 
 import type { CheckInBody } from '@/services/api';
@@ -14,12 +14,12 @@ export interface OutboxRuntime {
   outbox: Outbox;
   /** Holds one token: the worker that took it is the only one sending check-ins from here. */
   lock: Channel<true>;
-  /** Tracking check-ins in the order of their fixes, for the outbox's driver to post. */
-  input: Channel<OutboxInput>;
+  /** Wakes the outbox's driver; calls made while it is busy count as one. */
+  wake: Channel<true>;
 }
 
 export function createOutboxRuntime(outbox: Outbox): OutboxRuntime {
   const lock = channel<true>(buffers.fixed(1));
   lock.put(true);
-  return { outbox, lock, input: channel<OutboxInput>(buffers.expanding(16)) };
+  return { outbox, lock, wake: channel<true>(buffers.sliding(1)) };
 }

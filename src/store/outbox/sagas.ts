@@ -1,7 +1,8 @@
-// The outbox's driver: it posts the tracking check-ins that the position watch hands over,
-// keeps those that fail for want of a connection, and sends the kept ones again, oldest
-// first and one at a time, when the connection comes back, when the app returns to the
-// foreground, at each new fix and after a wait that grows with each failed attempt.
+// The outbox's driver. Every tracking check-in that the position watch hands over is kept on
+// the phone first, and sent from there: oldest first and one at a time, at once, and again
+// after a failure when the connection comes back, when the app returns to the foreground, at
+// each new fix and after a wait that grows with each failed attempt. A point leaves the phone
+// only once the backend has answered for it, so a phone that kills the app mid-send loses none.
 import { REHYDRATE } from 'redux-persist';
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, delay, getContext, put, race, select, take } from 'redux-saga/effects';
@@ -16,9 +17,9 @@ import { LOG_IN_SUCCESS, LOG_OUT_SUCCESS } from '@/store/session/actions';
 import {
   countsByOwner,
   nextToSend,
-  pointsOf,
   retryDelayMs,
   sendOutcome,
+  type KeptPoint,
   type SendOutcome,
 } from './core';
 import type { OutboxInput, OutboxRuntime } from './runtime';
@@ -42,12 +43,6 @@ export function* publishUnsent() {
   const now: UnsentPoints = { byOwner: countsByOwner(points), full: points.length >= outbox.limit };
   const shown: UnsentPoints = yield select(selectUnsentPoints);
   if (!sameCounts(now, shown)) yield put(unsentPointsChanged(now));
-}
-
-function* keepPoint(owner: string, body: CheckInBody) {
-  const { outbox }: OutboxRuntime = yield call(runtime);
-  yield call(outbox.keep, owner, body);
-  yield call(publishUnsent);
 }
 
 /**
@@ -111,26 +106,6 @@ export function* sendKept(tripId?: number | string) {
   }
 }
 
-/**
- * Posts a new tracking check-in: at once while nothing is kept, else behind the kept points
- * so that the backend gets them in their order. True when nothing is left to send.
- */
-function* postTracking(owner: string | undefined, body: CheckInBody) {
-  const { outbox }: OutboxRuntime = yield call(runtime);
-  const current: string | undefined = yield select(selectPointOwner);
-  // recorded before a logout: it belonged to a session that has ended
-  if (owner === undefined || owner !== current) return true;
-  if (pointsOf(outbox.points(), owner).length > 0) {
-    yield call(keepPoint, owner, body);
-    const allSent: boolean = yield call(sendKept);
-    return allSent;
-  }
-  const outcome: SendOutcome = yield call(sendPoint, body);
-  if (outcome !== 'failed') return true;
-  yield call(keepPoint, owner, body);
-  return false;
-}
-
 type OutsideEvent = 'reconnect' | 'foreground';
 
 /** The connection's return and the app's return to the foreground, as one source. */
@@ -141,56 +116,50 @@ function outsideEvents(): EventChannel<OutsideEvent> {
   }, buffers.sliding(1));
 }
 
-interface Woken {
-  input?: OutboxInput;
-}
-
 /** Runs for the life of the home's watcher; started by it. */
 export function* outboxDriver() {
-  const { outbox, input }: OutboxRuntime = yield call(runtime);
+  const { outbox, wake }: OutboxRuntime = yield call(runtime);
   yield call(outbox.load);
   yield call(publishUnsent);
   const outside: EventChannel<OutsideEvent> = yield call(outsideEvents);
   let failures = 0;
-  let sendNow = true; // what an earlier run kept goes as soon as it can
   try {
     for (;;) {
       try {
-        if (sendNow) {
-          const allSent: boolean | undefined = yield call(exclusively, () => sendKept());
-          failures = allSent === false ? failures + 1 : 0;
-        }
-        const wait = retryDelayMs(failures);
-        const woken: Woken = yield race({
-          input: take(input),
-          outside: take(outside),
-          session: take([LOG_IN_SUCCESS, REHYDRATE]),
-          ...(wait > 0 ? { retry: delay(wait) } : {}),
-        });
-        sendNow = true;
-        if (woken.input?.kind === 'point') {
-          const { owner, body } = woken.input;
-          const allSent: boolean | undefined = yield call(exclusively, () =>
-            postTracking(owner, body),
-          );
-          failures = allSent === false ? failures + 1 : 0;
-          sendNow = false;
-        }
+        const allSent: boolean | undefined = yield call(exclusively, () => sendKept());
+        failures = allSent === false ? failures + 1 : 0;
+        // the home counts what stayed behind only now: a point that went at once never shows
+        if (allSent === false) yield call(publishUnsent);
       } catch {
         // a fault of its own must not stop the driver; the next event tries again
         failures += 1;
-        sendNow = false;
       }
+      const wait = retryDelayMs(failures);
+      yield race({
+        wake: take(wake),
+        outside: take(outside),
+        session: take([LOG_IN_SUCCESS, REHYDRATE]),
+        ...(wait > 0 ? { retry: delay(wait) } : {}),
+      });
     }
   } finally {
     outside.close();
   }
 }
 
-/** The position watch's side: hands a tracking check-in, or word of a fix, to the driver. */
+/**
+ * The position watch's side: keeps a new tracking check-in on the phone (none when it was
+ * recorded with no session), then wakes the driver, which sends it; word of a fix alone only
+ * wakes the driver, to try the kept points again.
+ */
 export function* handOver(item: OutboxInput) {
-  const { input }: OutboxRuntime = yield call(runtime);
-  input.put(item);
+  const { outbox, wake }: OutboxRuntime = yield call(runtime);
+  if (item.kind === 'point') {
+    if (item.owner === undefined) return;
+    const kept: KeptPoint | undefined = yield call(outbox.keep, item.owner, item.body);
+    if (!kept) yield call(publishUnsent); // the limit: the home says that no more are kept
+  }
+  wake.put(true);
 }
 
 /** A confirmed logout forgets the leaving driver's points; it runs before the token goes. */
