@@ -266,7 +266,7 @@ journey.test(
     await openDialog();
     assert.equal(await dialog.getByText(shown(trip.start, false), { exact: true }).count(), 1);
     assert.equal((await page.getByTestId('end-time').innerText()).trim(), shown(Date.now(), false));
-    assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '0');
+    assert.equal(await page.getByTestId('km').inputValue(), '0');
     await screenshot(page, 'end-trip-dialog');
     await andTheHomeFetchesAgain(page, () => text(page, 'Tiếp tục lộ trình').click());
     await endButton.waitFor();
@@ -283,7 +283,7 @@ journey.test(
     // kilometres that do not read keep the dialog open with the reason, and send nothing
     await openDialog();
     for (const bad of ['1.2.3', '-5']) {
-      await page.getByLabel('km', { exact: true }).fill(bad);
+      await page.getByTestId('km').fill(bad);
       await text(page, 'Đồng ý').click();
       await text(page, KM_ERROR).waitFor();
       assert.equal(await dialog.count(), 1);
@@ -291,7 +291,7 @@ journey.test(
     await screenshot(page, 'end-trip-dialog-bad-km');
     noCheckInSince(traffic, 0);
 
-    await page.getByLabel('km', { exact: true }).fill('0,85');
+    await page.getByTestId('km').fill('0,85');
     assert.equal(await text(page, KM_ERROR).count(), 0, 'an edit clears the reason');
     const posted = page.waitForRequest(isCheckIn);
     await text(page, 'Đồng ý').click();
@@ -379,7 +379,7 @@ journey.test(
     await picker.fill('23:59');
     await text(page, 'Xác nhận').click();
 
-    await page.getByLabel('km', { exact: true }).fill('');
+    await page.getByTestId('km').fill('');
     const posted = page.waitForRequest(isCheckIn);
     await text(page, 'Đồng ý').click();
     const body = (await posted).postDataJSON() as Record<string, unknown>;

@@ -105,7 +105,7 @@ async function homeSettled(page: Page, button: string) {
 async function endTheDay(page: Page, km: string) {
   await text(page, 'Kết thúc lộ trình').click();
   await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
-  await page.getByLabel('km', { exact: true }).fill(km);
+  await page.getByTestId('km').fill(km);
   await text(page, 'Đồng ý').click();
 }
 

@@ -170,7 +170,7 @@ for (const fault of QUICK_FAULTS) {
       const trip = seedEndedTrip(backend, 1);
       const reject = async () => {
         await text(page, 'Từ chối').click();
-        await page.getByLabel('reject-reason').fill('Thiếu điểm trả khách');
+        await page.getByTestId('reject-reason').fill('Thiếu điểm trả khách');
         await text(page, 'Xác nhận').click();
       };
       await logIn(page, DEMO.sale);
@@ -200,8 +200,8 @@ for (const fault of QUICK_FAULTS) {
       const correct = async () => {
         await text(page, 'Chỉnh sửa thông tinh lộ trình').click();
         await text(page, 'Bạn muốn chỉnh sửa lộ trình?').waitFor();
-        await page.getByLabel('km', { exact: true }).fill('12');
-        await page.getByLabel('edit-reason').fill('Quên bấm kết thúc');
+        await page.getByTestId('km').fill('12');
+        await page.getByTestId('edit-reason').fill('Quên bấm kết thúc');
         await text(page, 'Đồng ý').click();
       };
       await logIn(page, DEMO.driver);

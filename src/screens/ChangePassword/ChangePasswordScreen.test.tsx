@@ -116,11 +116,15 @@ describe('change-password dialog', () => {
 
   it('toggles each field’s visibility on its own', async () => {
     await openDialog();
-    fireEvent.press(screen.getByLabelText('confirmPassword-visibility'));
+    fireEvent.press(screen.getByTestId('confirmPassword-visibility'));
     expect(field('confirmPassword').props.secureTextEntry).toBe(false);
     expect(field('newPassword').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('newPassword-visibility'));
-    fireEvent.press(screen.getByLabelText('confirmPassword-visibility'));
+    expect(screen.getByTestId('confirmPassword-visibility')).toHaveAccessibleName(
+      'Ẩn mật khẩu nhập lại',
+    );
+    expect(screen.getByTestId('newPassword-visibility')).toHaveAccessibleName('Hiện mật khẩu mới');
+    fireEvent.press(screen.getByTestId('newPassword-visibility'));
+    fireEvent.press(screen.getByTestId('confirmPassword-visibility'));
     expect(field('newPassword').props.secureTextEntry).toBe(false);
     expect(field('confirmPassword').props.secureTextEntry).toBe(true);
   });

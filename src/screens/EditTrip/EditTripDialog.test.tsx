@@ -22,11 +22,11 @@ describe('the edit dialog', () => {
     const { sent, blank } = open();
     expect(timeShown('start-time')).toBe('08:05');
     expect(timeShown('end-time')).toBe('00:30');
-    expect(screen.getByLabelText('km').props.value).toBe('0.85');
+    expect(screen.getByTestId('km').props.value).toBe('0.85');
 
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(screen.getByText('Vui lòng nhập lí do')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Quên bấm kết thúc');
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'Quên bấm kết thúc');
     // the message stays until the next "Đồng ý"
     expect(screen.getByText('Vui lòng nhập lí do')).toBeTruthy();
     fireEvent.press(screen.getByText('Đồng ý'));
@@ -66,11 +66,11 @@ describe('the edit dialog', () => {
 
   it('keeps its message and sends nothing on a km text that does not read', () => {
     const { sent } = open();
-    fireEvent.changeText(screen.getByLabelText('km'), '1.2.');
-    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'x');
+    fireEvent.changeText(screen.getByTestId('km'), '1.2.');
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'x');
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(screen.getByText('Số km đi được không hợp lệ')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('km'), '12');
+    fireEvent.changeText(screen.getByTestId('km'), '12');
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(sent('UPDATE_TRIP_DETAIL').map((a) => a.payload)).toMatchObject([
       { data: { distance: 12000 } },
@@ -80,11 +80,11 @@ describe('the edit dialog', () => {
   it('only hides the keyboard on the veil; "Bỏ qua" closes and sends nothing', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { sent, blank } = open();
-    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Kẹt xe');
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'Kẹt xe');
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(dismiss).toHaveBeenCalled();
     expect(rootRoutes()).toEqual([blank, MODAL_EDIT_TRIP]);
-    expect(screen.getByLabelText('edit-reason').props.value).toBe('Kẹt xe');
+    expect(screen.getByTestId('edit-reason').props.value).toBe('Kẹt xe');
 
     fireEvent.press(screen.getByText('Bỏ qua'));
     expect(rootRoutes()).toEqual([blank]);

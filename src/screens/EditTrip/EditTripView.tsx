@@ -64,7 +64,7 @@ export function EditTripView(props: EditTripViewProps) {
           value={props.kmText}
           onChangeText={props.onChangeKm}
           maxLength={KM_MAX_LENGTH}
-          accessibilityLabel="km"
+          testID="km"
         />
         <DialogReasonField
           label="Lí do"
@@ -72,7 +72,7 @@ export function EditTripView(props: EditTripViewProps) {
           onChangeText={props.onChangeReason}
           returnKeyType="done"
           placeholder="Vui lòng nhập lí do"
-          accessibilityLabel="edit-reason"
+          testID="edit-reason"
         />
         <DialogMessage message={props.validationMessage} />
         <View style={styles.buttons}>

@@ -53,7 +53,7 @@ export function EndTripView(props: EndTripViewProps) {
             onChangeText={props.onChangeKm}
             returnKeyType="done"
             invalid={props.kmError !== ''}
-            accessibilityLabel="km"
+            testID="km"
           />
           <DialogMessage message={props.kmError} />
         </View>

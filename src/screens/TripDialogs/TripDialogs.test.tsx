@@ -155,14 +155,14 @@ describe('end-trip dialog', () => {
     await screen.findByText('Bạn muốn kết thúc lộ trình?');
     return utils;
   }
-  const typeKm = (text: string) => fireEvent.changeText(screen.getByLabelText('km'), text);
+  const typeKm = (text: string) => fireEvent.changeText(screen.getByTestId('km'), text);
 
   it('starts from the trip: its start, now as the end, and its kilometres', async () => {
     const openedAt = new Date();
     await openEndDialog();
     expect(screen.getByText(hhmm(tripStart))).toBeTruthy();
     expect(timeOf('end-time')).toEqual(nowText(openedAt));
-    expect(screen.getByLabelText('km').props.value).toBe('0.85');
+    expect(screen.getByTestId('km').props.value).toBe('0.85');
   });
 
   it.each`
