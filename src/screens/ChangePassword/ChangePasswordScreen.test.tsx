@@ -106,7 +106,8 @@ describe('change-password dialog', () => {
     submit('short', 'short');
     submit('abcdefgh', 'abcdefgh');
     await screen.findByLabelText('Đang tải');
-    expect(screen.getByText(PASSWORD_TOO_SHORT)).toBeTruthy();
+    // still drawn, though a screen reader hears only the overlay now
+    expect(screen.getByText(PASSWORD_TOO_SHORT, { includeHiddenElements: true })).toBeTruthy();
 
     await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
     expect(field('newPassword').props.value).toBe('abcdefgh');
@@ -131,7 +132,7 @@ describe('change-password dialog', () => {
 
   it('stays open when the veil is tapped', async () => {
     await openDialog();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_CHANGE_PASSWORD]);
     fireEvent.press(screen.getByText('Huỷ'));
     expect(rootRoutes()).toEqual([SIDE_MENU]);

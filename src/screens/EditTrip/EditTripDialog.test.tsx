@@ -81,7 +81,7 @@ describe('the edit dialog', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { sent, blank } = open();
     fireEvent.changeText(screen.getByTestId('edit-reason'), 'Kẹt xe');
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(dismiss).toHaveBeenCalled();
     expect(rootRoutes()).toEqual([blank, MODAL_EDIT_TRIP]);
     expect(screen.getByTestId('edit-reason').props.value).toBe('Kẹt xe');

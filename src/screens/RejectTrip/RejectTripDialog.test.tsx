@@ -24,7 +24,7 @@ describe('the reject dialog', () => {
   it('closes on a tap on the veil and sends nothing; each opening starts empty', () => {
     const { sent, open, blank } = openDialog(MODAL_REJECT_TRIP, RejectTripDialog, { id: 7 });
     fireEvent.changeText(screen.getByTestId('reject-reason'), 'Sai giờ');
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(rootRoutes()).toEqual([blank]);
     expect(sent('REJECT_TRIP')).toHaveLength(0);
     open();

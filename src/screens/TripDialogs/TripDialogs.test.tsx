@@ -142,7 +142,7 @@ describe('start-trip dialog', () => {
     fireEvent.press(screen.getByText('Không'));
     expect(timeOf('start-time')).toBe(shownTime);
 
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
     expect(sent(CHECK_START_POINT)).toHaveLength(0);
   });
@@ -221,7 +221,7 @@ describe('end-trip dialog', () => {
     fireEvent.press(screen.getByText('Tiếp tục lộ trình'));
     await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
     fireEvent.press(screen.getByText('Kết thúc lộ trình'));
-    fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+    fireEvent.press(await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
     expect(sent(CHECK_END_POINT)).toHaveLength(0);
     expect(checkIns()).toHaveLength(0);
