@@ -134,6 +134,8 @@ journey.test('the login is read, reached and sent with the keyboard alone', asyn
   assert.equal(await focused(page), 'password');
   await page.keyboard.type(DEMO.driver.password);
   await page.keyboard.press('Tab');
+  // the eye says what it does, in Vietnamese
+  assert.equal(await focused(page), 'Hiện mật khẩu');
   await page.keyboard.press('Tab');
   assert.equal(await focused(page), 'remember-me');
   const remember = page.getByRole('checkbox', { name: 'remember-me' });
@@ -166,14 +168,14 @@ journey.test(
     for (const entry of ['Chỉ đường', 'Danh sách lộ trình', 'Thay đổi mật khẩu', 'Đăng xuất']) {
       assert.ok(!seen.includes(entry), `the closed menu's "${entry}" is not reached: ${seen}`);
     }
-    assert.ok(seen.includes('Menu TA') && seen.includes('Bắt đầu lộ trình'), String(seen));
+    assert.ok(seen.includes('TA, mở menu') && seen.includes('Bắt đầu lộ trình'), String(seen));
 
     await openMenuByKeyboard(page);
     assert.equal(await focused(page), 'Chỉ đường');
     await checkAccessibility(page, "the driver's home with the menu open");
     await page.keyboard.press('Escape');
     await menuClosed(page);
-    assert.equal(await focused(page), 'Menu TA');
+    assert.equal(await focused(page), 'TA, mở menu');
 
     await dialogByKeyboard(page, {
       title: 'Bạn muốn bắt đầu lộ trình?',
@@ -211,7 +213,7 @@ journey.test(
       firstFocus: 'Địa chỉ cần đến',
       escapeCloses: true,
       // the entry that opened it is in the closed menu: the menu's own opener takes it
-      opener: 'Menu TA',
+      opener: 'TA, mở menu',
     });
 
     await openMenuByKeyboard(page);
@@ -225,16 +227,17 @@ journey.test(
       // its veil takes no taps: only its buttons close it
       escapeCloses: false,
       inside: async (dialog) => {
-        await screenshot(page, 'a11y-dialog-focus');
         // Enter in a field is "Xác nhận", whose check answers at once
         await page.keyboard.type('1234567');
+        // what was typed shows where the focus stands (a screenshot leaves the caret out)
+        await screenshot(page, 'a11y-dialog-focus');
         await page.keyboard.press('Enter');
         await dialog.getByText('Mật khẩu tối thiểu phải có 8 ký tự.').waitFor();
       },
     });
     await pressWithKeyboard(page.getByRole('button', { name: 'Huỷ', exact: true }));
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    assert.equal(await focused(page), 'Menu TA');
+    assert.equal(await focused(page), 'TA, mở menu');
 
     // the logout question is a dialog too: Escape is its "Không"
     await openMenuByKeyboard(page);
@@ -275,13 +278,13 @@ journey.test(
     await dialogByKeyboard(page, {
       title: 'Bạn muốn kết thúc lộ trình?',
       open: () => pressWithKeyboard(end),
-      firstFocus: 'km',
+      firstFocus: 'Số km đi được',
       escapeCloses: true,
       opener: 'Kết thúc lộ trình',
     });
     // Enter in the km field is "Đồng ý"
     await pressWithKeyboard(end);
-    await page.getByLabel('km', { exact: true }).fill('12');
+    await page.getByTestId('km').fill('12');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByText('Kết thúc lộ trình', { exact: true }).waitFor({ state: 'detached' });
@@ -305,7 +308,7 @@ journey.test(
     await dialogByKeyboard(page, {
       title: 'Bạn muốn chỉnh sửa lộ trình?',
       open: () => pressWithKeyboard(page.getByTestId('edit')),
-      firstFocus: 'km',
+      firstFocus: 'Số km đi được',
       // its veil only hides the keyboard
       escapeCloses: false,
     });
@@ -335,10 +338,10 @@ journey.test(
 
     await dialogByKeyboard(page, {
       title: 'Vui lòng chọn thời gian bắt đầu và thời gian kết thúc',
-      open: () => pressWithKeyboard(page.getByLabel('date-filter', { exact: true })),
+      open: () => pressWithKeyboard(page.getByTestId('date-filter')),
       firstFocus: 'Ngày bắt đầu: ' + (await firstOfMonth(page)),
       escapeCloses: true,
-      opener: 'date-filter',
+      opener: 'Lọc theo ngày',
       inside: async () => {
         await pressWithKeyboard(page.getByTestId('end-date'));
         const picker = page.getByRole('dialog', { name: 'Chọn thời gian', exact: true });
@@ -364,7 +367,7 @@ journey.test(
     await dialogByKeyboard(page, {
       title: 'Bạn muốn reject lộ trình này?',
       open: () => pressWithKeyboard(page.getByTestId('reject')),
-      firstFocus: 'reject-reason',
+      firstFocus: 'Lý do',
       escapeCloses: true,
       opener: 'Từ chối',
     });

@@ -229,7 +229,7 @@ journey.test(
     await end.click();
     await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
     const endTime = await page.getByTestId('end-time').innerText();
-    await page.getByLabel('km', { exact: true }).fill('7,5');
+    await page.getByTestId('km').fill('7,5');
     await text(page, 'Đồng ý').click();
     await text(page, END_ERROR).waitFor();
     await overlay(page).waitFor({ state: 'detached' });
@@ -239,7 +239,7 @@ journey.test(
 
     await end.click();
     await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
-    assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '7,5');
+    assert.equal(await page.getByTestId('km').inputValue(), '7,5');
     assert.equal(await page.getByTestId('end-time').innerText(), endTime);
     await screenshot(page, 'bad-network-end-dialog-kept');
     await text(page, 'Tiếp tục lộ trình').click();

@@ -219,7 +219,7 @@ journey.test(
     await openDialog();
     assert.equal(await dialog.getByText(shown(trip.start, false), { exact: true }).count(), 1);
     assert.equal((await page.getByTestId('end-time').innerText()).trim(), shown(Date.now(), false));
-    assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '0');
+    assert.equal(await page.getByTestId('km').inputValue(), '0');
     await screenshot(page, 'end-trip-dialog');
     await andTheHomeFetchesAgain(page, () => text(page, 'Tiếp tục lộ trình').click());
     await endButton.waitFor();
@@ -236,7 +236,7 @@ journey.test(
     // kilometres that are no distance keep the dialog open with the reason, and send nothing
     await openDialog();
     for (const bad of ['', 'abc', '-5', '1.2.3', '2000,5', '9'.repeat(308)]) {
-      await page.getByLabel('km', { exact: true }).fill(bad);
+      await page.getByTestId('km').fill(bad);
       await text(page, 'Đồng ý').click();
       await text(page, KM_ERROR).waitFor();
       assert.equal(await dialog.count(), 1);
@@ -244,7 +244,7 @@ journey.test(
     }
     noCheckInSince(traffic, 0);
 
-    await page.getByLabel('km', { exact: true }).fill('12,5');
+    await page.getByTestId('km').fill('12,5');
     assert.equal(await text(page, KM_ERROR).count(), 0, 'an edit clears the reason');
     const posted = page.waitForRequest(isCheckIn);
     await text(page, 'Đồng ý').click();
@@ -332,7 +332,7 @@ journey.test(
     await picker.fill('23:59');
     await text(page, 'Xác nhận').click();
 
-    await page.getByLabel('km', { exact: true }).fill('0');
+    await page.getByTestId('km').fill('0');
     const posted = page.waitForRequest(isCheckIn);
     await text(page, 'Đồng ý').click();
     const body = (await posted).postDataJSON() as Record<string, unknown>;

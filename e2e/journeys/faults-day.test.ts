@@ -88,7 +88,7 @@ async function homeSettled(page: Page, button: string) {
 async function endTheDay(page: Page, km: string) {
   await text(page, 'Kết thúc lộ trình').click();
   await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
-  await page.getByLabel('km', { exact: true }).fill(km);
+  await page.getByTestId('km').fill(km);
   await text(page, 'Đồng ý').click();
 }
 
@@ -198,7 +198,7 @@ for (const fault of [SLOW, ...QUICK_FAULTS]) {
         await setFaults({});
         await text(page, 'Kết thúc lộ trình').click();
         await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
-        assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '7,5');
+        assert.equal(await page.getByTestId('km').inputValue(), '7,5');
         await text(page, 'Đồng ý').click();
       } else {
         await underFault(page, 'end check-in', fault);

@@ -171,7 +171,7 @@ for (const fault of QUICK_FAULTS) {
       const trip = seedEndedTrip(backend, 1);
       const reject = async () => {
         await text(page, 'Từ chối').click();
-        await page.getByLabel('reject-reason').fill('Thiếu điểm trả khách');
+        await page.getByTestId('reject-reason').fill('Thiếu điểm trả khách');
         await text(page, 'Xác nhận').click();
       };
       await logIn(page, DEMO.sale);
@@ -198,8 +198,8 @@ for (const fault of QUICK_FAULTS) {
     `correction under ${fault}: its message where it failed, and the list shows the trip corrected`,
     async (page, { backend }) => {
       const trip = seedEndedTrip(backend, 3);
-      const km = page.getByLabel('km', { exact: true });
-      const reason = page.getByLabel('edit-reason');
+      const km = page.getByTestId('km');
+      const reason = page.getByTestId('edit-reason');
       const openEdit = async () => {
         await text(page, 'Chỉnh sửa thông tinh lộ trình').click();
         await text(page, 'Bạn muốn chỉnh sửa lộ trình?').waitFor();

@@ -202,7 +202,7 @@ journeyTest(
     await reviewRow(page, '12/10/2021', 'Confirm', DEMO.driver.userName).waitFor();
     await waitFor(() => lists.length === 1, 'the first list');
 
-    await page.getByLabel('date-filter').click();
+    await page.getByTestId('date-filter').click();
     await pick(page, 'start-date', '14/10/2021');
     await pick(page, 'end-date', '10/10/2021');
     await page.getByText('Đồng ý', { exact: true }).click();
@@ -262,8 +262,8 @@ for (const [i, base] of NAMES.entries()) {
         const title = await greeting.boundingBox();
         const buttons = await Promise.all(
           [
-            page.getByLabel('notifications', { exact: true }),
-            page.getByLabel('date-filter', { exact: true }),
+            page.getByTestId('notifications'),
+            page.getByTestId('date-filter'),
             page.getByTestId('menu'),
           ].map((button) => button.boundingBox()),
         );

@@ -67,7 +67,7 @@ journeyTest('a rejected trip is corrected within the checks and fetched again', 
   await page.getByText('Bạn muốn chỉnh sửa lộ trình?').waitFor();
   assert.equal(await page.getByTestId('start-time').innerText(), '12:00');
   assert.equal(await page.getByTestId('end-time').innerText(), '10:00');
-  assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '0.85');
+  assert.equal(await page.getByTestId('km').inputValue(), '0.85');
   const agree = page.getByText('Đồng ý', { exact: true });
   await agree.click();
   await page.getByText('Thời gian kết thúc không được bé hơn thời gian bắt đầu').waitFor();
@@ -78,22 +78,22 @@ journeyTest('a rejected trip is corrected within the checks and fetched again', 
   await page.getByText('Xác nhận', { exact: true }).click();
   assert.equal(await page.getByTestId('end-time').innerText(), '13:30');
 
-  await page.getByLabel('km', { exact: true }).fill('201');
+  await page.getByTestId('km').fill('201');
   await agree.click();
   await page.getByText('Quãng đường tối đa là 200 km').waitFor();
 
   // typed key by key, as a driver does: no limit cuts "12,5" into "12,"
-  await page.getByLabel('km', { exact: true }).fill('');
-  await page.getByLabel('km', { exact: true }).pressSequentially('12,5');
-  assert.equal(await page.getByLabel('km', { exact: true }).inputValue(), '12,5');
+  await page.getByTestId('km').fill('');
+  await page.getByTestId('km').pressSequentially('12,5');
+  assert.equal(await page.getByTestId('km').inputValue(), '12,5');
   await agree.click();
   await page.getByText('Vui lòng nhập lí do', { exact: true }).waitFor();
   assert.equal(updates.length, 0);
 
   // the veil only hides the keyboard: the dialog and what was typed stay
-  await page.getByLabel('edit-reason').fill('Quên bấm kết thúc');
+  await page.getByTestId('edit-reason').fill('Quên bấm kết thúc');
   await page.mouse.click(10, 10);
-  assert.equal(await page.getByLabel('edit-reason').inputValue(), 'Quên bấm kết thúc');
+  assert.equal(await page.getByTestId('edit-reason').inputValue(), 'Quên bấm kết thúc');
 
   const fetchesBefore = fetches.length;
   await agree.click();

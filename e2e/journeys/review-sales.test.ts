@@ -80,7 +80,7 @@ journeyTest(
     await screenshot(page, 'reject-dialog');
 
     const reason = '  Thiếu điểm trả khách ';
-    await page.getByLabel('reject-reason').fill(reason);
+    await page.getByTestId('reject-reason').fill(reason);
     // the message stays while the user types; it goes with the dialog
     assert.ok(await page.getByText('Bắt buộc nhập lý do').isVisible());
     const listsBefore = lists.length;
@@ -149,7 +149,7 @@ journeyTest('the date filter shows the month and sends its bounds in UTC', async
   await onThe15thOfOctober2021(page);
   const lists = requestsTo(page, 'Lotrinh/GetLoTrinhListView');
   await logIn(page, DEMO.sale);
-  await page.getByLabel('date-filter').click();
+  await page.getByTestId('date-filter').click();
   await page.getByText('Vui lòng chọn thời gian bắt đầu và thời gian kết thúc').waitFor();
   assert.equal(await page.getByTestId('start-date').innerText(), '01/10/2021');
   assert.equal(await page.getByTestId('end-date').innerText(), '31/10/2021');
@@ -178,7 +178,7 @@ journeyTest('picked days narrow the range to whole days', async (page) => {
   const lists = requestsTo(page, 'Lotrinh/GetLoTrinhListView');
   await logIn(page, DEMO.sale);
   await row(page, '20/10/2021', 'Rejected').waitFor();
-  await page.getByLabel('date-filter').click();
+  await page.getByTestId('date-filter').click();
   await page.getByTestId('start-date').click();
   await page.getByRole('textbox', { name: 'Chọn thời gian', exact: true }).fill('10/10/2021');
   await page.getByText('Xác nhận', { exact: true }).click();

@@ -54,8 +54,9 @@ export function DialogFrame({
   const panel = useRef<View>(null);
   const titleId = useId();
   const covered = useFocusScope(panel, { onEscape: onEscape ?? undefined, onEnter: onSubmit });
+  const busy = overlay != null && overlay !== false;
   // the busy veil takes every touch; the keyboard must not reach the buttons beneath it either
-  useInert(panel, overlay != null && overlay !== false);
+  useInert(panel, busy);
   return (
     <AppScreen style={styles.screen}>
       {/* not a control for screen readers: Escape and the dialog's own buttons are */}
@@ -65,10 +66,19 @@ export function DialogFrame({
         testID="dialog-backdrop"
         accessible={false}
         tabIndex={-1}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       />
+      {/* A phone's screen reader stays in the card: VoiceOver leaves out the views beside the
+          one marked modal, so the mark is on the card's holder, beside the veil. While busy
+          the card is out of its reach instead, and the busy overlay is what it reads. */}
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.keyboardArea}
+        accessibilityViewIsModal={!busy}
+        accessibilityElementsHidden={busy}
+        importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
+        testID="dialog-card-holder"
       >
         <View
           ref={panel}

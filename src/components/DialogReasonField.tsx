@@ -10,7 +10,8 @@ export interface DialogReasonFieldProps extends Pick<TextInputProps, 'returnKeyT
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
-  accessibilityLabel: string;
+  /** Finds the field in tests; screen readers name it by its label. */
+  testID: string;
 }
 
 /** A dialog's field for a reason: four lines, 80 points high, at most 100 characters. */
@@ -24,6 +25,7 @@ export function DialogReasonField({ label, ...input }: DialogReasonFieldProps) {
         maxLength={REASON_MAX_LENGTH}
         submitBehavior="blurAndSubmit"
         placeholderTextColor={colors.dustyGray}
+        accessibilityLabel={label}
         {...input}
         style={styles.reason}
       />

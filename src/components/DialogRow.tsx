@@ -69,8 +69,12 @@ export interface DialogKmRowProps extends Pick<
   onChangeText: (text: string) => void;
   /** The text does not read as kilometres: the field is outlined in the error colour. */
   invalid?: boolean;
-  accessibilityLabel: string;
+  /** Finds the field in tests. */
+  testID: string;
 }
+
+// what a screen reader calls the field, whichever dialog's label stands beside it
+const KM_FIELD_NAME = 'Số km đi được';
 
 /** A row with a field for kilometres, on a keypad that offers the decimal comma. */
 export function DialogKmRow({ label, invalid = false, ...input }: DialogKmRowProps) {
@@ -83,6 +87,7 @@ export function DialogKmRow({ label, invalid = false, ...input }: DialogKmRowPro
         placeholder="0"
         placeholderTextColor={colors.dustyGray}
         aria-invalid={invalid}
+        accessibilityLabel={KM_FIELD_NAME}
         {...input}
         style={[styles.kmInput, invalid && styles.kmInputInvalid]}
       />

@@ -20,8 +20,10 @@ export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   /** Drawn as a button at the right end of the field. */
   rightIcon?: ImageSourcePropType;
   iconAction?: () => void;
-  /** Accessibility label of the icon button, e.g. what a visibility toggle does. */
+  /** What the icon button does, as a screen reader says it (a visibility toggle: its next state). */
   iconAccessibilityLabel?: string;
+  /** Finds the icon button in tests. */
+  iconTestID?: string;
   /** Look of the outermost element; callers use it for spacing. */
   style?: StyleProp<ViewStyle>;
   /** The text field itself, so that a dialog can move or set the focus. */
@@ -34,6 +36,7 @@ export function FormField({
   rightIcon,
   iconAction,
   iconAccessibilityLabel,
+  iconTestID,
   style,
   ref,
   ...inputProps
@@ -57,6 +60,7 @@ export function FormField({
             activeOpacity={0.7}
             accessibilityRole="button"
             accessibilityLabel={iconAccessibilityLabel}
+            testID={iconTestID}
             style={styles.iconButton}
           >
             <Image source={rightIcon} style={styles.icon} resizeMode="contain" />

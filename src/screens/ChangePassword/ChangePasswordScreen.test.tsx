@@ -106,7 +106,8 @@ describe('change-password dialog', () => {
     submit('short', 'short');
     submit('abcdefgh', 'abcdefgh');
     await screen.findByLabelText('Đang tải');
-    expect(screen.getByText(PASSWORD_TOO_SHORT)).toBeTruthy();
+    // still drawn, though a screen reader hears only the overlay now
+    expect(screen.getByText(PASSWORD_TOO_SHORT, { includeHiddenElements: true })).toBeTruthy();
 
     await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
     expect(field('newPassword').props.value).toBe('abcdefgh');
@@ -116,18 +117,22 @@ describe('change-password dialog', () => {
 
   it('toggles each field’s visibility on its own', async () => {
     await openDialog();
-    fireEvent.press(screen.getByLabelText('confirmPassword-visibility'));
+    fireEvent.press(screen.getByTestId('confirmPassword-visibility'));
     expect(field('confirmPassword').props.secureTextEntry).toBe(false);
     expect(field('newPassword').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('newPassword-visibility'));
-    fireEvent.press(screen.getByLabelText('confirmPassword-visibility'));
+    expect(screen.getByTestId('confirmPassword-visibility')).toHaveAccessibleName(
+      'Ẩn mật khẩu nhập lại',
+    );
+    expect(screen.getByTestId('newPassword-visibility')).toHaveAccessibleName('Hiện mật khẩu mới');
+    fireEvent.press(screen.getByTestId('newPassword-visibility'));
+    fireEvent.press(screen.getByTestId('confirmPassword-visibility'));
     expect(field('newPassword').props.secureTextEntry).toBe(false);
     expect(field('confirmPassword').props.secureTextEntry).toBe(true);
   });
 
   it('stays open when the veil is tapped', async () => {
     await openDialog();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_CHANGE_PASSWORD]);
     fireEvent.press(screen.getByText('Huỷ'));
     expect(rootRoutes()).toEqual([SIDE_MENU]);

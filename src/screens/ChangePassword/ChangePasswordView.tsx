@@ -91,7 +91,8 @@ export function ChangePasswordView({
             onSubmitEditing={() => newPasswordRef?.current?.blur()}
             rightIcon={isPasswordVisible ? assets.view : assets.hidden}
             iconAction={onChangePasswordVisibility}
-            iconAccessibilityLabel="newPassword-visibility"
+            iconAccessibilityLabel={isPasswordVisible ? 'Ẩn mật khẩu mới' : 'Hiện mật khẩu mới'}
+            iconTestID="newPassword-visibility"
             style={styles.field}
           />
           <FormField
@@ -109,7 +110,10 @@ export function ChangePasswordView({
             onSubmitEditing={() => confirmPasswordRef?.current?.blur()}
             rightIcon={isConfirmPasswordVisible ? assets.view : assets.hidden}
             iconAction={onChangeConfirmPasswordVisibility}
-            iconAccessibilityLabel="confirmPassword-visibility"
+            iconAccessibilityLabel={
+              isConfirmPasswordVisible ? 'Ẩn mật khẩu nhập lại' : 'Hiện mật khẩu nhập lại'
+            }
+            iconTestID="confirmPassword-visibility"
             style={styles.field}
           />
           <DialogMessage message={errorMessage} style={styles.error} />

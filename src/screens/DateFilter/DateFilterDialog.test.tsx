@@ -71,7 +71,7 @@ describe('the date-filter dialog', () => {
 
   it('closes on the veil without sending, and opens again on this month', () => {
     const { sent, open, blank } = openDialog(MODAL_FILTER_BY_DATE, DateFilterDialog);
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(rootRoutes()).toEqual([blank]);
     expect(sent('GET_TRIP_APPROVE')).toHaveLength(0);
     open();

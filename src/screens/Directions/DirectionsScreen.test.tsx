@@ -65,7 +65,7 @@ describe('directions dialog', () => {
   it('a tap on the veil closes it and opens nothing; the next opening starts empty', async () => {
     await renderHome();
     fireEvent.changeText(await openDialog(), 'Chợ Lớn');
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(rootRoutes()).toEqual([SIDE_MENU]);
     expect(fakeLocation.module.getCurrentLocation).not.toHaveBeenCalled();
     expect(openUrl).not.toHaveBeenCalled();

@@ -27,11 +27,11 @@ describe('the edit dialog', () => {
     const { sent, blank } = open();
     expect(timeShown('start-time')).toBe('08:05');
     expect(timeShown('end-time')).toBe('00:30');
-    expect(screen.getByLabelText('km').props.value).toBe('0.85');
+    expect(screen.getByTestId('km').props.value).toBe('0.85');
 
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(screen.getByText('Vui lòng nhập lí do')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Quên bấm kết thúc');
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'Quên bấm kết thúc');
     // the message stays until the next "Đồng ý"
     expect(screen.getByText('Vui lòng nhập lí do')).toBeTruthy();
     fireEvent.press(screen.getByText('Đồng ý'));
@@ -72,11 +72,11 @@ describe('the edit dialog', () => {
 
   it('keeps its message and sends nothing on a km text that does not read', () => {
     const { sent } = open();
-    fireEvent.changeText(screen.getByLabelText('km'), '1.2.');
-    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'x');
+    fireEvent.changeText(screen.getByTestId('km'), '1.2.');
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'x');
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(screen.getByText('Số km đi được không hợp lệ')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('km'), '12');
+    fireEvent.changeText(screen.getByTestId('km'), '12');
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(sent('UPDATE_TRIP_DETAIL').map((a) => a.payload)).toMatchObject([
       { data: { distance: 12000 } },
@@ -85,13 +85,13 @@ describe('the edit dialog', () => {
 
   it('never cuts a number: "12,5" goes as 12.5 km, and a deleted "0.85" can be typed back', () => {
     const { sent } = open();
-    const km = () => screen.getByLabelText('km');
+    const km = () => screen.getByTestId('km');
     expect(km().props.maxLength).toBeUndefined();
     fireEvent.changeText(km(), '');
     fireEvent.changeText(km(), '0.85');
     expect(km().props.value).toBe('0.85');
     fireEvent.changeText(km(), '12,5');
-    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Sai số km');
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'Sai số km');
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(sent('UPDATE_TRIP_DETAIL').map((a) => a.payload)).toMatchObject([
       { data: { distance: 12500 }, kmText: '12,5' },
@@ -102,16 +102,16 @@ describe('the edit dialog', () => {
     const { store, open: reopen } = open();
     fireEvent.press(screen.getByTestId('end-time'));
     fireEvent.press(screen.getByText('Xác nhận')); // 23:55
-    fireEvent.changeText(screen.getByLabelText('km'), '7,5');
-    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Kẹt xe');
+    fireEvent.changeText(screen.getByTestId('km'), '7,5');
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'Kẹt xe');
     fireEvent.press(screen.getByText('Đồng ý'));
     act(() => {
       store.dispatch(updateTripDetailError({ errorMessage: UPDATE_TRIP_ERROR_MESSAGE }));
     });
     reopen();
     expect(timeShown('end-time')).toBe('23:55');
-    expect(screen.getByLabelText('km').props.value).toBe('7,5');
-    expect(screen.getByLabelText('edit-reason').props.value).toBe('Kẹt xe');
+    expect(screen.getByTestId('km').props.value).toBe('7,5');
+    expect(screen.getByTestId('edit-reason').props.value).toBe('Kẹt xe');
 
     fireEvent.press(screen.getByText('Đồng ý'));
     act(() => {
@@ -119,18 +119,18 @@ describe('the edit dialog', () => {
     });
     reopen();
     expect(timeShown('end-time')).toBe('00:30');
-    expect(screen.getByLabelText('km').props.value).toBe('0.85');
-    expect(screen.getByLabelText('edit-reason').props.value).toBe('');
+    expect(screen.getByTestId('km').props.value).toBe('0.85');
+    expect(screen.getByTestId('edit-reason').props.value).toBe('');
   });
 
   it('only hides the keyboard on the veil; "Bỏ qua" closes and sends nothing', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { sent, blank } = open();
-    fireEvent.changeText(screen.getByLabelText('edit-reason'), 'Kẹt xe');
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'Kẹt xe');
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(dismiss).toHaveBeenCalled();
     expect(rootRoutes()).toEqual([blank, MODAL_EDIT_TRIP]);
-    expect(screen.getByLabelText('edit-reason').props.value).toBe('Kẹt xe');
+    expect(screen.getByTestId('edit-reason').props.value).toBe('Kẹt xe');
 
     fireEvent.press(screen.getByText('Bỏ qua'));
     expect(rootRoutes()).toEqual([blank]);

@@ -63,7 +63,7 @@ export function EditTripView(props: EditTripViewProps) {
           label="Số km đi được:"
           value={props.kmText}
           onChangeText={props.onChangeKm}
-          accessibilityLabel="km"
+          testID="km"
         />
         <DialogReasonField
           label="Lí do"
@@ -71,7 +71,7 @@ export function EditTripView(props: EditTripViewProps) {
           onChangeText={props.onChangeReason}
           returnKeyType="done"
           placeholder="Vui lòng nhập lí do"
-          accessibilityLabel="edit-reason"
+          testID="edit-reason"
         />
         <DialogMessage message={props.validationMessage} />
         <View style={styles.buttons}>

@@ -1,3 +1,5 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useContext } from 'react';
 import { Text, View } from 'react-native';
 
 import { Avatar, getInitials } from '@/components';
@@ -15,16 +17,20 @@ export function GreetingTitle({ userName }: { userName: string }) {
 }
 
 /**
- * The user's initials in a white circle; a tap opens or closes the side menu. Its name holds
- * the initials it shows, so that a voice command saying what is seen finds it.
+ * The user's initials in a white circle; a tap opens or closes the side menu. Its name starts
+ * with the initials it shows, so that a voice command saying what is seen finds it, and then
+ * says what a tap does.
  */
 export function AvatarButton({ userName, onPress }: { userName: string; onPress: () => void }) {
+  // none outside a drawer, where the menu is not open either
+  const action = useContext(DrawerStatusContext) === 'open' ? 'Đóng menu' : 'Mở menu';
+  const initials = getInitials(userName);
   return (
     <Avatar
       name={userName}
       color={colors.white}
       onPress={onPress}
-      accessibilityLabel={`Menu ${getInitials(userName)}`.trim()}
+      accessibilityLabel={initials ? `${initials}, ${action.toLowerCase()}` : action}
       testID="menu"
     />
   );

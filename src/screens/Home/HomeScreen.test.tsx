@@ -110,7 +110,7 @@ describe('driver home', () => {
     expect(rootRoutes()).toEqual([SIDE_MENU]);
 
     fireEvent.press(screen.getByText('Kết thúc lộ trình'));
-    fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+    fireEvent.press(await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(fetches()).toHaveLength(3));
     expect(server.requests.filter((r) => r.path === 'Lotrinh/Checkin')).toHaveLength(0);
   });

@@ -88,10 +88,13 @@ describe('login screen', () => {
     expect(isDisabled(submit())).toBe(true);
   });
 
-  it('masks the password until the eye is tapped', () => {
+  it('masks the password until the eye is tapped, the eye saying what a tap does', () => {
     renderLogin();
+    const eye = () => screen.getByTestId('password-visibility');
     expect(screen.getByLabelText('password').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('password-visibility'));
+    expect(eye()).toHaveAccessibleName('Hiện mật khẩu');
+    fireEvent.press(eye());
     expect(screen.getByLabelText('password').props.secureTextEntry).toBe(false);
+    expect(eye()).toHaveAccessibleName('Ẩn mật khẩu');
   });
 });

@@ -71,7 +71,8 @@ export function LoginView(props: LoginViewProps) {
               accessibilityLabel="password"
               rightIcon={props.isPasswordVisible ? assets.view : assets.hidden}
               iconAction={props.onChangePasswordVisibility}
-              iconAccessibilityLabel="password-visibility"
+              iconAccessibilityLabel={props.isPasswordVisible ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
+              iconTestID="password-visibility"
               style={styles.field}
             />
             <Checkbox

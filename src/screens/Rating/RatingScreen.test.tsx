@@ -64,7 +64,7 @@ describe('rating dialog', () => {
   it('a tap on the veil closes it and sends nothing', async () => {
     await openRating();
     fireEvent.press(screen.getByLabelText('4 sao'));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(rootRoutes()).toEqual([SIDE_MENU]);
     await settle(100);
     expect(ratings()).toHaveLength(0);

@@ -13,7 +13,7 @@ describe('the reject dialog', () => {
     expect(screen.getByText('Bắt buộc nhập lý do')).toBeTruthy();
     expect(sent('REJECT_TRIP')).toHaveLength(0);
 
-    fireEvent.changeText(screen.getByLabelText('reject-reason'), ' Sai giờ ');
+    fireEvent.changeText(screen.getByTestId('reject-reason'), ' Sai giờ ');
     expect(screen.getByText('Bắt buộc nhập lý do')).toBeTruthy();
     fireEvent.press(screen.getByText('Xác nhận'));
     expect(sent('REJECT_TRIP')).toEqual([
@@ -23,12 +23,12 @@ describe('the reject dialog', () => {
 
   it('closes on a tap on the veil and sends nothing; each opening starts empty', () => {
     const { sent, open, blank } = openDialog(MODAL_REJECT_TRIP, RejectTripDialog, { id: 7 });
-    fireEvent.changeText(screen.getByLabelText('reject-reason'), 'Sai giờ');
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.changeText(screen.getByTestId('reject-reason'), 'Sai giờ');
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(rootRoutes()).toEqual([blank]);
     expect(sent('REJECT_TRIP')).toHaveLength(0);
     open();
-    expect(screen.getByLabelText('reject-reason').props.value).toBe('');
-    expect(screen.getByLabelText('reject-reason').props.maxLength).toBe(100);
+    expect(screen.getByTestId('reject-reason').props.value).toBe('');
+    expect(screen.getByTestId('reject-reason').props.maxLength).toBe(100);
   });
 });

@@ -24,7 +24,7 @@ export function RejectTripView(props: RejectTripViewProps) {
         value={props.reason}
         onChangeText={props.onChangeReason}
         placeholder="Vui lòng nhập lí do từ chối"
-        accessibilityLabel="reject-reason"
+        testID="reject-reason"
       />
       <DialogMessage message={props.validationMessage} />
       <Button preset="dialog" onPress={props.onConfirm} style={styles.confirm}>

@@ -63,16 +63,23 @@ describe('side menu', () => {
   });
 
   it.each`
-    token                | home                  | greeting           | initials
-    ${driverToken('an')} | ${'HOME_SCREEN'}      | ${'Xin chào, an'}  | ${'AN'}
-    ${saleToken('lan')}  | ${'HOME_SALE_SCREEN'} | ${'Xin chào, lan'} | ${'LA'}
-    ${undefined}         | ${'HOME_SALE_SCREEN'} | ${'Xin chào, '}    | ${''}
+    token                | home                  | greeting           | initials | name
+    ${driverToken('an')} | ${'HOME_SCREEN'}      | ${'Xin chào, an'}  | ${'AN'}  | ${'AN, mở menu'}
+    ${saleToken('lan')}  | ${'HOME_SALE_SCREEN'} | ${'Xin chào, lan'} | ${'LA'}  | ${'LA, mở menu'}
+    ${undefined}         | ${'HOME_SALE_SCREEN'} | ${'Xin chào, '}    | ${''}    | ${'Mở menu'}
   `('opens on $home with "$greeting" and the initials "$initials"', async (row) => {
     renderDrawer(row.token);
     await screen.findByTestId('side-menu');
     expect(appNavigationRef.getCurrentRoute()?.name).toBe(row.home);
     expect(screen.getByText(row.greeting)).toBeTruthy();
-    expect(screen.getByTestId('menu')).toHaveTextContent(row.initials, { exact: true });
+    const avatar = screen.getByTestId('menu');
+    expect(avatar).toHaveTextContent(row.initials, { exact: true });
+    // named by what it shows, then by what a tap does now
+    expect(avatar).toHaveAccessibleName(row.name);
+    fireEvent.press(avatar);
+    expect(screen.getByTestId('menu')).toHaveAccessibleName(
+      row.name.replace('mở', 'đóng').replace('Mở', 'Đóng'),
+    );
   });
 
   it('closes the menu and opens a tool above the drawer', async () => {

@@ -144,7 +144,7 @@ describe('the trip details screen', () => {
     await openTrip(7, saleToken());
     fireEvent.press(await screen.findByText('Từ chối'));
     expect(rootRoutes()).toEqual([TRIP_SCREEN, TRIP_DETAILS_SCREEN, MODAL_REJECT_TRIP]);
-    fireEvent.changeText(screen.getByLabelText('reject-reason'), ' ');
+    fireEvent.changeText(screen.getByTestId('reject-reason'), ' ');
     fireEvent.press(screen.getByText('Xác nhận'));
     await waitFor(() => expect(rootRoutes()).toEqual([TRIP_SCREEN]));
     expect(backend.sent('Lotrinh/Confirm').map((r) => r.body)).toEqual([
@@ -169,7 +169,7 @@ describe('the trip details screen', () => {
       }
       return undefined;
     };
-    const scroll = scrollOf(screen.getByLabelText('rejection-reason'));
+    const scroll = scrollOf(screen.getByTestId('rejection-reason'));
     expect(scroll).toBeDefined();
     expect(scrollOf(screen.getByText('Tài xế: nguyen.van.a'))).toBe(scroll);
     expect(scrollOf(screen.getByText('Trạng thái: Đã Từ chối'))).toBe(scroll);

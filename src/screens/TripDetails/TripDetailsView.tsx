@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AppScreen, Button, LoadingOverlay, MessageBar, TripRouting } from '@/components';
@@ -30,6 +31,7 @@ const LABELS: Record<TripAction, string> = {
 export function TripDetailsView(props: TripDetailsViewProps) {
   const { timeline, driverName, actions, errorMessage, isBusy } = props;
   const rejectedNote = timeline?.[0]?.rejectedNote;
+  const rejectionHeading = useId();
   const handlers: Record<TripAction, () => void> = {
     approve: props.onApprove,
     reject: props.onReject,
@@ -50,8 +52,20 @@ export function TripDetailsView(props: TripDetailsViewProps) {
           // the reason scrolls with the trip: a long one must not squeeze the summary out
           <ScrollView style={styles.trip}>
             {rejectedNote ? (
-              <View style={styles.rejection} accessibilityLabel="rejection-reason">
-                <Text style={styles.rejectionHeading}>Lí do từ chối</Text>
+              // a group named by its heading, its text read in it
+              <View
+                style={styles.rejection}
+                role="group"
+                aria-labelledby={rejectionHeading}
+                testID="rejection-reason"
+              >
+                <Text
+                  style={styles.rejectionHeading}
+                  accessibilityRole="header"
+                  nativeID={rejectionHeading}
+                >
+                  Lí do từ chối
+                </Text>
                 <Text style={styles.rejectionNote}>{rejectedNote}</Text>
               </View>
             ) : null}

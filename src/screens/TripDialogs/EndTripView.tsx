@@ -55,7 +55,7 @@ export function EndTripView(props: EndTripViewProps) {
             // an empty field is no distance here: no grey 0 may suggest that it is one
             placeholder=""
             invalid={props.kmError !== ''}
-            accessibilityLabel="km"
+            testID="km"
           />
           <DialogMessage message={props.kmError} />
         </View>

@@ -147,7 +147,7 @@ describe('start-trip dialog', () => {
     fireEvent.press(screen.getByText('Không'));
     expect(timeOf('start-time')).toBe(shownTime);
 
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
     expect(sent(CHECK_START_POINT)).toHaveLength(0);
   });
@@ -160,14 +160,14 @@ describe('end-trip dialog', () => {
     await screen.findByText('Bạn muốn kết thúc lộ trình?');
     return utils;
   }
-  const typeKm = (text: string) => fireEvent.changeText(screen.getByLabelText('km'), text);
+  const typeKm = (text: string) => fireEvent.changeText(screen.getByTestId('km'), text);
 
   it('starts from the trip: its start, now as the end, and its kilometres', async () => {
     const openedAt = new Date();
     await openEndDialog();
     expect(screen.getByText(hhmm(tripStart))).toBeTruthy();
     expect(timeOf('end-time')).toEqual(nowText(openedAt));
-    expect(screen.getByLabelText('km').props.value).toBe('0.85');
+    expect(screen.getByTestId('km').props.value).toBe('0.85');
   });
 
   it.each`
@@ -237,7 +237,7 @@ describe('end-trip dialog', () => {
     fireEvent.press(screen.getByText('Kết thúc lộ trình'));
     await screen.findByText('Bạn muốn kết thúc lộ trình?');
     expect(timeOf('end-time')).toBe(hhmm(picked));
-    expect(screen.getByLabelText('km').props.value).toBe('7,5');
+    expect(screen.getByTestId('km').props.value).toBe('7,5');
 
     checkInReply = undefined;
     fireEvent.press(screen.getByText('Đồng ý'));
@@ -251,7 +251,7 @@ describe('end-trip dialog', () => {
     fireEvent.press(screen.getByText('Tiếp tục lộ trình'));
     await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
     fireEvent.press(screen.getByText('Kết thúc lộ trình'));
-    fireEvent.press(await screen.findByTestId('dialog-backdrop'));
+    fireEvent.press(await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
     expect(sent(CHECK_END_POINT)).toHaveLength(0);
     expect(checkIns()).toHaveLength(0);

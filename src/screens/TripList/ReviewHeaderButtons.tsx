@@ -22,7 +22,8 @@ export function ReviewHeaderButtons({
       <TouchableOpacity
         style={styles.headerButton}
         accessibilityRole="button"
-        accessibilityLabel="notifications"
+        accessibilityLabel="Thông báo"
+        testID="notifications"
       >
         <Image
           source={hasTrips ? assets.dotBell : assets.bell}
@@ -35,7 +36,8 @@ export function ReviewHeaderButtons({
         style={styles.headerButton}
         onPress={onOpenDateFilter}
         accessibilityRole="button"
-        accessibilityLabel="date-filter"
+        accessibilityLabel="Lọc theo ngày"
+        testID="date-filter"
       >
         <Image source={assets.schedule} style={styles.headerIcon} resizeMode="contain" />
       </TouchableOpacity>

@@ -102,7 +102,7 @@ export function TripListView({
         initialNumToRender={16}
         windowSize={11}
         style={styles.list}
-        accessibilityLabel="trip-list"
+        accessibilityLabel="Danh sách lộ trình"
         testID="trip-list"
       />
     </AppScreen>

@@ -68,7 +68,7 @@ const refresh = () => screen.UNSAFE_getByType(RefreshControl);
 /** The date filter opened from the calendar and agreed to at once: this month. */
 async function filterThisMonth() {
   const before = lists().length;
-  fireEvent.press(screen.getByLabelText('date-filter'));
+  fireEvent.press(screen.getByTestId('date-filter'));
   fireEvent.press(screen.getByText('Đồng ý'));
   await waitFor(() => expect(lists()).toHaveLength(before + 1));
   expect(Object.keys(lists()[before].query)).toEqual(['startDate', 'endDate']);
@@ -177,9 +177,9 @@ describe('the sales home', () => {
     backend = await startReviewBackend([tripRecord(1, 0)]);
     renderReview(saleToken());
     await waitFor(() => expect(rows()).toHaveLength(1));
-    fireEvent.press(screen.getByLabelText('notifications'));
+    fireEvent.press(screen.getByTestId('notifications'));
     expect(rootRoutes()).toEqual([SIDE_MENU]);
-    fireEvent.press(screen.getByLabelText('date-filter'));
+    fireEvent.press(screen.getByTestId('date-filter'));
     expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_FILTER_BY_DATE]);
     expect(screen.getByText('Vui lòng chọn thời gian bắt đầu và thời gian kết thúc')).toBeTruthy();
   });
