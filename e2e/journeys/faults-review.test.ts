@@ -237,7 +237,7 @@ for (const fault of QUICK_FAULTS) {
       await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
       assert.equal(await failuresShown(page), 0, 'the next try took the message away');
       await back(page);
-      await row(page, trip.date, 'Confirm').waitFor();
+      await reviewRow(page, trip.date, 'Confirm').waitFor(); // the driver's own list names no driver
       await stillLoggedInAfterReload(page, DEMO.driver.userName);
     },
   );
