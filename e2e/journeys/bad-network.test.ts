@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
+import { checkAccessibility, checkTargets } from '../accessibility';
 import {
   clearTrips,
   fixDelivered,
@@ -128,6 +129,7 @@ journey.test(
     }
     const movedTo = Date.now();
     await screenshot(page, 'bad-network-unsent-points');
+    await checkAccessibility(page, 'the home with points not sent');
     assert.equal(storedCheckIns(backend, tripId).length, 0, 'nothing reached the backend');
 
     // the points are this driver's: the logout says what it would cost, "Không" keeps both
@@ -136,6 +138,8 @@ journey.test(
     await text(page, 'Bạn có chắc là muốn đăng xuất?').waitFor();
     await text(page, 'Còn 3 điểm chưa gửi. Đăng xuất sẽ xoá các điểm này.').waitFor();
     await screenshot(page, 'bad-network-logout-warning');
+    await checkAccessibility(page, "the logout's question with points not sent");
+    await checkTargets(page, "the logout's question with points not sent");
     await text(page, 'Không').click();
     assert.ok(await text(page, 'Tài xế').isVisible(), 'the menu is still open, logged in');
     // a tap beside the menu closes it; the points are still there
@@ -236,6 +240,8 @@ journey.test(
     await end.waitFor();
     assert.equal(storedTrip(backend, tripId).end_ms, null, 'the trip still runs');
     await screenshot(page, 'bad-network-end-failed');
+    await checkAccessibility(page, "the home with the end's message");
+    await checkTargets(page, "the home with the end's message");
 
     await end.click();
     await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();

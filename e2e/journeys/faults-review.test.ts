@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility } from '../accessibility';
 import {
   addUser,
   APP_TIMEOUT_MS,
@@ -106,6 +107,8 @@ for (const fault of QUICK_FAULTS) {
       await text(page, LIST_ERROR).waitFor();
       assert.equal(await failuresShown(page), 0);
       await underFault(page, 'review list', fault);
+      // the list's message is a banner of the page like the others: checked once
+      if (fault === '5xx') await checkAccessibility(page, "the sales home with the list's message");
 
       await setFaults({});
       await stillLoggedInAfterReload(page, DEMO.sale.userName);

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
+import { checkAccessibility } from '../accessibility';
 import {
   addUser,
   DEMO,
@@ -208,6 +209,7 @@ journeyTest(
     await page.getByText('Đồng ý', { exact: true }).click();
     await page.getByText('Ngày kết thúc phải sau ngày bắt đầu', { exact: true }).waitFor();
     await screenshot(page, 'clerk-filter-reversed');
+    await checkAccessibility(page, "the date filter's refusal");
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(lists.length, 1, 'nothing is sent');
     assert.ok(await page.getByTestId('date-filter-dialog').isVisible(), 'the dialog stays open');
@@ -230,6 +232,7 @@ journeyTest(
     assert.ok(Math.abs(middle(word.x, word.width) - middle(list.x, list.width)) < 2);
     assert.ok(Math.abs(middle(word.y, word.height) - middle(list.y, list.height)) < 30);
     await screenshot(page, 'clerk-filter-empty-range');
+    await checkAccessibility(page, 'the sales home with an empty list');
   },
 );
 

@@ -12,8 +12,8 @@ import {
   assets,
   colors,
   fontSize,
-  HIT_SLOP,
   MESSAGE_TYPE,
+  MIN_TOUCH,
   radius,
   spacing,
   type MessageType,
@@ -47,7 +47,6 @@ export function MessageBar({ type, message, style, onDismiss }: MessageBarProps)
       {onDismiss ? (
         <Pressable
           onPress={onDismiss}
-          hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel="Đóng"
           style={styles.close}
@@ -59,12 +58,14 @@ export function MessageBar({ type, message, style, onDismiss }: MessageBarProps)
   );
 }
 
+const BAND_PADDING = spacing.sm + spacing.xs;
+
 const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingVertical: spacing.sm + spacing.xs,
+    paddingVertical: BAND_PADDING,
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
   },
@@ -76,6 +77,14 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     fontWeight: '500',
   },
-  close: { marginLeft: spacing.sm, paddingHorizontal: spacing.xs },
+  // a finger's size, reaching over the band's padding so the band stays as high as before
+  close: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    marginVertical: -BAND_PADDING,
+    marginRight: -spacing.md + spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeMark: { fontSize: 22, lineHeight: 22, fontWeight: '500' },
 });

@@ -102,7 +102,6 @@ export function TripListView({
         initialNumToRender={16}
         windowSize={11}
         style={styles.list}
-        accessibilityLabel="Danh sách lộ trình"
         testID="trip-list"
       />
     </AppScreen>
