@@ -7,12 +7,13 @@ import { randomBytes } from 'node:crypto';
 
 import {
   Backend,
+  driverDay,
+  idOf,
   call,
   checkinTime,
   freshDataDir,
   login,
   removeDataDir,
-  tripOf,
   type Account,
   type Call,
 } from './backend.ts';
@@ -167,33 +168,10 @@ function showsTripsOf(body: unknown, owner: Owner): boolean {
   );
 }
 
-function idOf(token: string): number {
-  return (
-    JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { usrId: number }
-  ).usrId;
-}
-
 /** A driver with one ended trip and one running. */
 async function dayOf(base: string, account: Account, now: number): Promise<[string, Owner]> {
-  const token = await login(base, account);
-  const checkin = (json: unknown) =>
-    call(base, { method: 'POST', path: 'Lotrinh/Checkin', token, json });
-  const first = tripOf(
-    await checkin({ location: '10.7769,106.7009', checkinTime: checkinTime(now - 4 * 3600_000) }),
-  );
-  tripOf(
-    await checkin({
-      lotrinhId: first.id,
-      location: '10.8015,106.7147',
-      status: 1,
-      checkinTime: checkinTime(now - 3 * 3600_000),
-      distance: 12_000,
-    }),
-  );
-  const running = tripOf(
-    await checkin({ location: '10.7769,106.7009', checkinTime: checkinTime(now - 3600_000) }),
-  );
-  return [token, { name: account.userName, id: idOf(token), ended: first.id, running: running.id }];
+  const { token, id, ended, running } = await driverDay(base, account, now);
+  return [token, { name: account.userName, id, ended, running }];
 }
 
 export interface AuthFigures {

@@ -179,6 +179,44 @@ export function tripOf(reply: Reply): { id: number; status: number } {
   return trip;
 }
 
+/** The user id that an access token names. */
+export function idOf(token: string): number {
+  return (
+    JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { usrId: number }
+  ).usrId;
+}
+
+/** A driver's day as the probes need it: one trip ended hours ago and one still running. */
+export interface DriverDay {
+  token: string;
+  id: number;
+  ended: number;
+  running: number;
+}
+
+/** Logs the driver in and gives them one ended trip (12 km) and one running, started an hour ago. */
+export async function driverDay(base: string, account: Account, now: number): Promise<DriverDay> {
+  const token = await login(base, account);
+  const checkin = (json: unknown) =>
+    call(base, { method: 'POST', path: 'Lotrinh/Checkin', token, json });
+  const ended = tripOf(
+    await checkin({ location: '10.7769,106.7009', checkinTime: checkinTime(now - 4 * 3600_000) }),
+  );
+  tripOf(
+    await checkin({
+      lotrinhId: ended.id,
+      location: '10.8015,106.7147',
+      status: 1,
+      checkinTime: checkinTime(now - 3 * 3600_000),
+      distance: 12_000,
+    }),
+  );
+  const running = tripOf(
+    await checkin({ location: '10.7769,106.7009', checkinTime: checkinTime(now - 3600_000) }),
+  );
+  return { token, id: idOf(token), ended: ended.id, running: running.id };
+}
+
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;

@@ -5,12 +5,12 @@
  */
 import {
   Backend,
+  driverDay,
   call,
   checkinTime,
   freshDataDir,
   login,
   removeDataDir,
-  tripOf,
   type Call,
 } from './backend.ts';
 
@@ -157,26 +157,12 @@ export async function probeInputs(): Promise<InputFigures> {
   try {
     const base = backend.url;
     const now = Date.now();
-    const d = await login(base, driver);
+    const day = await driverDay(base, driver, now);
+    const d = day.token;
     const s = await login(base, sale);
-    const userId = (
-      JSON.parse(Buffer.from(d.split('.')[1]!, 'base64url').toString()) as { usrId: number }
-    ).usrId;
-    const checkin = (json: unknown) =>
-      call(base, { method: 'POST', path: 'Lotrinh/Checkin', token: d, json });
-    const ended = tripOf(
-      await checkin({ location: '10.1,106.1', checkinTime: checkinTime(now - 5 * 3600_000) }),
-    );
-    await checkin({
-      lotrinhId: ended.id,
-      location: '10.2,106.2',
-      status: 1,
-      checkinTime: checkinTime(now - 4 * 3600_000),
-      distance: 1000,
-    });
-    const running = tripOf(
-      await checkin({ location: '10.1,106.1', checkinTime: checkinTime(now - 3600_000) }),
-    );
+    const userId = day.id;
+    const ended = { id: day.ended };
+    const running = { id: day.running };
 
     const bodies: BodyEndpoint[] = [
       {
