@@ -1,17 +1,14 @@
 export * from './actions';
 export * from './reducer';
 export * from './selectors';
+export { onCheckEndPoint, onCheckStartPoint, onGetTripToday } from './day';
+export { onChangePasswordRequest } from './password';
+export { onGetTripApprove, onRefreshTripApprove } from './reviewList';
+export { homeWatcher } from './sagas';
 export {
   WATCH_OPTIONS,
-  homeWatcher,
   locationChangeChannel,
-  onChangePasswordRequest,
-  onCheckEndPoint,
-  onCheckStartPoint,
-  onGetTripApprove,
-  onGetTripToday,
   onPositionUpdate,
-  onRefreshTripApprove,
   onStartWatchGeolocation,
   onStopWatchGeolocation,
-} from './sagas';
+} from './tracking';

@@ -12,7 +12,7 @@ import { onReconnect } from '@/platform/network';
 import { checkInRoute, type ApiReply, type CheckInBody } from '@/services/api';
 import { getTripTodaySuccess, unsentPointsChanged, type UnsentPoints } from '@/store/home/actions';
 import { selectPointOwner, selectTripIdToday, selectUnsentPoints } from '@/store/home/selectors';
-import { LOG_IN_SUCCESS, LOG_OUT_SUCCESS } from '@/store/session/actions';
+import { LOG_IN_SUCCESS } from '@/store/session/actions';
 
 import {
   countsByOwner,
@@ -25,6 +25,7 @@ import {
 import type { OutboxInput, OutboxRuntime } from './runtime';
 import { callWithToken, isTruthy, OUTBOX } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
+import { untilLogout } from '../sessionEffects';
 
 function* runtime() {
   const held: OutboxRuntime = yield getContext(OUTBOX);
@@ -53,10 +54,7 @@ export function* exclusively<T>(work: () => Generator<unknown, T>) {
   const { lock }: OutboxRuntime = yield call(runtime);
   yield take(lock);
   try {
-    const { done }: { done?: T } = yield race({
-      done: call(work),
-      logout: take(LOG_OUT_SUCCESS),
-    });
+    const done: T | undefined = yield call(untilLogout, work);
     return done;
   } finally {
     lock.put(true);

@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import type { TimelineEntry } from '@/domain';
+import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
 
 import {
   APPROVE_TRIP,
@@ -27,7 +28,7 @@ export interface TripState {
   isProcessing: boolean;
   /** Shown as a banner on the details screen until that screen is left; empty means none. */
   errorMessage: string;
-  /** Replaced only by a successful fetch; a logout leaves it. */
+  /** Replaced by a successful fetch; a logout empties it, so the next user never sees it. */
   tripDetail: TimelineEntry[];
   /** What the driver typed for a correction of that trip that has not gone through. */
   updateDraft?: TripUpdateDraft;
@@ -49,7 +50,7 @@ export const initialTripState: TripState = {
   updateDraft: undefined,
 };
 
-const isTripAction = actionsOf<TripAction>([
+const isTripAction = actionsOf<TripAction | LogoutSuccessAction>([
   APPROVE_TRIP,
   REJECT_TRIP,
   GET_TRIP_DETAIL,
@@ -64,6 +65,7 @@ const isTripAction = actionsOf<TripAction>([
   GET_TRIP_DETAIL_ERROR,
   GET_TRIP_DETAIL_SUCCESS,
   CLEAR_ERROR_MESSAGE_TRIP,
+  LOG_OUT_SUCCESS,
 ]);
 
 export function tripReducer(state: TripState = initialTripState, action: UnknownAction): TripState {
@@ -108,6 +110,8 @@ export function tripReducer(state: TripState = initialTripState, action: Unknown
     case CLEAR_ERROR_MESSAGE_TRIP:
       // leaving the trip's details: a correction typed there goes with them
       return { ...state, isProcessing: false, errorMessage: '', updateDraft: undefined };
+    case LOG_OUT_SUCCESS:
+      return initialTripState;
     default:
       return state;
   }

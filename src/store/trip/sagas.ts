@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, call, put } from 'redux-saga/effects';
 
 import { TRIP_STATUS_ID } from '@/domain';
 import { TRIP_DETAILS_SCREEN, type NavigationService, type OpenRoute } from '@/navigation';
@@ -39,6 +39,8 @@ import {
 } from './actions';
 import { callWithToken, isTruthy, navigator } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
+import { takeLatestUntilLogout } from '../sessionEffects';
+
 const isDetailsOf = (id: number | string) => (route: OpenRoute | undefined) =>
   route?.name === TRIP_DETAILS_SCREEN &&
   String((route.params as { id?: unknown } | undefined)?.id) === String(id);
@@ -146,10 +148,10 @@ export function* onRatingRequest(action: RatingRequestAction) {
 
 export function* tripWatcher() {
   yield all([
-    takeLatest(APPROVE_TRIP, onApproveTrip),
-    takeLatest(REJECT_TRIP, onRejectTrip),
-    takeLatest(GET_TRIP_DETAIL, onGetTripDetail),
-    takeLatest(UPDATE_TRIP_DETAIL, onUpdateTripDetail),
-    takeLatest(RATING_REQUEST, onRatingRequest),
+    takeLatestUntilLogout(APPROVE_TRIP, onApproveTrip),
+    takeLatestUntilLogout(REJECT_TRIP, onRejectTrip),
+    takeLatestUntilLogout(GET_TRIP_DETAIL, onGetTripDetail),
+    takeLatestUntilLogout(UPDATE_TRIP_DETAIL, onUpdateTripDetail),
+    takeLatestUntilLogout(RATING_REQUEST, onRatingRequest),
   ]);
 }

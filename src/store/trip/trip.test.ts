@@ -83,7 +83,12 @@ describe('trip reducer', () => {
     expect(next).not.toBe(state);
   });
 
-  it.each(['LOG_OUT_SUCCESS', 'RATING_REQUEST', 'GET_TRIP_APPROVE', 'OTHER'])(
+  it('forgets the trip, its banner and the correction typed at a logout', () => {
+    const state = { ...initialTripState, tripDetail: shown, errorMessage: 'x', updateDraft: draft };
+    expect(tripReducer(state, { type: 'LOG_OUT_SUCCESS' })).toEqual(initialTripState);
+  });
+
+  it.each(['RATING_REQUEST', 'GET_TRIP_APPROVE', 'OTHER'])(
     '%s leaves the slice as the same record',
     (type) => {
       const state = { ...initialTripState, tripDetail: shown };
@@ -285,6 +290,17 @@ describe('trip details', () => {
     await settle(250);
     expect(t.count('GET_TRIP_DETAIL_SUCCESS')).toBe(1);
     expect(t.trip().tripDetail[0].id).toBe(2);
+  });
+
+  it('drops a fetch still under way at a logout: the next user never sees that trip', async () => {
+    server.respond(() => ({ body: [record({ id: 1 })], delayMs: 150 }));
+    const t = makeTestStore(server);
+    t.dispatch(getTripDetail({ id: 1 }));
+    await waitFor(() => server.requests.length === 1);
+    t.dispatch(session.logoutSuccess());
+    await settle(300);
+    expect(t.count('GET_TRIP_DETAIL_SUCCESS')).toBe(0);
+    expect(t.trip()).toEqual(initialTripState);
   });
 
   it('goes out without Authorization when no one is logged in', async () => {

@@ -1,0 +1,47 @@
+// The sales review list: loaded whole or for a range of days, and loaded again as last asked.
+import { call, put, select } from 'redux-saga/effects';
+
+import {
+  getTripApprove as getTripApproveBuilder,
+  type ApiReply,
+  type TripListItem,
+} from '@/services/api';
+
+import {
+  getTripApprove,
+  getTripApproveError,
+  getTripApproveSuccess,
+  type GetTripApproveAction,
+} from './actions';
+import type { ListRange } from './reducer';
+import { selectListRange } from './selectors';
+import { callWithToken } from '../context';
+import { toUtcIso } from '../formats';
+
+export function* onGetTripApprove(action: GetTripApproveAction) {
+  try {
+    const filter = action.payload?.filterData;
+    const request = getTripApproveBuilder();
+    const ranged = filter
+      ? {
+          ...request,
+          params: { startDate: toUtcIso(filter.startDate), endDate: toUtcIso(filter.endDate) },
+        }
+      : request;
+    const reply: ApiReply = yield call(callWithToken, ranged);
+    // Only a list is a list: any other body would break the screens that draw it.
+    if (Array.isArray(reply.data)) {
+      yield put(getTripApproveSuccess({ listTripApprove: reply.data as TripListItem[] }));
+    } else {
+      yield put(getTripApproveError());
+    }
+  } catch {
+    yield put(getTripApproveError());
+  }
+}
+
+/** Loads the list again as it was last asked for: with that load's date range, or whole. */
+export function* onRefreshTripApprove() {
+  const range: ListRange | undefined = yield select(selectListRange);
+  yield put(getTripApprove(range && { filterData: range }));
+}
