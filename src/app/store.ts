@@ -14,6 +14,7 @@ import createSagaMiddleware from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
 import { localStore as defaultLocalStore, type LocalStore } from '@/platform/localStore';
+import type { PointStore } from '@/platform/pointStore';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import { callApi as defaultCallApi, type CallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, OUTBOX, type WorkerContext } from '@/store/context';
@@ -27,8 +28,10 @@ import { rootWorkflow } from './rootWorkflow';
 export interface StoreOptions {
   callApi?: CallApi;
   storage?: KeyValueStorage;
-  /** Where the tracking points not sent yet are kept; one shared by two stores is a restart. */
+  /** Where the release before kept the tracking points not sent yet; they move out once. */
   localStore?: LocalStore;
+  /** Where the tracking points not sent yet are kept; one shared by two stores is a restart. */
+  pointStore?: PointStore;
   /** How workers change the route; tests hand in one that records. */
   navigation?: NavigationService;
   /** Extra middleware, placed before the worker runner (tests record actions with it). */
@@ -88,6 +91,7 @@ export function makeStore({
   callApi = defaultCallApi,
   storage = secureStorage,
   localStore = defaultLocalStore,
+  pointStore,
   navigation = navigationService,
   middleware = [],
   persistTimeout,
@@ -101,7 +105,7 @@ export function makeStore({
   const context: WorkerContext = {
     [CALL_API]: callApi,
     [NAVIGATION]: navigation,
-    [OUTBOX]: createOutboxRuntime(createOutbox(localStore)),
+    [OUTBOX]: createOutboxRuntime(createOutbox(localStore, { points: pointStore })),
   };
   const saga = createSagaMiddleware({ context });
   const middlewares = [...middleware, saga];

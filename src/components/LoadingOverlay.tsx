@@ -1,11 +1,13 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, fontSize, radius, spacing } from '@/theme';
 
 export interface LoadingOverlayProps {
   /** The veil; `shadow50` unless told. */
   color?: string;
   accessibilityLabel?: string;
+  /** Said under the spinner, e.g. what is left to do; nothing unless given. */
+  message?: string;
 }
 
 const takeTouch = () => true;
@@ -14,16 +16,22 @@ const takeTouch = () => true;
 export function LoadingOverlay({
   color = colors.shadow50,
   accessibilityLabel = 'Đang tải',
+  message,
 }: LoadingOverlayProps) {
   return (
     <View
       style={[styles.overlay, { backgroundColor: color }]}
       onStartShouldSetResponder={takeTouch}
       accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={message ?? accessibilityLabel}
       accessibilityState={{ busy: true }}
     >
       <ActivityIndicator size="large" color={colors.darkPersianGreen} />
+      {message ? (
+        <View style={styles.messageBand}>
+          <Text style={styles.message}>{message}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -36,4 +44,13 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 10,
   },
+  // on a band of its own, so it reads whatever lies under the veil
+  messageBand: {
+    marginTop: spacing.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
+  },
+  message: { fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
 });

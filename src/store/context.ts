@@ -1,12 +1,19 @@
 // What workers reach the outside world through. The store puts these in the worker
 // runner's context, so tests can point a whole running store at a server of their own
 // and hand it a navigator that records what it was asked to do.
-import { getContext, select, call } from 'redux-saga/effects';
+import { getContext, select, call, put } from 'redux-saga/effects';
 
 import type { NavigationService } from '@/navigation';
-import { withBearer, type ApiReply, type CallApi, type RequestDescriptor } from '@/services/api';
+import {
+  failureKind,
+  withBearer,
+  type ApiReply,
+  type CallApi,
+  type RequestDescriptor,
+} from '@/services/api';
 
 import type { OutboxRuntime } from './outbox/runtime';
+import { sessionExpired } from './session/actions';
 import { selectAccessToken } from './session/selectors';
 
 export const CALL_API = 'callApi';
@@ -20,12 +27,24 @@ export interface WorkerContext {
   [OUTBOX]: OutboxRuntime;
 }
 
-/** Sends a request as every worker but login does: with the held token as bearer. */
+/**
+ * Sends a request as every worker but login does: with the held token as bearer. A 401 means
+ * the backend no longer takes the token (it expired, or the password was changed elsewhere):
+ * the session ends, unless a newer one holds by now. The failure still reaches the worker.
+ */
 export function* callWithToken(request: RequestDescriptor) {
   const token: string | undefined = yield select(selectAccessToken);
   const send: CallApi = yield getContext(CALL_API);
-  const reply: ApiReply = yield call(send, withBearer(request, token));
-  return reply;
+  try {
+    const reply: ApiReply = yield call(send, withBearer(request, token));
+    return reply;
+  } catch (error) {
+    if (token && failureKind(error) === 'unauthorized') {
+      const held: string | undefined = yield select(selectAccessToken);
+      if (held === token) yield put(sessionExpired());
+    }
+    throw error;
+  }
 }
 
 /** Sends a request without a token (the login). */

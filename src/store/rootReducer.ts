@@ -4,6 +4,7 @@ import { persistReducer, type PersistConfig, type StateReconciler } from 'redux-
 import type { KeyValueStorage } from '@/platform/secureStorage';
 
 import { homeReducer } from './home/reducer';
+import { outboxReducer } from './outbox/reducer';
 import {
   guardRecord,
   keepChangedFields,
@@ -79,6 +80,7 @@ export function createRootReducer(storage: KeyValueStorage, options?: SessionPer
     loginState: persistReducer(createLoginPersistConfig(storage, options), loginReducer),
     homeState: homeReducer,
     tripState: tripReducer,
+    outboxState: outboxReducer,
   });
 }
 

@@ -1,4 +1,5 @@
 import type { LocalStore } from '@/platform/localStore';
+import type { PointRow, PointStore } from '@/platform/pointStore';
 import type { KeyValueStorage } from '@/platform/secureStorage';
 
 /** Stands in for the phone's credential storage; keep one instance to "restart" the app. */
@@ -30,6 +31,42 @@ export function memoryLocalStore(initial: Record<string, string> = {}) {
     multiRemove: async (keys) => {
       keys.forEach((key) => items.delete(key));
     },
+  };
+  return store;
+}
+
+/**
+ * Stands in for the phone's point store (expo-sqlite); hand one to two stores to "restart".
+ * It counts its writes (each call is one transaction) and the rows they wrote.
+ */
+export function memoryPointStore(initial: readonly PointRow[] = []) {
+  const rows = new Map(initial.map((row) => [row.seq, { ...row }]));
+  const outside = new Set<() => void>();
+  const writes = { transactions: 0, rows: 0 };
+  const store: PointStore & {
+    rows: Map<number, PointRow>;
+    writes: typeof writes;
+    /** Another tab changed the rows. */
+    changedOutside: () => void;
+  } = {
+    rows,
+    writes,
+    readAll: async () => [...rows.values()].sort((a, b) => a.seq - b.seq).map((r) => ({ ...r })),
+    put: async (put) => {
+      writes.transactions += 1;
+      writes.rows += put.length;
+      put.forEach((row) => rows.set(row.seq, { ...row }));
+    },
+    remove: async (seqs) => {
+      writes.transactions += 1;
+      writes.rows += seqs.length;
+      seqs.forEach((seq) => rows.delete(seq));
+    },
+    onOutsideChange: (listener) => {
+      outside.add(listener);
+      return () => outside.delete(listener);
+    },
+    changedOutside: () => outside.forEach((listener) => listener()),
   };
   return store;
 }

@@ -12,7 +12,7 @@ import { AlertHost } from '@/platform/alerts';
 import { StoreProvider } from '@/store/hooks';
 import { loginSuccess, storeUsername } from '@/store/session';
 
-import { memoryLocalStore, memoryStorage } from './memoryStorage';
+import { memoryLocalStore, memoryPointStore, memoryStorage } from './memoryStorage';
 import { stopAfterTest } from './store';
 
 export interface AppSetup extends StoreOptions {
@@ -24,6 +24,7 @@ export function makeAppStore({ token, storedUsername, ...options }: AppSetup = {
   const made = makeStore({
     storage: memoryStorage(),
     localStore: memoryLocalStore(),
+    pointStore: memoryPointStore(),
     persistTimeout: 0,
     ...options,
   });

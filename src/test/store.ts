@@ -12,7 +12,7 @@ import { createRootReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
 
 import type { TestServer } from './httpServer';
-import { memoryLocalStore, memoryStorage } from './memoryStorage';
+import { memoryLocalStore, memoryPointStore, memoryStorage } from './memoryStorage';
 import { recordingNavigator } from './navigator';
 import { driverToken } from './tokens';
 import { waitUntil } from './wait';
@@ -46,8 +46,10 @@ export interface TestStoreOptions {
   route?: string;
   /** That route's parameters. */
   params?: object;
-  /** Where kept tracking points live; pass the same one to a second store for a restart. */
+  /** Where the release before kept tracking points (AsyncStorage), moved out at the start. */
   localStore?: ReturnType<typeof memoryLocalStore>;
+  /** Where kept tracking points live; pass the same one to a second store for a restart. */
+  pointStore?: ReturnType<typeof memoryPointStore>;
 }
 
 // The stored session's actions come whenever storage answers; the app's flows never see them.
@@ -97,7 +99,14 @@ function helpers(actions: RecordedAction[]) {
  */
 export function makeTestStore(
   server: TestServer,
-  { timeout = 2000, token, route, params, localStore = memoryLocalStore() }: TestStoreOptions = {},
+  {
+    timeout = 2000,
+    token,
+    route,
+    params,
+    localStore = memoryLocalStore(),
+    pointStore = memoryPointStore(),
+  }: TestStoreOptions = {},
 ) {
   const log = actionLog();
   const navigation = recordingNavigator(route, params);
@@ -105,6 +114,7 @@ export function makeTestStore(
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage: memoryStorage(),
     localStore,
+    pointStore,
     navigation,
     persistTimeout: 0,
     middleware: [log.middleware],
@@ -118,9 +128,11 @@ export function makeTestStore(
     task,
     navigation,
     localStore,
+    pointStore,
     dispatch: store.dispatch,
     home: () => store.getState().homeState,
     trip: () => store.getState().tripState,
+    outbox: () => store.getState().outboxState,
     ...helpers(log.actions),
   };
 }
@@ -141,7 +153,9 @@ export function makeBareWatcherStore(
     context: {
       [CALL_API]: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
       [NAVIGATION]: recordingNavigator(),
-      [OUTBOX]: createOutboxRuntime(createOutbox(memoryLocalStore())),
+      [OUTBOX]: createOutboxRuntime(
+        createOutbox(memoryLocalStore(), { points: memoryPointStore() }),
+      ),
     },
     onError: (error) => errors.push(error),
   });

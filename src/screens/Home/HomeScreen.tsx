@@ -12,27 +12,31 @@ import {
   getTripToday,
   selectCheckInError,
   selectIsHomeBusy,
-  selectIsOutboxFull,
-  selectTripToday,
-  selectUnsentCount,
+  selectTripTodayWithKept,
 } from '@/store/home';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectIsOutboxFull, selectLeftBeforeEnd, selectUnsentCount } from '@/store/outbox';
 
 import { HomeView } from './HomeView';
 import { useHomeHeader } from './useHomeHeader';
 
 type Props = DrawerHomeScreenProps<typeof HOME_SCREEN>;
 
+/** What the veil says while the end waits for the trip's kept points. */
+export const sendingText = (count: number) => `Đang gửi ${count} điểm…`;
+
 /** The driver's home: today's trip, fetched again each time the screen comes into view. */
 export function HomeScreen({ navigation }: Props) {
   useHomeHeader(navigation);
   const dispatch = useAppDispatch();
-  const tripToday = useAppSelector(selectTripToday);
+  // the backend's distance, with that of the running trip's points still kept here
+  const tripToday = useAppSelector(selectTripTodayWithKept);
   // a start or an end holds the veil until its own reply, whatever request ends first
   const isBusy = useAppSelector(selectIsHomeBusy);
   const checkInError = useAppSelector(selectCheckInError);
   const unsentCount = useAppSelector(selectUnsentCount);
   const isOutboxFull = useAppSelector(selectIsOutboxFull);
+  const leftBeforeEnd = useAppSelector(selectLeftBeforeEnd);
 
   // on the first display and on every return from a dialog or a screen opened over it
   useFocusEffect(
@@ -52,6 +56,7 @@ export function HomeScreen({ navigation }: Props) {
       errorMessage={checkInError?.message ?? ''}
       unsentCount={unsentCount}
       isOutboxFull={isOutboxFull}
+      busyMessage={leftBeforeEnd > 0 ? sendingText(leftBeforeEnd) : undefined}
       onStartTrip={onStartTrip}
       onEndTrip={onEndTrip}
       onDismissError={onDismissError}

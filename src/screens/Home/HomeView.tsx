@@ -11,6 +11,8 @@ export interface HomeViewProps {
   /** Today's timeline: empty, one row (trip running) or two (trip ended). */
   tripToday: readonly TimelineEntry[];
   isProcessing: boolean;
+  /** What the veil says, when there is more to say than that the home is busy. */
+  busyMessage?: string;
   /** Why the last start or end failed; empty while nothing has. */
   errorMessage: string;
   /** Tracking points kept on the phone, not sent yet. */
@@ -25,6 +27,7 @@ export interface HomeViewProps {
 export function HomeView({
   tripToday,
   isProcessing,
+  busyMessage,
   errorMessage,
   unsentCount,
   isOutboxFull,
@@ -65,7 +68,7 @@ export function HomeView({
           ) : null}
         </>
       )}
-      {isProcessing ? <LoadingOverlay /> : null}
+      {isProcessing ? <LoadingOverlay message={busyMessage} /> : null}
     </AppScreen>
   );
 }

@@ -9,9 +9,9 @@ import {
   TRIP_SCREEN,
 } from '@/navigation';
 import { showAlert } from '@/platform/alerts';
-import { selectUnsentCount } from '@/store/home';
+import { selectUnsentCount } from '@/store/outbox';
 import { createOutbox } from '@/store/outbox/outbox';
-import { memoryLocalStore } from '@/test/memoryStorage';
+import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { renderApp } from '@/test/renderApp';
 import { driverToken, makeToken, saleToken } from '@/test/tokens';
 
@@ -24,10 +24,10 @@ jest.mock('@/platform/alerts', () => ({
 
 const Stub = () => null;
 
-function renderDrawer(token?: string, localStore = memoryLocalStore()) {
+function renderDrawer(token?: string, pointStore = memoryPointStore()) {
   const utils = renderApp({
     token,
-    localStore,
+    pointStore,
     callApi: () => new Promise(() => undefined),
     screens: [
       [SIDE_MENU, MainDrawer],
@@ -115,9 +115,9 @@ describe('side menu', () => {
     expect(store.getState().loginState.isLoggedIn).toBe(false);
   });
 
-  it("warns a driver that logging out drops the points not sent: 'Không' keeps both", async () => {
-    const phone = memoryLocalStore();
-    const kept = createOutbox(phone);
+  it("tells a driver that the points not sent go after the next login: 'Không' keeps the session, 'Có' keeps the points", async () => {
+    const phone = memoryPointStore();
+    const kept = createOutbox(memoryLocalStore(), { points: phone });
     for (const checkinTime of ['T1', 'T2']) {
       await kept.keep('id:1', { lotrinhId: 17, location: '10.8,106.7', checkinTime });
     }
@@ -128,14 +128,15 @@ describe('side menu', () => {
     const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
     expect([title, message]).toEqual([
       LOGOUT_QUESTION,
-      'Còn 2 điểm chưa gửi. Đăng xuất sẽ xoá các điểm này.',
+      'Còn 2 điểm chưa gửi. Các điểm này sẽ được gửi khi bạn đăng nhập lại.',
     ]);
     act(() => buttons[0].onPress?.());
     expect(store.getState().loginState.isLoggedIn).toBe(true);
-    expect(phone.items.size).toBe(2);
+    expect(phone.rows.size).toBe(2);
 
     act(() => buttons[1].onPress());
     expect(store.getState().loginState.isLoggedIn).toBe(false);
-    await waitFor(() => expect(phone.items.size).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(phone.rows.size).toBe(2);
   });
 });

@@ -1,8 +1,8 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
 import { showAlert } from '@/platform/alerts';
-import { selectUnsentCount } from '@/store/home';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectUnsentCount } from '@/store/outbox';
 import { logout, selectClaims } from '@/store/session';
 
 import { menuEntries } from './menuEntries';
@@ -10,9 +10,9 @@ import { SideMenuView } from './SideMenuView';
 
 export const LOGOUT_QUESTION = 'Bạn có chắc là muốn đăng xuất?';
 
-/** What a logout would cost: the points kept on the phone are the leaving driver's. */
+/** The points kept on the phone stay the leaving driver's, and go after the next login. */
 export const unsentWarning = (count: number) =>
-  count > 0 ? `Còn ${count} điểm chưa gửi. Đăng xuất sẽ xoá các điểm này.` : '';
+  count > 0 ? `Còn ${count} điểm chưa gửi. Các điểm này sẽ được gửi khi bạn đăng nhập lại.` : '';
 
 export function SideMenuPanel({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();

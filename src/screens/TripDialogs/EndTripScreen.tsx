@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { MODAL_END_TRIP, RootStackScreenProps } from '@/navigation';
-import { checkEndPoint, selectEndTripDraft, selectTripToday } from '@/store/home';
+import { checkEndPoint, selectEndTripDraft, selectTripTodayWithKept } from '@/store/home';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 import { endTripDefaults, typedEnd } from './dialogTimes';
@@ -18,7 +18,8 @@ export { KM_ERROR };
  */
 export function EndTripScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const [first] = useAppSelector(selectTripToday);
+  // the suggested kilometres count the trip's points still kept on the phone too
+  const [first] = useAppSelector(selectTripTodayWithKept);
   const draft = useAppSelector(selectEndTripDraft);
   // read afresh at each draw; the dialog's own fields start from the values at its opening
   const defaults = endTripDefaults(first, new Date());

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '@/test/httpServer';
 
 import { withBearer } from './bearer';
 import type { ApiClientOptions } from './client';
-import { ApiError, isTransientFailure } from './errors';
+import { ApiError, failureKind, isTransientFailure } from './errors';
 import {
   approveTrip,
   checkInRoute,
@@ -38,20 +38,23 @@ export function describeCallApi(name: string, createCallApi: (o: ApiClientOption
     });
 
     it.each`
-      status | raw                      | data                    | transient
-      ${400} | ${'{"error":"bad"}'}     | ${{ error: 'bad' }}     | ${false}
-      ${401} | ${''}                    | ${''}                   | ${false}
-      ${409} | ${'{"error":"running"}'} | ${{ error: 'running' }} | ${false}
-      ${500} | ${'oops'}                | ${'oops'}               | ${true}
-      ${503} | ${'{"error":"later"}'}   | ${{ error: 'later' }}   | ${true}
+      status | raw                      | data                    | transient | kind
+      ${400} | ${'{"error":"bad"}'}     | ${{ error: 'bad' }}     | ${false}  | ${'refused'}
+      ${401} | ${''}                    | ${''}                   | ${false}  | ${'unauthorized'}
+      ${408} | ${''}                    | ${''}                   | ${true}   | ${'later'}
+      ${409} | ${'{"error":"running"}'} | ${{ error: 'running' }} | ${false}  | ${'refused'}
+      ${429} | ${'{"error":"wait"}'}    | ${{ error: 'wait' }}    | ${true}   | ${'later'}
+      ${500} | ${'oops'}                | ${'oops'}               | ${true}   | ${'server'}
+      ${503} | ${'{"error":"later"}'}   | ${{ error: 'later' }}   | ${true}   | ${'server'}
     `(
       'fails on status $status with the status and body',
-      async ({ status, raw, data, transient }) => {
+      async ({ status, raw, data, transient, kind }) => {
         server.respond(() => ({ status, raw }));
         const failure = await callApi()(getTripApprove()).catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(ApiError);
         expect(failure).toMatchObject({ kind: 'http', status, data });
         expect(isTransientFailure(failure)).toBe(transient);
+        expect(failureKind(failure)).toBe(kind);
       },
     );
 

@@ -36,9 +36,34 @@ export function toApiError(error: unknown): unknown {
 }
 
 /**
- * Whether the same request may well succeed later: no connection, no answer in time, or the
- * backend's own trouble (5xx). A 4xx is the backend refusing the request itself.
+ * What a failure means to the caller, so that every worker reads a 401 or a 503 alike:
+ * `offline` (the backend could not be reached), `timeout` (no answer in time), `server` (the
+ * backend's own trouble, a 5xx), `later` (408 or 429: the backend asks to come back later),
+ * `unauthorized` (401: the token is no longer taken), `refused` (any other 4xx: the request
+ * itself will never be taken) and `unknown` (not a failure of the client at all).
  */
-export const isTransientFailure = (error: unknown): boolean =>
-  error instanceof ApiError &&
-  (error.kind !== 'http' || (error.status !== undefined && error.status >= 500));
+export type FailureKind =
+  'offline' | 'timeout' | 'server' | 'later' | 'unauthorized' | 'refused' | 'unknown';
+
+const COME_BACK_LATER = new Set([408, 429]);
+
+export function failureKind(error: unknown): FailureKind {
+  if (!(error instanceof ApiError)) return 'unknown';
+  if (error.kind === 'network') return 'offline';
+  if (error.kind === 'timeout') return 'timeout';
+  const status = error.status ?? 0;
+  if (status >= 500) return 'server';
+  if (COME_BACK_LATER.has(status)) return 'later';
+  if (status === 401) return 'unauthorized';
+  return 'refused';
+}
+
+/**
+ * The one rule for "try later": the same request may well succeed later without any change,
+ * since nothing was said against it (no connection, no answer in time, the backend's own
+ * trouble, or its word to come back later). Every retry of the app asks this.
+ */
+export const isTransientFailure = (error: unknown): boolean => {
+  const kind = failureKind(error);
+  return kind === 'offline' || kind === 'timeout' || kind === 'server' || kind === 'later';
+};

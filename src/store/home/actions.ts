@@ -13,7 +13,6 @@ export const CHECK_START_POINT_ERROR = 'CHECK_START_POINT_ERROR';
 export const CHECK_END_POINT_SUCCESS = 'CHECK_END_POINT_SUCCESS';
 export const CHECK_END_POINT_ERROR = 'CHECK_END_POINT_ERROR';
 export const CLEAR_CHECK_IN_ERROR = 'CLEAR_CHECK_IN_ERROR';
-export const UNSENT_POINTS_CHANGED = 'UNSENT_POINTS_CHANGED';
 export const START_WATCH_GEOLOCATION = 'START_WATCH_GEOLOCATION';
 export const STOP_WATCH_GEOLOCATION = 'STOP_WATCH_GEOLOCATION';
 export const GET_TRIP_APPROVE = 'GET_TRIP_APPROVE';
@@ -32,12 +31,6 @@ export const NO_POSITION_MESSAGE =
 
 /** What the end-trip dialog sends: the chosen end time (UTC text) and the metres driven. */
 export type EndCheckInData = Partial<CheckInBody> & { checkinTime: string; distance: number };
-
-/** The kept tracking points: how many each driver has, and whether no more can be kept. */
-export interface UnsentPoints {
-  byOwner: Record<string, number>;
-  full: boolean;
-}
 
 /** The review list's date range; both bounds go out as UTC texts. */
 export interface TripFilter {
@@ -72,10 +65,6 @@ export type CheckEndPointErrorAction = {
   payload: CheckInErrorPayload;
 };
 export type ClearCheckInErrorAction = { type: typeof CLEAR_CHECK_IN_ERROR };
-export type UnsentPointsChangedAction = {
-  type: typeof UNSENT_POINTS_CHANGED;
-  payload: UnsentPoints;
-};
 export type StartWatchGeolocationAction = { type: typeof START_WATCH_GEOLOCATION };
 export type StopWatchGeolocationAction = { type: typeof STOP_WATCH_GEOLOCATION };
 export type GetTripApproveAction = {
@@ -111,7 +100,6 @@ export type HomeAction =
   | CheckEndPointSuccessAction
   | CheckEndPointErrorAction
   | ClearCheckInErrorAction
-  | UnsentPointsChangedAction
   | StartWatchGeolocationAction
   | StopWatchGeolocationAction
   | GetTripApproveAction
@@ -148,10 +136,6 @@ export const checkEndPointError = (payload: CheckInErrorPayload): CheckEndPointE
   payload,
 });
 export const clearCheckInError = (): ClearCheckInErrorAction => ({ type: CLEAR_CHECK_IN_ERROR });
-export const unsentPointsChanged = (payload: UnsentPoints): UnsentPointsChangedAction => ({
-  type: UNSENT_POINTS_CHANGED,
-  payload,
-});
 export const startWatchGeolocation = (): StartWatchGeolocationAction => ({
   type: START_WATCH_GEOLOCATION,
 });

@@ -2,6 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
+import { KEPT_POINTS_SENT, type KeptPointsSentAction } from '@/store/outbox/actions';
 import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
 import { GET_TRIP_DETAIL_SUCCESS, type GetTripDetailSuccessAction } from '@/store/trip/actions';
 
@@ -25,10 +26,8 @@ import {
   REFRESH_TRIP_APPROVE,
   RESET_FLOW_CHANGE_PASSWORD,
   TRIP_APPROVE_ERROR_MESSAGE,
-  UNSENT_POINTS_CHANGED,
   type HomeAction,
   type TripFilter,
-  type UnsentPoints,
 } from './actions';
 import { actionsOf } from '../actionGuard';
 import { instantMs } from '../formats';
@@ -67,8 +66,6 @@ export interface HomeState {
   checkInError?: CheckInError;
   /** What the driver typed for an end of that trip that has not gone through. */
   endTripDraft?: EndTripDraft;
-  /** The tracking points kept on the phone until they can be sent. */
-  unsentPoints: UnsentPoints;
 }
 
 export interface CheckInError {
@@ -96,7 +93,6 @@ export const initialHomeState: HomeState = {
   isCheckingIn: false,
   checkInError: undefined,
   endTripDraft: undefined,
-  unsentPoints: { byOwner: {}, full: false },
 };
 
 /**
@@ -131,7 +127,9 @@ function withDetailStatus(
   return next;
 }
 
-const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction | GetTripDetailSuccessAction>([
+const isHomeAction = actionsOf<
+  HomeAction | LogoutSuccessAction | GetTripDetailSuccessAction | KeptPointsSentAction
+>([
   GET_TRIP_TODAY,
   CHECK_START_POINT,
   CHECK_END_POINT,
@@ -140,7 +138,7 @@ const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction | GetTripDetailS
   CHECK_END_POINT_SUCCESS,
   CHECK_END_POINT_ERROR,
   CLEAR_CHECK_IN_ERROR,
-  UNSENT_POINTS_CHANGED,
+  KEPT_POINTS_SENT,
   GET_TRIP_DETAIL_SUCCESS,
   GET_TRIP_APPROVE,
   GET_TRIP_TODAY_SUCCESS,
@@ -157,6 +155,17 @@ const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction | GetTripDetailS
 
 const rangeOf = (filter: TripFilter | undefined): ListRange | undefined =>
   filter && { startDate: instantMs(filter.startDate), endDate: instantMs(filter.endDate) };
+
+function withTimeline(state: HomeState, timeline: TimelineEntry[]): HomeState {
+  return {
+    ...state,
+    isProcessing: false,
+    tripToday: timeline,
+    tripIdToday: timeline[0]?.id,
+    checkInError: stillToDo(state.checkInError, timeline),
+    endTripDraft: draftFor(state.endTripDraft, timeline),
+  };
+}
 
 export function homeReducer(state: HomeState = initialHomeState, action: UnknownAction): HomeState {
   if (!isHomeAction(action)) return state;
@@ -198,23 +207,19 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     }
     case CLEAR_CHECK_IN_ERROR:
       return { ...state, checkInError: undefined };
-    case UNSENT_POINTS_CHANGED:
-      return { ...state, unsentPoints: action.payload };
     case GET_TRIP_DETAIL_SUCCESS: {
       const list = withDetailStatus(state.listTripApprove, action.payload.data);
       return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
     }
-    case GET_TRIP_TODAY_SUCCESS: {
-      const timeline = action.payload.listRouting;
-      return {
-        ...state,
-        isProcessing: false,
-        tripToday: timeline,
-        tripIdToday: timeline[0]?.id,
-        checkInError: stillToDo(state.checkInError, timeline),
-        endTripDraft: draftFor(state.endTripDraft, timeline),
-      };
-    }
+    case GET_TRIP_TODAY_SUCCESS:
+      return withTimeline(state, action.payload.listRouting);
+    case KEPT_POINTS_SENT:
+      // the trip as the last sent point's reply showed it; only today's trip is shown, and
+      // nothing of it once a logout has emptied the day
+      return state.tripToday.length > 0 &&
+        String(action.payload.tripId) === String(state.tripIdToday)
+        ? withTimeline(state, action.payload.listRouting)
+        : state;
     case GET_TRIP_TODAY_ERROR:
       return { ...state, isProcessing: false };
     case GET_TRIP_APPROVE_ERROR:

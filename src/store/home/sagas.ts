@@ -1,8 +1,7 @@
 // The home slice's watcher: the driver's day, its tracking, the review list and the change
-// of password, each worker bound to the session.
-import { all, fork, takeEvery, takeLatest } from 'redux-saga/effects';
-
-import { LOG_OUT } from '@/store/session/actions';
+// of password, each worker bound to the session, and the outbox's driver. A logout leaves the
+// kept points alone: they are sent after the same driver's next login.
+import { all, fork, takeLatest } from 'redux-saga/effects';
 
 import {
   CHANGE_PASSWORD_REQUEST,
@@ -18,7 +17,7 @@ import { onCheckEndPoint, onCheckStartPoint, onGetTripToday } from './day';
 import { onChangePasswordRequest } from './password';
 import { onGetTripApprove, onRefreshTripApprove } from './reviewList';
 import { onStartWatchGeolocation, onStopWatchGeolocation } from './tracking';
-import { clearPointsOfLeavingDriver, outboxDriver } from '../outbox/sagas';
+import { outboxDriver } from '../outbox/sagas';
 import { takeLatestUntilLogout, takeLeadingUntilLogout } from '../sessionEffects';
 
 export function* homeWatcher() {
@@ -31,7 +30,6 @@ export function* homeWatcher() {
     takeLeadingUntilLogout(CHECK_START_POINT, onCheckStartPoint),
     takeLeadingUntilLogout(CHECK_END_POINT, onCheckEndPoint),
     takeLatestUntilLogout(CHANGE_PASSWORD_REQUEST, onChangePasswordRequest),
-    takeEvery(LOG_OUT, clearPointsOfLeavingDriver),
     fork(outboxDriver),
   ]);
 }

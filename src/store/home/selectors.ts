@@ -1,11 +1,13 @@
+import type { TimelineEntry } from '@/domain';
 import type { LoginState } from '@/store/session/reducer';
-import { selectClaims } from '@/store/session/selectors';
 
 import type { HomeState } from './reducer';
-import { pointOwner } from '../outbox/core';
+import type { OutboxState } from '../outbox/reducer';
+import { selectKeptMetres } from '../outbox/selectors';
 
 type WithHomeState = { homeState: HomeState };
 type WithLoginState = { loginState: LoginState };
+type WithOutboxState = { outboxState: OutboxState };
 
 export const selectHomeState = (state: WithHomeState) => state.homeState;
 export const selectTripToday = (state: WithHomeState) => selectHomeState(state).tripToday;
@@ -28,15 +30,26 @@ export const selectIsHomeBusy = (state: WithHomeState) =>
 export const selectCheckInError = (state: WithHomeState) => selectHomeState(state).checkInError;
 export const selectEndTripDraft = (state: WithHomeState) => selectHomeState(state).endTripDraft;
 
-export const selectUnsentPoints = (state: WithHomeState) => selectHomeState(state).unsentPoints;
-/** Whose tracking points the held session sends: undefined without a user. */
-export const selectPointOwner = (state: WithHomeState & WithLoginState) =>
-  pointOwner(selectClaims(state));
-/** How many tracking points of the logged-in driver wait to be sent. */
-export const selectUnsentCount = (state: WithHomeState & WithLoginState) => {
-  const owner = selectPointOwner(state);
-  return owner === undefined ? 0 : (selectHomeState(state).unsentPoints.byOwner[owner] ?? 0);
-};
-/** Whether no further point can be kept. */
-export const selectIsOutboxFull = (state: WithHomeState) =>
-  selectHomeState(state).unsentPoints.full;
+/** Whose tracking points the held session sends; the outbox's, offered here to the watch. */
+export { selectPointOwner } from '../outbox/selectors';
+
+type WithDay = WithHomeState & WithOutboxState & WithLoginState;
+
+/**
+ * Today's timeline with the distance of the running trip's points that are still kept on the
+ * phone added to the backend's: the home's distance and the end's suggested kilometres count
+ * the whole drive, not only what the backend has. The same list while nothing changes.
+ */
+export const selectTripTodayWithKept = (() => {
+  let last: { timeline: TimelineEntry[]; metres: number; result: TimelineEntry[] } | undefined;
+  return (state: WithDay): TimelineEntry[] => {
+    const timeline = selectTripToday(state);
+    const running = timeline.length === 1;
+    const metres = running ? selectKeptMetres(state, timeline[0].id) : 0;
+    if (last && last.timeline === timeline && last.metres === metres) return last.result;
+    const result =
+      metres > 0 ? [{ ...timeline[0], distance: (timeline[0].distance ?? 0) + metres }] : timeline;
+    last = { timeline, metres, result };
+    return result;
+  };
+})();

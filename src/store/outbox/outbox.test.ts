@@ -4,34 +4,43 @@
 import type { TimelineEntry } from '@/domain';
 import { ApiError, type CheckInBody } from '@/services/api';
 import { checkEndPoint, getTripTodaySuccess, startWatchGeolocation } from '@/store/home/actions';
-import { selectUnsentCount } from '@/store/home/selectors';
-import { logout } from '@/store/session/actions';
+import { selectTripTodayWithKept } from '@/store/home/selectors';
+import { loginSuccess, logout } from '@/store/session/actions';
 import { comeBackOnline, comeToForeground } from '@/test/fakeEvents';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
-import { memoryLocalStore } from '@/test/memoryStorage';
+import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { makeTestStore, settle, waitFor } from '@/test/store';
-import { makeToken } from '@/test/tokens';
+import { driverToken, makeToken } from '@/test/tokens';
 
 import {
-  afterSend,
-  nextToSend,
+  countsAsTry,
+  KEEP_FOR_MS,
+  MAX_TRIES,
   pointOwner,
   retryDelayMs,
   sendOutcome,
-  withPoint,
   type KeptPoint,
 } from './core';
 import { createOutbox } from './outbox';
+import { PointQueue } from './queue';
+import { selectUnsentCount } from './selectors';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);
 jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
 
-const point = (seq: number, owner = 'id:1', lotrinhId: number | undefined = 17): KeptPoint => ({
+const point = (
+  seq: number,
+  owner = 'id:1',
+  lotrinhId: number | undefined = 17,
+  tries = 0,
+): KeptPoint => ({
   seq,
   owner,
   body: { lotrinhId, location: `10.${seq},106.7`, checkinTime: `T${seq}`, distance: 200 },
+  keptAt: seq,
+  tries,
 });
 
 describe('the rules', () => {
@@ -50,36 +59,48 @@ describe('the rules', () => {
 
   const http = (status: number) => new ApiError('http', 'x', { status, data: '' });
   it.each`
-    case                          | error                           | outcome
-    ${'a reply'}                  | ${undefined}                    | ${'sent'}
-    ${'no connection'}            | ${new ApiError('network', 'x')} | ${'failed'}
-    ${'the time-out'}             | ${new ApiError('timeout', 'x')} | ${'failed'}
-    ${'503'}                      | ${http(503)}                    | ${'failed'}
-    ${'400'}                      | ${http(400)}                    | ${'refused'}
-    ${'404'}                      | ${http(404)}                    | ${'refused'}
-    ${'401, the session'}         | ${http(401)}                    | ${'failed'}
-    ${'429, come back later'}     | ${http(429)}                    | ${'failed'}
-    ${'no failure of the client'} | ${new TypeError('x')}           | ${'failed'}
-  `('$case: the point is $outcome', ({ error, outcome }) => {
+    case                          | error                           | outcome      | counted
+    ${'a reply'}                  | ${undefined}                    | ${'sent'}    | ${false}
+    ${'no connection'}            | ${new ApiError('network', 'x')} | ${'failed'}  | ${false}
+    ${'the time-out'}             | ${new ApiError('timeout', 'x')} | ${'failed'}  | ${true}
+    ${'503'}                      | ${http(503)}                    | ${'failed'}  | ${true}
+    ${'500'}                      | ${http(500)}                    | ${'failed'}  | ${true}
+    ${'400'}                      | ${http(400)}                    | ${'refused'} | ${false}
+    ${'404'}                      | ${http(404)}                    | ${'refused'} | ${false}
+    ${'401, the session'}         | ${http(401)}                    | ${'failed'}  | ${false}
+    ${'408, come back later'}     | ${http(408)}                    | ${'failed'}  | ${false}
+    ${'429, come back later'}     | ${http(429)}                    | ${'failed'}  | ${false}
+    ${'no failure of the client'} | ${new TypeError('x')}           | ${'failed'}  | ${false}
+  `('$case: the point is $outcome (a try counted: $counted)', ({ error, outcome, counted }) => {
     expect(sendOutcome(error)).toBe(outcome);
+    expect(countsAsTry(error)).toBe(counted);
   });
 
-  it("sends the owner's oldest point first, of the trip when one is named", () => {
-    const points = [point(1, 'id:2'), point(2, 'id:1', 9), point(3), point(4)];
-    expect(nextToSend(points, 'id:1')?.seq).toBe(2);
-    expect(nextToSend(points, 'id:1', 17)?.seq).toBe(3);
-    expect(nextToSend(points, 'id:1', '17')?.seq).toBe(3);
-    expect(nextToSend(points, 'id:3')).toBeUndefined();
-    expect(nextToSend(points, undefined)).toBeUndefined();
-  });
-
-  it('keeps a failed point, drops a sent or refused one, and no new one past the limit', () => {
-    const points = [point(1), point(2)];
-    expect(afterSend(points, points[0], 'failed')).toBe(points);
-    expect(afterSend(points, points[0], 'sent').map((p) => p.seq)).toEqual([2]);
-    expect(afterSend(points, points[1], 'refused').map((p) => p.seq)).toEqual([1]);
-    expect(withPoint(points, point(3), 3).map((p) => p.seq)).toEqual([1, 2, 3]);
-    expect(withPoint(points, point(3), 2)).toBe(points);
+  it("sends the owner's oldest point first, of the trip when one is named, a set-aside one last", () => {
+    const queue = new PointQueue();
+    [
+      point(1, 'id:2'),
+      point(2, 'id:1', 9),
+      point(3, 'id:1', 17, MAX_TRIES),
+      point(4),
+      point(5),
+    ].forEach((p) => queue.add(p));
+    expect(queue.next('id:1')?.seq).toBe(2);
+    expect(queue.next('id:1', { tripId: 17 })?.seq).toBe(4);
+    expect(queue.next('id:1', { tripId: '17' })?.seq).toBe(4);
+    expect(queue.next('id:3')).toBeUndefined();
+    expect(queue.next(undefined)).toBeUndefined();
+    expect(queue.waitingOf('id:1', 17)).toBe(2);
+    [2, 4, 5].forEach((seq) => queue.remove(seq));
+    expect(queue.next('id:1')).toBeUndefined();
+    expect(queue.next('id:1', { withSetAside: true })?.seq).toBe(3);
+    // the counts and the kept distance follow the points, per driver and trip
+    expect(queue.summary()).toEqual({
+      byOwner: { 'id:1': 1, 'id:2': 1 },
+      metresByOwner: { 'id:1': { '17': 200 }, 'id:2': { '17': 200 } },
+    });
+    queue.remove(3);
+    expect(queue.summary().metresByOwner).toEqual({ 'id:2': { '17': 200 } });
   });
 
   it.each`
@@ -99,26 +120,54 @@ describe('the kept points on the phone', () => {
     checkinTime: `T${n}`,
   });
 
-  it('come back in their order in a new run, each owner keeping its own', async () => {
-    const phone = memoryLocalStore({ 'corvanta.outbox.x': 'not a point', other: 'app data' });
-    let clock = 1000;
-    const first = createOutbox(phone, { limit: 3, now: () => clock });
+  it('come back in their order in a new run, each owner keeping its own, each change one row', async () => {
+    const phone = memoryPointStore([
+      { seq: 1, owner: 'id:1', body: 'not a point', keptAt: 1, tries: 0 },
+    ]);
+    let clock = Date.now();
+    const first = createOutbox(memoryLocalStore(), { points: phone, limit: 3, now: () => clock });
     await first.keep('id:1', body(1));
-    clock = 500; // a clock put back never reorders them
+    clock -= 60_000; // a clock put back never reorders them
     await first.keep('id:2', body(2));
-    await first.keep('id:1', body(3));
+    const third = await first.keep('id:1', body(3));
+    await first.tried(third!);
     expect(await first.keep('id:1', body(4))).toBeUndefined(); // the limit
     await first.drop(first.points()[1]);
+    // the broken row goes at the load; a keep, a try and a drop each write one row
+    expect(phone.writes).toEqual({ transactions: 6, rows: 6 });
 
-    const next = createOutbox(phone, { limit: 3 });
+    const next = createOutbox(memoryLocalStore(), { points: phone, limit: 3 });
     await next.load();
-    expect(next.points().map((p) => [p.owner, p.body])).toEqual([
-      ['id:1', body(1)],
-      ['id:1', body(3)],
+    expect(next.points().map((p) => [p.owner, p.body, p.tries])).toEqual([
+      ['id:1', body(1), 0],
+      ['id:1', body(3), 1],
     ]);
-    await next.clear('id:1');
-    expect(next.points()).toEqual([]);
-    expect([...phone.items.keys()]).toEqual(['corvanta.outbox.x', 'other']);
+    expect(next.summary()).toMatchObject({ byOwner: { 'id:1': 2 }, full: false });
+  });
+
+  it("move once from the release before's storage, and are dropped after a week", async () => {
+    const now = Date.now();
+    const old = now - KEEP_FOR_MS - 1000;
+    const legacy = memoryLocalStore({
+      [`corvanta.outbox.${now - 2000}`]: JSON.stringify({ owner: 'id:1', body: body(1) }),
+      [`corvanta.outbox.${old}`]: JSON.stringify({ owner: 'id:1', body: body(0) }),
+      'corvanta.outbox.x': 'not a point',
+      other: 'app data',
+    });
+    const phone = memoryPointStore([
+      {
+        seq: now - 1000,
+        owner: 'id:2',
+        body: JSON.stringify(body(2)),
+        keptAt: now - 1000,
+        tries: 0,
+      },
+    ]);
+    const outbox = createOutbox(legacy, { points: phone });
+    await outbox.load();
+    expect(outbox.points().map((p) => p.body)).toEqual([body(1), body(2)]);
+    expect([...legacy.items.keys()]).toEqual(['other']);
+    expect((await phone.readAll()).map((r) => JSON.parse(r.body))).toEqual([body(1), body(2)]);
   });
 });
 
@@ -191,7 +240,9 @@ describe('a dead zone', () => {
     const firstTry = checkIns()[0].text;
     // each later fix tried the oldest again, never one of the newer ones before it
     expect(new Set(checkIns().map((r) => r.text))).toEqual(new Set([firstTry]));
-    expect(t.home().unsentPoints.byOwner).toEqual({ 'id:1': 3 });
+    expect(t.outbox().unsent.byOwner).toEqual({ 'id:1': 3 });
+    // the home's distance and the end's suggestion count the kept points with the backend's
+    expect(selectTripTodayWithKept(t.store.getState())[0].distance).toBe(600);
 
     down = false;
     server.requests.splice(0);
@@ -210,6 +261,7 @@ describe('a dead zone', () => {
     expect(sent.every((b) => b.lotrinhId === 17 && b.distance === 200)).toBe(true);
     expect(seen.most).toBe(1);
     expect(t.home().tripToday[0].distance).toBe(800);
+    expect(selectTripTodayWithKept(t.store.getState())[0].distance).toBe(800);
   });
 
   it('drops a point the backend refuses and sends the next', async () => {
@@ -246,13 +298,13 @@ describe('kept across a restart', () => {
   `('sent by the next run of the app when $trigger', async ({ comeBack }) => {
     let down = true;
     const seen = backend(() => (down ? { status: 503 } : tripReply(200)));
-    const phone = memoryLocalStore();
-    const first = await watching({ localStore: phone });
+    const phone = memoryPointStore();
+    const first = await watching({ pointStore: phone });
     await deadZone(first, seen, 2);
     const firstTry = checkIns()[0].text;
     first.task.cancel(); // the phone kills the app
 
-    const next = await watching({ localStore: phone });
+    const next = await watching({ pointStore: phone });
     // the first attempt of the new run still finds no connection
     await waitFor(() => expect(next.unsent()).toBe(2));
     await waitFor(() => expect(checkIns().length).toBeGreaterThan(2));
@@ -271,11 +323,11 @@ describe('kept across a restart', () => {
   it('keeps a point on the phone while its first send is under way, yet never counts it on a good network', async () => {
     let answer = (): ScriptedReply => tripReply(200);
     server.respond(async (req) => (req.path === 'Lotrinh/Checkin' ? answer() : tripReply(0)));
-    const phone = memoryLocalStore();
-    const first = await watching({ localStore: phone });
+    const phone = memoryPointStore();
+    const first = await watching({ pointStore: phone });
     fakeLocation.move(positionUpdate(10.81, 106.7));
     await waitFor(() => expect(checkIns()).toHaveLength(1));
-    await waitFor(() => expect(phone.items.size).toBe(0)); // sent and answered: gone
+    await waitFor(() => expect(phone.rows.size).toBe(0)); // sent and answered: gone
     expect(first.count('UNSENT_POINTS_CHANGED')).toBe(0);
 
     // the next send hangs, and the phone kills the app meanwhile
@@ -284,49 +336,71 @@ describe('kept across a restart', () => {
     fakeLocation.move(positionUpdate(10.82, 106.7));
     await waitFor(() => expect(checkIns()).toHaveLength(1));
     first.task.cancel();
-    expect(phone.items.size).toBe(1);
+    expect(phone.rows.size).toBe(1);
 
     answer = () => tripReply(400);
     server.requests.splice(0);
-    const next = await watching({ localStore: phone });
+    const next = await watching({ pointStore: phone });
     await waitFor(() => expect(checkIns()).toHaveLength(1));
     expect((checkIns()[0].body as CheckInBody).location).toBe('10.82,106.7');
-    await waitFor(() => expect(phone.items.size).toBe(0));
+    await waitFor(() => expect(phone.rows.size).toBe(0));
     expect(next.unsent()).toBe(0);
   });
 
-  it("never sends another driver's points, and a confirmed logout clears the leaver's only", async () => {
+  it("keeps the points over a logout for the same driver's next login; another driver never sends or sees them", async () => {
     let down = true;
     const seen = backend(() => (down ? { status: 503 } : tripReply(200)));
-    const phone = memoryLocalStore();
+    const phone = memoryPointStore();
     const other = makeToken({ usrName: 'taixe2', type: 'DRIVER', usrId: 2 });
-    const second = await watching({ localStore: phone, token: other });
+    const second = await watching({ pointStore: phone, token: other });
     await deadZone(second, seen, 1);
     second.task.cancel();
 
-    const first = await watching({ localStore: phone });
+    const first = await watching({ pointStore: phone });
     await deadZone(first, seen, 2);
-    expect(first.home().unsentPoints.byOwner).toEqual({ 'id:2': 1, 'id:1': 2 });
+    expect(first.outbox().unsent.byOwner).toEqual({ 'id:2': 1, 'id:1': 2 });
+    expect(first.unsent()).toBe(2);
     down = false;
     server.requests.splice(0);
     first.dispatch(logout());
-    await waitFor(() => expect(first.home().unsentPoints.byOwner).toEqual({ 'id:2': 1 }));
+    await first.waitForAction('LOG_OUT_SUCCESS');
     comeBackOnline();
     await settle(100);
     expect(checkIns()).toHaveLength(0);
-    expect(phone.items.size).toBe(1);
+    expect(phone.rows.size).toBe(3);
+
+    // the other driver logs in on this phone: only that driver's point goes
+    first.dispatch(loginSuccess({ accessToken: other }));
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    await settle(50);
+    expect((checkIns()[0].body as CheckInBody).location).toBe('10.81,106.7');
+    expect(first.unsent()).toBe(0);
+    expect(first.outbox().unsent.byOwner).toEqual({ 'id:1': 2 });
+
+    first.dispatch(logout());
+    await first.waitForAction('LOG_OUT_SUCCESS', { times: 2 });
+    first.dispatch(loginSuccess({ accessToken: driverToken() }));
+    await waitFor(() => expect(phone.rows.size).toBe(0));
+    expect(checkIns().map((r) => (r.body as CheckInBody).location)).toEqual([
+      '10.81,106.7',
+      '10.81,106.7',
+      '10.82,106.7',
+    ]);
   });
 });
 
 describe('the end of the day', () => {
-  it('goes out only after the trip’s kept points, and fails while they cannot', async () => {
+  const end = checkEndPoint({ data: { checkinTime: 'E', distance: 5000 }, kmText: '5' });
+
+  it('goes out only after the trip’s kept points, and fails while they get no answer', async () => {
     let down = true;
-    const seen = backend((body) => (down && body.status !== 1 ? { status: 503 } : tripReply(200)));
-    const t = await watching();
+    const seen = backend((body) =>
+      down && body.status !== 1 ? { ...tripReply(200), delayMs: 300 } : tripReply(200),
+    );
+    const t = await watching({ timeout: 150 });
     await deadZone(t, seen, 2);
     server.requests.splice(0);
 
-    const end = checkEndPoint({ data: { checkinTime: 'E', distance: 5000 }, kmText: '5' });
     const mark = t.mark();
     t.dispatch(end);
     await t.waitForAction('CHECK_END_POINT_ERROR');
@@ -342,5 +416,73 @@ describe('the end of the day', () => {
     await t.waitForAction('CHECK_END_POINT_SUCCESS');
     expect(checkIns().map((r) => isEnd(r.text))).toEqual([false, false, true]);
     expect(t.unsent()).toBe(0);
+  });
+
+  it('goes without a point that the backend answers with a 5xx once it has had its tries; the point stays kept, counted and tried later', async () => {
+    let down = true;
+    let stuck = true;
+    const isStuck = (body: CheckInBody) => body.location === '10.81,106.7';
+    const seen = backend((body) =>
+      (down && body.status !== 1) || (stuck && isStuck(body)) ? { status: 500 } : tripReply(200),
+    );
+    const t = await watching();
+    await deadZone(t, seen, 3);
+    // each fix tried the oldest again: some of its tries are spent already
+    const spent = Math.max(...[...t.pointStore.rows.values()].map((r) => r.tries));
+    expect(spent).toBeGreaterThanOrEqual(3);
+    down = false;
+    server.requests.splice(0);
+
+    const mark = t.mark();
+    t.dispatch(end);
+    await t.waitForAction('CHECK_END_POINT_SUCCESS', { timeoutMs: 8000 });
+    const sent = checkIns().map((r) => r.body as CheckInBody);
+    expect(sent.filter(isStuck)).toHaveLength(MAX_TRIES - spent);
+    expect(sent.slice(MAX_TRIES - spent).map((b) => [b.location, b.status])).toEqual([
+      ['10.82,106.7', undefined],
+      ['10.83,106.7', undefined],
+      [expect.any(String), 1],
+    ]);
+    expect(t.unsent()).toBe(1);
+    expect([...t.pointStore.rows.values()].map((r) => r.tries)).toEqual([MAX_TRIES]);
+    // the veil's count: all three at first, falling, and gone at the end
+    const told = t
+      .actionsSince(mark)
+      .filter((a) => a.type === 'SENDING_BEFORE_END')
+      .map((a) => (a.payload as { left: number }).left);
+    expect(told[0]).toBe(3);
+    expect(told.at(-1)).toBe(0);
+    expect([...told].sort((a, b) => b - a)).toEqual(told);
+
+    server.requests.splice(0);
+    comeBackOnline();
+    await waitFor(() =>
+      expect([...t.pointStore.rows.values()].map((r) => r.tries)).toEqual([MAX_TRIES + 1]),
+    );
+    stuck = false;
+    comeBackOnline();
+    await waitFor(() => expect(t.unsent()).toBe(0));
+    expect(checkIns().map((r) => (r.body as CheckInBody).location)).toEqual([
+      '10.81,106.7',
+      '10.81,106.7',
+    ]);
+  });
+});
+
+describe('the home', () => {
+  it('hears once per drained batch: the counts, and the trip as the last reply showed it', async () => {
+    let down = true;
+    let distance = 0;
+    const seen = backend(() => (down ? { status: 503 } : tripReply((distance += 200))));
+    const t = await watching();
+    await deadZone(t, seen, 5);
+    down = false;
+    const mark = t.mark();
+    comeBackOnline();
+    await waitFor(() => expect(t.unsent()).toBe(0));
+    await settle(50);
+    expect(checkIns().length).toBeGreaterThanOrEqual(10);
+    expect(t.typesSince(mark)).toEqual(['KEPT_POINTS_SENT', 'UNSENT_POINTS_CHANGED']);
+    expect(t.home().tripToday[0].distance).toBe(1000);
   });
 });

@@ -3,45 +3,73 @@
 // after a failure when the connection comes back, when the app returns to the foreground, at
 // each new fix and after a wait that grows with each failed attempt. A point leaves the phone
 // only once the backend has answered for it, so a phone that kills the app mid-send loses none.
+// The home hears of a drained batch once: its counts and the trip as the last reply showed it.
 import { REHYDRATE } from 'redux-persist';
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, delay, getContext, put, race, select, take } from 'redux-saga/effects';
+import {
+  call,
+  cancelled,
+  delay,
+  fork,
+  getContext,
+  put,
+  race,
+  select,
+  take,
+} from 'redux-saga/effects';
 
+import type { TimelineEntry } from '@/domain';
 import { onAppForeground } from '@/platform/appState';
 import { onReconnect } from '@/platform/network';
-import { checkInRoute, type ApiReply, type CheckInBody } from '@/services/api';
-import { getTripTodaySuccess, unsentPointsChanged, type UnsentPoints } from '@/store/home/actions';
-import { selectPointOwner, selectTripIdToday, selectUnsentPoints } from '@/store/home/selectors';
+import { waitToSend } from '@/platform/senderLock';
+import { checkInRoute, failureKind, type ApiReply, type CheckInBody } from '@/services/api';
 import { LOG_IN_SUCCESS } from '@/store/session/actions';
 
 import {
-  countsByOwner,
-  nextToSend,
-  retryDelayMs,
-  sendOutcome,
-  type KeptPoint,
-  type SendOutcome,
-} from './core';
+  keptPointsSent,
+  sendingBeforeEnd,
+  unsentPointsChanged,
+  type KeptPointsSentAction,
+  type UnsentPoints,
+} from './actions';
+import { countsAsTry, isSetAside, retryDelayMs, sendOutcome, type KeptPoint } from './core';
 import type { OutboxInput, OutboxRuntime } from './runtime';
+import { selectPointOwner, selectUnsentPoints } from './selectors';
 import { callWithToken, isTruthy, OUTBOX } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
 import { untilLogout } from '../sessionEffects';
+
+/** The pause between the end's own tries of a point that the backend answers with a 5xx. */
+export const END_RETRY_PAUSE_MS = 300;
+/** The end's count of points left is told at most this often (the home draws each one). */
+export const COUNT_EVERY_MS = 250;
+/** Changes from another tab come in bursts (each point the sending tab drops): one read per burst. */
+const OUTSIDE_CHANGE_PAUSE_MS = 300;
 
 function* runtime() {
   const held: OutboxRuntime = yield getContext(OUTBOX);
   return held;
 }
 
-const sameCounts = (a: UnsentPoints, b: UnsentPoints) =>
-  a.full === b.full &&
-  Object.keys(a.byOwner).length === Object.keys(b.byOwner).length &&
-  Object.entries(a.byOwner).every(([owner, count]) => b.byOwner[owner] === count);
+const sameRecord = (a: Record<string, number>, b: Record<string, number>) =>
+  Object.keys(a).length === Object.keys(b).length &&
+  Object.entries(a).every(([key, value]) => b[key] === value);
 
-/** Tells the home how many points each driver has kept, when that has changed. */
+const sameCounts = (a: UnsentPoints, b: UnsentPoints) => {
+  const am = a.metresByOwner ?? {};
+  const bm = b.metresByOwner ?? {};
+  return (
+    a.full === b.full &&
+    sameRecord(a.byOwner, b.byOwner) &&
+    Object.keys(am).length === Object.keys(bm).length &&
+    Object.entries(am).every(([owner, trips]) => sameRecord(trips, bm[owner] ?? {}))
+  );
+};
+
+/** Tells the home how many points (and metres) each driver has kept, when that has changed. */
 export function* publishUnsent() {
   const { outbox }: OutboxRuntime = yield call(runtime);
-  const points = outbox.points();
-  const now: UnsentPoints = { byOwner: countsByOwner(points), full: points.length >= outbox.limit };
+  const now: UnsentPoints = outbox.summary();
   const shown: UnsentPoints = yield select(selectUnsentPoints);
   if (!sameCounts(now, shown)) yield put(unsentPointsChanged(now));
 }
@@ -61,18 +89,10 @@ export function* exclusively<T>(work: () => Generator<unknown, T>) {
   }
 }
 
-/** A tracking reply shows the trip as the backend now has it; only today's trip is shown. */
-function* showTrackingReply(body: CheckInBody, reply: ApiReply) {
-  if (!isTruthy(reply.data)) return;
-  const tripIdToday: number | string | undefined = yield select(selectTripIdToday);
-  if (tripIdToday === undefined || String(body.lotrinhId) !== String(tripIdToday)) return;
-  let timeline;
-  try {
-    timeline = ConvertToTripDetails(reply.data);
-  } catch {
-    return; // the point was taken; a reply that shows no trip changes nothing
-  }
-  yield put(getTripTodaySuccess({ listRouting: timeline }));
+interface Sent {
+  error?: unknown;
+  /** The trip as the reply shows it, when it shows one. */
+  shown?: KeptPointsSentAction['payload'];
 }
 
 function* sendPoint(body: CheckInBody) {
@@ -80,27 +100,71 @@ function* sendPoint(body: CheckInBody) {
   try {
     reply = yield call(callWithToken, checkInRoute(body));
   } catch (error) {
-    return sendOutcome(error);
+    return { error } as Sent;
   }
-  yield call(showTrackingReply, body, reply);
-  return 'sent' as SendOutcome;
+  if (!isTruthy(reply.data) || body.lotrinhId === undefined) return {} as Sent;
+  try {
+    const listRouting: TimelineEntry[] = ConvertToTripDetails(reply.data);
+    return { shown: { tripId: body.lotrinhId, listRouting } } as Sent;
+  } catch {
+    return {} as Sent; // the point was taken; a reply that shows no trip changes nothing
+  }
 }
 
 /**
- * Sends the session's kept points (of one trip, when given), oldest first, one at a time,
- * until none is left (true) or one fails (false). A refused point is dropped and the next
- * one goes. Call it through `exclusively`.
+ * Sends the session's kept points, oldest first, one at a time, until none is left (true) or
+ * one fails (false). A refused point is dropped and the next one goes. A point that reaches
+ * MAX_TRIES is set aside: the points behind it go on, and it is tried once no other is left.
+ *
+ * With `tripId` it is the end of that trip waiting: only the trip's points go, set-aside ones
+ * not at all, a point answered with a 5xx is tried again at once until it is set aside, and
+ * the home is told how many are left. Call it through `exclusively`.
  */
 export function* sendKept(tripId?: number | string) {
   const { outbox }: OutboxRuntime = yield call(runtime);
   const owner: string | undefined = yield select(selectPointOwner);
-  for (;;) {
-    const point = nextToSend(outbox.points(), owner, tripId);
-    if (!point) return true;
-    const outcome: SendOutcome = yield call(sendPoint, point.body);
-    if (outcome === 'failed') return false;
-    yield call(outbox.drop, point);
+  const forEnd = tripId !== undefined;
+  let shown: KeptPointsSentAction['payload'] | undefined;
+  let left = forEnd ? outbox.waitingOf(owner, tripId) : 0;
+  const counting = left > 0;
+  let toldAt = 0;
+  function* tell(force = false) {
+    if (!counting || (!force && Date.now() - toldAt < COUNT_EVERY_MS)) return;
+    toldAt = Date.now();
+    yield put(sendingBeforeEnd(left));
+  }
+
+  try {
+    yield call(tell, true);
+    for (;;) {
+      const point: KeptPoint | undefined = outbox.next(owner, { tripId, withSetAside: !forEnd });
+      if (!point) return true;
+      const sent: Sent = yield call(sendPoint, point.body);
+      const outcome = sendOutcome(sent.error);
+      if (outcome === 'failed') {
+        if (!countsAsTry(sent.error)) return false;
+        const wasSetAside = isSetAside(point);
+        const now: KeptPoint = yield call(outbox.tried, point);
+        if (wasSetAside) return false;
+        if (!isSetAside(now)) {
+          if (!forEnd || failureKind(sent.error) !== 'server') return false;
+          yield delay(END_RETRY_PAUSE_MS);
+          continue;
+        }
+        // set aside from now on: it holds back neither the points behind it nor the end
+      } else {
+        yield call(outbox.drop, point);
+        shown = sent.shown ?? shown;
+      }
+      left -= 1;
+      yield call(tell);
+    }
+  } finally {
+    const stopped: boolean = yield cancelled();
+    // a logout ended it: what the replies showed belongs to the session that has gone
+    if (shown && !stopped) yield put(keptPointsSent(shown));
     yield call(publishUnsent);
+    if (counting) yield put(sendingBeforeEnd(0));
   }
 }
 
@@ -114,20 +178,45 @@ function outsideEvents(): EventChannel<OutsideEvent> {
   }, buffers.sliding(1));
 }
 
+/** Another tab of the web app changed the kept points: read them again, recount, send. */
+function* followOtherTabs() {
+  const { outbox, wake }: OutboxRuntime = yield call(runtime);
+  const changes: EventChannel<true> = yield call(() =>
+    eventChannel<true>((emit) => outbox.onOutsideChange(() => emit(true)), buffers.sliding(1)),
+  );
+  try {
+    for (;;) {
+      yield take(changes);
+      yield delay(OUTSIDE_CHANGE_PAUSE_MS);
+      try {
+        yield call(outbox.reload);
+        yield call(publishUnsent);
+      } catch {
+        // the next change reads them again
+      }
+      wake.put(true);
+    }
+  } finally {
+    changes.close();
+  }
+}
+
 /** Runs for the life of the home's watcher; started by it. */
 export function* outboxDriver() {
   const { outbox, wake }: OutboxRuntime = yield call(runtime);
   yield call(outbox.load);
   yield call(publishUnsent);
+  yield fork(followOtherTabs);
+  // in a browser, only one tab of the app sends; the others keep and count
+  yield call(waitToSend);
   const outside: EventChannel<OutsideEvent> = yield call(outsideEvents);
   let failures = 0;
   try {
     for (;;) {
       try {
+        yield call(outbox.dropExpired);
         const allSent: boolean | undefined = yield call(exclusively, () => sendKept());
         failures = allSent === false ? failures + 1 : 0;
-        // the home counts what stayed behind only now: a point that went at once never shows
-        if (allSent === false) yield call(publishUnsent);
       } catch {
         // a fault of its own must not stop the driver; the next event tries again
         failures += 1;
@@ -158,13 +247,4 @@ export function* handOver(item: OutboxInput) {
     if (!kept) yield call(publishUnsent); // the limit: the home says that no more are kept
   }
   wake.put(true);
-}
-
-/** A confirmed logout forgets the leaving driver's points; it runs before the token goes. */
-export function* clearPointsOfLeavingDriver() {
-  const owner: string | undefined = yield select(selectPointOwner);
-  if (owner === undefined) return;
-  const { outbox }: OutboxRuntime = yield call(runtime);
-  yield call(outbox.clear, owner);
-  yield call(publishUnsent);
 }

@@ -5,8 +5,11 @@ export const LOG_OUT = 'LOG_OUT';
 export const LOG_OUT_SUCCESS = 'LOG_OUT_SUCCESS';
 export const STORE_USER_NAME = 'STORE_USER_NAME';
 export const CHECK_LOCATION_PERMISSION = 'CHECK_LOCATION_PERMISSION';
+export const SESSION_EXPIRED = 'SESSION_EXPIRED';
 
 export const LOGIN_ERROR_MESSAGE = 'Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại';
+/** Said on the login screen after the backend stopped taking the session's token. */
+export const SESSION_EXPIRED_MESSAGE = 'Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại';
 
 export type LoginAction = {
   type: typeof LOG_IN;
@@ -24,6 +27,8 @@ export type StoreUsernameAction = {
   payload: { userName: string; shouldRememberUsername: boolean };
 };
 export type CheckLocationPermissionAction = { type: typeof CHECK_LOCATION_PERMISSION };
+/** The backend answered 401 to a request made with the session's token. */
+export type SessionExpiredAction = { type: typeof SESSION_EXPIRED };
 
 export type SessionAction =
   | LoginAction
@@ -32,7 +37,8 @@ export type SessionAction =
   | LogoutAction
   | LogoutSuccessAction
   | StoreUsernameAction
-  | CheckLocationPermissionAction;
+  | CheckLocationPermissionAction
+  | SessionExpiredAction;
 
 export const login = (payload: LoginAction['payload']): LoginAction => ({ type: LOG_IN, payload });
 export const loginSuccess = (payload: LoginSuccessAction['payload']): LoginSuccessAction => ({
@@ -52,3 +58,4 @@ export const storeUsername = (payload: StoreUsernameAction['payload']): StoreUse
 export const checkLocationPermission = (): CheckLocationPermissionAction => ({
   type: CHECK_LOCATION_PERMISSION,
 });
+export const sessionExpired = (): SessionExpiredAction => ({ type: SESSION_EXPIRED });

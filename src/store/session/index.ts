@@ -2,5 +2,11 @@ export * from './actions';
 export * from './reducer';
 export * from './selectors';
 export * from './claims';
-export { logInWatcher, onLogin, onLogout, onCheckLocationPermission } from './sagas';
+export {
+  logInWatcher,
+  onLogin,
+  onLogout,
+  onCheckLocationPermission,
+  onSessionExpired,
+} from './sagas';
 export { PERMISSION_STATUSES, PERMISSION_TYPES } from '@/platform/permissions';

@@ -5,6 +5,8 @@ import {
   LOG_IN_ERROR,
   LOG_IN_SUCCESS,
   LOG_OUT_SUCCESS,
+  SESSION_EXPIRED,
+  SESSION_EXPIRED_MESSAGE,
   STORE_USER_NAME,
   type SessionAction,
 } from './actions';
@@ -31,6 +33,7 @@ const isSessionAction = actionsOf<SessionAction>([
   LOG_IN_SUCCESS,
   LOG_IN_ERROR,
   LOG_OUT_SUCCESS,
+  SESSION_EXPIRED,
   STORE_USER_NAME,
 ]);
 
@@ -51,6 +54,9 @@ export function loginReducer(
       };
     case LOG_IN_ERROR:
       return { ...state, errorMessage: action.payload.errorMessage, processing: false };
+    case SESSION_EXPIRED:
+      // the logout that follows keeps the message, for the login screen to say why
+      return state.isLoggedIn ? { ...state, errorMessage: SESSION_EXPIRED_MESSAGE } : state;
     case LOG_OUT_SUCCESS:
       return { ...state, isLoggedIn: false, accessToken: undefined, processing: false };
     case STORE_USER_NAME:

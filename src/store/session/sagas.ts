@@ -1,4 +1,4 @@
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import { LOGIN_SCREEN, SIDE_MENU, type NavigationService } from '@/navigation';
 import {
@@ -15,12 +15,14 @@ import {
   LOG_IN,
   LOG_OUT,
   LOGIN_ERROR_MESSAGE,
+  SESSION_EXPIRED,
   loginError,
   loginSuccess,
   logoutSuccess,
   type LoginAction,
 } from './actions';
 import { decodeAccessToken } from './claims';
+import { selectIsLoggedIn } from './selectors';
 import { callWithoutToken, navigator } from '../context';
 
 export function* onLogin(action: LoginAction) {
@@ -54,6 +56,17 @@ export function* onLogout() {
   }
 }
 
+/**
+ * The backend no longer takes the token: the session ends as a logout ends it (every worker
+ * bound to it stops, the position watch with them), and the login screen says why. The kept
+ * points stay, for the same driver's next login.
+ */
+export function* onSessionExpired() {
+  const loggedIn: boolean = yield select(selectIsLoggedIn);
+  if (!loggedIn) return; // several requests answered 401 at once: the first one ended it
+  yield call(onLogout);
+}
+
 export function* onCheckLocationPermission() {
   try {
     const permission = PERMISSION_TYPES.location;
@@ -70,6 +83,7 @@ export function* logInWatcher() {
   yield all([
     takeLatest(LOG_IN, onLogin),
     takeLatest(LOG_OUT, onLogout),
+    takeLeading(SESSION_EXPIRED, onSessionExpired),
     takeLatest(CHECK_LOCATION_PERMISSION, onCheckLocationPermission),
   ]);
 }

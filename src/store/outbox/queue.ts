@@ -1,0 +1,159 @@
+// The kept points in memory, indexed so that no step looks at the whole queue: the next point
+// of a driver (or of one trip) is found from the front of that driver's (or trip's) own list,
+// and the counts and distances are kept up to date as points come and go.
+import { isSetAside, tripKey, type KeptPoint } from './core';
+
+/** What the home is told: the count per driver, and the kept distance per driver and trip. */
+export interface QueueSummary {
+  byOwner: Record<string, number>;
+  metresByOwner: Record<string, Record<string, number>>;
+}
+
+const tripOf = (point: KeptPoint) => `${point.owner}\u0000${tripKey(point.body)}`;
+const metresOf = (point: KeptPoint) =>
+  typeof point.body.distance === 'number' && Number.isFinite(point.body.distance)
+    ? point.body.distance
+    : 0;
+
+function listIn<K>(lists: Map<K, Map<number, KeptPoint>>, key: K) {
+  let list = lists.get(key);
+  if (!list) {
+    list = new Map();
+    lists.set(key, list);
+  }
+  return list;
+}
+
+/** The first point of a list in order of keeping, the set-aside ones only once none other is left. */
+function firstOf(list: Map<number, KeptPoint> | undefined, withSetAside: boolean) {
+  if (!list) return undefined;
+  let setAside: KeptPoint | undefined;
+  for (const point of list.values()) {
+    if (!isSetAside(point)) return point;
+    setAside ??= point;
+  }
+  return withSetAside ? setAside : undefined;
+}
+
+export class PointQueue {
+  // Maps keep their order of insertion, which is the order of keeping: points come in with a
+  // growing number, and a changed point keeps its place.
+  private readonly all = new Map<number, KeptPoint>();
+  private readonly byOwner = new Map<string, Map<number, KeptPoint>>();
+  private readonly byTrip = new Map<string, Map<number, KeptPoint>>();
+  private readonly metres = new Map<string, Map<string, number>>();
+  private lastSeq: number | undefined;
+
+  get size() {
+    return this.all.size;
+  }
+
+  /** The greatest number ever held, so that a new point goes behind every other. */
+  get last() {
+    return this.lastSeq;
+  }
+
+  /** Adds points in the order of their numbers (each greater than any held). */
+  add(point: KeptPoint) {
+    this.all.set(point.seq, point);
+    listIn(this.byOwner, point.owner).set(point.seq, point);
+    listIn(this.byTrip, tripOf(point)).set(point.seq, point);
+    this.addMetres(point, metresOf(point));
+    this.lastSeq = Math.max(this.lastSeq ?? point.seq, point.seq);
+  }
+
+  /** A new state of a held point (its tries), in its place. */
+  update(point: KeptPoint) {
+    if (!this.all.has(point.seq)) return;
+    this.all.set(point.seq, point);
+    this.byOwner.get(point.owner)?.set(point.seq, point);
+    this.byTrip.get(tripOf(point))?.set(point.seq, point);
+  }
+
+  remove(seq: number): KeptPoint | undefined {
+    const point = this.all.get(seq);
+    if (!point) return undefined;
+    this.all.delete(seq);
+    this.removeFrom(this.byOwner, point.owner, seq);
+    this.removeFrom(this.byTrip, tripOf(point), seq);
+    this.addMetres(point, -metresOf(point));
+    return point;
+  }
+
+  get(seq: number) {
+    return this.all.get(seq);
+  }
+
+  /**
+   * The owner's next point to send (of one trip, when given): the oldest that has not been set
+   * aside, else, with `withSetAside`, the oldest set-aside one.
+   */
+  next(
+    owner: string | undefined,
+    { tripId, withSetAside = false }: { tripId?: number | string; withSetAside?: boolean } = {},
+  ): KeptPoint | undefined {
+    if (owner === undefined) return undefined;
+    const list =
+      tripId === undefined
+        ? this.byOwner.get(owner)
+        : this.byTrip.get(`${owner}\u0000${String(tripId)}`);
+    return firstOf(list, withSetAside);
+  }
+
+  /** How many of the trip's points of the owner have not been set aside. */
+  waitingOf(owner: string | undefined, tripId: number | string) {
+    if (owner === undefined) return 0;
+    let count = 0;
+    for (const point of this.byTrip.get(`${owner}\u0000${String(tripId)}`)?.values() ?? []) {
+      if (!isSetAside(point)) count += 1;
+    }
+    return count;
+  }
+
+  /**
+   * The oldest points, as long as each was kept before `before` (epoch ms). Points are kept in
+   * the clock's order, so this stops at the first younger one: a clock put back only delays
+   * the drop of the points behind it.
+   */
+  oldestKeptBefore(before: number): KeptPoint[] {
+    const old: KeptPoint[] = [];
+    for (const point of this.all.values()) {
+      if (point.keptAt >= before) break;
+      old.push(point);
+    }
+    return old;
+  }
+
+  values() {
+    return this.all.values();
+  }
+
+  summary(): QueueSummary {
+    const byOwner: Record<string, number> = {};
+    for (const [owner, list] of this.byOwner) byOwner[owner] = list.size;
+    const metresByOwner: Record<string, Record<string, number>> = {};
+    for (const [owner, trips] of this.metres) {
+      metresByOwner[owner] = Object.fromEntries(trips);
+    }
+    return { byOwner, metresByOwner };
+  }
+
+  private removeFrom(lists: Map<string, Map<number, KeptPoint>>, key: string, seq: number) {
+    const list = lists.get(key);
+    list?.delete(seq);
+    if (list?.size === 0) lists.delete(key);
+  }
+
+  private addMetres(point: KeptPoint, metres: number) {
+    let trips = this.metres.get(point.owner);
+    if (!trips) {
+      trips = new Map();
+      this.metres.set(point.owner, trips);
+    }
+    const key = tripKey(point.body);
+    // a trip with no point left has no distance left, whatever the rounding of the sums
+    if (this.byTrip.has(tripOf(point))) trips.set(key, (trips.get(key) ?? 0) + metres);
+    else trips.delete(key);
+    if (trips.size === 0) this.metres.delete(point.owner);
+  }
+}
