@@ -223,7 +223,7 @@ describe("a driver's day", () => {
     // tracking: a moving phone posts, a standing one does not
     mark = t.mark();
     fakeLocation.move(positionUpdate(10.78, 106.71, 8));
-    await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { times: 2 });
+    await t.waitForAction('KEPT_POINTS_SENT');
     fakeLocation.move(positionUpdate(10.79, 106.72, 0));
     await settle();
     expect(checkIns()).toHaveLength(2);
@@ -232,7 +232,8 @@ describe("a driver's day", () => {
     expect(tracking.text).toBe(
       `{"lotrinhId":17,"location":"10.78,106.71","checkinTime":"${trackingTime}","distance":200}`,
     );
-    expect(t.typesSince(mark)).toEqual(['GET_TRIP_TODAY_SUCCESS']);
+    // the outbox shows the trip as the reply has it
+    expect(t.typesSince(mark)).toEqual(['KEPT_POINTS_SENT']);
 
     // end
     fakeLocation.answerWith({ latitude: 10.75, longitude: 106.65 });
@@ -477,12 +478,12 @@ describe('the position watch', () => {
     const t = await watching(running);
     const mark = t.mark();
     fakeLocation.move(positionUpdate(10.8, 106.7));
-    await t.waitForAction('GET_TRIP_TODAY_SUCCESS', { times: 2 });
+    await t.waitForAction('KEPT_POINTS_SENT');
     expect(t.home().tripToday.map((e) => e.id)).toEqual([17, '17-end']);
     fakeLocation.move(positionUpdate(10.9, 106.8));
     await settle();
     expect(checkIns()).toHaveLength(1);
-    expect(t.typesSince(mark)).toEqual(['GET_TRIP_TODAY_SUCCESS']);
+    expect(t.typesSince(mark)).toEqual(['KEPT_POINTS_SENT']);
   });
 
   it('ends the source on a watch error and clears its watch, until the next start', async () => {
@@ -590,7 +591,7 @@ describe('the review list', () => {
     ${'an empty list'} | ${{ body: [] }}           | ${'GET_TRIP_APPROVE_SUCCESS'} | ${[]}
     ${'an empty body'} | ${{ raw: '' }}            | ${'GET_TRIP_APPROVE_ERROR'}   | ${old}
     ${'an object'}     | ${{ body: { data: [] } }} | ${'GET_TRIP_APPROVE_ERROR'}   | ${old}
-    ${'status 401'}    | ${{ status: 401 }}        | ${'GET_TRIP_APPROVE_ERROR'}   | ${old}
+    ${'status 403'}    | ${{ status: 403 }}        | ${'GET_TRIP_APPROVE_ERROR'}   | ${old}
   `('a reply with $case gives $result', async ({ reply, result, list }) => {
     server.respond(() => reply);
     const t = makeTestStore(server);
