@@ -3,9 +3,9 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { DEMO, ROOT, type Backend } from './support';
+import { DEMO, logIn, ROOT, seedTrips, type Backend } from './support';
 
 export const SAIGON = { latitude: 10.7769, longitude: 106.7009 };
 
@@ -82,3 +82,90 @@ export const moveNorth = (context: BrowserContext, metres: number) =>
 
 /** The position text that a check-in from `metres` north of Saigon carries. */
 export const trackedAt = (metres: number) => `${northOf(metres)},${SAIGON.longitude}`;
+
+const MINUTE = 60_000;
+
+export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+export const unsent = (page: Page, count: number) => text(page, `Chưa gửi: ${count} điểm`);
+/** Waits until no point is left to send: the count has gone. */
+export const allSent = (page: Page) => page.getByText(/^Chưa gửi:/).waitFor({ state: 'detached' });
+export const overlay = (page: Page) => page.getByRole('progressbar').first();
+
+export interface StoredCheckIn {
+  kind: string;
+  location: string;
+  checkin_ms: number;
+  received_ms: number;
+}
+
+/** The check-ins that the backend holds for a trip, in the order it received them. */
+export function storedCheckIns(backend: Backend, tripId: number): StoredCheckIn[] {
+  const db = openDatabase(backend);
+  try {
+    return db
+      .prepare(
+        'SELECT kind, location, checkin_ms, received_ms FROM checkins WHERE trip_id = ? ORDER BY id',
+      )
+      .all(tripId) as StoredCheckIn[];
+  } finally {
+    db.close();
+  }
+}
+
+export function storedTrip(backend: Backend, tripId: number) {
+  const db = openDatabase(backend);
+  try {
+    const [trip] = db
+      .prepare('SELECT distance, end_ms, status FROM trips WHERE id = ?')
+      .all(tripId) as { distance: number; end_ms: number | null; status: number }[];
+    return trip;
+  } finally {
+    db.close();
+  }
+}
+
+/** Every check-in the app sends, as it goes out. */
+export function checkInsSent(page: Page) {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/Lotrinh/Checkin')) sent.push(r);
+  });
+  return sent;
+}
+export const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>;
+
+/** The demo driver's trip of today, started five minutes ago and still running. */
+export function runningTrip(backend: Backend) {
+  clearTrips(backend);
+  const [id] = seedTrips(backend, [
+    { status: 0, start: new Date(Date.now() - 5 * MINUTE).toISOString(), distance: 0 },
+  ]);
+  return id;
+}
+
+/** Logged in on the running trip, with the position watch delivering fixes. */
+export async function onTheRoad(page: Page, remember = false) {
+  await recordBrowserFixes(page);
+  await logIn(page, DEMO.driver, remember);
+  await text(page, 'Kết thúc lộ trình').waitFor();
+  await overlay(page).waitFor({ state: 'detached' });
+  await fixDelivered(page, SAIGON.latitude);
+}
+
+/** Moves the phone on, and waits until the app has had the fix. */
+export async function move(page: Page, metres: number) {
+  await moveNorth(page.context(), metres);
+  await fixDelivered(page, northOf(metres));
+}
+
+/** A return of the connection as the phone sees it: lost a moment, then back. */
+export async function connectionReturns(page: Page) {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+/** How many tracking points the page's app keeps in the browser's storage. */
+export const keptInBrowser = (page: Page) =>
+  page.evaluate(
+    () => Object.keys(localStorage).filter((key) => key.startsWith('corvanta.point.')).length,
+  );

@@ -4,118 +4,38 @@
 // lost, and every failure is said.
 import assert from 'node:assert/strict';
 
-import type { Page, Request } from 'playwright-core';
-
 import { checkAccessibility, checkTargets } from '../accessibility';
 import {
+  allSent,
+  bodyOf,
+  checkInsSent,
   clearTrips,
-  fixDelivered,
-  moveNorth,
-  northOf,
+  connectionReturns,
+  keptInBrowser,
+  move,
+  onTheRoad,
   openDatabase,
-  recordBrowserFixes,
+  overlay,
+  runningTrip,
   SAIGON,
+  storedCheckIns,
+  storedTrip,
+  text,
   trackedAt,
+  unsent,
 } from '../driverDay';
-import {
-  DEMO,
-  journeyEnvironment,
-  logIn,
-  openMenu,
-  screenshot,
-  seedTrips,
-  setFaults,
-  type Backend,
-} from '../support';
+import { DEMO, journeyEnvironment, logIn, openMenu, screenshot, setFaults } from '../support';
 
 const journey = journeyEnvironment({ backendEnv: { FAULTS_CONTROL: '1' }, geolocation: SAIGON });
 
 const START_ERROR = 'Có lỗi xảy ra khi bắt đầu lộ trình. Vui lòng thử lại';
 const END_ERROR = 'Có lỗi xảy ra khi kết thúc lộ trình. Vui lòng thử lại';
 const NO_POSITION = 'Không lấy được vị trí. Hãy bật định vị và cho phép ứng dụng dùng vị trí';
-const MINUTE = 60_000;
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const unsent = (page: Page, count: number) => text(page, `Chưa gửi: ${count} điểm`);
-/** Waits until no point is left to send: the count has gone. */
-const allSent = (page: Page) => page.getByText(/^Chưa gửi:/).waitFor({ state: 'detached' });
-const overlay = (page: Page) => page.getByRole('progressbar').first();
-
-interface StoredCheckIn {
-  kind: string;
-  location: string;
-  checkin_ms: number;
-  received_ms: number;
-}
-
-/** The check-ins that the backend holds for a trip, in the order it received them. */
-function storedCheckIns(backend: Backend, tripId: number): StoredCheckIn[] {
-  const db = openDatabase(backend);
-  try {
-    return db
-      .prepare(
-        'SELECT kind, location, checkin_ms, received_ms FROM checkins WHERE trip_id = ? ORDER BY id',
-      )
-      .all(tripId) as StoredCheckIn[];
-  } finally {
-    db.close();
-  }
-}
-
-function storedTrip(backend: Backend, tripId: number) {
-  const db = openDatabase(backend);
-  try {
-    const [trip] = db
-      .prepare('SELECT distance, end_ms, status FROM trips WHERE id = ?')
-      .all(tripId) as { distance: number; end_ms: number | null; status: number }[];
-    return trip;
-  } finally {
-    db.close();
-  }
-}
-
-/** Every check-in the app sends, as it goes out. */
-function checkInsSent(page: Page) {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/Lotrinh/Checkin')) sent.push(r);
-  });
-  return sent;
-}
-const bodyOf = (r: Request) => r.postDataJSON() as Record<string, unknown>;
-
-/** The demo driver's trip of today, started five minutes ago and still running. */
-function runningTrip(backend: Backend) {
-  clearTrips(backend);
-  const [id] = seedTrips(backend, [
-    { status: 0, start: new Date(Date.now() - 5 * MINUTE).toISOString(), distance: 0 },
-  ]);
-  return id;
-}
-
-/** Logged in on the running trip, with the position watch delivering fixes. */
-async function onTheRoad(page: Page) {
-  await recordBrowserFixes(page);
-  await logIn(page, DEMO.driver);
-  await text(page, 'Kết thúc lộ trình').waitFor();
-  await overlay(page).waitFor({ state: 'detached' });
-  await fixDelivered(page, SAIGON.latitude);
-}
-
-/** Moves the phone on, and waits until the app has had the fix. */
-async function move(page: Page, metres: number) {
-  await moveNorth(page.context(), metres);
-  await fixDelivered(page, northOf(metres));
-}
-
-/** A return of the connection as the phone sees it: lost a moment, then back. */
-async function connectionReturns(page: Page) {
-  await page.context().setOffline(true);
-  await page.context().setOffline(false);
-}
+const KEPT_OVER_LOGOUT = (n: number) =>
+  `Còn ${n} điểm chưa gửi. Các điểm này sẽ được gửi khi bạn đăng nhập lại.`;
 
 journey.test(
-  'offline while moving: the points are kept and counted, the logout warns, and back online they arrive in order',
+  'offline while moving: the points are kept, counted and in the totals; a logout keeps them, and the next login sends them in order',
   async (page, { backend }) => {
     const tripId = runningTrip(backend);
     const sent = checkInsSent(page);
@@ -128,15 +48,22 @@ journey.test(
       await unsent(page, i + 1).waitFor();
     }
     const movedTo = Date.now();
+    // the totals count the kept points with what the backend has
+    await text(page, 'Quãng đường đi được: 0.6 km').waitFor();
     await screenshot(page, 'bad-network-unsent-points');
     await checkAccessibility(page, 'the home with points not sent');
     assert.equal(storedCheckIns(backend, tripId).length, 0, 'nothing reached the backend');
+    await text(page, 'Kết thúc lộ trình').click();
+    await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
+    assert.equal(await page.getByTestId('km').inputValue(), '0.6', "the end's suggestion");
+    await screenshot(page, 'bad-network-end-dialog-with-kept');
+    await text(page, 'Tiếp tục lộ trình').click();
 
-    // the points are this driver's: the logout says what it would cost, "Không" keeps both
+    // the points are this driver's: the logout says they go after the next login
     await openMenu(page);
     await text(page, 'Đăng xuất').click();
     await text(page, 'Bạn có chắc là muốn đăng xuất?').waitFor();
-    await text(page, 'Còn 3 điểm chưa gửi. Đăng xuất sẽ xoá các điểm này.').waitFor();
+    await text(page, KEPT_OVER_LOGOUT(3)).waitFor();
     await screenshot(page, 'bad-network-logout-warning');
     await checkAccessibility(page, "the logout's question with points not sent");
     await checkTargets(page, "the logout's question with points not sent");
@@ -147,8 +74,18 @@ journey.test(
     await unsent(page, 3).waitFor();
     await page.getByText(`Xin chào, ${DEMO.driver.userName}`).waitFor();
 
+    await openMenu(page);
+    await text(page, 'Đăng xuất').click();
+    await text(page, KEPT_OVER_LOGOUT(3)).waitFor();
+    await text(page, 'Có').click();
+    await page.getByLabel('username', { exact: true }).waitFor();
+    assert.equal(await keptInBrowser(page), 3, 'the logout deleted nothing');
+
     const back = sent.length;
     await page.context().setOffline(false);
+    await page.waitForTimeout(500);
+    assert.equal(sent.length, back, 'nothing goes without the session');
+    await logIn(page, DEMO.driver);
     await allSent(page);
     const resent = sent.slice(back).map(bodyOf);
     assert.deepEqual(
@@ -168,6 +105,7 @@ journey.test(
     );
     assert.equal(storedTrip(backend, tripId).distance, 600);
     await text(page, 'Quãng đường đi được: 0.6 km').waitFor();
+    assert.equal(await keptInBrowser(page), 0);
     await screenshot(page, 'bad-network-points-sent');
   },
 );
