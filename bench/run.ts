@@ -3,10 +3,11 @@
 // Runs of the two alternate, round by round, so that the machine's noise hits both alike;
 // each figure is the median of its rounds. The latest figures are written into the README.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildSync } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { weightPerPackage } from './bundleWeight';
@@ -22,17 +23,20 @@ import {
   type Backend,
 } from '../e2e/support';
 import { FLOOR_TEXT } from './floor/firstText';
+import type { OutboxRun } from './outboxPage';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const BUILD_DIR = path.join(ROOT, 'bench', '.build');
 const APP_DIR = path.join(BUILD_DIR, 'app');
 const FLOOR_DIR = path.join(BUILD_DIR, 'floor');
+const OUTBOX_DIR = path.join(BUILD_DIR, 'outbox');
 const API_URL = `http://127.0.0.1:${API_PORT}/taxiapi/api/`;
 const README = path.join(ROOT, 'README.md');
 
 /** The splash's logo animation: 1000 ms rise (fade-in of 800 ms beside it), then 500 ms fade. */
 const SPLASH_ANIMATION_MS = 1500;
 const LIST_SIZES = [10, 1000, 10000];
+const OUTBOX_SIZES = [100, 5000];
 /** How long a step may take before the bench calls its figure "not available". */
 const STEP_TIMEOUT_MS = 15000;
 /** A journey's requests are counted until none has been sent for this long. */
@@ -462,6 +466,62 @@ async function reviewJourney(
 }
 
 // ---------------------------------------------------------------------------------------------
+// The outbox: keeping and draining N tracking points in the browser's storage
+
+/**
+ * The outbox's own module and the web app's point store, bundled for a page of their own (as
+ * the web build resolves them: the `.web` twins first), so that the queue and the storage are
+ * measured without the network or the screens.
+ */
+function buildOutboxPage() {
+  rmSync(OUTBOX_DIR, { recursive: true, force: true });
+  mkdirSync(OUTBOX_DIR, { recursive: true });
+  buildSync({
+    entryPoints: [path.join(__dirname, 'outboxPage.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    outfile: path.join(OUTBOX_DIR, 'outbox.js'),
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    logLevel: 'warning',
+  });
+  writeFileSync(
+    path.join(OUTBOX_DIR, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>outbox</title><script src="outbox.js"></script>',
+  );
+}
+
+async function measureOutbox(browser: Browser) {
+  buildOutboxPage();
+  const web = await serveWeb(OUTBOX_DIR);
+  const { context, page } = await newPage(browser);
+  const runs = new Map<number, OutboxRun[]>(OUTBOX_SIZES.map((n) => [n, []]));
+  try {
+    await page.goto(web.url);
+    const once = (n: number) =>
+      page.evaluate(
+        (count) =>
+          (window as unknown as { benchOutbox: (n: number) => Promise<OutboxRun> }).benchOutbox(
+            count,
+          ),
+        n,
+      );
+    await once(OUTBOX_SIZES[0]); // warms the page's JIT
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? OUTBOX_SIZES : [...OUTBOX_SIZES].reverse();
+      for (const n of order) runs.get(n)!.push(await once(n));
+    }
+  } finally {
+    await context.close();
+    await web.stop();
+  }
+  return runs;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Reporting
 
 const median = (xs: number[]) => {
@@ -483,6 +543,7 @@ function report(
   lists: Awaited<ReturnType<typeof measureLists>>,
   journeys: Record<string, Counted>,
   carried: string[],
+  outbox: Map<number, OutboxRun[]>,
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
   rows.push([
@@ -602,6 +663,38 @@ function report(
     ]);
   }
 
+  const perPoint = (n: number, key: 'keepMs' | 'drainMs') =>
+    (outbox.get(n) ?? []).map((r) => r[key] / n);
+  const µs = (x: number) => `${Math.round(x * 1000)} µs`;
+  const outboxRows: string[][] = [
+    [
+      'kept tracking points (outbox, browser storage)',
+      'keep, per point',
+      'drain, per point',
+      'storage writes per point',
+      'written per point',
+      'vs 100 points: keep, drain',
+    ],
+  ];
+  for (const n of OUTBOX_SIZES) {
+    const done = outbox.get(n) ?? [];
+    if (done.length === 0) {
+      outboxRows.push([`${n.toLocaleString('en')} points`, 'not available', '', '', '', '']);
+      continue;
+    }
+    const small = OUTBOX_SIZES[0];
+    outboxRows.push([
+      `${n.toLocaleString('en')} points`,
+      µs(median(perPoint(n, 'keepMs'))),
+      µs(median(perPoint(n, 'drainMs'))),
+      (median(done.map((r) => r.writes)) / n).toFixed(2),
+      `${Math.round(median(done.map((r) => r.written)) / n)} characters`,
+      (['keepMs', 'drainMs'] as const)
+        .map((key) => pairedRatio(perPoint(n, key), perPoint(small, key)))
+        .join(', ') + ' (goal ≤ 1.5×)',
+    ]);
+  }
+
   const requestRows: string[][] = [['journey', 'request', 'sent', 'prescribed']];
   for (const [journey, prescribed] of Object.entries(PRESCRIBED)) {
     const result = journeys[journey];
@@ -639,6 +732,8 @@ function report(
     '',
     table(listRows),
     missingNote,
+    table(outboxRows),
+    '',
     table(requestRows),
   ].join('\n');
 }
@@ -693,7 +788,24 @@ function writeIntoReadme(text: string) {
   writeFileSync(README, `${readme.slice(0, from + START.length)}\n${text}\n${readme.slice(to)}`);
 }
 
+/** `BENCH_ONLY=outbox`: only the outbox's figures, printed, the README left as it is. */
+async function outboxOnly() {
+  const browser = await launchBrowser();
+  try {
+    const runs = await measureOutbox(browser);
+    for (const [n, done] of runs) {
+      const per = (key: 'keepMs' | 'drainMs') => done.map((r) => (r[key] / n) * 1000);
+      console.log(
+        `${n} points: keep ${Math.round(median(per('keepMs')))} µs, drain ${Math.round(median(per('drainMs')))} µs per point; ${(median(done.map((r) => r.writes)) / n).toFixed(2)} writes per point`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
+  if (process.env.BENCH_ONLY === 'outbox') return outboxOnly();
   if (!process.env.BENCH_SKIP_BUILD) buildBoth();
   const sizes = { app: bundleSize(APP_DIR), floor: bundleSize(FLOOR_DIR) };
   printExtraWeight();
@@ -704,7 +816,8 @@ async function main() {
     const startUp = await measureStartUp(browser, app.url, floor.url);
     const lists = await measureLists(browser, app.url);
     const journeys = await countJourneys(browser, app.url);
-    const text = report(sizes, startUp, lists, journeys, leftOutCarried());
+    const outbox = await measureOutbox(browser);
+    const text = report(sizes, startUp, lists, journeys, leftOutCarried(), outbox);
     console.log(text);
     writeIntoReadme(text);
   } finally {

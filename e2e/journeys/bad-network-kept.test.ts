@@ -4,7 +4,7 @@
 // day hostage.
 import assert from 'node:assert/strict';
 
-import type { Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { checkAccessibility, checkTargets } from '../accessibility';
 import {
@@ -40,11 +40,11 @@ const journey = journeyEnvironment({ backendEnv: { FAULTS_CONTROL: '1' }, geoloc
 const EXPIRED = 'Phiên đăng nhập đã hết hạn. Vui lòng đăng nhập lại';
 
 /** The driver's own password changed from another phone, through the backend's API. */
-async function changePasswordElsewhere(backend: Backend, password: string) {
+async function changePasswordElsewhere(backend: Backend, from: string, password: string) {
   const login = await fetch(`${backend.url}User/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO.driver),
+    body: JSON.stringify({ userName: DEMO.driver.userName, password: from }),
   });
   const { data } = (await login.json()) as { data: { token: string } };
   const claims = JSON.parse(Buffer.from(data.token.split('.')[1], 'base64url').toString()) as {
@@ -76,46 +76,61 @@ journey.test(
     await unsent(page, 2).waitFor();
 
     const newPassword = 'doi-mat-khau-1';
-    await changePasswordElsewhere(backend, newPassword);
-    await page.context().setOffline(false);
-    // the kept point goes, the backend answers 401: the session is over
-    await text(page, EXPIRED).waitFor();
-    assert.equal(
-      await page.getByLabel('username', { exact: true }).inputValue(),
-      DEMO.driver.userName,
-      'the remembered user name',
-    );
-    await screenshot(page, 'bad-network-session-expired');
-    await checkAccessibility(page, 'the login after the session expired');
-    await checkTargets(page, 'the login after the session expired');
-    assert.equal(await keptInBrowser(page), 2, 'the points are kept');
-    assert.deepEqual(tracked(backend, tripId), [], 'none was taken with the old token');
-
-    // another driver on this phone: no count, nothing sent, no warning at the logout
-    const other = { userName: 'taixe2', password: 'taixe2-mat-khau' };
-    addUser(backend, other, 'DRIVER');
-    const before = sent.length;
-    await page.getByLabel('password', { exact: true }).fill(other.password);
-    await page.getByLabel('username', { exact: true }).fill(other.userName);
-    await page.getByLabel('submit', { exact: true }).click();
-    await page.getByText(`Xin chào, ${other.userName}`).waitFor();
-    await text(page, 'Bắt đầu lộ trình').waitFor();
-    await page.waitForTimeout(1000);
-    assert.equal(await page.getByText(/^Chưa gửi:/).count(), 0, "another driver's count");
-    assert.equal(sent.length, before, 'another driver sends none of them');
-    await openMenu(page);
-    await text(page, 'Đăng xuất').click();
-    await text(page, 'Bạn có chắc là muốn đăng xuất?').waitFor();
-    assert.equal(await page.getByText(/điểm chưa gửi/).count(), 0);
-    await text(page, 'Có').click();
-
-    // the same driver again, with the new password: the points go, in order
-    await logIn(page, { userName: DEMO.driver.userName, password: newPassword });
-    await allSent(page);
-    assert.deepEqual(tracked(backend, tripId), [trackedAt(300), trackedAt(600)]);
-    assert.equal(await keptInBrowser(page), 0);
+    await changePasswordElsewhere(backend, DEMO.driver.password, newPassword);
+    try {
+      await expiredAndBack(page, backend, tripId, sent, newPassword);
+    } finally {
+      // the journeys after this one log in with the demo password
+      await changePasswordElsewhere(backend, newPassword, DEMO.driver.password);
+    }
   },
 );
+
+async function expiredAndBack(
+  page: Page,
+  backend: Backend,
+  tripId: number,
+  sent: Request[],
+  newPassword: string,
+) {
+  await page.context().setOffline(false);
+  // the kept point goes, the backend answers 401: the session is over
+  await text(page, EXPIRED).waitFor();
+  assert.equal(
+    await page.getByLabel('username', { exact: true }).inputValue(),
+    DEMO.driver.userName,
+    'the remembered user name',
+  );
+  await screenshot(page, 'bad-network-session-expired');
+  await checkAccessibility(page, 'the login after the session expired');
+  await checkTargets(page, 'the login after the session expired');
+  assert.equal(await keptInBrowser(page), 2, 'the points are kept');
+  assert.deepEqual(tracked(backend, tripId), [], 'none was taken with the old token');
+
+  // another driver on this phone: no count, nothing sent, no warning at the logout
+  const other = { userName: 'taixe2', password: 'taixe2-mat-khau' };
+  addUser(backend, other, 'DRIVER');
+  const before = sent.length;
+  await page.getByLabel('password', { exact: true }).fill(other.password);
+  await page.getByLabel('username', { exact: true }).fill(other.userName);
+  await page.getByLabel('submit', { exact: true }).click();
+  await page.getByText(`Xin chào, ${other.userName}`).waitFor();
+  await text(page, 'Bắt đầu lộ trình').waitFor();
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByText(/^Chưa gửi:/).count(), 0, "another driver's count");
+  assert.equal(sent.length, before, 'another driver sends none of them');
+  await openMenu(page);
+  await text(page, 'Đăng xuất').click();
+  await text(page, 'Bạn có chắc là muốn đăng xuất?').waitFor();
+  assert.equal(await page.getByText(/điểm chưa gửi/).count(), 0);
+  await text(page, 'Có').click();
+
+  // the same driver again, with the new password: the points go, in order
+  await logIn(page, { userName: DEMO.driver.userName, password: newPassword });
+  await allSent(page);
+  assert.deepEqual(tracked(backend, tripId), [trackedAt(300), trackedAt(600)]);
+  assert.equal(await keptInBrowser(page), 0);
+}
 
 journey.test(
   'a point that the backend always answers with 500: the end goes once it has had its tries, the points behind it are stored, and it stays counted',

@@ -58,6 +58,7 @@ journey.test(
     assert.equal(await page.getByTestId('km').inputValue(), '0.6', "the end's suggestion");
     await screenshot(page, 'bad-network-end-dialog-with-kept');
     await text(page, 'Tiếp tục lộ trình').click();
+    await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor({ state: 'detached' });
 
     // the points are this driver's: the logout says they go after the next login
     await openMenu(page);

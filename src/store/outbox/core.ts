@@ -1,7 +1,8 @@
 // The rules of the tracking points that could not be sent: what a reply does to one, when one
 // stops holding back the others, how long one is kept and how long to wait. Pure, so they are
 // tested without timers or storage.
-import { failureKind, isTransientFailure, type CheckInBody } from '@/services/api';
+import type { CheckInBody } from '@/services/api';
+import { failureKind, isTransientFailure } from '@/services/api/errors';
 
 /** A day of 1,000 km at one point every 200 m. */
 export const OUTBOX_LIMIT = 5000;

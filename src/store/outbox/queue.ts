@@ -15,17 +15,77 @@ const metresOf = (point: KeptPoint) =>
     ? point.body.distance
     : 0;
 
-function listIn<K>(lists: Map<K, Map<number, KeptPoint>>, key: K) {
-  let list = lists.get(key);
-  if (!list) {
-    list = new Map();
-    lists.set(key, list);
+/**
+ * Points in their order of keeping, for a queue drained from its front: a point leaves by a
+ * hole, and the front moves past the holes, so finding the first point never walks over the
+ * points already gone (a Map's iteration would, until it happens to compact).
+ */
+class Line {
+  private items: (KeptPoint | undefined)[] = [];
+  private head = 0;
+  private readonly at = new Map<number, number>();
+
+  get size() {
+    return this.at.size;
   }
-  return list;
+
+  push(point: KeptPoint) {
+    this.at.set(point.seq, this.items.length);
+    this.items.push(point);
+  }
+
+  get(seq: number) {
+    const i = this.at.get(seq);
+    return i === undefined ? undefined : this.items[i];
+  }
+
+  has(seq: number) {
+    return this.at.has(seq);
+  }
+
+  /** A new state of a held point, in its place. */
+  set(point: KeptPoint) {
+    const i = this.at.get(point.seq);
+    if (i !== undefined) this.items[i] = point;
+  }
+
+  delete(seq: number) {
+    const i = this.at.get(seq);
+    if (i === undefined) return;
+    this.items[i] = undefined;
+    this.at.delete(seq);
+    while (this.head < this.items.length && this.items[this.head] === undefined) this.head += 1;
+    // once the front has passed half of the list, the list starts again from it
+    if (this.head > 64 && this.head * 2 > this.items.length) this.compact();
+  }
+
+  *values() {
+    for (let i = this.head; i < this.items.length; i += 1) {
+      const point = this.items[i];
+      if (point) yield point;
+    }
+  }
+
+  private compact() {
+    this.items = this.items.slice(this.head);
+    this.head = 0;
+    this.items.forEach((point, i) => {
+      if (point) this.at.set(point.seq, i);
+    });
+  }
+}
+
+function lineIn<K>(lines: Map<K, Line>, key: K) {
+  let line = lines.get(key);
+  if (!line) {
+    line = new Line();
+    lines.set(key, line);
+  }
+  return line;
 }
 
 /** The first point of a list in order of keeping, the set-aside ones only once none other is left. */
-function firstOf(list: Map<number, KeptPoint> | undefined, withSetAside: boolean) {
+function firstOf(list: Line | undefined, withSetAside: boolean) {
   if (!list) return undefined;
   let setAside: KeptPoint | undefined;
   for (const point of list.values()) {
@@ -36,11 +96,11 @@ function firstOf(list: Map<number, KeptPoint> | undefined, withSetAside: boolean
 }
 
 export class PointQueue {
-  // Maps keep their order of insertion, which is the order of keeping: points come in with a
-  // growing number, and a changed point keeps its place.
-  private readonly all = new Map<number, KeptPoint>();
-  private readonly byOwner = new Map<string, Map<number, KeptPoint>>();
-  private readonly byTrip = new Map<string, Map<number, KeptPoint>>();
+  // Points come in with a growing number, so each line is in the order of keeping; a changed
+  // point keeps its place.
+  private readonly all = new Line();
+  private readonly byOwner = new Map<string, Line>();
+  private readonly byTrip = new Map<string, Line>();
   private readonly metres = new Map<string, Map<string, number>>();
   private lastSeq: number | undefined;
 
@@ -55,9 +115,9 @@ export class PointQueue {
 
   /** Adds points in the order of their numbers (each greater than any held). */
   add(point: KeptPoint) {
-    this.all.set(point.seq, point);
-    listIn(this.byOwner, point.owner).set(point.seq, point);
-    listIn(this.byTrip, tripOf(point)).set(point.seq, point);
+    this.all.push(point);
+    lineIn(this.byOwner, point.owner).push(point);
+    lineIn(this.byTrip, tripOf(point)).push(point);
     this.addMetres(point, metresOf(point));
     this.lastSeq = Math.max(this.lastSeq ?? point.seq, point.seq);
   }
@@ -65,9 +125,9 @@ export class PointQueue {
   /** A new state of a held point (its tries), in its place. */
   update(point: KeptPoint) {
     if (!this.all.has(point.seq)) return;
-    this.all.set(point.seq, point);
-    this.byOwner.get(point.owner)?.set(point.seq, point);
-    this.byTrip.get(tripOf(point))?.set(point.seq, point);
+    this.all.set(point);
+    this.byOwner.get(point.owner)?.set(point);
+    this.byTrip.get(tripOf(point))?.set(point);
   }
 
   remove(seq: number): KeptPoint | undefined {
@@ -138,7 +198,7 @@ export class PointQueue {
     return { byOwner, metresByOwner };
   }
 
-  private removeFrom(lists: Map<string, Map<number, KeptPoint>>, key: string, seq: number) {
+  private removeFrom(lists: Map<string, Line>, key: string, seq: number) {
     const list = lists.get(key);
     list?.delete(seq);
     if (list?.size === 0) lists.delete(key);
