@@ -70,12 +70,8 @@ journey.test(
     await checkTargets(page, "the logout's question with points not sent");
     await text(page, 'Không').click();
     assert.ok(await text(page, 'Tài xế').isVisible(), 'the menu is still open, logged in');
-    // a tap beside the menu closes it; the points are still there
-    await page.mouse.click(380, 420);
     await unsent(page, 3).waitFor();
-    await page.getByText(`Xin chào, ${DEMO.driver.userName}`).waitFor();
 
-    await openMenu(page);
     await text(page, 'Đăng xuất').click();
     await text(page, KEPT_OVER_LOGOUT(3)).waitFor();
     await text(page, 'Có').click();

@@ -26,7 +26,8 @@ export function LoadingOverlay({
       accessibilityLabel={message ?? accessibilityLabel}
       accessibilityState={{ busy: true }}
     >
-      <ActivityIndicator size="large" color={colors.darkPersianGreen} />
+      {/* the veil itself is the progress bar, with its name: the spinner is only its look */}
+      <ActivityIndicator size="large" color={colors.darkPersianGreen} aria-hidden />
       {message ? (
         <View style={styles.messageBand}>
           <Text style={styles.message}>{message}</Text>
