@@ -71,6 +71,11 @@ module.exports = defineConfig([
             layer('store', TOP),
             layer('components', ['screens', 'app']),
             layer('screens', ['app']),
+            {
+              target: './src/store/outbox',
+              from: './src/store/home',
+              message: 'the home reads the outbox, never the reverse',
+            },
           ],
         },
       ],
