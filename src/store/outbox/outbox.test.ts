@@ -389,6 +389,21 @@ describe('kept across a restart', () => {
   });
 });
 
+describe('another tab of the web app', () => {
+  it('is heard: its kept points are read again, counted and sent by this one', async () => {
+    backend(() => tripReply(200));
+    const phone = memoryPointStore();
+    const t = await watching({ pointStore: phone });
+    const otherTab = createOutbox(memoryLocalStore(), { points: phone });
+    await otherTab.keep('id:1', { lotrinhId: 17, location: '10.85,106.7', checkinTime: 'T' });
+    phone.changedOutside();
+    await waitFor(() => expect(checkIns()).toHaveLength(1));
+    expect((checkIns()[0].body as CheckInBody).location).toBe('10.85,106.7');
+    await waitFor(() => expect(phone.rows.size).toBe(0));
+    expect(t.unsent()).toBe(0);
+  });
+});
+
 describe('the end of the day', () => {
   const end = checkEndPoint({ data: { checkinTime: 'E', distance: 5000 }, kmText: '5' });
 

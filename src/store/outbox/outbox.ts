@@ -186,10 +186,17 @@ export function createOutbox(
       await load();
       await writes;
       const read = await readStored();
-      for (const point of unwritten.values()) {
-        if (!read.get(point.seq) && queue.get(point.seq)) read.add(point);
+      const missing = [...unwritten.values()].filter(
+        (p) => !read.get(p.seq) && queue.get(p.seq) !== undefined,
+      );
+      if (missing.length === 0) {
+        queue = read;
+        return;
       }
-      queue = read;
+      // the queue takes points in the order of their numbers
+      const merged = new PointQueue();
+      [...read.values(), ...missing].sort((a, b) => a.seq - b.seq).forEach((p) => merged.add(p));
+      queue = merged;
     },
     async keep(owner, body) {
       await load();
