@@ -180,6 +180,12 @@ export function tripOf(reply: Reply): { id: number; status: number } {
 }
 
 /** The user id that an access token names. */
+/** The user's never-reused id, as the server's own tokens carry it. */
+export function uidOf(token: string): string {
+  return (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { uid: string })
+    .uid;
+}
+
 export function idOf(token: string): number {
   return (
     JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { usrId: number }

@@ -22,7 +22,7 @@ export function signedIn({ store, tokens }: AuthDeps, ...roles: Role[]) {
     const claims = tokens.verify(m[1] as string);
     if (!claims) throw new HttpError(401, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
     const user = store.userById(claims.usrId);
-    if (!user || user.user_name !== claims.usrName) {
+    if (!user || user.user_name !== claims.usrName || user.uid !== claims.uid) {
       throw new HttpError(401, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
     }
     // Issued before the latest change of password, and not the session that made it.

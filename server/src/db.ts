@@ -27,9 +27,15 @@ export interface UserRow {
   token_gen: number;
   /** Id of the token that made the latest change of password: it stays valid. */
   kept_token_id: string | null;
+  /**
+   * Random and never reused, unlike the row id, which SQLite hands out again once the
+   * highest row is deleted: tokens name the user by it, so a user deleted and added again
+   * under the same name is not signed in by the old user's tokens.
+   */
+  uid: string;
 }
 
-const USER_COLUMNS = 'id, user_name, role, password_hash, token_gen, kept_token_id';
+const USER_COLUMNS = 'id, user_name, role, password_hash, token_gen, kept_token_id, uid';
 
 /**
  * What the trip list shows of a trip: its id, status, start and driver's user name. A row of
@@ -49,6 +55,8 @@ export interface TripRow {
   distance: number;
   note: string;
   rejected_note: string;
+  /** Moves on with every change of the trip: its ETag. */
+  version: number;
 }
 
 /**
@@ -115,6 +123,19 @@ const MIGRATIONS: string[] = [
   ALTER TABLE users ADD COLUMN token_gen INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE users ADD COLUMN kept_token_id TEXT;
   `,
+  `
+  -- Tokens name the user by a random id that no later user gets, whoever adds the row.
+  ALTER TABLE users ADD COLUMN uid TEXT;
+  UPDATE users SET uid = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX users_by_uid ON users (uid);
+  CREATE TRIGGER users_get_uid AFTER INSERT ON users WHEN NEW.uid IS NULL
+  BEGIN
+    UPDATE users SET uid = lower(hex(randomblob(16))) WHERE id = NEW.id;
+  END;
+
+  -- Every change of a trip moves its version on; a review may ask for the version it saw.
+  ALTER TABLE trips ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -165,7 +186,7 @@ function migrate(db: Database.Database): void {
 
 const TRIP_COLUMNS = `
   t.id, t.driver_id, u.user_name AS driver_name, t.status, t.start_ms, t.start_location,
-  t.end_ms, t.end_location, t.distance, t.note, t.rejected_note`;
+  t.end_ms, t.end_location, t.distance, t.note, t.rejected_note, t.version`;
 
 /** All reads and writes of the app's data, as prepared statements. */
 export class Store {
@@ -178,6 +199,7 @@ export class Store {
         `SELECT ${USER_COLUMNS} FROM users WHERE user_name = ?`,
       ),
       userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
+      userByUid: db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE uid = ?`),
       insertUser: db.prepare<[string, Role, string, number, number]>(
         'INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -219,7 +241,7 @@ export class Store {
          VALUES (@driver, @status, @start, @location, @now, @now)`,
       ),
       addDistance: db.prepare<[{ distance: number; now: number; id: number; max: number }]>(
-        `UPDATE trips SET distance = distance + @distance, updated_ms = @now
+        `UPDATE trips SET distance = distance + @distance, updated_ms = @now, version = version + 1
          WHERE id = @id AND end_ms IS NULL AND distance + @distance <= @max`,
       ),
       isOpen: db.prepare<[number], { n: number }>(
@@ -229,7 +251,7 @@ export class Store {
         [{ end: number; location: string; distance: number | null; now: number; id: number }]
       >(
         `UPDATE trips SET status = 1, end_ms = @end, end_location = @location,
-           distance = COALESCE(@distance, distance), updated_ms = @now
+           distance = COALESCE(@distance, distance), updated_ms = @now, version = version + 1
          WHERE id = @id AND end_ms IS NULL`,
       ),
       review: db.prepare<
@@ -241,12 +263,17 @@ export class Store {
             reviewer: number;
             now: number;
             id: number;
+            version: number | null;
           },
         ]
       >(
+        // Approved only from another state, rejected only from one neither approved nor
+        // rejected; and only as the reviewer saw it, when a version is given.
         `UPDATE trips SET status = @status, rejected_note = @rejectedNote, review_note = @reviewNote,
-           reviewed_by = @reviewer, reviewed_ms = @now, updated_ms = @now
-         WHERE id = @id AND end_ms IS NOT NULL`,
+           reviewed_by = @reviewer, reviewed_ms = @now, updated_ms = @now, version = version + 1
+         WHERE id = @id AND end_ms IS NOT NULL
+           AND ((@status = 2 AND status <> 2) OR (@status = 3 AND status NOT IN (2, 3)))
+           AND (@version IS NULL OR version = @version)`,
       ),
       correct: db.prepare<
         [
@@ -261,7 +288,7 @@ export class Store {
         ]
       >(
         `UPDATE trips SET status = 1, start_ms = @start, end_ms = @end, distance = COALESCE(@distance, distance),
-           note = COALESCE(@note, note), updated_ms = @now
+           note = COALESCE(@note, note), updated_ms = @now, version = version + 1
          WHERE id = @id AND status IN (1, 3)`,
       ),
       insertCheckin: db.prepare<[number, CheckinKind, string, number, number | null, number]>(
@@ -294,6 +321,10 @@ export class Store {
 
   userById(id: number): UserRow | undefined {
     return this.s.userById.get(id);
+  }
+
+  userByUid(uid: string): UserRow | undefined {
+    return this.s.userByUid.get(uid);
   }
 
   insertUser(name: string, role: Role, passwordHash: string, nowMs: number): number {
@@ -403,6 +434,10 @@ export class Store {
     })();
   }
 
+  /**
+   * Stores a verdict if the trip's state allows it and, when `version` is given, the trip is
+   * still at that version; false when it changed nothing.
+   */
   review(
     tripId: number,
     status: typeof TripStatus.Approved | typeof TripStatus.Rejected,
@@ -410,6 +445,7 @@ export class Store {
     reviewNote: string,
     reviewerId: number,
     nowMs: number,
+    version: number | null = null,
   ): boolean {
     return (
       this.s.review.run({
@@ -419,6 +455,7 @@ export class Store {
         reviewer: reviewerId,
         now: nowMs,
         id: tripId,
+        version,
       }).changes > 0
     );
   }

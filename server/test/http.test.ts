@@ -31,6 +31,9 @@ describe('HTTP handling', () => {
         .map((s) => s.trim());
     assert.ok(allowed('access-control-allow-headers').includes('authorization'));
     assert.ok(allowed('access-control-allow-headers').includes('content-type'));
+    // A review sends the version it saw, a login the phone's device token.
+    assert.ok(allowed('access-control-allow-headers').includes('if-match'));
+    assert.ok(allowed('access-control-allow-headers').includes('x-device-token'));
     assert.ok(allowed('access-control-allow-methods').includes('post'));
     assert.ok(allowed('access-control-allow-methods').includes('get'));
 
@@ -39,7 +42,8 @@ describe('HTTP handling', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(refused.status, 401);
-    assert.equal(refused.headers.get('access-control-expose-headers'), 'Retry-After');
+    // A locked-out login's wait, and a trip's version (ETag), which a review sends back.
+    assert.equal(refused.headers.get('access-control-expose-headers'), 'Retry-After,ETag');
     assert.equal(refused.headers.get('access-control-allow-origin'), '*');
   });
 

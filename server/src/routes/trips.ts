@@ -87,6 +87,30 @@ export function visibleTrip(store: Store, user: UserRow, id: number): TripRow {
   return trip;
 }
 
+/** The trip's version as an HTTP entity tag (strong: a version names one state exactly). */
+export function etagOf(trip: TripRow): string {
+  return `"${trip.id}-${trip.version}"`;
+}
+
+/**
+ * What an If-Match header says of the trip: no header (or "*") is any version, as before
+ * clients sent one; otherwise the trip must still be at one of the tags listed.
+ */
+function ifMatch(header: string | undefined, trip: TripRow): 'any' | 'same' | 'changed' {
+  if (header === undefined || header.trim() === '*') return 'any';
+  const tags = header.split(',').map((t) => t.trim());
+  return tags.includes(etagOf(trip)) ? 'same' : 'changed';
+}
+
+/**
+ * The review rules the app's screens follow: approve what is not approved yet, reject what
+ * is neither approved nor rejected.
+ */
+function reviewable(trip: TripRow, verdict: number): boolean {
+  if (verdict === TripStatus.Approved) return trip.status !== TripStatus.Approved;
+  return trip.status !== TripStatus.Approved && trip.status !== TripStatus.Rejected;
+}
+
 /** How far a time sent by a phone may be ahead of the server's clock (phone clocks drift). */
 export const MAX_AHEAD_MS = 5 * 60_000;
 
@@ -151,9 +175,14 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       throw new HttpError(400, 'Thời gian check-in không được trước thời gian bắt đầu lộ trình');
     }
     if (body.status === TripStatus.Confirm) {
-      // The same end sent again answers as the first one did.
+      // The same end sent again answers as the first one did; with other kilometres it is
+      // another end, which a trip cannot have.
       if (trip.end_ms === body.checkinTime && trip.end_location === body.location) {
-        return c.json([toTripRecord(trip)]);
+        const first = store.checkinsOf(trip.id).find((k) => k.kind === 'end');
+        if (first && first.distance === (body.distance ?? null)) {
+          return c.json([toTripRecord(trip)]);
+        }
+        throw new HttpError(409, 'Lộ trình đã kết thúc với số km khác');
       }
       if (trip.end_ms !== null) throw new HttpError(409, 'Lộ trình đã kết thúc');
       const metres = body.distance ?? null;
@@ -202,18 +231,45 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
 
   trips.get(at('Lotrinh/GetLoTrinh'), signedIn(deps), (c) => {
     const id = parse(idParam, c.req.query('lotrinhId') ?? '');
-    return c.json([toTripRecord(visibleTrip(store, c.var.user, id))]);
+    const trip = visibleTrip(store, c.var.user, id);
+    // The reviewer sends it back with the verdict, so a verdict on what was not seen fails.
+    c.header('ETag', etagOf(trip));
+    return c.json([toTripRecord(trip)]);
   });
 
   trips.post(at('Lotrinh/Confirm'), signedIn(deps, 'SALE'), async (c) => {
     const { user } = c.var;
     const body = await readBody(c, confirmBody);
-    const trip = visibleTrip(store, user, body.lotrinhId);
-    if (trip.end_ms === null) throw new HttpError(409, 'Lộ trình chưa kết thúc, chưa thể duyệt');
     const reason = body.note ?? '';
+    if (body.status === TripStatus.Rejected && reason.trim() === '') {
+      throw new HttpError(400, 'Dữ liệu không hợp lệ: note: từ chối cần có lý do');
+    }
+    const trip = visibleTrip(store, user, body.lotrinhId);
+    const seen = ifMatch(c.req.header('if-match'), trip);
+    if (seen === 'changed') {
+      throw new HttpError(
+        412,
+        'Lộ trình đã thay đổi kể từ khi được mở; hãy xem lại trước khi duyệt',
+      );
+    }
+    if (trip.end_ms === null) throw new HttpError(409, 'Lộ trình chưa kết thúc, chưa thể duyệt');
+    if (!reviewable(trip, body.status)) {
+      throw new HttpError(
+        409,
+        body.status === TripStatus.Approved
+          ? 'Lộ trình đã được duyệt'
+          : 'Chỉ từ chối được lộ trình chưa được duyệt hoặc từ chối',
+      );
+    }
     // An approval clears an earlier rejection reason, which the app would otherwise still show.
     const rejectedNote = body.status === TripStatus.Rejected ? reason : '';
-    store.review(trip.id, body.status, rejectedNote, reason, user.id, nowMs());
+    const version = seen === 'any' ? null : trip.version;
+    if (!store.review(trip.id, body.status, rejectedNote, reason, user.id, nowMs(), version)) {
+      throw new HttpError(
+        412,
+        'Lộ trình đã thay đổi kể từ khi được mở; hãy xem lại trước khi duyệt',
+      );
+    }
     return c.json(true);
   });
 
@@ -238,6 +294,8 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       nowMs(),
     );
     if (!ok) throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
+    const stored = store.trip(trip.id);
+    if (stored) c.header('ETag', etagOf(stored));
     return c.json(reload(trip.id));
   });
 
