@@ -6,7 +6,6 @@ import { secureHeaders } from 'hono/secure-headers';
 
 import { API_BASE, ENDPOINTS } from './endpoints.ts';
 import { FaultError, faultsFromJson, isLoopback, type Faults } from './faults.ts';
-import { logError, logLine } from './log.ts';
 import {
   HttpError,
   clientAddress,
@@ -15,6 +14,7 @@ import {
   type AppEnv,
   type RouteDeps,
 } from './http.ts';
+import { logError, logLine } from './log.ts';
 import { ratingRoutes } from './routes/ratings.ts';
 import { tripRoutes } from './routes/trips.ts';
 import { userRoutes } from './routes/users.ts';

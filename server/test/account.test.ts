@@ -4,7 +4,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-
 import { SignJWT, decodeJwt } from 'jose';
 
 import { DRIVER, SALE, errorOf, startTestServer, type TestServer } from './helpers.ts';
