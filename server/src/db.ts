@@ -55,6 +55,8 @@ export interface TripRow {
   distance: number;
   note: string;
   rejected_note: string;
+  /** Who gave the trip its latest verdict, if anyone. */
+  reviewed_by: number | null;
   /** Moves on with every change of the trip: its ETag. */
   version: number;
 }
@@ -186,7 +188,7 @@ function migrate(db: Database.Database): void {
 
 const TRIP_COLUMNS = `
   t.id, t.driver_id, u.user_name AS driver_name, t.status, t.start_ms, t.start_location,
-  t.end_ms, t.end_location, t.distance, t.note, t.rejected_note, t.version`;
+  t.end_ms, t.end_location, t.distance, t.note, t.rejected_note, t.reviewed_by, t.version`;
 
 /** All reads and writes of the app's data, as prepared statements. */
 export class Store {

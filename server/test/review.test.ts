@@ -364,11 +364,14 @@ describe('reviews on what was seen, as the screens allow them', () => {
   let t: TestServer;
   let driver: string;
   let sale: string;
+  let sale2: string;
   let hour = 0;
   before(async () => {
     t = await startTestServer({}, { clock: '2021-11-02T05:00:00.000Z' });
     driver = await t.login(DRIVER);
     sale = await t.login(SALE);
+    await t.addUser('sale2', 'SALE', 'matkhau-789');
+    sale2 = await t.login({ userName: 'sale2', password: 'matkhau-789' });
   });
   after(() => t.close());
 
@@ -383,9 +386,9 @@ describe('reviews on what was seen, as the screens allow them', () => {
     assert.equal(reply.status, 200);
     return { trip: onlyTrip(reply), etag: reply.headers.get('etag') };
   };
-  const confirm = (id: number, status: number, note: string, ifMatch?: string) =>
+  const confirm = (id: number, status: number, note: string, ifMatch?: string, token = sale) =>
     t.request('POST', 'Lotrinh/Confirm', {
-      token: sale,
+      token,
       json: { lotrinhId: id, status, note },
       ...(ifMatch === undefined ? {} : { headers: { 'if-match': ifMatch } }),
     });
@@ -408,16 +411,17 @@ describe('reviews on what was seen, as the screens allow them', () => {
     const rejected = await ended(30);
     assert.equal((await confirm(approved.id, 2, '')).status, 200);
     assert.equal((await confirm(rejected.id, 3, 'Sai điểm đến')).status, 200);
-    const cases: [string, number, number, string, number][] = [
-      ['a rejection without a reason', awaiting.id, 3, '', 400],
-      ['a rejection whose reason is spaces', awaiting.id, 3, '  \t ', 400],
-      ['approving an approved trip', approved.id, 2, '', 409],
-      ['rejecting an approved trip', approved.id, 3, 'Đổi ý', 409],
-      ['rejecting a rejected trip', rejected.id, 3, 'Lý do khác', 409],
+    const cases: [string, number, number, string, string, number][] = [
+      ['a rejection without a reason', awaiting.id, 3, '', sale, 400],
+      ['a rejection whose reason is spaces', awaiting.id, 3, '  \t ', sale, 400],
+      ['approving an approved trip', approved.id, 2, '', sale2, 409],
+      ['rejecting an approved trip', approved.id, 3, 'Đổi ý', sale, 409],
+      ['rejecting a rejected trip', rejected.id, 3, 'Lý do khác', sale, 409],
+      ['rejecting a rejected trip for the same reason', rejected.id, 3, 'Sai điểm đến', sale2, 409],
     ];
     const before = await Promise.all([awaiting, approved, rejected].map((x) => open(x.id)));
-    for (const [name, id, status, note, expected] of cases) {
-      const reply = await confirm(id, status, note);
+    for (const [name, id, status, note, token, expected] of cases) {
+      const reply = await confirm(id, status, note, undefined, token);
       assert.equal(reply.status, expected, `${name}: ${JSON.stringify(reply.body)}`);
       errorOf(reply);
     }
@@ -468,6 +472,27 @@ describe('reviews on what was seen, as the screens allow them', () => {
     assert.equal((await confirm(other.id, 3, 'Kiểm tra lại')).status, 200);
     await correct(other, 7);
     assert.equal((await confirm(other.id, 2, '', '*')).status, 200);
+  });
+
+  test('a verdict sent again by its reviewer, as after a lost reply, answers as the first did and changes nothing', async () => {
+    for (const [status, note] of [
+      [2, ''],
+      [3, 'Thiếu điểm trả khách'],
+    ] as const) {
+      const trip = await ended(40);
+      const seen = await open(trip.id);
+      assert.equal((await confirm(trip.id, status, note, seen.etag!)).status, 200);
+      const after = await open(trip.id);
+      for (const ifMatch of [seen.etag!, undefined]) {
+        const again = await confirm(trip.id, status, note, ifMatch);
+        assert.deepEqual([again.status, again.body], [200, true], `status ${status}, ${ifMatch}`);
+      }
+      assert.deepEqual(await open(trip.id), after);
+      // Not a repeat: another reviewer, a tag older than the verdict, or another reason.
+      assert.equal((await confirm(trip.id, status, note || 'x', seen.etag!, sale2)).status, 412);
+      assert.equal((await confirm(trip.id, status, note, `"${trip.id}-0"`)).status, 412);
+      if (status === 3) assert.equal((await confirm(trip.id, 3, 'Lý do khác')).status, 409);
+    }
   });
 
   test('a correction racing an approval: never both taken', async () => {

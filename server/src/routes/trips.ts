@@ -103,6 +103,26 @@ function ifMatch(header: string | undefined, trip: TripRow): 'any' | 'same' | 'c
 }
 
 /**
+ * Whether this verdict is the trip's latest change, given by this reviewer: an approved
+ * trip changes no more, and a correction takes a rejected one back to awaiting, so a trip
+ * still in the verdict's state with this reviewer's mark (and reason) was left so by it.
+ * With If-Match, the tag must be the trip's from just before that verdict.
+ */
+function repeatedVerdict(
+  trip: TripRow,
+  verdict: number,
+  reason: string,
+  reviewer: number,
+  header: string | undefined,
+): boolean {
+  if (trip.status !== verdict || trip.reviewed_by !== reviewer) return false;
+  if (verdict === TripStatus.Rejected && trip.rejected_note !== reason) return false;
+  if (header === undefined || header.trim() === '*') return true;
+  const before = `"${trip.id}-${trip.version - 1}"`;
+  return header.split(',').some((t) => t.trim() === before);
+}
+
+/**
  * The review rules the app's screens follow: approve what is not approved yet, reject what
  * is neither approved nor rejected.
  */
@@ -245,6 +265,11 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       throw new HttpError(400, 'Dữ liệu không hợp lệ: note: từ chối cần có lý do');
     }
     const trip = visibleTrip(store, user, body.lotrinhId);
+    // The same verdict sent again by the same reviewer (its reply was lost) answers as the
+    // first one did: the trip stands as that verdict left it, and its tag from just before.
+    if (repeatedVerdict(trip, body.status, reason, user.id, c.req.header('if-match'))) {
+      return c.json(true);
+    }
     const seen = ifMatch(c.req.header('if-match'), trip);
     if (seen === 'changed') {
       throw new HttpError(
