@@ -30,7 +30,7 @@ export async function freshDataDir(accounts: Account[]): Promise<string> {
     for (const a of accounts) {
       let hash = hashes.get(a.password);
       if (hash === undefined) hashes.set(a.password, (hash = await hashPassword(a.password)));
-      store.insertUser(a.userName, a.role, hash, Date.now());
+      store.users.insert(a.userName, a.role, hash, Date.now());
     }
   } finally {
     db.close();

@@ -80,7 +80,7 @@ export function toTripRecord(t: TripRow): TripRecord {
 
 /** A trip the user may see: a driver only their own. Unknown and foreign trips are both 404. */
 export function visibleTrip(store: Store, user: UserRow, id: number): TripRow {
-  const trip = store.trip(id);
+  const trip = store.trips.byId(id);
   if (!trip || (user.role === 'DRIVER' && trip.driver_id !== user.id)) {
     throw new HttpError(404, `Không tìm thấy lộ trình ${id}`);
   }
@@ -151,14 +151,14 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
   const trips = new Hono<AppEnv>();
 
   function reload(id: number): TripRecord[] {
-    const trip = store.trip(id);
+    const trip = store.trips.byId(id);
     if (!trip) throw new Error(`trip ${id} vanished`);
     return [toTripRecord(trip)];
   }
 
   trips.get(at('Lotrinh/today'), signedIn(deps, 'DRIVER'), (c) => {
     const { start, end } = companyDayRange(nowMs(), config.companyTz);
-    return c.json(store.todayOf(c.var.user.id, start, end).map(toTripRecord));
+    return c.json(store.trips.todayOf(c.var.user.id, start, end).map(toTripRecord));
   });
 
   trips.post(at('Lotrinh/Checkin'), signedIn(deps, 'DRIVER'), async (c) => {
@@ -172,14 +172,14 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
         throw new HttpError(400, 'Kết thúc lộ trình cần lotrinhId');
       }
       // The same start sent again (its reply was lost) answers with the trip it started.
-      const repeated = store.tripStartedAt(user.id, body.checkinTime, body.location);
+      const repeated = store.trips.startedAt(user.id, body.checkinTime, body.location);
       if (repeated) return c.json([toTripRecord(repeated)]);
-      if (store.openTripOf(user.id)) {
+      if (store.trips.openOf(user.id)) {
         throw new HttpError(409, 'Đang có lộ trình chưa kết thúc');
       }
       let id: number;
       try {
-        id = store.startTrip(user.id, body.location, body.checkinTime, now);
+        id = store.trips.start(user.id, body.location, body.checkinTime, now);
       } catch (err) {
         // Two starts at the same moment: the one-open-trip index refuses the second.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -198,7 +198,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       // The same end sent again answers as the first one did; with other kilometres it is
       // another end, which a trip cannot have.
       if (trip.end_ms === body.checkinTime && trip.end_location === body.location) {
-        const first = store.checkinsOf(trip.id).find((k) => k.kind === 'end');
+        const first = store.trips.checkinsOf(trip.id).find((k) => k.kind === 'end');
         if (first && first.distance === (body.distance ?? null)) {
           return c.json([toTripRecord(trip)]);
         }
@@ -206,13 +206,13 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       }
       if (trip.end_ms !== null) throw new HttpError(409, 'Lộ trình đã kết thúc');
       const metres = body.distance ?? null;
-      if (!store.endTrip(trip.id, body.location, body.checkinTime, metres, now)) {
+      if (!store.trips.end(trip.id, body.location, body.checkinTime, metres, now)) {
         throw new HttpError(409, 'Lộ trình đã kết thúc');
       }
     } else {
       // A tracking point; once the trip has ended, or when the same point comes again,
       // nothing more is recorded.
-      const added = store.track(
+      const added = store.trips.track(
         trip.id,
         body.location,
         body.checkinTime,
@@ -235,7 +235,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     const q = readQuery(c, listQuery);
     const from = q.startDate ?? Number.MIN_SAFE_INTEGER;
     const to = q.endDate ?? Number.MAX_SAFE_INTEGER;
-    const rows = store.list(user.role === 'DRIVER' ? user.id : null, from, to);
+    const rows = store.trips.list(user.role === 'DRIVER' ? user.id : null, from, to);
     // A row of the list shows a day, a status and whose trip it is; the rest of a trip comes
     // with its details.
     const tz = config.companyTz;
@@ -289,7 +289,9 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     // An approval clears an earlier rejection reason, which the app would otherwise still show.
     const rejectedNote = body.status === TripStatus.Rejected ? reason : '';
     const version = seen === 'any' ? null : trip.version;
-    if (!store.review(trip.id, body.status, rejectedNote, reason, user.id, nowMs(), version)) {
+    if (
+      !store.trips.review(trip.id, body.status, rejectedNote, reason, user.id, nowMs(), version)
+    ) {
       throw new HttpError(
         412,
         'Lộ trình đã thay đổi kể từ khi được mở; hãy xem lại trước khi duyệt',
@@ -310,7 +312,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     if (body.endTime < body.startTime) {
       throw new HttpError(400, 'Thời gian kết thúc không được trước thời gian bắt đầu');
     }
-    const ok = store.correct(
+    const ok = store.trips.correct(
       trip.id,
       body.startTime,
       body.endTime,
@@ -319,7 +321,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       nowMs(),
     );
     if (!ok) throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
-    const stored = store.trip(trip.id);
+    const stored = store.trips.byId(trip.id);
     if (stored) c.header('ETag', etagOf(stored));
     return c.json(reload(trip.id));
   });

@@ -40,7 +40,7 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
 
   users.post(at('User/login'), async (c) => {
     const body = await readBody(c, loginBody);
-    const user = store.userByName(body.userName);
+    const user = store.users.byName(body.userName);
     // A device token that this user's own earlier login handed out: the login is counted
     // against that phone alone (see LoginGuard.admitDevice).
     const sent = c.req.header('x-device-token')?.trim();
@@ -99,7 +99,12 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
       throw new HttpError(403, 'Chỉ được đổi mật khẩu của chính mình');
     }
     // Every other session of the user ends; the one that made the change goes on.
-    store.setPassword(user.id, await hashPassword(body.password), session.jti ?? null, nowMs());
+    store.users.setPassword(
+      user.id,
+      await hashPassword(body.password),
+      session.jti ?? null,
+      nowMs(),
+    );
     return c.json(true);
   });
 
