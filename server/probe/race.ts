@@ -25,6 +25,8 @@ export interface RaceSide {
   approvedUnseen: number;
   /** The approval refused with 412. */
   refused: number;
+  /** The approval went first and the correction was refused (409: approved trips stay). */
+  correctionRefused: number;
 }
 
 export async function probeRace(races = 40): Promise<{ withIfMatch: RaceSide; without: RaceSide }> {
@@ -62,7 +64,13 @@ export async function probeRace(races = 40): Promise<{ withIfMatch: RaceSide; wi
       return { id: started.id, start: at(start), end: at(start + 1_800_000) };
     };
     const side = async (ifMatch: boolean): Promise<RaceSide> => {
-      const figures: RaceSide = { races, bothTaken: 0, approvedUnseen: 0, refused: 0 };
+      const figures: RaceSide = {
+        races,
+        bothTaken: 0,
+        approvedUnseen: 0,
+        refused: 0,
+        correctionRefused: 0,
+      };
       for (let i = 0; i < races; i++) {
         const trip = await endedTrip();
         const opened = await fetch(`${base}Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, {
@@ -70,7 +78,7 @@ export async function probeRace(races = 40): Promise<{ withIfMatch: RaceSide; wi
         });
         const etag = opened.headers.get('etag');
         await opened.text();
-        const [update, approve] = await Promise.all([
+        const correct = () =>
           call(base, {
             method: 'POST',
             path: 'Lotrinh/update',
@@ -83,17 +91,24 @@ export async function probeRace(races = 40): Promise<{ withIfMatch: RaceSide; wi
               status: 1,
               note: 'Sửa km',
             },
-          }),
+          });
+        const approveIt = () =>
           call(base, {
             method: 'POST',
             path: 'Lotrinh/Confirm',
             token: sale,
             json: { lotrinhId: trip.id, status: 2, note: '' },
             ...(ifMatch && etag ? { headers: { 'if-match': etag } } : {}),
-          }),
-        ]);
+          });
+        // Either may go first, the other up to 3 ms later: a race, not a sequence.
+        const lag = () => new Promise((r) => setTimeout(r, Math.random() * 3));
+        const [update, approve] =
+          i % 2 === 0
+            ? await Promise.all([correct(), lag().then(approveIt)])
+            : await Promise.all([lag().then(correct), approveIt()]);
         if (update.status === 200 && approve.status === 200) figures.bothTaken++;
         if (approve.status === 412) figures.refused++;
+        if (update.status === 409) figures.correctionRefused++;
         const [stored] = backend.query<{ status: number; distance: number }>(
           'SELECT status, distance FROM trips WHERE id = ?',
           trip.id,

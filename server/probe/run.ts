@@ -112,7 +112,8 @@ const PARTS: Record<string, () => Promise<boolean>> = {
     const { withIfMatch: w, without: o } = await probeRace();
     console.log(
       `Correction racing an approval: ${w.races} races with If-Match: ${w.bothTaken} both taken, ` +
-        `${w.approvedUnseen} approved at kilometres not seen, ${w.refused} approvals refused with 412; ` +
+        `${w.approvedUnseen} approved at kilometres not seen (${w.refused} approvals refused with 412, ` +
+        `${w.correctionRefused} corrections refused with 409 as the approval came first); ` +
         `${o.races} races without If-Match (a client of before): ${o.bothTaken} both taken, ${o.approvedUnseen} approved unseen`,
     );
     return w.bothTaken === 0 && w.approvedUnseen === 0;
