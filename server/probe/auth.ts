@@ -9,6 +9,7 @@ import {
   Backend,
   driverDay,
   idOf,
+  uidOf,
   call,
   checkinTime,
   freshDataDir,
@@ -199,8 +200,14 @@ export async function probeAuthorisation(): Promise<AuthFigures> {
     const key = loadSigningKey(undefined, dataDir);
     const longAgo = new Tokens(key, 30, () => new Date(now - 31 * 86_400_000));
     const expired = {
-      DRIVER: longAgo.issue({ usrName: A.userName, type: 'DRIVER', usrId: ownerA.id }, 0),
-      SALE: longAgo.issue({ usrName: SALE.userName, type: 'SALE', usrId: idOf(sale) }, 0),
+      DRIVER: longAgo.issue(
+        { usrName: A.userName, type: 'DRIVER', usrId: ownerA.id, uid: uidOf(tokenA) },
+        0,
+      ),
+      SALE: longAgo.issue(
+        { usrName: SALE.userName, type: 'SALE', usrId: idOf(sale), uid: uidOf(sale) },
+        0,
+      ),
     };
     const oldGeneration = async (who: Account) => {
       const old = await login(base, who);
@@ -217,7 +224,7 @@ export async function probeAuthorisation(): Promise<AuthFigures> {
     const oldGen = { DRIVER: await oldGeneration(C), SALE: await oldGeneration(SALE_OLD) };
     // A's claims signed with another key, and with no signature at all.
     const forged = new Tokens(randomBytes(32), 30, () => new Date(now)).issue(
-      { usrName: A.userName, type: 'DRIVER', usrId: ownerA.id },
+      { usrName: A.userName, type: 'DRIVER', usrId: ownerA.id, uid: uidOf(tokenA) },
       0,
     );
     const [, payload] = tokenA.split('.');

@@ -30,7 +30,7 @@ export async function freshDataDir(accounts: Account[]): Promise<string> {
     for (const a of accounts) {
       let hash = hashes.get(a.password);
       if (hash === undefined) hashes.set(a.password, (hash = await hashPassword(a.password)));
-      store.insertUser(a.userName, a.role, hash, Date.now());
+      store.users.insert(a.userName, a.role, hash, Date.now());
     }
   } finally {
     db.close();
@@ -180,6 +180,12 @@ export function tripOf(reply: Reply): { id: number; status: number } {
 }
 
 /** The user id that an access token names. */
+/** The user's never-reused id, as the server's own tokens carry it. */
+export function uidOf(token: string): string {
+  return (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { uid: string })
+    .uid;
+}
+
 export function idOf(token: string): number {
   return (
     JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { usrId: number }

@@ -1,6 +1,8 @@
 /**
  * Measures the backend from outside, as a client would: authorisation, bad inputs, a load of
- * drivers, hard kills and a login flood, each on a backend of its own in a fresh data folder.
+ * drivers, hard kills, a login flood, damaged signing keys, logins behind a shared address
+ * under guessing, first guesses from a thousand addresses and a correction racing an
+ * approval, each on a backend of its own in a fresh data folder.
  *
  *   npm --prefix server run probe              # everything
  *   npm --prefix server run probe -- auth load # only these parts
@@ -8,10 +10,13 @@
  * Exits with 1 when a figure shows a fault (a call wrongly allowed, a 5xx, a write lost).
  */
 import { probeAuthorisation } from './auth.ts';
+import { probeFirsts, probeShared } from './device.ts';
 import { probeFlood } from './flood.ts';
 import { probeInputs } from './inputs.ts';
+import { probeKey } from './key.ts';
 import { probeKills } from './kills.ts';
 import { probeLoad } from './load.ts';
+import { probeRace } from './race.ts';
 
 const n = (x: number) => x.toLocaleString('en-US');
 const ms = (x: number) => `${x.toFixed(0)} ms`;
@@ -73,6 +78,45 @@ const PARTS: Record<string, () => Promise<boolean>> = {
         `${f.answeredMeanwhile} of the flood answered meanwhile; the flood took ${ms(f.floodMs)})`,
     );
     return f.duringMs < 5000;
+  },
+  async key() {
+    const f = await probeKey();
+    console.log(
+      `Signing keys: ${f.cases} damaged key files and JWT_SECRET values; ${f.started.length} started ` +
+        `(${f.emptyKeyAccepted} took a token signed with an empty key), ${f.cases - f.started.length} refused to start, ` +
+        `${f.notOneLine.length} of them with other than one line`,
+    );
+    for (const s of f.started) console.log(`  started: ${s}`);
+    return f.started.length === 0 && f.notOneLine.length === 0;
+  },
+  async shared() {
+    const f = await probeShared();
+    console.log(
+      `Shared address: for ${f.seconds} s, ${n(f.guesses)} wrong guesses from the owner's address and ten others; ` +
+        `the owner's right password with his device token got ${f.withToken.in} of ${f.withToken.tried} logins, ` +
+        `without it ${f.withoutToken.in} of ${f.withoutToken.tried}`,
+    );
+    return f.withToken.in === f.withToken.tried && f.withToken.tried > 0;
+  },
+  async firsts() {
+    const f = await probeFirsts();
+    console.log(
+      `First guesses: during ${n(f.floodSize)} wrong logins from ${n(f.floodSize)} addresses, a login with a device token took ` +
+        `${ms(f.duringDeviceMs)} (${ms(f.idleDeviceMs)} idle, ${(f.duringDeviceMs / f.idleDeviceMs).toFixed(1)}×), ` +
+        `a new phone's from a fresh address ${ms(f.duringFreshMs)} (${ms(f.idleFreshMs)} idle, ` +
+        `${(f.duringFreshMs / f.idleFreshMs).toFixed(1)}×); ${f.answeredMeanwhile} of the flood answered meanwhile; the flood took ${ms(f.floodMs)}`,
+    );
+    return f.duringDeviceMs < 2000 && f.duringFreshMs < 20_000;
+  },
+  async race() {
+    const { withIfMatch: w, without: o } = await probeRace();
+    console.log(
+      `Correction racing an approval: ${w.races} races with If-Match: ${w.bothTaken} both taken, ` +
+        `${w.approvedUnseen} approved at kilometres not seen (${w.refused} approvals refused with 412, ` +
+        `${w.correctionRefused} corrections refused with 409 as the approval came first); ` +
+        `${o.races} races without If-Match (a client of before): ${o.bothTaken} both taken, ${o.approvedUnseen} approved unseen`,
+    );
+    return w.bothTaken === 0 && w.approvedUnseen === 0;
   },
 };
 

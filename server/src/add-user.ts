@@ -102,12 +102,12 @@ async function main(): Promise<void> {
     const db = openDatabase(config.dataDir);
     try {
       const store = new Store(db);
-      if (store.userByName(user.name)) {
+      if (store.users.byName(user.name)) {
         throw new RefusedError(`A user named "${user.name}" exists already; nothing was changed`);
       }
-      const wasEmpty = store.isEmpty();
+      const wasEmpty = store.users.isEmpty();
       const hash = await hashPassword(password);
-      const id = store.insertUser(user.name, user.role, hash, Date.now());
+      const id = store.users.insert(user.name, user.role, hash, Date.now());
       console.log(`Added ${user.role} "${user.name}" (id ${id}) to ${config.dataDir}`);
       if (wasEmpty)
         console.log('The data folder had no users: the demo accounts will not be created.');

@@ -14,6 +14,7 @@ import {
   type AppEnv,
   type RouteDeps,
 } from './http.ts';
+import { logError, logLine } from './log.ts';
 import { ratingRoutes } from './routes/ratings.ts';
 import { tripRoutes } from './routes/trips.ts';
 import { userRoutes } from './routes/users.ts';
@@ -76,9 +77,18 @@ function mountFaultControl(app: Hono<AppEnv>, faults: Faults): void {
       if (err instanceof FaultError) throw new HttpError(400, err.message);
       throw err;
     }
-    console.log(`Fault mode: ${JSON.stringify(faults.describe())}`);
+    logLine(`Fault mode: ${JSON.stringify(faults.describe())}`);
     return c.json(faults.describe());
   });
+}
+
+/** The request's body stopped coming because its client closed the connection. */
+function clientWentAway(c: AppContext, err: Error): boolean {
+  const incoming = (c.env as Partial<AppEnv['Bindings']> | undefined)?.incoming;
+  return (
+    incoming !== undefined &&
+    (incoming.readableAborted || (err as NodeJS.ErrnoException).code === 'ECONNRESET')
+  );
 }
 
 /** The whole API: what every reply gets, then the routes of each resource under API_BASE. */
@@ -103,12 +113,15 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     cors({
       origin: config.corsOrigin,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
-      // The web app may read how long a locked-out login has to wait.
-      exposeHeaders: ['Retry-After'],
+      allowHeaders: ['Authorization', 'Content-Type', 'If-Match', 'X-Device-Token'],
+      // The web app may read how long a locked-out login has to wait, and a trip's version.
+      exposeHeaders: ['Retry-After', 'ETag'],
       maxAge: 600,
     }),
   );
+
+  // Requests whose client went away before the body had come: nobody to answer.
+  const aborted = new WeakSet<Request>();
 
   if (config.logRequests) {
     app.use('*', async (c, next) => {
@@ -116,7 +129,8 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
       await next();
       const ms = (performance.now() - started).toFixed(1);
       // The path only: no query, no headers, no body.
-      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms`);
+      const outcome = aborted.has(c.req.raw) ? 'aborted by the client' : String(c.res.status);
+      logLine(`${c.req.method} ${c.req.path} ${outcome} ${ms}ms`);
     });
   }
 
@@ -159,7 +173,11 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
 
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json({ error: err.message }, err.status, err.headers);
-    console.error(`${c.req.method} ${c.req.path} failed:`, err);
+    if (clientWentAway(c, err)) {
+      aborted.add(c.req.raw);
+      return c.body(null, 400);
+    }
+    logError(`${c.req.method} ${c.req.path} failed:`, err);
     return c.json({ error: 'Lỗi máy chủ' }, 500);
   });
 

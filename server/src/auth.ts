@@ -21,8 +21,8 @@ export function signedIn({ store, tokens }: AuthDeps, ...roles: Role[]) {
     if (!m) throw new HttpError(401, 'Chưa đăng nhập: thiếu Authorization: Bearer <token>');
     const claims = tokens.verify(m[1] as string);
     if (!claims) throw new HttpError(401, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
-    const user = store.userById(claims.usrId);
-    if (!user || user.user_name !== claims.usrName) {
+    const user = store.users.byId(claims.usrId);
+    if (!user || user.user_name !== claims.usrName || user.uid !== claims.uid) {
       throw new HttpError(401, 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn');
     }
     // Issued before the latest change of password, and not the session that made it.

@@ -34,6 +34,10 @@ export interface Config {
   loginLockMaxMs: number;
   /** The longest lock of a client address, which many people may share. */
   loginAddressLockMaxMs: number;
+  /** Failed logins with one device token before that token's own locks start. */
+  loginFailuresPerDevice: number;
+  /** The longest a login waits for the attempts before it; then 503 (the server is busy). */
+  loginQueueMs: number;
   /** Fault mode: faults per endpoint as FAULTS gives them ("" for none). */
   faults: string;
   /** Whether POST /__faults may change the faults at run time. */
@@ -83,10 +87,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (!isValidTimeZone(companyTz))
     throw new ConfigError(`COMPANY_TZ is not a known time zone: "${companyTz}"`);
 
-  const secret = env.JWT_SECRET;
-  const jwtSecret = secret === undefined || secret === '' ? undefined : secret;
-  if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
-    throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  // Set but empty is a mistake too (a variable left blank in a unit file), not "generate one".
+  const jwtSecret = env.JWT_SECRET;
+  if (jwtSecret !== undefined && Buffer.byteLength(jwtSecret, 'utf8') < MIN_SECRET_LENGTH) {
+    throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} bytes long`);
   }
 
   // By default only the app's own web build (the Expo dev server) may call from a browser.
@@ -142,6 +146,8 @@ export function loadConfig(env: Env = process.env): Config {
     loginLockMs: integer(env, 'LOGIN_LOCK_MS', 1000, 1, 86_400_000),
     loginLockMaxMs: integer(env, 'LOGIN_LOCK_MAX_MS', 900_000, 1, 86_400_000),
     loginAddressLockMaxMs: integer(env, 'LOGIN_ADDRESS_LOCK_MAX_MS', 60_000, 1, 86_400_000),
+    loginFailuresPerDevice: integer(env, 'LOGIN_FAILURES_PER_DEVICE', 10, 1, 1_000_000),
+    loginQueueMs: integer(env, 'LOGIN_QUEUE_MS', 10_000, 1, 60_000),
     maxBodyBytes: 16 * 1024,
     now: () => new Date(),
     logRequests: true,

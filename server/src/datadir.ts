@@ -26,6 +26,8 @@ function causeOf(code: string): string | undefined {
   if (code === 'ENOTDIR') return 'a part of its path is a file, not a folder';
   if (code.startsWith('SQLITE_READONLY')) return 'the database cannot be written';
   if (code.startsWith('SQLITE_CANTOPEN')) return 'the database cannot be opened';
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT'))
+    return 'the database file is damaged';
   if (code === 'EIO' || code.startsWith('SQLITE_IOERR'))
     return 'a read or write on the disk failed';
   return undefined;

@@ -1,5 +1,7 @@
 import { isIPv6 } from 'node:net';
 
+import type { Turn } from './passwords.ts';
+
 /**
  * Failed logins counted per key. After `freeFailures` failures the key is locked for
  * `lockMs`, and each further failure doubles the lock, up to `maxLockMs`. An attempt counts
@@ -170,6 +172,10 @@ export interface LoginLimits {
   maxLockMs: number;
   /** Longest lock of an address, short because one address may serve many people. */
   addressMaxLockMs: number;
+  /** Failed logins with one device token before its own locks start. */
+  failuresPerDevice: number;
+  /** The longest a login waits for attempts running before it to end (default QUEUE_MS). */
+  queueMs?: number;
 }
 
 /** The longest a login waits for attempts running before it to end (the app gives up at 20 s). */
@@ -177,9 +183,18 @@ export const QUEUE_MS = 10_000;
 
 /** A login let through to the password check; its outcome must be reported once. */
 export interface Attempt {
-  /** The client's address has no failure remembered: its check goes before the others. */
-  first: boolean;
+  /** Where its password check waits for a turn (see passwords.ts). */
+  turn: Turn;
   end(outcome: 'failed' | 'succeeded' | 'abandoned'): void;
+}
+
+/**
+ * A login refused before any hashing: locked out (`busy` false, the wait is the lock's), or
+ * it waited as long as allowed for the attempts before it (`busy`: the server is busy).
+ */
+export interface Refusal {
+  waitMs: number;
+  busy: boolean;
 }
 
 /**
@@ -197,14 +212,21 @@ export class LoginGuard {
   private readonly pairs: FailureLimiter;
   private readonly names: FailureLimiter;
   private readonly addresses: FailureLimiter;
+  private readonly devices: FailureLimiter;
 
   private readonly lockMs: number;
+  private readonly queueMs: number;
   /** Attempts waiting for a running one to end. */
   private ended: (() => void)[] = [];
 
   constructor(limits: LoginLimits, now: () => number) {
     const { lockMs, maxLockMs } = limits;
     this.lockMs = lockMs;
+    this.queueMs = limits.queueMs ?? QUEUE_MS;
+    this.devices = new FailureLimiter(
+      { freeFailures: limits.failuresPerDevice, lockMs, maxLockMs },
+      now,
+    );
     this.pairs = new FailureLimiter(
       { freeFailures: limits.failuresPerPair, lockMs, maxLockMs },
       now,
@@ -222,27 +244,55 @@ export class LoginGuard {
   /**
    * An attempt for the name from the address, or how many milliseconds it has to wait.
    * While the attempts already running could use up a count's free failures, a new one
-   * waits for them to end (up to QUEUE_MS) rather than being refused: people behind one
+   * waits for them to end (up to queueMs) rather than being refused: people behind one
    * address logging in at the same time all get in, while parallel guesses still get no
    * more tries than guesses in a row.
    */
-  async admit(name: string, address: string): Promise<Attempt | { waitMs: number }> {
+  async admit(name: string, address: string): Promise<Attempt | Refusal> {
     const where = addressKey(address);
     const pair = JSON.stringify([where, name]);
-    const giveUp = performance.now() + QUEUE_MS;
-    for (;;) {
+    return this.queue(() => {
       const fresh = this.addresses.clean(where);
       const lockedMs = Math.max(
         this.pairs.lockedFor(pair),
         this.addresses.lockedFor(where),
         fresh ? 0 : this.names.lockedFor(name),
       );
-      if (lockedMs > 0) return { waitMs: lockedMs };
+      if (lockedMs > 0) return { waitMs: lockedMs, busy: false };
       const full =
         this.pairs.full(pair) || this.addresses.full(where) || (!fresh && this.names.full(name));
-      if (!full) return this.begin(pair, name, where, fresh);
+      if (full) return undefined;
+      const keys: [FailureLimiter, string][] = [
+        [this.pairs, pair],
+        [this.names, name],
+        [this.addresses, where],
+      ];
+      return this.begin(keys, { lane: fresh ? 'first' : 'later', address: where });
+    });
+  }
+
+  /**
+   * An attempt with a valid device token of the name: counted against that token alone, so
+   * that no one without the phone can keep its owner out, however many guesses at the name
+   * come from the owner's own (shared) address.
+   */
+  async admitDevice(deviceId: string): Promise<Attempt | Refusal> {
+    return this.queue(() => {
+      const lockedMs = this.devices.lockedFor(deviceId);
+      if (lockedMs > 0) return { waitMs: lockedMs, busy: false };
+      if (this.devices.full(deviceId)) return undefined;
+      return this.begin([[this.devices, deviceId]], { lane: 'device' });
+    });
+  }
+
+  /** Looks again each time an attempt ends, until `look` decides or the wait runs out. */
+  private async queue(look: () => Attempt | Refusal | undefined): Promise<Attempt | Refusal> {
+    const giveUp = performance.now() + this.queueMs;
+    for (;;) {
+      const decided = look();
+      if (decided) return decided;
       const left = giveUp - performance.now();
-      if (left <= 0) return { waitMs: this.lockMs };
+      if (left <= 0) return { waitMs: this.lockMs, busy: true };
       await new Promise<void>((resolve) => {
         const timer = setTimeout(wake, left);
         function wake() {
@@ -254,32 +304,24 @@ export class LoginGuard {
     }
   }
 
-  private begin(pair: string, name: string, where: string, fresh: boolean): Attempt {
-    for (const [limiter, key] of this.keys(pair, name, where)) limiter.begin(key);
+  private begin(keys: [FailureLimiter, string][], turn: Turn): Attempt {
+    for (const [limiter, key] of keys) limiter.begin(key);
     let done = false;
     return {
-      first: fresh,
+      turn,
       end: (outcome) => {
         if (done) return;
         done = true;
-        for (const [limiter, key] of this.keys(pair, name, where)) {
+        for (const [limiter, key] of keys) {
           if (outcome === 'failed') limiter.fail(key);
           else if (outcome === 'abandoned') limiter.abandon(key);
-          // A success clears only the pair: the name's failures may be someone else's
-          // guesses, and one client may try many names.
-          else limiter.succeed(key, limiter === this.pairs);
+          // A success clears only the pair and the device: the name's failures may be
+          // someone else's guesses, and one client may try many names.
+          else limiter.succeed(key, limiter === this.pairs || limiter === this.devices);
         }
         // Whoever waits looks again.
         for (const wake of this.ended.splice(0)) wake();
       },
     };
-  }
-
-  private keys(pair: string, name: string, where: string): [FailureLimiter, string][] {
-    return [
-      [this.pairs, pair],
-      [this.names, name],
-      [this.addresses, where],
-    ];
   }
 }

@@ -30,23 +30,63 @@ function derive(
 export const MAX_CONCURRENT_HASHES = 2;
 
 /**
- * Which line a hash waits in: "first" is served before "later", each line in order. Logins
- * from addresses that keep failing wait in the later line, so a flood of them does not hold
- * up anyone else's login.
+ * Where a hash waits for its turn, served in this order:
+ *
+ * - `device`: logins with a valid device token (and the change of password of a signed-in
+ *   user), in order: whoever holds the phone is never held up by anyone else's logins;
+ * - `first`: logins from an address with no failure remembered, the newest first. Such an
+ *   address has one login here at most (its next one is no longer from a clean address), so a
+ *   flood of first guesses from a thousand addresses waits behind a person who logs in after
+ *   it began, instead of the other way round;
+ * - `later`: logins from addresses that have failed, the addresses taking turns, so a
+ *   flooding address gets one hash per round like an address with a single login waiting.
  */
-export type Turn = 'first' | 'later';
+export type Turn = { lane: 'device' } | { lane: 'first' | 'later'; address: string };
 
 let hashing = 0;
-const waiting: Record<Turn, (() => void)[]> = { first: [], later: [] };
+const deviceLine: (() => void)[] = [];
+const firstLine: (() => void)[] = [];
+/** Each failing address's waiting hashes; the Map's order is the order of their turns. */
+const laterLines = new Map<string, (() => void)[]>();
+let laterWaiting = 0;
+
+function wait(turn: Turn): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (turn.lane === 'device') deviceLine.push(resolve);
+    else if (turn.lane === 'first') firstLine.push(resolve);
+    else {
+      const line = laterLines.get(turn.address);
+      if (line) line.push(resolve);
+      else laterLines.set(turn.address, [resolve]);
+      laterWaiting++;
+    }
+  });
+}
+
+function nextInLine(): (() => void) | undefined {
+  const next = deviceLine.shift() ?? firstLine.pop();
+  if (next) return next;
+  for (const [address, line] of laterLines) {
+    const job = line.shift();
+    laterLines.delete(address);
+    // Back to the end of the round with what it has left.
+    if (line.length > 0) laterLines.set(address, line);
+    if (job) {
+      laterWaiting--;
+      return job;
+    }
+  }
+  return undefined;
+}
 
 async function inHashingSlot<T>(work: () => Promise<T>, turn: Turn): Promise<T> {
   if (hashing < MAX_CONCURRENT_HASHES) hashing++;
-  else await new Promise<void>((resolve) => waiting[turn].push(resolve));
+  else await wait(turn);
   try {
     return await work();
   } finally {
     // Hand the slot straight to the next in line, if any.
-    const next = waiting.first.shift() ?? waiting.later.shift();
+    const next = nextInLine();
     if (next) next();
     else hashing--;
   }
@@ -54,13 +94,13 @@ async function inHashingSlot<T>(work: () => Promise<T>, turn: Turn): Promise<T> 
 
 /** Hashes running and waiting right now. */
 export function hashingLoad(): { running: number; waiting: number } {
-  return { running: hashing, waiting: waiting.first.length + waiting.later.length };
+  return { running: hashing, waiting: deviceLine.length + firstLine.length + laterWaiting };
 }
 
 /** Hashes a password as "scrypt$N$r$p$salt$key" (salt and key in base64url). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS, KEY_LENGTH, 'first');
+  const key = await derive(password, salt, PARAMS, KEY_LENGTH, { lane: 'device' });
   return [
     'scrypt',
     PARAMS.N,
@@ -75,7 +115,7 @@ export async function hashPassword(password: string): Promise<string> {
 export async function verifyPassword(
   password: string,
   stored: string,
-  turn: Turn = 'first',
+  turn: Turn = { lane: 'device' },
 ): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;

@@ -53,7 +53,7 @@ export function demoDayOffsets(dayOfMonth: number, count: number): number[] {
  * past trips of the demo driver in each review state.
  */
 export async function seedIfEmpty(store: Store, config: Config): Promise<boolean> {
-  if (!store.isEmpty()) return false;
+  if (!store.users.isEmpty()) return false;
   const now = config.now().getTime();
   const [driverHash, saleHash] = await Promise.all([
     hashPassword(config.demo.driverPassword),
@@ -61,8 +61,8 @@ export async function seedIfEmpty(store: Store, config: Config): Promise<boolean
   ]);
 
   store.db.transaction(() => {
-    const driverId = store.insertUser(config.demo.driverUser, 'DRIVER', driverHash, now);
-    const saleId = store.insertUser(config.demo.saleUser, 'SALE', saleHash, now);
+    const driverId = store.users.insert(config.demo.driverUser, 'DRIVER', driverHash, now);
+    const saleId = store.users.insert(config.demo.saleUser, 'SALE', saleHash, now);
     if (!config.seedDemoTrips) return;
 
     const today = companyDate(now, config.companyTz);
@@ -76,16 +76,16 @@ export async function seedIfEmpty(store: Store, config: Config): Promise<boolean
       const d = day.getUTCDate();
       const start = zonedTimeToInstant(y, m, d, 7, 15 + i * 5, config.companyTz);
       const end = zonedTimeToInstant(y, m, d, 17, 40 - i * 5, config.companyTz);
-      const tripId = store.startTrip(driverId, ROUTE[0] as string, start, start);
+      const tripId = store.trips.start(driverId, ROUTE[0] as string, start, start);
       const step = (end - start) / (ROUTE.length - 1);
       for (let p = 1; p < ROUTE.length - 1; p++) {
         const at = Math.round(start + p * step);
-        store.track(tripId, ROUTE[p] as string, at, 200, Number.MAX_SAFE_INTEGER, at);
+        store.trips.track(tripId, ROUTE[p] as string, at, 200, Number.MAX_SAFE_INTEGER, at);
       }
-      store.endTrip(tripId, ROUTE[ROUTE.length - 1] as string, end, demo.kilometres * 1000, end);
-      if (demo.note !== '') store.correct(tripId, start, end, null, demo.note, end);
+      store.trips.end(tripId, ROUTE[ROUTE.length - 1] as string, end, demo.kilometres * 1000, end);
+      if (demo.note !== '') store.trips.correct(tripId, start, end, null, demo.note, end);
       if (demo.status === TripStatus.Approved || demo.status === TripStatus.Rejected) {
-        store.review(
+        store.trips.review(
           tripId,
           demo.status,
           demo.rejectedNote,

@@ -2,13 +2,15 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ownerOnly } from './datadir.ts';
+import { DataDirError, ownerOnly } from './datadir.ts';
 import type { Role } from './db.ts';
 
 export interface Claims {
   usrName: string;
   type: Role;
   usrId: number;
+  /** The user's never-reused id (users.uid): a row id comes back once its row is deleted. */
+  uid: string;
 }
 
 /** A valid token's claims, with what the server itself put in. */
@@ -21,28 +23,87 @@ export interface Session extends Claims {
 
 const KEY_FILE = 'jwt-secret';
 
+/** Shortest signing key accepted, in bytes. */
+export const MIN_KEY_BYTES = 32;
+
+/**
+ * The key a key file's text holds, or null unless it is base64url and nothing else (Node's
+ * decoder would skip any other character, and a file of zeros would become an empty key)
+ * and at least MIN_KEY_BYTES long.
+ */
+export function decodeKeyText(text: string): Buffer | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(text)) return null;
+  const key = Buffer.from(text, 'base64url');
+  if (key.toString('base64url') !== text || key.length < MIN_KEY_BYTES) return null;
+  return key;
+}
+
+/** Writes the file whole or not at all: a power cut leaves either no key or this one. */
+function writeKeyFile(file: string, text: string): void {
+  const dir = path.dirname(file);
+  const temporary = path.join(dir, `.${KEY_FILE}.${process.pid}.${randomBytes(6).toString('hex')}`);
+  const fd = fs.openSync(temporary, 'wx', 0o600);
+  try {
+    fs.writeSync(fd, text);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  try {
+    // A link, unlike a rename, fails when another process put its key there in the meantime.
+    fs.linkSync(temporary, file);
+  } finally {
+    fs.unlinkSync(temporary);
+  }
+  const dirFd = fs.openSync(dir, 'r');
+  try {
+    fs.fsyncSync(dirFd);
+  } finally {
+    fs.closeSync(dirFd);
+  }
+}
+
 /**
  * The signing key: the configured secret, or else the key kept in the data folder,
- * created (random, readable by the owner only) the first time the server starts.
+ * created (random, readable by the owner only) the first time the server starts. A key
+ * file that does not hold a whole key stops the start: signing with what is left of it
+ * could mean signing with an empty key.
  */
 export function loadSigningKey(configured: string | undefined, dataDir: string): Uint8Array {
   if (configured !== undefined) return new TextEncoder().encode(configured);
   const file = path.join(dataDir, KEY_FILE);
-  try {
-    const text = fs.readFileSync(file, 'utf8').trim();
-    if (text.length < 43)
-      throw new Error(`The signing key in ${file} is damaged; delete it to make a new one.`);
+  for (;;) {
+    let text: string;
+    try {
+      text = fs.readFileSync(file, 'utf8').trim();
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'EACCES' || code === 'EPERM') {
+        throw new DataDirError(`The signing key ${file} cannot be read: no permission to read it`, {
+          cause: err,
+        });
+      }
+      if (code !== 'ENOENT') throw err;
+      const key = randomBytes(MIN_KEY_BYTES);
+      try {
+        writeKeyFile(file, key.toString('base64url') + '\n');
+      } catch (writeErr) {
+        // Another server made the key first: use that one.
+        if ((writeErr as NodeJS.ErrnoException).code === 'EEXIST') continue;
+        throw writeErr;
+      }
+      return key;
+    }
+    const key = decodeKeyText(text);
+    if (!key) {
+      throw new DataDirError(
+        `The signing key ${file} is damaged (not ${MIN_KEY_BYTES} bytes or more in base64url); delete it to make a new one`,
+      );
+    }
     // Whoever reads the key can sign a token for anyone.
     ownerOnly(file);
-    return Buffer.from(text, 'base64url');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    return key;
   }
-  const key = randomBytes(32);
-  // "wx" fails if another process created the file in the meantime.
-  fs.writeFileSync(file, key.toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
-  fs.chmodSync(file, 0o600);
-  return key;
 }
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
@@ -92,6 +153,7 @@ export class Tokens {
       usrName: claims.usrName,
       type: claims.type,
       usrId: claims.usrId,
+      uid: claims.uid,
       gen,
       jti: randomBytes(16).toString('base64url'),
       sub: String(claims.usrId),
@@ -116,13 +178,64 @@ export class Tokens {
     const payload = decodePart(payloadPart);
     if (!payload) return null;
     const nowSeconds = this.now().getTime() / 1000;
-    const { exp, nbf, usrName, type, usrId, gen = 0, jti } = payload;
+    const { exp, nbf, usrName, type, usrId, uid, gen = 0, jti } = payload;
     if (typeof exp !== 'number' || !(nowSeconds < exp)) return null;
     if (nbf !== undefined && (typeof nbf !== 'number' || nowSeconds < nbf)) return null;
     if (typeof usrName !== 'string' || (type !== 'DRIVER' && type !== 'SALE')) return null;
     if (typeof usrId !== 'number' || !Number.isSafeInteger(usrId)) return null;
+    // A token from before users had a uid names a row id that may belong to someone else now.
+    if (typeof uid !== 'string') return null;
     if (typeof gen !== 'number' || !Number.isSafeInteger(gen)) return null;
     if (jti !== undefined && typeof jti !== 'string') return null;
-    return { usrName, type, usrId, gen, jti };
+    return { usrName, type, usrId, uid, gen, jti };
+  }
+
+  /**
+   * A device token: handed out at a successful login and sent back with the user's later
+   * logins from the same phone, which then count their failures on their own (see
+   * LoginGuard). Signed under a label of its own, so it can never pass for an access token
+   * nor one for it; it names the user by the never-reused uid.
+   */
+  issueDevice(user: { uid: string; userName: string }): string {
+    const iat = Math.floor(this.now().getTime() / 1000);
+    const payload = encodePart({
+      uid: user.uid,
+      usrName: user.userName,
+      id: randomBytes(16).toString('base64url'),
+      iat,
+      exp: iat + DEVICE_TOKEN_DAYS * 24 * 60 * 60,
+    });
+    return `${DEVICE_PREFIX}.${payload}.${this.sign(`${DEVICE_LABEL}${payload}`).toString('base64url')}`;
+  }
+
+  /** What a valid device token names, or null for a malformed, forged or expired one. */
+  verifyDevice(token: string): DeviceClaims | null {
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== DEVICE_PREFIX) return null;
+    const [, payloadPart, signaturePart] = parts as [string, string, string];
+    if (!BASE64URL.test(signaturePart)) return null;
+    const given = Buffer.from(signaturePart, 'base64url');
+    const expected = this.sign(`${DEVICE_LABEL}${payloadPart}`);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    const payload = decodePart(payloadPart);
+    if (!payload) return null;
+    const { uid, usrName, id, exp } = payload;
+    if (typeof exp !== 'number' || !(this.now().getTime() / 1000 < exp)) return null;
+    if (typeof uid !== 'string' || typeof usrName !== 'string' || typeof id !== 'string') {
+      return null;
+    }
+    return { uid, userName: usrName, id };
   }
 }
+
+export interface DeviceClaims {
+  uid: string;
+  userName: string;
+  /** The token's own id: its failures are counted under it. */
+  id: string;
+}
+
+const DEVICE_PREFIX = 'dv1';
+const DEVICE_LABEL = 'corvanta device token\n';
+/** A phone that has not logged in for half a year goes back to the rules of a stranger. */
+export const DEVICE_TOKEN_DAYS = 180;

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt } from 'jose';
 
 import { DRIVER, SALE, errorOf, startTestServer, type TestServer } from './helpers.ts';
@@ -112,6 +114,38 @@ describe('login and tokens', () => {
     }
     assert.deepEqual(t.query('SELECT id FROM trips'), []);
   });
+});
+
+test("a deleted user's token does not sign in the user added again under the same name", async () => {
+  const t = await startTestServer();
+  try {
+    const firstId = await t.addUser('tam', 'SALE', 'matkhau-cu-1');
+    const old = await t.login({ userName: 'tam', password: 'matkhau-cu-1' });
+    assert.equal(
+      (await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token: old })).status,
+      200,
+    );
+
+    // Deleted by hand, then added again: SQLite hands out the highest row id once more.
+    const db = new Database(path.join(t.dataDir, 'corvanta.sqlite'));
+    db.prepare('DELETE FROM users WHERE id = ?').run(firstId);
+    db.close();
+    const againId = await t.addUser('tam', 'SALE', 'matkhau-moi-2');
+    assert.equal(againId, firstId);
+
+    const reply = await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token: old });
+    assert.equal(reply.status, 401, JSON.stringify(reply.body));
+    errorOf(reply);
+    const fresh = await t.login({ userName: 'tam', password: 'matkhau-moi-2' });
+    assert.equal(
+      (await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token: fresh })).status,
+      200,
+    );
+    // The users' ids differ although the row ids are the same.
+    assert.notEqual(decodeJwt(fresh).uid, decodeJwt(old).uid);
+  } finally {
+    await t.close();
+  }
 });
 
 describe('change of password', () => {

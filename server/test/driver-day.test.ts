@@ -180,6 +180,38 @@ describe("a driver's day", () => {
     );
   });
 
+  test('an end sent again with other kilometres is another end: 409, and the first one stands', async () => {
+    await t.addUser('taixe-end', 'DRIVER', 'matkhau-123');
+    const token = await t.login({ userName: 'taixe-end', password: 'matkhau-123' });
+    const send = (json: Record<string, unknown>) =>
+      t.request('POST', 'Lotrinh/Checkin', { token, json });
+    const trip = onlyTrip(await send({ location: HOME, checkinTime: '2021-10-30T01:00:00.000Z' }));
+    const end = {
+      lotrinhId: trip.id,
+      location: DEPOT,
+      status: 1,
+      checkinTime: '2021-10-30T03:00:00.000Z',
+      distance: 50_000,
+    };
+    const ended = await send(end);
+    assert.equal(onlyTrip(ended).distance, 50_000);
+    const same = await send(end);
+    assert.deepEqual([same.status, same.body], [200, ended.body]);
+    for (const distance of [80_000, null, 0]) {
+      const other = await send({ ...end, distance });
+      assert.equal(other.status, 409, `distance ${distance}: ${JSON.stringify(other.body)}`);
+      errorOf(other);
+    }
+    assert.deepEqual(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${trip.id}`, { token })),
+      onlyTrip(ended),
+    );
+    assert.equal(
+      t.query('SELECT id FROM checkins WHERE trip_id = ? AND kind = ?', trip.id, 'end').length,
+      1,
+    );
+  });
+
   test("the 10,000 km cap holds for a trip's tracked total, not only for each check-in", async () => {
     await t.addUser('taixe-far', 'DRIVER', 'matkhau-123');
     const token = await t.login({ userName: 'taixe-far', password: 'matkhau-123' });

@@ -63,7 +63,7 @@ export interface TestServer {
 
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: { clock?: string; dataDir?: string } = {},
+  options: { clock?: string; dataDir?: string; logRequests?: boolean } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-test-'));
   const clock = new Clock(options.clock ?? NOON_30_OCT);
@@ -73,7 +73,7 @@ export async function startTestServer(
     host: '127.0.0.1',
     dataDir,
     now: clock.now,
-    logRequests: false,
+    logRequests: options.logRequests ?? false,
   };
   let server = await startServer(config);
 

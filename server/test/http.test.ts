@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer } from './helpers.ts';
@@ -31,6 +32,9 @@ describe('HTTP handling', () => {
         .map((s) => s.trim());
     assert.ok(allowed('access-control-allow-headers').includes('authorization'));
     assert.ok(allowed('access-control-allow-headers').includes('content-type'));
+    // A review sends the version it saw, a login the phone's device token.
+    assert.ok(allowed('access-control-allow-headers').includes('if-match'));
+    assert.ok(allowed('access-control-allow-headers').includes('x-device-token'));
     assert.ok(allowed('access-control-allow-methods').includes('post'));
     assert.ok(allowed('access-control-allow-methods').includes('get'));
 
@@ -39,7 +43,8 @@ describe('HTTP handling', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(refused.status, 401);
-    assert.equal(refused.headers.get('access-control-expose-headers'), 'Retry-After');
+    // A locked-out login's wait, and a trip's version (ETag), which a review sends back.
+    assert.equal(refused.headers.get('access-control-expose-headers'), 'Retry-After,ETag');
     assert.equal(refused.headers.get('access-control-allow-origin'), '*');
   });
 
@@ -429,6 +434,48 @@ test('every reply carries nosniff, no-store and its CORS header: errors, 404, 41
       assert.equal(res.headers.get('cache-control'), 'no-store', name);
       assert.equal(res.headers.get('access-control-allow-origin'), '*', name);
     }
+  } finally {
+    await t.close();
+  }
+});
+
+test('the log holds one line per request, its control characters escaped; a client gone mid-body is an aborted request', async (ctx) => {
+  const t = await startTestServer({}, { logRequests: true });
+  const lines: string[] = [];
+  const keep = (...parts: unknown[]) => void lines.push(parts.map(String).join(' '));
+  const out = ctx.mock.method(console, 'log', keep);
+  const err = ctx.mock.method(console, 'error', keep);
+  try {
+    const forged = await fetch(
+      `${t.server.url}x%0A2021-10-30 GET /taxiapi/api/User/login 200%1B[2J%0D`,
+    );
+    assert.equal(forged.status, 404);
+
+    // A body announced as 100 bytes, the connection closed after 12 of them.
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(t.server.port, '127.0.0.1', () => {
+        socket.write(
+          'POST /taxiapi/api/User/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 100\r\n\r\n{"userName":',
+        );
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 100);
+      });
+      socket.on('error', reject);
+    });
+    while (lines.length < 2) await new Promise((r) => setTimeout(r, 10));
+
+    assert.equal(lines.length, 2, lines.join('\n---\n'));
+    for (const line of lines) assert.doesNotMatch(line, /[\u0000-\u001f\u007f]/, line);
+    assert.match(
+      lines[0]!,
+      /^GET \/taxiapi\/api\/x\\n2021-10-30 GET \/taxiapi\/api\/User\/login 200\\x1b\[2J\\r 404 /,
+    );
+    assert.match(lines[1]!, /^POST \/taxiapi\/api\/User\/login aborted by the client /);
+    assert.equal(err.mock.callCount(), 0, 'an abort is no server fault');
+    assert.equal(out.mock.callCount(), 2);
   } finally {
     await t.close();
   }

@@ -8,7 +8,12 @@ import { addressKey } from '../src/limiter.ts';
 import { MAX_CONCURRENT_HASHES, hashingLoad } from '../src/passwords.ts';
 
 /** A login sent from a given loopback address (all of 127.0.0.0/8 is this machine). */
-function loginFrom(t: TestServer, localAddress: string, body: unknown): Promise<Reply> {
+function loginFrom(
+  t: TestServer,
+  localAddress: string,
+  body: unknown,
+  deviceToken?: string,
+): Promise<Reply> {
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -16,7 +21,11 @@ function loginFrom(t: TestServer, localAddress: string, body: unknown): Promise<
       {
         method: 'POST',
         localAddress,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...(deviceToken === undefined ? {} : { 'x-device-token': deviceToken }),
+        },
       },
       (res) => {
         let data = '';
@@ -186,6 +195,91 @@ test("a login flood from failing addresses does not hold up a fresh address's lo
   }
 });
 
+/** The device token a successful login hands out. */
+function deviceTokenOf(reply: Reply): string {
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  const token = (reply.body as { data: { deviceToken?: unknown } }).data.deviceToken;
+  assert.equal(typeof token, 'string');
+  return token as string;
+}
+
+test(
+  'logins with a device token and from fresh addresses are answered at once while the first guesses of 400 addresses wait',
+  { timeout: 120_000 },
+  async (ctx) => {
+    const t = await startTestServer();
+    try {
+      const device = deviceTokenOf(await loginFrom(t, '127.0.0.60', DRIVER));
+      const timed = async (address: string, token?: string) => {
+        const started = performance.now();
+        const reply = await loginFrom(t, address, token ? DRIVER : SALE, token);
+        assert.equal(reply.status, 200, JSON.stringify(reply.body));
+        return performance.now() - started;
+      };
+      const idleDevice = Math.min(
+        await timed('127.0.0.60', device),
+        await timed('127.0.0.60', device),
+      );
+      const idleFresh = Math.min(await timed('127.0.0.61'), await timed('127.0.0.62'));
+      // The unknown names' stand-in hash is made once, before the flood.
+      await loginFrom(t, '127.0.0.63', { userName: 'chua-co', password: 'x' });
+
+      // Wrong logins from 400 addresses (127.0.4.0 to 127.0.5.149), the first of each: every one
+      // of them comes from an address with no failure yet. (The probe sends 1,000.)
+      const floodSize = 400;
+      let answered = 0;
+      const floodStarted = performance.now();
+      const flood = Array.from({ length: floodSize }, (_, i) =>
+        loginFrom(t, `127.0.${4 + Math.floor(i / 250)}.${i % 250}`, {
+          userName: `lu-${i}`,
+          password: 'doan-mo',
+        }).then((r) => {
+          answered++;
+          return r.status;
+        }),
+      );
+      const queued = () => hashingLoad().running + hashingLoad().waiting + answered;
+      while (queued() < floodSize) await new Promise((r) => setTimeout(r, 5));
+
+      const answeredAtSend = answered;
+      const [duringDevice, duringFresh] = await Promise.all([
+        timed('127.0.0.60', device),
+        timed('127.0.0.64'),
+      ]);
+      const answeredMeanwhile = answered - answeredAtSend;
+      const leftWhenAnswered = floodSize - answered;
+      const statuses = await Promise.all(flood);
+      const floodMs = performance.now() - floodStarted;
+
+      assert.deepEqual(new Set(statuses), new Set([401]));
+      assert.ok(
+        leftWhenAnswered > floodSize / 2,
+        `only ${leftWhenAnswered} of the flood were left`,
+      );
+      const deviceRatio = duringDevice / idleDevice;
+      const freshRatio = duringFresh / idleFresh;
+      ctx.diagnostic(
+        `device token: ${idleDevice.toFixed(0)} ms idle, ${duringDevice.toFixed(0)} ms (${deviceRatio.toFixed(1)}x) ` +
+          `during ${floodSize} first guesses from ${floodSize} addresses; fresh address: ${idleFresh.toFixed(0)} ms idle, ` +
+          `${duringFresh.toFixed(0)} ms (${freshRatio.toFixed(1)}x); ${answeredMeanwhile} of the flood answered meanwhile, ` +
+          `${leftWhenAnswered} still waiting; the flood took ${floodMs.toFixed(0)} ms`,
+      );
+      // Ahead of them at most the hashes running and what ends while they travel; first come
+      // first served would put the whole flood ahead.
+      assert.ok(
+        deviceRatio < 10 && duringDevice < 2000,
+        `device token: ${duringDevice.toFixed(0)} ms`,
+      );
+      assert.ok(
+        freshRatio < 10 && duringFresh < 20_000,
+        `fresh address: ${duringFresh.toFixed(0)} ms`,
+      );
+    } finally {
+      await t.close();
+    }
+  },
+);
+
 describe('failed logins', () => {
   let t: TestServer;
   beforeEach(async () => {
@@ -306,6 +400,62 @@ describe('failed logins', () => {
     );
   });
 
+  test('behind a shared address that guessers have locked, the owner with his device token gets in; without it he waits', async () => {
+    const shared = '127.0.0.80';
+    const device = deviceTokenOf(await loginFrom(t, shared, DRIVER));
+    // The pair, the address (20 failures, many names) and the name (from 10 addresses).
+    for (let i = 0; i < 5; i++)
+      assert.equal((await loginFrom(t, shared, wrong(DRIVER))).status, 401);
+    for (let i = 0; i < 15; i++) {
+      assert.equal(
+        (await loginFrom(t, shared, { userName: `ai-do-${i}`, password: 'x' })).status,
+        401,
+      );
+    }
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await loginFrom(t, `127.0.0.${81 + i}`, wrong(DRIVER))).status, 401);
+    }
+    // Without the phone's token the owner is kept out, on the shared address and off it.
+    assert.equal((await loginFrom(t, shared, DRIVER)).status, 429);
+    assert.equal((await loginFrom(t, '127.0.0.81', DRIVER)).status, 429);
+
+    const withDevice = await loginFrom(t, shared, DRIVER, device);
+    assert.equal(withDevice.status, 200, JSON.stringify(withDevice.body));
+    // The phone keeps its token.
+    assert.equal(deviceTokenOf(withDevice), device);
+    assert.equal((await loginFrom(t, '127.0.0.81', DRIVER, device)).status, 200);
+
+    // Anything but this user's own device token goes through the usual rules.
+    const sales = deviceTokenOf(await loginFrom(t, '127.0.0.99', SALE));
+    const [payload = '', signature = ''] = device.split('.').slice(1);
+    const others: [string, string][] = [
+      ["another user's device token", sales],
+      ['a forged one', `dv1.${payload}.${signature.slice(0, -2)}AA`],
+      ['an access token', await t.login(DRIVER).catch(() => 'x.y.z')],
+      ['garbage', 'khong-phai-token'],
+    ];
+    for (const [name, token] of others) {
+      const reply = await loginFrom(t, shared, DRIVER, token);
+      assert.equal(reply.status, 429, `${name}: ${reply.status}`);
+    }
+  });
+
+  test('a device token has its own count: 10 failures, then waits that double', async () => {
+    const device = deviceTokenOf(await loginFrom(t, '127.0.0.100', SALE));
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await loginFrom(t, '127.0.0.100', wrong(SALE), device)).status, 401);
+    }
+    locked(await loginFrom(t, '127.0.0.100', SALE, device), 1);
+    t.clock.advance(1000);
+    assert.equal((await loginFrom(t, '127.0.0.100', wrong(SALE), device)).status, 401);
+    locked(await loginFrom(t, '127.0.0.100', SALE, device), 2);
+    t.clock.advance(2000);
+    assert.equal((await loginFrom(t, '127.0.0.100', SALE, device)).status, 200);
+    // The success cleared the device's count.
+    assert.equal((await loginFrom(t, '127.0.0.100', wrong(SALE), device)).status, 401);
+    assert.equal((await loginFrom(t, '127.0.0.100', SALE, device)).status, 200);
+  });
+
   test('an address trying many names is locked out, at most a minute at a time; other addresses are not', async () => {
     const from = (body: unknown) => loginFrom(t, '127.0.0.40', body);
     for (let i = 0; i < 20; i++) {
@@ -326,6 +476,22 @@ describe('failed logins', () => {
     t.clock.advance(60_000);
     assert.equal((await from(SALE)).status, 200);
   });
+});
+
+test('a right login whose wait for the attempts before it runs out is told the server is busy: 503 with Retry-After', async () => {
+  const t = await startTestServer({ LOGIN_FAILURES_PER_PAIR: '1', LOGIN_QUEUE_MS: '1' });
+  try {
+    // While one wrong guess for the pair is hashed, the right password has to wait for it.
+    const guess = loginFrom(t, '127.0.0.90', { userName: DRIVER.userName, password: 'doan-mo' });
+    while (hashingLoad().running === 0) await new Promise((r) => setTimeout(r, 1));
+    const right = await loginFrom(t, '127.0.0.90', DRIVER);
+    assert.equal((await guess).status, 401);
+    assert.equal(right.status, 503, JSON.stringify(right.body));
+    assert.equal(right.headers.get('retry-after'), '1');
+    assert.match(errorOf(right), /bận/);
+  } finally {
+    await t.close();
+  }
 });
 
 test('failed logins count against an IPv4 address as it is, an IPv6 address by its /64', () => {

@@ -211,3 +211,112 @@ describe('data folder', () => {
     }
   });
 });
+
+describe('the signing key', () => {
+  /** Starts the server as `npm start` does; the start is expected to stop with one line. */
+  const startRefused = (env: Record<string, string>, owner: { uid?: number; gid?: number } = {}) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, PORT: '0', ...env },
+      encoding: 'utf8',
+      timeout: 30_000,
+      ...owner,
+    });
+
+  test('a key file or JWT_SECRET that does not hold 32 whole bytes, an unreadable key or a damaged database stops the start with one line', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-key-'));
+    fs.chmodSync(root, 0o755);
+    // Modes do not stop root: as root, the server runs as nobody on a folder nobody owns.
+    const asRoot = process.getuid?.() === 0;
+    const owner = asRoot ? { uid: 65534, gid: 65534 } : {};
+    try {
+      const folder = (name: string, files: Record<string, string | Buffer>, keyMode = 0o600) => {
+        const dir = path.join(root, name);
+        fs.mkdirSync(dir, { mode: 0o700 });
+        for (const [file, content] of Object.entries(files)) {
+          fs.writeFileSync(path.join(dir, file), content, { mode: 0o600 });
+        }
+        if (files['jwt-secret'] !== undefined) fs.chmodSync(path.join(dir, 'jwt-secret'), keyMode);
+        if (asRoot) {
+          for (const p of [dir, ...Object.keys(files).map((f) => path.join(dir, f))]) {
+            fs.chownSync(p, 65534, 65534);
+          }
+        }
+        return dir;
+      };
+      const good = randomBytes(32).toString('base64url');
+      const cases: [string, Record<string, string>, RegExp][] = [
+        [
+          'a key file of 44 zero bytes',
+          { DATA_DIR: folder('zeros', { 'jwt-secret': Buffer.alloc(44) }) },
+          /jwt-secret is damaged/,
+        ],
+        [
+          'a key file of 50 "!"',
+          { DATA_DIR: folder('bangs', { 'jwt-secret': '!'.repeat(50) }) },
+          /jwt-secret is damaged/,
+        ],
+        [
+          'a key file with a character outside base64url',
+          {
+            DATA_DIR: folder('one-bad', { 'jwt-secret': `${good.slice(0, 20)}*${good.slice(21)}` }),
+          },
+          /jwt-secret is damaged/,
+        ],
+        [
+          'a key file of 31 bytes',
+          { DATA_DIR: folder('short', { 'jwt-secret': randomBytes(31).toString('base64url') }) },
+          /jwt-secret is damaged/,
+        ],
+        [
+          'an unreadable key file',
+          { DATA_DIR: folder('unreadable', { 'jwt-secret': good }, 0o000) },
+          /jwt-secret cannot be read: no permission to read it/,
+        ],
+        [
+          'a damaged database',
+          { DATA_DIR: folder('damaged-db', { 'corvanta.sqlite': 'not a database '.repeat(300) }) },
+          /database file is damaged/,
+        ],
+        [
+          'an empty JWT_SECRET',
+          { DATA_DIR: folder('empty-secret', {}), JWT_SECRET: '' },
+          /JWT_SECRET must be at least 32 bytes/,
+        ],
+        [
+          'a JWT_SECRET of 31 bytes',
+          { DATA_DIR: folder('short-secret', {}), JWT_SECRET: 'x'.repeat(31) },
+          /JWT_SECRET must be at least 32 bytes/,
+        ],
+      ];
+      for (const [name, env, message] of cases) {
+        const run = startRefused(env, owner);
+        const lines = run.stderr.trim().split('\n');
+        assert.equal(run.status, 1, `${name}: ${run.stdout}${run.stderr}`);
+        assert.equal(lines.length, 1, `${name}: ${run.stderr}`);
+        assert.match(lines[0]!, message, name);
+        assert.equal(run.stdout, '', name);
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test('a new key is written whole: 32 bytes in strict base64url, and no temporary file is left', async () => {
+    const t = await startTestServer();
+    try {
+      assert.deepEqual(
+        fs.readdirSync(t.dataDir).filter((f) => f.includes('jwt-secret')),
+        ['jwt-secret'],
+      );
+      const text = fs.readFileSync(path.join(t.dataDir, 'jwt-secret'), 'utf8').trim();
+      assert.match(text, /^[A-Za-z0-9_-]{43}$/);
+      assert.equal(Buffer.from(text, 'base64url').length, 32);
+      // The server signs with exactly that key.
+      const token = await t.login(DRIVER);
+      await jwtVerify(token, Buffer.from(text, 'base64url'), { currentDate: t.clock.now() });
+    } finally {
+      await t.close();
+    }
+  });
+});

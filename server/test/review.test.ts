@@ -177,31 +177,10 @@ describe('the sales review', () => {
     }
   });
 
-  test('approve, reject with a reason, the driver corrects and the trip awaits confirmation again', async () => {
+  test('reject with a reason, the driver corrects, the trip awaits confirmation again and is approved', async () => {
     const id = trips.oct30!.id;
     const detail = async () =>
       onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${id}`, { token: sale }));
-
-    const approve = await t.request('POST', 'Lotrinh/Confirm', {
-      token: sale,
-      json: { lotrinhId: id, status: 2, note: '' },
-    });
-    assert.deepEqual([approve.status, approve.body], [200, true]);
-    assert.equal((await detail()).status, 2);
-
-    // An approved trip cannot be edited by the driver.
-    const locked = await t.request('POST', 'Lotrinh/update', {
-      token: driver,
-      json: {
-        id,
-        startTime: '2021-10-30T01:00:00.000Z',
-        endTime: '2021-10-30T09:00:00.000Z',
-        distance: 1,
-        status: 1,
-        note: 'x',
-      },
-    });
-    assert.equal(locked.status, 409);
 
     const reject = await t.request('POST', 'Lotrinh/Confirm', {
       token: sale,
@@ -239,11 +218,26 @@ describe('the sales review', () => {
     assert.equal((await list(sale)).find((i) => i.id === id)?.status, 1);
 
     // Approving at last clears the old rejection reason, which the app would still show.
-    await t.request('POST', 'Lotrinh/Confirm', {
+    const approve = await t.request('POST', 'Lotrinh/Confirm', {
       token: sale,
       json: { lotrinhId: id, status: 2, note: 'Đã kiểm tra' },
     });
+    assert.deepEqual([approve.status, approve.body], [200, true]);
     assert.deepEqual([(await detail()).status, (await detail()).rejectedNote], [2, '']);
+
+    // An approved trip cannot be edited by the driver.
+    const locked = await t.request('POST', 'Lotrinh/update', {
+      token: driver,
+      json: {
+        id,
+        startTime: '2021-10-30T01:00:00.000Z',
+        endTime: '2021-10-30T09:00:00.000Z',
+        distance: 1,
+        status: 1,
+        note: 'x',
+      },
+    });
+    assert.equal(locked.status, 409);
   });
 
   test('refused reviews and corrections change nothing', async () => {
@@ -363,5 +357,160 @@ describe('the sales review', () => {
       errorOf(reply);
     }
     assert.deepEqual(stored(SALE.userName), [{ score: 2 }]);
+  });
+});
+
+describe('reviews on what was seen, as the screens allow them', () => {
+  let t: TestServer;
+  let driver: string;
+  let sale: string;
+  let sale2: string;
+  let hour = 0;
+  before(async () => {
+    t = await startTestServer({}, { clock: '2021-11-02T05:00:00.000Z' });
+    driver = await t.login(DRIVER);
+    sale = await t.login(SALE);
+    await t.addUser('sale2', 'SALE', 'matkhau-789');
+    sale2 = await t.login({ userName: 'sale2', password: 'matkhau-789' });
+  });
+  after(() => t.close());
+
+  /** An ended trip of the driver, an hour after the last one. */
+  const ended = (km: number) => {
+    const start = new Date(Date.parse('2021-10-20T00:00:00.000Z') + hour++ * 3_600_000);
+    const end = new Date(start.getTime() + 1_800_000);
+    return endedTrip(t, driver, start.toISOString(), end.toISOString(), km * 1000);
+  };
+  const open = async (id: number) => {
+    const reply = await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${id}`, { token: sale });
+    assert.equal(reply.status, 200);
+    return { trip: onlyTrip(reply), etag: reply.headers.get('etag') };
+  };
+  const confirm = (id: number, status: number, note: string, ifMatch?: string, token = sale) =>
+    t.request('POST', 'Lotrinh/Confirm', {
+      token,
+      json: { lotrinhId: id, status, note },
+      ...(ifMatch === undefined ? {} : { headers: { 'if-match': ifMatch } }),
+    });
+  const correct = (trip: TripRecordJson, km: number) =>
+    t.request('POST', 'Lotrinh/update', {
+      token: driver,
+      json: {
+        id: trip.id,
+        startTime: trip.startTime,
+        endTime: trip.endTime,
+        distance: km * 1000,
+        status: 1,
+        note: 'Sửa số km',
+      },
+    });
+
+  test('a rejection needs a reason; an approved trip stays approved, a rejected one is not rejected again', async () => {
+    const awaiting = await ended(10);
+    const approved = await ended(20);
+    const rejected = await ended(30);
+    assert.equal((await confirm(approved.id, 2, '')).status, 200);
+    assert.equal((await confirm(rejected.id, 3, 'Sai điểm đến')).status, 200);
+    const cases: [string, number, number, string, string, number][] = [
+      ['a rejection without a reason', awaiting.id, 3, '', sale, 400],
+      ['a rejection whose reason is spaces', awaiting.id, 3, '  \t ', sale, 400],
+      ['approving an approved trip', approved.id, 2, '', sale2, 409],
+      ['rejecting an approved trip', approved.id, 3, 'Đổi ý', sale, 409],
+      ['rejecting a rejected trip', rejected.id, 3, 'Lý do khác', sale, 409],
+      ['rejecting a rejected trip for the same reason', rejected.id, 3, 'Sai điểm đến', sale2, 409],
+    ];
+    const before = await Promise.all([awaiting, approved, rejected].map((x) => open(x.id)));
+    for (const [name, id, status, note, token, expected] of cases) {
+      const reply = await confirm(id, status, note, undefined, token);
+      assert.equal(reply.status, expected, `${name}: ${JSON.stringify(reply.body)}`);
+      errorOf(reply);
+    }
+    const after = await Promise.all([awaiting, approved, rejected].map((x) => open(x.id)));
+    assert.deepEqual(after, before);
+    assert.deepEqual(
+      after.map((x) => [x.trip.status, x.trip.rejectedNote]),
+      [
+        [1, ''],
+        [2, ''],
+        [3, 'Sai điểm đến'],
+      ],
+    );
+    // What the screens do allow: approving a rejected trip, rejecting an awaiting one.
+    assert.equal((await confirm(rejected.id, 2, '')).status, 200);
+    assert.equal((await confirm(awaiting.id, 3, 'Thiếu hoá đơn')).status, 200);
+  });
+
+  test('a verdict sent with the version seen is 412 once the driver has corrected the trip since', async () => {
+    const trip = await ended(100);
+    const seen = await open(trip.id);
+    assert.match(seen.etag ?? '', /^"[^"]+"$/);
+    assert.equal((await open(trip.id)).etag, seen.etag, 'the tag moved without a change');
+
+    const corrected = await correct(trip, 199);
+    assert.equal(corrected.status, 200);
+    for (const [status, note] of [
+      [2, ''],
+      [3, 'Số km sai'],
+    ] as const) {
+      const late = await confirm(trip.id, status, note, seen.etag!);
+      assert.equal(late.status, 412, JSON.stringify(late.body));
+      errorOf(late);
+    }
+    const now = await open(trip.id);
+    assert.deepEqual([now.trip.status, now.trip.distance], [1, 199_000]);
+    assert.notEqual(now.etag, seen.etag);
+    // The correction's reply carries the new version too.
+    assert.equal(corrected.headers.get('etag'), now.etag);
+
+    // With the tag of what is there now it goes through; a review moves the tag on.
+    assert.equal((await confirm(trip.id, 2, '', now.etag!)).status, 200);
+    assert.notEqual((await open(trip.id)).etag, now.etag);
+
+    // Without If-Match, or with "*", a verdict is taken as before.
+    const other = await ended(5);
+    await correct(other, 6);
+    assert.equal((await confirm(other.id, 3, 'Kiểm tra lại')).status, 200);
+    await correct(other, 7);
+    assert.equal((await confirm(other.id, 2, '', '*')).status, 200);
+  });
+
+  test('a verdict sent again by its reviewer, as after a lost reply, answers as the first did and changes nothing', async () => {
+    for (const [status, note] of [
+      [2, ''],
+      [3, 'Thiếu điểm trả khách'],
+    ] as const) {
+      const trip = await ended(40);
+      const seen = await open(trip.id);
+      assert.equal((await confirm(trip.id, status, note, seen.etag!)).status, 200);
+      const after = await open(trip.id);
+      for (const ifMatch of [seen.etag!, undefined]) {
+        const again = await confirm(trip.id, status, note, ifMatch);
+        assert.deepEqual([again.status, again.body], [200, true], `status ${status}, ${ifMatch}`);
+      }
+      assert.deepEqual(await open(trip.id), after);
+      // Not a repeat: another reviewer, a tag older than the verdict, or another reason.
+      assert.equal((await confirm(trip.id, status, note || 'x', seen.etag!, sale2)).status, 412);
+      assert.equal((await confirm(trip.id, status, note, `"${trip.id}-0"`)).status, 412);
+      if (status === 3) assert.equal((await confirm(trip.id, 3, 'Lý do khác')).status, 409);
+    }
+  });
+
+  test('a correction racing an approval: never both taken', async () => {
+    let bothTaken = 0;
+    let approvedUnseen = 0;
+    for (let i = 0; i < 20; i++) {
+      const trip = await ended(100);
+      const { etag } = await open(trip.id);
+      const [update, approve] = await Promise.all([
+        correct(trip, 199),
+        confirm(trip.id, 2, '', etag!),
+      ]);
+      if (update.status === 200 && approve.status === 200) bothTaken++;
+      const { trip: stored } = await open(trip.id);
+      if (stored.status === 2 && stored.distance !== 100_000) approvedUnseen++;
+      assert.ok([200, 409].includes(update.status), `update ${update.status}`);
+      assert.ok([200, 412].includes(approve.status), `approve ${approve.status}`);
+    }
+    assert.deepEqual([bothTaken, approvedUnseen], [0, 0]);
   });
 });

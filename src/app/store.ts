@@ -22,6 +22,7 @@ import { createOutbox } from '@/store/outbox/outbox';
 import { createOutboxRuntime } from '@/store/outbox/runtime';
 import type { RecordWriteError } from '@/store/persistence';
 import { createRootReducer } from '@/store/rootReducer';
+import { CREDENTIALS, type CredentialsContext } from '@/store/session/deviceToken';
 
 import { rootWorkflow } from './rootWorkflow';
 
@@ -102,10 +103,11 @@ export function makeStore({
     timeout: persistTimeout,
     onWriteFailure: onPersistFailure,
   });
-  const context: WorkerContext = {
+  const context: WorkerContext & CredentialsContext = {
     [CALL_API]: callApi,
     [NAVIGATION]: navigation,
     [OUTBOX]: createOutboxRuntime(createOutbox(localStore, { points: pointStore })),
+    [CREDENTIALS]: storage,
   };
   const saga = createSagaMiddleware({ context });
   const middlewares = [...middleware, saga];

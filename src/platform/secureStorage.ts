@@ -11,8 +11,11 @@ export interface KeyValueStorage {
   removeItem: (key: string) => Promise<void>;
 }
 
-/** Every key that the app keeps in the secure store: the persisted session. */
-export const SECURE_STORE_KEYS = ['persist:loginState'];
+/** The device tokens that logins handed out, by user name. */
+export const DEVICE_TOKENS_KEY = 'deviceTokens';
+
+/** Every key that the app keeps in the secure store: the persisted session, the device tokens. */
+export const SECURE_STORE_KEYS = ['persist:loginState', DEVICE_TOKENS_KEY];
 
 /** Remembers that this installation of the app has started before. */
 export interface InstallMarker {

@@ -1,5 +1,8 @@
 // The browser has no credential store: the web build keeps the session in localStorage,
 // which is why it is a development target only.
+/** The device tokens that logins handed out, by user name. */
+export const DEVICE_TOKENS_KEY = 'deviceTokens';
+
 export const toSecureKey = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
 
 function local(): Storage | undefined {

@@ -22,6 +22,8 @@ export interface ScriptedReply {
   body?: unknown;
   raw?: string;
   delayMs?: number;
+  /** Headers of the reply besides Content-Type and CORS's. */
+  headers?: Record<string, string>;
 }
 
 export type Responder = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
@@ -37,8 +39,9 @@ export interface TestServer {
 /** Lets a page of another origin call the server, as the web app calls its backend. */
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, If-Match, X-Device-Token',
   'Access-Control-Allow-Methods': 'GET, POST',
+  'Access-Control-Expose-Headers': 'ETag',
 };
 
 export async function startTestServer(responder: Responder = () => ({ body: true })) {
@@ -82,7 +85,11 @@ export async function startTestServer(responder: Responder = () => ({ body: true
             : reply.body === undefined
               ? ''
               : JSON.stringify(reply.body);
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...CORS_HEADERS });
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': 'application/json',
+          ...CORS_HEADERS,
+          ...reply.headers,
+        });
         res.end(payload);
       };
       if (reply.delayMs) {

@@ -9,6 +9,11 @@ export interface ReviewBackend extends TestServer {
   trips: TripRecord[];
   /** A reply to force for an endpoint ("Lotrinh/Confirm"), instead of the usual one. */
   override: Map<string, ScriptedReply>;
+  /**
+   * Trips' versions, for those that have one: the trip goes out with the ETag `"id-version"`,
+   * and a verdict whose If-Match names another version is 412, as the real backend does.
+   */
+  versions: Map<number, number>;
   sent: (path: string) => TestServer['requests'];
 }
 
@@ -29,10 +34,13 @@ export const tripRecord = (id: number, status: number, extra: Partial<TripRecord
 
 export async function startReviewBackend(trips: TripRecord[] = []): Promise<ReviewBackend> {
   const override = new Map<string, ScriptedReply>();
+  const versions = new Map<number, number>();
+  const etagOf = (id: number) => (versions.has(id) ? `"${id}-${versions.get(id)}"` : undefined);
   const server = await startTestServer();
   const backend: ReviewBackend = Object.assign(server, {
     trips,
     override,
+    versions,
     sent: (path: string) => server.requests.filter((r) => r.path === path),
   });
   server.respond((req) => {
@@ -51,10 +59,16 @@ export async function startReviewBackend(trips: TripRecord[] = []): Promise<Revi
         };
       case 'Lotrinh/GetLoTrinh': {
         const trip = backend.trips.find((t) => String(t.id) === req.query.lotrinhId);
-        return trip ? { body: [trip] } : { status: 404, body: { error: 'không có' } };
+        const etag = trip && etagOf(trip.id);
+        if (!trip) return { status: 404, body: { error: 'không có' } };
+        return { body: [trip], ...(etag ? { headers: { ETag: etag } } : {}) };
       }
       case 'Lotrinh/Confirm': {
         const { lotrinhId, status } = req.body as { lotrinhId: number; status: number };
+        const seen = req.headers['if-match'];
+        if (seen !== undefined && seen !== etagOf(lotrinhId)) {
+          return { status: 412, body: { error: 'đã thay đổi' } };
+        }
         const trip = backend.trips.find((t) => t.id === lotrinhId);
         if (trip) trip.status = status;
         return { body: true };

@@ -25,7 +25,7 @@ export function ratingRoutes(deps: RouteDeps): Hono<AppEnv> {
     const q = readQuery(c, ratingQuery);
     // A driver rates only their own trips; another's answers as a missing one.
     const trip = visibleTrip(store, user, q.id);
-    store.rate(trip.id, user.id, q.diem, config.now().getTime());
+    store.ratings.rate(trip.id, user.id, q.diem, config.now().getTime());
     return c.json(true);
   });
 

@@ -80,11 +80,55 @@ export function toTripRecord(t: TripRow): TripRecord {
 
 /** A trip the user may see: a driver only their own. Unknown and foreign trips are both 404. */
 export function visibleTrip(store: Store, user: UserRow, id: number): TripRow {
-  const trip = store.trip(id);
+  const trip = store.trips.byId(id);
   if (!trip || (user.role === 'DRIVER' && trip.driver_id !== user.id)) {
     throw new HttpError(404, `Không tìm thấy lộ trình ${id}`);
   }
   return trip;
+}
+
+/** The trip's version as an HTTP entity tag (strong: a version names one state exactly). */
+export function etagOf(trip: TripRow): string {
+  return `"${trip.id}-${trip.version}"`;
+}
+
+/**
+ * What an If-Match header says of the trip: no header (or "*") is any version, as before
+ * clients sent one; otherwise the trip must still be at one of the tags listed.
+ */
+function ifMatch(header: string | undefined, trip: TripRow): 'any' | 'same' | 'changed' {
+  if (header === undefined || header.trim() === '*') return 'any';
+  const tags = header.split(',').map((t) => t.trim());
+  return tags.includes(etagOf(trip)) ? 'same' : 'changed';
+}
+
+/**
+ * Whether this verdict is the trip's latest change, given by this reviewer: an approved
+ * trip changes no more, and a correction takes a rejected one back to awaiting, so a trip
+ * still in the verdict's state with this reviewer's mark (and reason) was left so by it.
+ * With If-Match, the tag must be the trip's from just before that verdict.
+ */
+function repeatedVerdict(
+  trip: TripRow,
+  verdict: number,
+  reason: string,
+  reviewer: number,
+  header: string | undefined,
+): boolean {
+  if (trip.status !== verdict || trip.reviewed_by !== reviewer) return false;
+  if (verdict === TripStatus.Rejected && trip.rejected_note !== reason) return false;
+  if (header === undefined || header.trim() === '*') return true;
+  const before = `"${trip.id}-${trip.version - 1}"`;
+  return header.split(',').some((t) => t.trim() === before);
+}
+
+/**
+ * The review rules the app's screens follow: approve what is not approved yet, reject what
+ * is neither approved nor rejected.
+ */
+function reviewable(trip: TripRow, verdict: number): boolean {
+  if (verdict === TripStatus.Approved) return trip.status !== TripStatus.Approved;
+  return trip.status !== TripStatus.Approved && trip.status !== TripStatus.Rejected;
 }
 
 /** How far a time sent by a phone may be ahead of the server's clock (phone clocks drift). */
@@ -107,14 +151,14 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
   const trips = new Hono<AppEnv>();
 
   function reload(id: number): TripRecord[] {
-    const trip = store.trip(id);
+    const trip = store.trips.byId(id);
     if (!trip) throw new Error(`trip ${id} vanished`);
     return [toTripRecord(trip)];
   }
 
   trips.get(at('Lotrinh/today'), signedIn(deps, 'DRIVER'), (c) => {
     const { start, end } = companyDayRange(nowMs(), config.companyTz);
-    return c.json(store.todayOf(c.var.user.id, start, end).map(toTripRecord));
+    return c.json(store.trips.todayOf(c.var.user.id, start, end).map(toTripRecord));
   });
 
   trips.post(at('Lotrinh/Checkin'), signedIn(deps, 'DRIVER'), async (c) => {
@@ -128,14 +172,14 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
         throw new HttpError(400, 'Kết thúc lộ trình cần lotrinhId');
       }
       // The same start sent again (its reply was lost) answers with the trip it started.
-      const repeated = store.tripStartedAt(user.id, body.checkinTime, body.location);
+      const repeated = store.trips.startedAt(user.id, body.checkinTime, body.location);
       if (repeated) return c.json([toTripRecord(repeated)]);
-      if (store.openTripOf(user.id)) {
+      if (store.trips.openOf(user.id)) {
         throw new HttpError(409, 'Đang có lộ trình chưa kết thúc');
       }
       let id: number;
       try {
-        id = store.startTrip(user.id, body.location, body.checkinTime, now);
+        id = store.trips.start(user.id, body.location, body.checkinTime, now);
       } catch (err) {
         // Two starts at the same moment: the one-open-trip index refuses the second.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -151,19 +195,24 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       throw new HttpError(400, 'Thời gian check-in không được trước thời gian bắt đầu lộ trình');
     }
     if (body.status === TripStatus.Confirm) {
-      // The same end sent again answers as the first one did.
+      // The same end sent again answers as the first one did; with other kilometres it is
+      // another end, which a trip cannot have.
       if (trip.end_ms === body.checkinTime && trip.end_location === body.location) {
-        return c.json([toTripRecord(trip)]);
+        const first = store.trips.checkinsOf(trip.id).find((k) => k.kind === 'end');
+        if (first && first.distance === (body.distance ?? null)) {
+          return c.json([toTripRecord(trip)]);
+        }
+        throw new HttpError(409, 'Lộ trình đã kết thúc với số km khác');
       }
       if (trip.end_ms !== null) throw new HttpError(409, 'Lộ trình đã kết thúc');
       const metres = body.distance ?? null;
-      if (!store.endTrip(trip.id, body.location, body.checkinTime, metres, now)) {
+      if (!store.trips.end(trip.id, body.location, body.checkinTime, metres, now)) {
         throw new HttpError(409, 'Lộ trình đã kết thúc');
       }
     } else {
       // A tracking point; once the trip has ended, or when the same point comes again,
       // nothing more is recorded.
-      const added = store.track(
+      const added = store.trips.track(
         trip.id,
         body.location,
         body.checkinTime,
@@ -186,7 +235,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     const q = readQuery(c, listQuery);
     const from = q.startDate ?? Number.MIN_SAFE_INTEGER;
     const to = q.endDate ?? Number.MAX_SAFE_INTEGER;
-    const rows = store.list(user.role === 'DRIVER' ? user.id : null, from, to);
+    const rows = store.trips.list(user.role === 'DRIVER' ? user.id : null, from, to);
     // A row of the list shows a day, a status and whose trip it is; the rest of a trip comes
     // with its details.
     const tz = config.companyTz;
@@ -202,18 +251,52 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
 
   trips.get(at('Lotrinh/GetLoTrinh'), signedIn(deps), (c) => {
     const id = parse(idParam, c.req.query('lotrinhId') ?? '');
-    return c.json([toTripRecord(visibleTrip(store, c.var.user, id))]);
+    const trip = visibleTrip(store, c.var.user, id);
+    // The reviewer sends it back with the verdict, so a verdict on what was not seen fails.
+    c.header('ETag', etagOf(trip));
+    return c.json([toTripRecord(trip)]);
   });
 
   trips.post(at('Lotrinh/Confirm'), signedIn(deps, 'SALE'), async (c) => {
     const { user } = c.var;
     const body = await readBody(c, confirmBody);
-    const trip = visibleTrip(store, user, body.lotrinhId);
-    if (trip.end_ms === null) throw new HttpError(409, 'Lộ trình chưa kết thúc, chưa thể duyệt');
     const reason = body.note ?? '';
+    if (body.status === TripStatus.Rejected && reason.trim() === '') {
+      throw new HttpError(400, 'Dữ liệu không hợp lệ: note: từ chối cần có lý do');
+    }
+    const trip = visibleTrip(store, user, body.lotrinhId);
+    // The same verdict sent again by the same reviewer (its reply was lost) answers as the
+    // first one did: the trip stands as that verdict left it, and its tag from just before.
+    if (repeatedVerdict(trip, body.status, reason, user.id, c.req.header('if-match'))) {
+      return c.json(true);
+    }
+    const seen = ifMatch(c.req.header('if-match'), trip);
+    if (seen === 'changed') {
+      throw new HttpError(
+        412,
+        'Lộ trình đã thay đổi kể từ khi được mở; hãy xem lại trước khi duyệt',
+      );
+    }
+    if (trip.end_ms === null) throw new HttpError(409, 'Lộ trình chưa kết thúc, chưa thể duyệt');
+    if (!reviewable(trip, body.status)) {
+      throw new HttpError(
+        409,
+        body.status === TripStatus.Approved
+          ? 'Lộ trình đã được duyệt'
+          : 'Chỉ từ chối được lộ trình chưa được duyệt hoặc từ chối',
+      );
+    }
     // An approval clears an earlier rejection reason, which the app would otherwise still show.
     const rejectedNote = body.status === TripStatus.Rejected ? reason : '';
-    store.review(trip.id, body.status, rejectedNote, reason, user.id, nowMs());
+    const version = seen === 'any' ? null : trip.version;
+    if (
+      !store.trips.review(trip.id, body.status, rejectedNote, reason, user.id, nowMs(), version)
+    ) {
+      throw new HttpError(
+        412,
+        'Lộ trình đã thay đổi kể từ khi được mở; hãy xem lại trước khi duyệt',
+      );
+    }
     return c.json(true);
   });
 
@@ -229,7 +312,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     if (body.endTime < body.startTime) {
       throw new HttpError(400, 'Thời gian kết thúc không được trước thời gian bắt đầu');
     }
-    const ok = store.correct(
+    const ok = store.trips.correct(
       trip.id,
       body.startTime,
       body.endTime,
@@ -238,6 +321,8 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       nowMs(),
     );
     if (!ok) throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
+    const stored = store.trips.byId(trip.id);
+    if (stored) c.header('ETag', etagOf(stored));
     return c.json(reload(trip.id));
   });
 

@@ -32,29 +32,46 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
       lockMs: config.loginLockMs,
       maxLockMs: config.loginLockMaxMs,
       addressMaxLockMs: config.loginAddressLockMaxMs,
+      failuresPerDevice: config.loginFailuresPerDevice,
+      queueMs: config.loginQueueMs,
     },
     nowMs,
   );
 
   users.post(at('User/login'), async (c) => {
     const body = await readBody(c, loginBody);
-    const attempt = await guard.admit(body.userName, clientAddress(c));
+    const user = store.users.byName(body.userName);
+    // A device token that this user's own earlier login handed out: the login is counted
+    // against that phone alone (see LoginGuard.admitDevice).
+    const sent = c.req.header('x-device-token')?.trim();
+    const claims = sent ? tokens.verifyDevice(sent) : null;
+    const device =
+      claims && user && claims.uid === user.uid && claims.userName === user.user_name
+        ? claims
+        : null;
+    const attempt = device
+      ? await guard.admitDevice(device.id)
+      : await guard.admit(body.userName, clientAddress(c));
     if ('waitMs' in attempt) {
       // Refused before any hashing, so waiting guesses cost nothing.
       const seconds = Math.ceil(attempt.waitMs / 1000);
+      const headers = { 'Retry-After': String(seconds) };
+      if (attempt.busy) {
+        throw new HttpError(503, `Máy chủ đang bận, vui lòng thử lại sau ${seconds} giây`, headers);
+      }
       throw new HttpError(
         429,
         `Đăng nhập sai quá nhiều lần, vui lòng thử lại sau ${seconds} giây`,
-        {
-          'Retry-After': String(seconds),
-        },
+        headers,
       );
     }
     let ok: boolean;
-    const user = store.userByName(body.userName);
     try {
-      const turn = attempt.first ? 'first' : 'later';
-      ok = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()), turn);
+      ok = await verifyPassword(
+        body.password,
+        user?.password_hash ?? (await dummyHash()),
+        attempt.turn,
+      );
     } catch (err) {
       attempt.end('abandoned');
       throw err;
@@ -65,10 +82,13 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     }
     attempt.end('succeeded');
     const token = tokens.issue(
-      { usrName: user.user_name, type: user.role, usrId: user.id },
+      { usrName: user.user_name, type: user.role, usrId: user.id, uid: user.uid },
       user.token_gen,
     );
-    return c.json({ data: { token } });
+    // The phone keeps its token (and the failures counted under it); a new phone gets one.
+    const deviceToken =
+      device && sent ? sent : tokens.issueDevice({ uid: user.uid, userName: user.user_name });
+    return c.json({ data: { token, deviceToken } });
   });
 
   users.post(at('User/account/resetPassword'), signedIn(deps), async (c) => {
@@ -79,7 +99,12 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
       throw new HttpError(403, 'Chỉ được đổi mật khẩu của chính mình');
     }
     // Every other session of the user ends; the one that made the change goes on.
-    store.setPassword(user.id, await hashPassword(body.password), session.jti ?? null, nowMs());
+    store.users.setPassword(
+      user.id,
+      await hashPassword(body.password),
+      session.jti ?? null,
+      nowMs(),
+    );
     return c.json(true);
   });
 

@@ -29,6 +29,7 @@ afterEach(() => backend.close());
 
 const FETCH_ERROR = 'Có lỗi xảy ra khi lấy thông tin chuyến đi. Vui lòng thử lại';
 const APPROVE_ERROR = 'Có lỗi xảy ra khi approve. Vui lòng thử lại';
+const CHANGED = 'Lộ trình vừa được tài xế cập nhật. Hãy xem lại trước khi duyệt';
 
 /** The trip list with the details of trip `id` opened over it. */
 async function openTrip(id: number, token: string, held?: Parameters<typeof tripRecord>) {
@@ -137,6 +138,35 @@ describe('the trip details screen', () => {
     act(() => appNavigationRef.navigate(TRIP_DETAILS_SCREEN, { id: 7 }));
     await screen.findByText('Trạng thái: Mới');
     expect(screen.queryByText(APPROVE_ERROR)).toBeNull();
+  });
+
+  it('an approval after the driver corrected the trip says so, stays, and shows the trip as it is now', async () => {
+    backend = await startReviewBackend([
+      tripRecord(7, 1, { distance: 100_000, note: 'Đi sân bay' }),
+    ]);
+    backend.versions.set(7, 1);
+    await openTrip(7, saleToken());
+    await screen.findByText('Note: Đi sân bay');
+    // The driver's correction lands while the trip is open.
+    Object.assign(backend.trips[0]!, { distance: 199_000, note: 'Sửa lại 199 km' });
+    backend.versions.set(7, 2);
+
+    fireEvent.press(screen.getByText('Chấp thuận'));
+    await screen.findByText(CHANGED);
+    await screen.findByText('Note: Sửa lại 199 km');
+    expect(backend.sent('Lotrinh/Confirm').map((r) => r.headers['if-match'])).toEqual(['"7-1"']);
+    expect(backend.trips[0]!.status).toBe(1);
+    expect(rootRoutes()).toEqual([TRIP_SCREEN, TRIP_DETAILS_SCREEN]);
+    expect(button('Chấp thuận')).toBeTruthy();
+
+    // Seen now, the approval goes through on the new version.
+    fireEvent.press(screen.getByText('Chấp thuận'));
+    await waitFor(() => expect(rootRoutes()).toEqual([TRIP_SCREEN]));
+    expect(backend.sent('Lotrinh/Confirm').map((r) => r.headers['if-match'])).toEqual([
+      '"7-1"',
+      '"7-2"',
+    ]);
+    expect(backend.trips[0]!.status).toBe(2);
   });
 
   it('rejects with the reason from its dialog, then closes and reloads the list', async () => {

@@ -46,7 +46,8 @@ export function createCallApi({
     transitional: { clarifyTimeoutError: true },
     ...(adapter ? { adapter } : {}),
   });
-  // The app sends no header of its own but Content-Type and, from the workers, Authorization.
+  // The app sends no header of its own but Content-Type and, from the workers, Authorization,
+  // If-Match (a review) and X-Device-Token (a login).
   delete client.defaults.headers.common.Accept;
 
   return async function callApi(request: RequestDescriptor): Promise<ApiReply> {
@@ -58,7 +59,12 @@ export function createCallApi({
         params: request.params,
         headers: { 'Content-Type': 'application/json', ...request.headers },
       });
-      return { status: response.status, data: response.data };
+      const etag: unknown = response.headers?.etag;
+      return {
+        status: response.status,
+        data: response.data,
+        ...(typeof etag === 'string' && etag !== '' ? { etag } : {}),
+      };
     } catch (error) {
       throw toApiError(error);
     }

@@ -23,10 +23,15 @@ export function toUserId(value: unknown): number | null {
 // Ids written into a URL are encoded as query values, so an id can never add query fields.
 const q = (value: unknown) => encodeURIComponent(String(value));
 
-export const logInRequest = ({ password, userName }: LoginRequestArgs): RequestDescriptor => ({
+export const logInRequest = ({
+  password,
+  userName,
+  deviceToken,
+}: LoginRequestArgs): RequestDescriptor => ({
   method: 'post',
   url: 'User/login',
   data: { password, userName },
+  ...(deviceToken ? { headers: { 'X-Device-Token': deviceToken } } : {}),
 });
 
 export const changePasswordRequest = ({
@@ -57,10 +62,11 @@ export const getTripDetail = ({ id }: { id: number | string }): RequestDescripto
   url: `Lotrinh/GetLoTrinh?lotrinhId=${q(id)}`,
 });
 
-export const approveTrip = ({ id, status, note }: ConfirmTripArgs): RequestDescriptor => ({
+export const approveTrip = ({ id, status, note, ifMatch }: ConfirmTripArgs): RequestDescriptor => ({
   method: 'post',
   url: 'Lotrinh/Confirm',
   data: { lotrinhId: id, status, note },
+  ...(ifMatch ? { headers: { 'If-Match': ifMatch } } : {}),
 });
 
 export const updateStartTimeTrip = ({

@@ -16,6 +16,8 @@ export interface RequestDescriptor {
 export interface ApiReply<T = unknown> {
   status: number;
   data: T;
+  /** The reply's ETag (the version of what it holds), when the backend sent one. */
+  etag?: string;
 }
 
 export type CallApi = (request: RequestDescriptor) => Promise<ApiReply>;
@@ -47,6 +49,8 @@ export interface TripListItem {
 export interface LoginRequestArgs {
   userName: string;
   password: string;
+  /** What an earlier login of this user on this phone handed out (sent as X-Device-Token). */
+  deviceToken?: string | null;
 }
 
 export interface ChangePasswordArgs {
@@ -67,6 +71,8 @@ export interface ConfirmTripArgs {
   id: number | string;
   status: number;
   note: string;
+  /** The ETag of the trip as the reviewer saw it: the backend refuses (412) if it changed since. */
+  ifMatch?: string;
 }
 
 export interface UpdateTripArgs {

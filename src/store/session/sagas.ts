@@ -1,4 +1,4 @@
-import { all, call, put, select, takeLatest, takeLeading } from 'redux-saga/effects';
+import { all, call, put, select, spawn, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import { LOGIN_SCREEN, SIDE_MENU, type NavigationService } from '@/navigation';
 import {
@@ -8,7 +8,8 @@ import {
   requestPermission,
   type PermissionStatus,
 } from '@/platform/permissions';
-import { logInRequest, type ApiReply } from '@/services/api';
+import type { KeyValueStorage } from '@/platform/secureStorage';
+import type { ApiReply } from '@/services/api';
 
 import {
   CHECK_LOCATION_PERMISSION,
@@ -22,14 +23,16 @@ import {
   type LoginAction,
 } from './actions';
 import { decodeAccessToken } from './claims';
+import { credentials, keepDeviceToken, sendLogin } from './deviceToken';
 import { selectIsLoggedIn } from './selectors';
-import { callWithoutToken, navigator } from '../context';
+import { navigator } from '../context';
 
 export function* onLogin(action: LoginAction) {
   try {
     const { userName, password } = action.payload;
-    const reply: ApiReply = yield call(callWithoutToken, logInRequest({ userName, password }));
-    const body = reply.data as { data?: { token?: unknown } } | null | undefined;
+    const reply: ApiReply = yield call(sendLogin, { userName, password });
+    const body = reply.data as
+      { data?: { token?: unknown; deviceToken?: unknown } } | null | undefined;
     const data = body && typeof body === 'object' ? body.data : undefined;
     if (!data) {
       yield put(loginError({ errorMessage: LOGIN_ERROR_MESSAGE }));
@@ -39,6 +42,12 @@ export function* onLogin(action: LoginAction) {
     if (typeof token !== 'string') throw new Error('no token in the login reply');
     decodeAccessToken(token); // a token is stored only if its claims decode
     yield put(loginSuccess({ accessToken: token }));
+    // Kept on the side: nothing waits for the credential store. A backend that hands out no
+    // device token changes nothing.
+    if (typeof data.deviceToken === 'string' && data.deviceToken !== '') {
+      const storage: KeyValueStorage | undefined = yield call(credentials);
+      yield spawn(keepDeviceToken, storage, userName, data.deviceToken);
+    }
     const navigation: NavigationService = yield call(navigator);
     yield call(navigation.replace, SIDE_MENU);
   } catch {

@@ -21,6 +21,9 @@ export const REJECT_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi reject. Vui lò
 export const GET_TRIP_DETAIL_ERROR_MESSAGE =
   'Có lỗi xảy ra khi lấy thông tin chuyến đi. Vui lòng thử lại';
 export const UPDATE_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi cập nhật lộ trình. Vui lòng thử lại';
+/** A verdict on a trip that the driver changed since the details were fetched (412). */
+export const TRIP_CHANGED_MESSAGE =
+  'Lộ trình vừa được tài xế cập nhật. Hãy xem lại trước khi duyệt';
 
 export type TripId = number | string;
 
@@ -46,7 +49,8 @@ export type RejectTripErrorAction = { type: typeof REJECT_TRIP_ERROR; payload: E
 export type GetTripDetailAction = { type: typeof GET_TRIP_DETAIL; payload: { id: TripId } };
 export type GetTripDetailSuccessAction = {
   type: typeof GET_TRIP_DETAIL_SUCCESS;
-  payload: { data: TimelineEntry[] };
+  /** `id` and `etag`: the trip fetched and its version, which a verdict sends back. */
+  payload: { data: TimelineEntry[]; id?: TripId; etag?: string };
 };
 export type GetTripDetailErrorAction = {
   type: typeof GET_TRIP_DETAIL_ERROR;

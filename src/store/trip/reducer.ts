@@ -32,6 +32,8 @@ export interface TripState {
   tripDetail: TimelineEntry[];
   /** What the driver typed for a correction of that trip that has not gone through. */
   updateDraft?: TripUpdateDraft;
+  /** The version (ETag) of the trip last fetched, when the backend gave one. */
+  tripVersion?: { id: TripId; etag: string };
 }
 
 export interface TripUpdateDraft {
@@ -48,6 +50,7 @@ export const initialTripState: TripState = {
   errorMessage: '',
   tripDetail: [],
   updateDraft: undefined,
+  tripVersion: undefined,
 };
 
 const isTripAction = actionsOf<TripAction | LogoutSuccessAction>([
@@ -105,8 +108,11 @@ export function tripReducer(state: TripState = initialTripState, action: Unknown
     case REJECT_TRIP_ERROR:
     case GET_TRIP_DETAIL_ERROR:
       return { ...state, isProcessing: false, errorMessage: action.payload.errorMessage };
-    case GET_TRIP_DETAIL_SUCCESS:
-      return { ...state, isProcessing: false, tripDetail: action.payload.data };
+    case GET_TRIP_DETAIL_SUCCESS: {
+      const { data, id, etag } = action.payload;
+      const tripVersion = id !== undefined && etag !== undefined ? { id, etag } : undefined;
+      return { ...state, isProcessing: false, tripDetail: data, tripVersion };
+    }
     case CLEAR_ERROR_MESSAGE_TRIP:
       // leaving the trip's details: a correction typed there goes with them
       return { ...state, isProcessing: false, errorMessage: '', updateDraft: undefined };

@@ -1,9 +1,10 @@
 import type { UnknownAction } from 'redux';
-import { all, call, put } from 'redux-saga/effects';
+import { all, call, put, select } from 'redux-saga/effects';
 
 import { TRIP_STATUS_ID } from '@/domain';
 import { TRIP_DETAILS_SCREEN, type NavigationService, type OpenRoute } from '@/navigation';
 import {
+  ApiError,
   approveTrip as confirmTripRequest,
   feedBack,
   getTripDetail as getTripDetailRequest,
@@ -19,6 +20,7 @@ import {
   GET_TRIP_DETAIL_ERROR_MESSAGE,
   RATING_REQUEST,
   REJECT_TRIP,
+  TRIP_CHANGED_MESSAGE,
   REJECT_TRIP_ERROR_MESSAGE,
   UPDATE_TRIP_DETAIL,
   UPDATE_TRIP_ERROR_MESSAGE,
@@ -37,6 +39,7 @@ import {
   type RejectTripAction,
   type UpdateTripDetailAction,
 } from './actions';
+import { selectTripVersion } from './selectors';
 import { callWithToken, isTruthy, navigator } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
 import { takeLatestUntilLogout } from '../sessionEffects';
@@ -74,22 +77,33 @@ function* stillOnTrip(id: number | string) {
 
 /**
  * Approve and reject: one request with the verdict; on exactly 200 the verdict is taken, the
- * whole list is loaded again (without a date filter) and the details screen is left.
+ * whole list is loaded again (without a date filter) and the details screen is left. The
+ * verdict goes with the version of the trip the reviewer was shown (If-Match): when the
+ * driver has corrected the trip since (412), the details say so and fetch it again.
  */
 function* reviewTrip(
   verdict: { id: number | string; status: number; note: string },
   success: () => UnknownAction,
-  failure: () => UnknownAction,
+  failure: (message?: string) => UnknownAction,
 ) {
   try {
-    const reply: ApiReply = yield call(callWithToken, confirmTripRequest(verdict));
+    const seen: { id: number | string; etag: string } | undefined = yield select(selectTripVersion);
+    const ifMatch = seen && String(seen.id) === String(verdict.id) ? seen.etag : undefined;
+    const reply: ApiReply = yield call(
+      callWithToken,
+      confirmTripRequest(ifMatch ? { ...verdict, ifMatch } : verdict),
+    );
     if (reply.status !== 200) return;
     yield put(success());
     yield put(getTripApprove());
     yield call(leaveTripDetails, verdict.id);
-  } catch {
+  } catch (error) {
     const shown: boolean = yield call(stillOnTrip, verdict.id);
-    if (shown) yield put(failure());
+    if (!shown) return;
+    if (error instanceof ApiError && error.status === 412) {
+      yield put(failure(TRIP_CHANGED_MESSAGE));
+      yield put(getTripDetail({ id: verdict.id }));
+    } else yield put(failure());
   }
 }
 
@@ -98,14 +112,17 @@ export function* onApproveTrip(action: ApproveTripAction) {
     reviewTrip,
     { id: action.payload.id, status: TRIP_STATUS_ID.Approved, note: '' },
     approveTripSuccess,
-    () => approveTripError({ errorMessage: APPROVE_TRIP_ERROR_MESSAGE }),
+    (message = APPROVE_TRIP_ERROR_MESSAGE) => approveTripError({ errorMessage: message }),
   );
 }
 
 export function* onRejectTrip(action: RejectTripAction) {
   const { id, note } = action.payload;
-  yield call(reviewTrip, { id, status: TRIP_STATUS_ID.Rejected, note }, rejectTripSuccess, () =>
-    rejectTripError({ errorMessage: REJECT_TRIP_ERROR_MESSAGE }),
+  yield call(
+    reviewTrip,
+    { id, status: TRIP_STATUS_ID.Rejected, note },
+    rejectTripSuccess,
+    (message = REJECT_TRIP_ERROR_MESSAGE) => rejectTripError({ errorMessage: message }),
   );
 }
 
@@ -113,7 +130,9 @@ export function* onGetTripDetail(action: GetTripDetailAction) {
   try {
     const reply: ApiReply = yield call(callWithToken, getTripDetailRequest(action.payload));
     if (reply.status !== 200) return;
-    yield put(getTripDetailSuccess({ data: ConvertToTripDetails(reply.data) }));
+    const { id } = action.payload;
+    const data = ConvertToTripDetails(reply.data);
+    yield put(getTripDetailSuccess(reply.etag ? { data, id, etag: reply.etag } : { data }));
   } catch {
     const shown: boolean = yield call(stillOnTrip, action.payload.id);
     if (shown) yield put(getTripDetailError({ errorMessage: GET_TRIP_DETAIL_ERROR_MESSAGE }));

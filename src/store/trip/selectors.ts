@@ -7,3 +7,4 @@ export const selectIsProcessing = (state: WithTripState) => selectTripState(stat
 export const selectErrorMessage = (state: WithTripState) => selectTripState(state).errorMessage;
 export const selectTripDetail = (state: WithTripState) => selectTripState(state).tripDetail;
 export const selectUpdateDraft = (state: WithTripState) => selectTripState(state).updateDraft;
+export const selectTripVersion = (state: WithTripState) => selectTripState(state).tripVersion;

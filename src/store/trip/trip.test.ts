@@ -19,6 +19,7 @@ import {
   ratingRequest,
   REJECT_TRIP_ERROR_MESSAGE,
   rejectTrip,
+  TRIP_CHANGED_MESSAGE,
   updateTripDetail,
   UPDATE_TRIP_ERROR_MESSAGE,
 } from './actions';
@@ -230,6 +231,97 @@ describe('approve and reject', () => {
       expect(t.trip()).toMatchObject({ isProcessing: false, errorMessage: message });
       expect(goBack).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('a verdict on the version of the trip shown', () => {
+  /** The backend as it behaves: the trip at version "15-1", changed by the driver to "15-2". */
+  function backend(current: { etag: string; distance: number }) {
+    server.respond((req) => {
+      if (req.path === 'Lotrinh/GetLoTrinh') {
+        return {
+          body: [record({ status: 1, distance: current.distance })],
+          headers: { ETag: current.etag },
+        };
+      }
+      if (req.path === 'Lotrinh/Confirm') {
+        const sent = req.headers['if-match'];
+        return sent === undefined || sent === current.etag
+          ? { body: true }
+          : { status: 412, body: { error: 'changed' } };
+      }
+      return { body: [] };
+    });
+  }
+
+  it.each([
+    { name: 'approve', action: approveTrip({ id: 15 }), error: 'APPROVE_TRIP_ERROR' },
+    { name: 'reject', action: rejectTrip({ id: 15, note: 'Sai km' }), error: 'REJECT_TRIP_ERROR' },
+  ])(
+    '$name sends the ETag fetched; on 412 the details say so and fetch the trip again',
+    async ({ action, error }) => {
+      const current = { etag: '"15-1"', distance: 100_000 };
+      backend(current);
+      const t = makeTestStore(server, { route: TRIP_DETAILS_SCREEN, params: { id: 15 } });
+      t.dispatch(getTripDetail({ id: 15 }));
+      await t.waitForAction('GET_TRIP_DETAIL_SUCCESS');
+      expect(t.trip().tripVersion).toEqual({ id: 15, etag: '"15-1"' });
+
+      // The driver's correction lands before the verdict.
+      current.etag = '"15-2"';
+      current.distance = 199_000;
+      const mark = t.mark();
+      t.dispatch(action);
+      await waitFor(() => expect(t.count('GET_TRIP_DETAIL_SUCCESS')).toBe(2));
+      expect(t.typesSince(mark)).toEqual([
+        action.type,
+        error,
+        'GET_TRIP_DETAIL',
+        'GET_TRIP_DETAIL_SUCCESS',
+      ]);
+      const confirm = server.requests.find((r) => r.path === 'Lotrinh/Confirm');
+      expect(confirm?.headers['if-match']).toBe('"15-1"');
+      expect(t.trip()).toMatchObject({
+        isProcessing: false,
+        errorMessage: TRIP_CHANGED_MESSAGE,
+        tripVersion: { id: 15, etag: '"15-2"' },
+      });
+      expect(t.trip().tripDetail[0]).toMatchObject({ id: 15 });
+      expect(t.navigation.goBack).not.toHaveBeenCalled();
+
+      // Looked at again, the verdict goes through with the new version.
+      server.requests.splice(0);
+      t.dispatch(action);
+      await t.waitForAction('GET_TRIP_APPROVE_SUCCESS');
+      expect(server.requests[0].headers['if-match']).toBe('"15-2"');
+    },
+  );
+
+  it('sends no If-Match without a version of that trip: none given, or another trip fetched', async () => {
+    backend({ etag: '"15-1"', distance: 100_000 });
+    const t = makeTestStore(server, { route: TRIP_DETAILS_SCREEN, params: { id: 5 } });
+    t.dispatch(getTripDetailSuccess({ data: shown }));
+    t.dispatch(approveTrip({ id: 5 }));
+    await t.waitForAction('APPROVE_TRIP_SUCCESS');
+    t.dispatch(getTripDetail({ id: 15 }));
+    await t.waitForAction('GET_TRIP_DETAIL_SUCCESS');
+    t.dispatch(approveTrip({ id: 5 }));
+    await waitFor(() => expect(t.count('APPROVE_TRIP_SUCCESS')).toBe(2));
+    const confirms = server.requests.filter((r) => r.path === 'Lotrinh/Confirm');
+    expect(confirms.map((r) => r.headers['if-match'])).toEqual([undefined, undefined]);
+  });
+
+  it('a 412 once the user has left the trip shows nothing and fetches nothing', async () => {
+    server.respond((req) =>
+      req.path === 'Lotrinh/Confirm' ? { status: 412, delayMs: 100 } : { body: [] },
+    );
+    const t = makeTestStore(server, { route: TRIP_DETAILS_SCREEN, params: { id: 15 } });
+    t.dispatch(approveTrip({ id: 15 }));
+    t.navigation.state.currentRoute = HOME_SALE_SCREEN;
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle(200);
+    expect(t.count('APPROVE_TRIP_ERROR')).toBe(0);
+    expect(t.count('GET_TRIP_DETAIL')).toBe(0);
   });
 });
 

@@ -1,0 +1,99 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Each entry moves the schema from version i to i + 1; PRAGMA user_version holds
+ * the number of entries applied. Add new steps at the end, never edit old ones.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id            INTEGER PRIMARY KEY,
+    user_name     TEXT NOT NULL UNIQUE,
+    role          TEXT NOT NULL CHECK (role IN ('DRIVER', 'SALE')),
+    password_hash TEXT NOT NULL,
+    created_ms    INTEGER NOT NULL,
+    password_ms   INTEGER NOT NULL
+  );
+
+  CREATE TABLE trips (
+    id             INTEGER PRIMARY KEY,
+    driver_id      INTEGER NOT NULL REFERENCES users(id),
+    status         INTEGER NOT NULL CHECK (status BETWEEN 0 AND 3),
+    start_ms       INTEGER NOT NULL,
+    start_location TEXT NOT NULL,
+    end_ms         INTEGER,
+    end_location   TEXT NOT NULL DEFAULT '',
+    distance       REAL NOT NULL DEFAULT 0,
+    note           TEXT NOT NULL DEFAULT '',
+    rejected_note  TEXT NOT NULL DEFAULT '',
+    review_note    TEXT NOT NULL DEFAULT '',
+    reviewed_by    INTEGER REFERENCES users(id),
+    reviewed_ms    INTEGER,
+    created_ms     INTEGER NOT NULL,
+    updated_ms     INTEGER NOT NULL
+  );
+  CREATE INDEX trips_by_start ON trips (start_ms);
+  CREATE INDEX trips_by_driver ON trips (driver_id, start_ms);
+  -- A driver has at most one trip that has not ended.
+  CREATE UNIQUE INDEX trips_one_open ON trips (driver_id) WHERE end_ms IS NULL;
+
+  CREATE TABLE checkins (
+    id          INTEGER PRIMARY KEY,
+    trip_id     INTEGER NOT NULL REFERENCES trips(id),
+    kind        TEXT NOT NULL CHECK (kind IN ('start', 'track', 'end')),
+    location    TEXT NOT NULL,
+    checkin_ms  INTEGER NOT NULL,
+    distance    REAL,
+    received_ms INTEGER NOT NULL
+  );
+  CREATE INDEX checkins_by_trip ON checkins (trip_id, checkin_ms);
+
+  CREATE TABLE ratings (
+    id         INTEGER PRIMARY KEY,
+    trip_id    INTEGER NOT NULL REFERENCES trips(id),
+    user_id    INTEGER NOT NULL REFERENCES users(id),
+    score      INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+    rated_ms   INTEGER NOT NULL,
+    UNIQUE (trip_id, user_id)
+  );
+  `,
+  `
+  -- A change of password ends the user's other sessions: tokens carry the generation they
+  -- were issued in, and only the current one counts, plus the one token (by its id) that
+  -- made the latest change.
+  ALTER TABLE users ADD COLUMN token_gen INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN kept_token_id TEXT;
+  `,
+  `
+  -- Tokens name the user by a random id that no later user gets, whoever adds the row.
+  ALTER TABLE users ADD COLUMN uid TEXT;
+  UPDATE users SET uid = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX users_by_uid ON users (uid);
+  CREATE TRIGGER users_get_uid AFTER INSERT ON users WHEN NEW.uid IS NULL
+  BEGIN
+    UPDATE users SET uid = lower(hex(randomblob(16))) WHERE id = NEW.id;
+  END;
+
+  -- Every change of a trip moves its version on; a review may ask for the version it saw.
+  ALTER TABLE trips ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Applies the steps the database has not had yet, each in a transaction of its own. */
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
+    );
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    const step = MIGRATIONS[v] as string;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

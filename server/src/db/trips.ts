@@ -1,0 +1,279 @@
+import type Database from 'better-sqlite3';
+
+/** Trip status numbers as the app knows them. */
+export const TripStatus = {
+  New: 0,
+  Confirm: 1,
+  Approved: 2,
+  Rejected: 3,
+} as const;
+export type TripStatusValue = (typeof TripStatus)[keyof typeof TripStatus];
+
+export type CheckinKind = 'start' | 'track' | 'end';
+
+/**
+ * What the trip list shows of a trip: its id, status, start and driver's user name. A row of
+ * values rather than an object, since a long list is read about twice as fast that way.
+ */
+export type ListRow = [id: number, status: TripStatusValue, startMs: number, driverName: string];
+
+export interface TripRow {
+  id: number;
+  driver_id: number;
+  driver_name: string;
+  status: TripStatusValue;
+  start_ms: number;
+  start_location: string;
+  end_ms: number | null;
+  end_location: string;
+  distance: number;
+  note: string;
+  rejected_note: string;
+  /** Who gave the trip its latest verdict, if anyone. */
+  reviewed_by: number | null;
+  /** Moves on with every change of the trip: its ETag. */
+  version: number;
+}
+
+const TRIP_COLUMNS = `
+  t.id, t.driver_id, u.user_name AS driver_name, t.status, t.start_ms, t.start_location,
+  t.end_ms, t.end_location, t.distance, t.note, t.rejected_note, t.reviewed_by, t.version`;
+
+/** The trips' and their check-ins' reads and writes, as prepared statements. */
+export class TripQueries {
+  private readonly s;
+
+  constructor(private readonly db: Database.Database) {
+    this.s = {
+      tripById: db.prepare<[number], TripRow>(
+        `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id WHERE t.id = ?`,
+      ),
+      tripStartedAt: db.prepare<[number, number, string], TripRow>(
+        `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id
+         WHERE t.driver_id = ? AND t.start_ms = ? AND t.start_location = ?
+         ORDER BY t.id LIMIT 1`,
+      ),
+      hasCheckin: db.prepare<[number, CheckinKind, number, string], { n: number }>(
+        `SELECT 1 AS n FROM checkins WHERE trip_id = ? AND kind = ? AND checkin_ms = ? AND location = ? LIMIT 1`,
+      ),
+      openTripOf: db.prepare<[number], TripRow>(
+        `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id
+         WHERE t.driver_id = ? AND t.end_ms IS NULL`,
+      ),
+      todayOf: db.prepare<[number, number, number], TripRow>(
+        `SELECT ${TRIP_COLUMNS} FROM trips t JOIN users u ON u.id = t.driver_id
+         WHERE t.driver_id = ? AND (t.end_ms IS NULL OR (t.start_ms >= ? AND t.start_ms < ?))
+         ORDER BY (t.end_ms IS NULL) DESC, t.start_ms DESC, t.id DESC`,
+      ),
+      list: db
+        .prepare<[{ driver: number | null; from: number; to: number }], ListRow>(
+          `SELECT t.id, t.status, t.start_ms, u.user_name FROM trips t JOIN users u ON u.id = t.driver_id
+           WHERE (@driver IS NULL OR t.driver_id = @driver) AND t.start_ms >= @from AND t.start_ms <= @to
+           ORDER BY t.start_ms DESC, t.id DESC`,
+        )
+        .raw(),
+      insertTrip: db.prepare<
+        [{ driver: number; status: number; start: number; location: string; now: number }]
+      >(
+        `INSERT INTO trips (driver_id, status, start_ms, start_location, created_ms, updated_ms)
+         VALUES (@driver, @status, @start, @location, @now, @now)`,
+      ),
+      addDistance: db.prepare<[{ distance: number; now: number; id: number; max: number }]>(
+        `UPDATE trips SET distance = distance + @distance, updated_ms = @now, version = version + 1
+         WHERE id = @id AND end_ms IS NULL AND distance + @distance <= @max`,
+      ),
+      isOpen: db.prepare<[number], { n: number }>(
+        'SELECT 1 AS n FROM trips WHERE id = ? AND end_ms IS NULL',
+      ),
+      endTrip: db.prepare<
+        [{ end: number; location: string; distance: number | null; now: number; id: number }]
+      >(
+        `UPDATE trips SET status = 1, end_ms = @end, end_location = @location,
+           distance = COALESCE(@distance, distance), updated_ms = @now, version = version + 1
+         WHERE id = @id AND end_ms IS NULL`,
+      ),
+      review: db.prepare<
+        [
+          {
+            status: number;
+            rejectedNote: string;
+            reviewNote: string;
+            reviewer: number;
+            now: number;
+            id: number;
+            version: number | null;
+          },
+        ]
+      >(
+        // Approved only from another state, rejected only from one neither approved nor
+        // rejected; and only as the reviewer saw it, when a version is given.
+        `UPDATE trips SET status = @status, rejected_note = @rejectedNote, review_note = @reviewNote,
+           reviewed_by = @reviewer, reviewed_ms = @now, updated_ms = @now, version = version + 1
+         WHERE id = @id AND end_ms IS NOT NULL
+           AND ((@status = 2 AND status <> 2) OR (@status = 3 AND status NOT IN (2, 3)))
+           AND (@version IS NULL OR version = @version)`,
+      ),
+      correct: db.prepare<
+        [
+          {
+            start: number;
+            end: number;
+            distance: number | null;
+            note: string | null;
+            now: number;
+            id: number;
+          },
+        ]
+      >(
+        `UPDATE trips SET status = 1, start_ms = @start, end_ms = @end, distance = COALESCE(@distance, distance),
+           note = COALESCE(@note, note), updated_ms = @now, version = version + 1
+         WHERE id = @id AND status IN (1, 3)`,
+      ),
+      insertCheckin: db.prepare<[number, CheckinKind, string, number, number | null, number]>(
+        `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      checkinsOf: db.prepare<
+        [number],
+        { kind: CheckinKind; location: string; checkin_ms: number; distance: number | null }
+      >(
+        'SELECT kind, location, checkin_ms, distance FROM checkins WHERE trip_id = ? ORDER BY checkin_ms, id',
+      ),
+    };
+  }
+
+  byId(id: number): TripRow | undefined {
+    return this.s.tripById.get(id);
+  }
+
+  openOf(driverId: number): TripRow | undefined {
+    return this.s.openTripOf.get(driverId);
+  }
+
+  /** The driver's trip that has not ended, if any, then the trips started within [dayStart, dayEnd). */
+  todayOf(driverId: number, dayStart: number, dayEnd: number): TripRow[] {
+    return this.s.todayOf.all(driverId, dayStart, dayEnd);
+  }
+
+  /** Trips started within [from, to], newest first; only one driver's when driverId is given. */
+  list(driverId: number | null, from: number, to: number): ListRow[] {
+    return this.s.list.all({ driver: driverId, from, to });
+  }
+
+  start(driverId: number, location: string, startMs: number, nowMs: number): number {
+    return this.db.transaction(() => {
+      const id = Number(
+        this.s.insertTrip.run({
+          driver: driverId,
+          status: TripStatus.New,
+          start: startMs,
+          location,
+          now: nowMs,
+        }).lastInsertRowid,
+      );
+      this.s.insertCheckin.run(id, 'start', location, startMs, null, nowMs);
+      return id;
+    })();
+  }
+
+  /** The driver's trip that started at this time and position: a start sent again is that trip. */
+  startedAt(driverId: number, startMs: number, location: string): TripRow | undefined {
+    return this.s.tripStartedAt.get(driverId, startMs, location);
+  }
+
+  /**
+   * Adds a tracking point to a running trip, unless the trip's total would then exceed
+   * maxTotal. Nothing is recorded once the trip has ended, or when the point is already
+   * recorded (the same time and position, sent again after a lost reply), so it never
+   * counts twice.
+   */
+  track(
+    tripId: number,
+    location: string,
+    atMs: number,
+    distance: number,
+    maxTotal: number,
+    nowMs: number,
+  ): 'added' | 'repeated' | 'ended' | 'over' {
+    return this.db.transaction(() => {
+      if (this.s.hasCheckin.get(tripId, 'track', atMs, location)) return 'repeated' as const;
+      if (!this.s.isOpen.get(tripId)) return 'ended' as const;
+      const changed = this.s.addDistance.run({
+        distance,
+        now: nowMs,
+        id: tripId,
+        max: maxTotal,
+      }).changes;
+      if (changed === 0) return 'over' as const;
+      this.s.insertCheckin.run(tripId, 'track', location, atMs, distance, nowMs);
+      return 'added' as const;
+    })();
+  }
+
+  /** Ends a running trip; a null distance keeps the total accumulated so far. */
+  end(
+    tripId: number,
+    location: string,
+    endMs: number,
+    distance: number | null,
+    nowMs: number,
+  ): boolean {
+    return this.db.transaction(() => {
+      const changed = this.s.endTrip.run({
+        end: endMs,
+        location,
+        distance,
+        now: nowMs,
+        id: tripId,
+      }).changes;
+      if (changed === 0) return false;
+      this.s.insertCheckin.run(tripId, 'end', location, endMs, distance, nowMs);
+      return true;
+    })();
+  }
+
+  /**
+   * Stores a verdict if the trip's state allows it and, when `version` is given, the trip is
+   * still at that version; false when it changed nothing.
+   */
+  review(
+    tripId: number,
+    status: typeof TripStatus.Approved | typeof TripStatus.Rejected,
+    rejectedNote: string,
+    reviewNote: string,
+    reviewerId: number,
+    nowMs: number,
+    version: number | null = null,
+  ): boolean {
+    return (
+      this.s.review.run({
+        status,
+        rejectedNote,
+        reviewNote,
+        reviewer: reviewerId,
+        now: nowMs,
+        id: tripId,
+        version,
+      }).changes > 0
+    );
+  }
+
+  /** Stores a driver's correction and sends the trip back for confirmation; null keeps a field as it is. */
+  correct(
+    tripId: number,
+    startMs: number,
+    endMs: number,
+    distance: number | null,
+    note: string | null,
+    nowMs: number,
+  ): boolean {
+    return (
+      this.s.correct.run({ start: startMs, end: endMs, distance, note, now: nowMs, id: tripId })
+        .changes > 0
+    );
+  }
+
+  checkinsOf(tripId: number) {
+    return this.s.checkinsOf.all(tripId);
+  }
+}
