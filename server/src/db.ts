@@ -13,13 +13,7 @@ import { UserQueries } from './db/users.ts';
 
 export { SCHEMA_VERSION } from './db/migrations.ts';
 export type { Role, UserRow } from './db/users.ts';
-export {
-  TripStatus,
-  type CheckinKind,
-  type ListRow,
-  type TripRow,
-  type TripStatusValue,
-} from './db/trips.ts';
+export type { CheckinKind, ListRow, TripRow } from './db/trips.ts';
 
 export const DATABASE_FILE = 'corvanta.sqlite';
 

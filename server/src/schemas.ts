@@ -2,6 +2,26 @@ import { z } from 'zod';
 
 import { parseInstant } from './time.ts';
 
+/** Whether A and B have the same fields, each of the same type and optional in both or neither. */
+type Same<A, B> = [A, keyof A] extends [B, keyof B]
+  ? [B, keyof B] extends [A, keyof A]
+    ? true
+    : false
+  : false;
+
+/**
+ * Holds a request's schema to the contract's type of that request: the typecheck fails here
+ * when a field is renamed, added, dropped or retyped on either side. The schema's input (the
+ * request as sent) is what is compared, not its output, whose instants are epoch
+ * milliseconds. Validation beyond the type (lengths, ranges, formats) is the schema's own.
+ */
+export const reads =
+  <Wire>() =>
+  <S extends z.ZodType>(
+    schema: S & (Same<z.input<S>, Wire> extends true ? unknown : { 'differs from': Wire }),
+  ): S =>
+    schema;
+
 /** Longest accepted free text (notes, reasons). */
 export const MAX_NOTE_LENGTH = 2000;
 /**

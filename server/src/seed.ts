@@ -1,31 +1,32 @@
 import type { Config } from './config.ts';
-import { TripStatus, type Store, type TripStatusValue } from './db.ts';
+import type { Store } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { companyDate, zonedTimeToInstant } from './time.ts';
+import { TRIP_STATUS_ID, type TripStatusId } from '../../contract/trips.ts';
 
 interface DemoTrip {
-  status: TripStatusValue;
+  status: TripStatusId;
   note: string;
   rejectedNote: string;
   kilometres: number;
 }
 
 const DEMO_TRIPS: DemoTrip[] = [
-  { status: TripStatus.Confirm, note: '', rejectedNote: '', kilometres: 86.4 },
+  { status: TRIP_STATUS_ID.Confirm, note: '', rejectedNote: '', kilometres: 86.4 },
   {
-    status: TripStatus.Rejected,
+    status: TRIP_STATUS_ID.Rejected,
     note: '',
     rejectedNote: 'Số km không khớp với lịch chạy',
     kilometres: 212,
   },
-  { status: TripStatus.Approved, note: '', rejectedNote: '', kilometres: 74.5 },
+  { status: TRIP_STATUS_ID.Approved, note: '', rejectedNote: '', kilometres: 74.5 },
   {
-    status: TripStatus.Confirm,
+    status: TRIP_STATUS_ID.Confirm,
     note: 'Quên bấm kết thúc, đã sửa giờ về',
     rejectedNote: '',
     kilometres: 120.3,
   },
-  { status: TripStatus.Approved, note: '', rejectedNote: '', kilometres: 98 },
+  { status: TRIP_STATUS_ID.Approved, note: '', rejectedNote: '', kilometres: 98 },
 ];
 
 /** A few points around Ho Chi Minh City, as position texts. */
@@ -84,7 +85,7 @@ export async function seedIfEmpty(store: Store, config: Config): Promise<boolean
       }
       store.trips.end(tripId, ROUTE[ROUTE.length - 1] as string, end, demo.kilometres * 1000, end);
       if (demo.note !== '') store.trips.correct(tripId, start, end, null, demo.note, end);
-      if (demo.status === TripStatus.Approved || demo.status === TripStatus.Rejected) {
+      if (demo.status === TRIP_STATUS_ID.Approved || demo.status === TRIP_STATUS_ID.Rejected) {
         store.trips.review(
           tripId,
           demo.status,

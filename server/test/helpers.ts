@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Role } from '../src/db.ts';
 import { hashPassword } from '../src/passwords.ts';
-import type { TripRecord } from '../src/routes/trips.ts';
+import type { SentTripRecord } from '../src/routes/trips.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
 
 export const DRIVER = { userName: 'taixe', password: 'taixe123' };
@@ -160,7 +160,7 @@ export function errorOf(reply: Reply): string {
 }
 
 /** A trip as the server sends it. */
-export type TripRecordJson = TripRecord;
+export type TripRecordJson = SentTripRecord;
 
 export function onlyTrip(reply: Reply): TripRecordJson {
   if (!Array.isArray(reply.body) || reply.body.length !== 1) {

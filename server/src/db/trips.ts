@@ -1,13 +1,6 @@
 import type Database from 'better-sqlite3';
 
-/** Trip status numbers as the app knows them. */
-export const TripStatus = {
-  New: 0,
-  Confirm: 1,
-  Approved: 2,
-  Rejected: 3,
-} as const;
-export type TripStatusValue = (typeof TripStatus)[keyof typeof TripStatus];
+import { TRIP_STATUS_ID, type TripStatusId } from '../../../contract/trips.ts';
 
 export type CheckinKind = 'start' | 'track' | 'end';
 
@@ -15,13 +8,13 @@ export type CheckinKind = 'start' | 'track' | 'end';
  * What the trip list shows of a trip: its id, status, start and driver's user name. A row of
  * values rather than an object, since a long list is read about twice as fast that way.
  */
-export type ListRow = [id: number, status: TripStatusValue, startMs: number, driverName: string];
+export type ListRow = [id: number, status: TripStatusId, startMs: number, driverName: string];
 
 export interface TripRow {
   id: number;
   driver_id: number;
   driver_name: string;
-  status: TripStatusValue;
+  status: TripStatusId;
   start_ms: number;
   start_location: string;
   end_ms: number | null;
@@ -165,7 +158,7 @@ export class TripQueries {
       const id = Number(
         this.s.insertTrip.run({
           driver: driverId,
-          status: TripStatus.New,
+          status: TRIP_STATUS_ID.New,
           start: startMs,
           location,
           now: nowMs,
@@ -238,7 +231,7 @@ export class TripQueries {
    */
   review(
     tripId: number,
-    status: typeof TripStatus.Approved | typeof TripStatus.Rejected,
+    status: typeof TRIP_STATUS_ID.Approved | typeof TRIP_STATUS_ID.Rejected,
     rejectedNote: string,
     reviewNote: string,
     reviewerId: number,

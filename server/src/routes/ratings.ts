@@ -1,19 +1,22 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import type { RatingQuery } from '../../../contract/trips.ts';
 import { signedIn } from '../auth.ts';
 import { at } from '../endpoints.ts';
 import { readQuery, type AppEnv, type RouteDeps } from '../http.ts';
-import { idParam } from '../schemas.ts';
+import { idParam, reads } from '../schemas.ts';
 import { visibleTrip } from './trips.ts';
 
-const ratingQuery = z.object({
-  id: idParam,
-  diem: z
-    .string()
-    .regex(/^[1-5]$/, { message: 'phải là số nguyên từ 1 đến 5' })
-    .transform(Number),
-});
+const ratingQuery = reads<RatingQuery>()(
+  z.object({
+    id: idParam,
+    diem: z
+      .string()
+      .regex(/^[1-5]$/, { message: 'phải là số nguyên từ 1 đến 5' })
+      .transform(Number),
+  }),
+);
 
 /** Ratings of trips, from the rating link. */
 export function ratingRoutes(deps: RouteDeps): Hono<AppEnv> {

@@ -1,8 +1,19 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import { ETAG_HEADER, IF_MATCH_HEADER } from '../../../contract/http.ts';
+import {
+  TRIP_STATUS_ID,
+  type CheckInBody,
+  type ConfirmBody,
+  type TripDetailQuery,
+  type TripListItem,
+  type TripListQuery,
+  type TripRecord,
+  type UpdateTripBody,
+} from '../../../contract/trips.ts';
 import { signedIn } from '../auth.ts';
-import { TripStatus, type Store, type TripRow, type UserRow } from '../db.ts';
+import type { Store, TripRow, UserRow } from '../db.ts';
 import { at } from '../endpoints.ts';
 import { HttpError, parse, readBody, readQuery, type AppEnv, type RouteDeps } from '../http.ts';
 import {
@@ -12,6 +23,7 @@ import {
   instant,
   note,
   position,
+  reads,
   storedInstant,
   tripId,
 } from '../schemas.ts';
@@ -21,49 +33,44 @@ import { companyDay, companyDayRange, toWireTime } from '../time.ts';
  * One body for the three kinds of check-in: start (no lotrinhId), end (status 1)
  * and tracking point (lotrinhId without status).
  */
-const checkinBody = z.object({
-  lotrinhId: tripId.optional(),
-  location: position,
-  checkinTime: storedInstant,
-  status: z.literal(1).optional(),
-  distance,
-});
+const checkinBody = reads<CheckInBody>()(
+  z.object({
+    lotrinhId: tripId.optional(),
+    location: position,
+    checkinTime: storedInstant,
+    status: z.literal(TRIP_STATUS_ID.Confirm).optional(),
+    distance,
+  }),
+);
 
-const confirmBody = z.object({
-  lotrinhId: tripId,
-  status: z.union([z.literal(2), z.literal(3)]),
-  note,
-});
+const confirmBody = reads<ConfirmBody>()(
+  z.object({
+    lotrinhId: tripId,
+    status: z.union([z.literal(TRIP_STATUS_ID.Approved), z.literal(TRIP_STATUS_ID.Rejected)]),
+    note,
+  }),
+);
 
-const updateBody = z.object({
-  id: tripId,
-  startTime: storedInstant,
-  endTime: storedInstant,
-  distance,
-  status: z.literal(1).optional(),
-  note,
-});
+const updateBody = reads<UpdateTripBody>()(
+  z.object({
+    id: tripId,
+    startTime: storedInstant,
+    endTime: storedInstant,
+    distance,
+    status: z.literal(TRIP_STATUS_ID.Confirm).optional(),
+    note,
+  }),
+);
 
-const listQuery = z.object({
-  startDate: instant.optional(),
-  endDate: instant.optional(),
-});
+const listQuery = reads<TripListQuery>()(
+  z.object({
+    startDate: instant.optional(),
+    endDate: instant.optional(),
+  }),
+);
 
-/** A trip as the app reads it; `userName` (the driver's login name) extends the app's contract. */
-export interface TripRecord {
-  id: number;
-  status: number;
-  startTime: string;
-  startLocation: string;
-  endTime: string | null;
-  endLocation: string;
-  distance: number;
-  note: string;
-  rejectedNote: string;
-  userName: string;
-}
-
-export function toTripRecord(t: TripRow): TripRecord {
+/** A trip as this backend sends it: every field of the contract's record, filled. */
+export function toTripRecord(t: TripRow) {
   return {
     id: t.id,
     status: t.status,
@@ -75,8 +82,11 @@ export function toTripRecord(t: TripRow): TripRecord {
     note: t.note,
     rejectedNote: t.rejected_note,
     userName: t.driver_name,
-  };
+  } satisfies TripRecord;
 }
+
+/** What toTripRecord gives: the contract's record with nothing left out. */
+export type SentTripRecord = ReturnType<typeof toTripRecord>;
 
 /** A trip the user may see: a driver only their own. Unknown and foreign trips are both 404. */
 export function visibleTrip(store: Store, user: UserRow, id: number): TripRow {
@@ -116,7 +126,7 @@ function repeatedVerdict(
   header: string | undefined,
 ): boolean {
   if (trip.status !== verdict || trip.reviewed_by !== reviewer) return false;
-  if (verdict === TripStatus.Rejected && trip.rejected_note !== reason) return false;
+  if (verdict === TRIP_STATUS_ID.Rejected && trip.rejected_note !== reason) return false;
   if (header === undefined || header.trim() === '*') return true;
   const before = `"${trip.id}-${trip.version - 1}"`;
   return header.split(',').some((t) => t.trim() === before);
@@ -127,8 +137,8 @@ function repeatedVerdict(
  * is neither approved nor rejected.
  */
 function reviewable(trip: TripRow, verdict: number): boolean {
-  if (verdict === TripStatus.Approved) return trip.status !== TripStatus.Approved;
-  return trip.status !== TripStatus.Approved && trip.status !== TripStatus.Rejected;
+  if (verdict === TRIP_STATUS_ID.Approved) return trip.status !== TRIP_STATUS_ID.Approved;
+  return trip.status !== TRIP_STATUS_ID.Approved && trip.status !== TRIP_STATUS_ID.Rejected;
 }
 
 /** How far a time sent by a phone may be ahead of the server's clock (phone clocks drift). */
@@ -150,7 +160,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
   const nowMs = () => config.now().getTime();
   const trips = new Hono<AppEnv>();
 
-  function reload(id: number): TripRecord[] {
+  function reload(id: number): SentTripRecord[] {
     const trip = store.trips.byId(id);
     if (!trip) throw new Error(`trip ${id} vanished`);
     return [toTripRecord(trip)];
@@ -194,7 +204,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     if (body.checkinTime < trip.start_ms) {
       throw new HttpError(400, 'Thời gian check-in không được trước thời gian bắt đầu lộ trình');
     }
-    if (body.status === TripStatus.Confirm) {
+    if (body.status === TRIP_STATUS_ID.Confirm) {
       // The same end sent again answers as the first one did; with other kilometres it is
       // another end, which a trip cannot have.
       if (trip.end_ms === body.checkinTime && trip.end_location === body.location) {
@@ -240,20 +250,18 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     // with its details.
     const tz = config.companyTz;
     return c.json(
-      rows.map(([id, status, startMs, userName]) => ({
-        id,
-        ngay: companyDay(startMs, tz),
-        status,
-        userName,
-      })),
+      rows.map(
+        ([id, status, startMs, userName]) =>
+          ({ id, ngay: companyDay(startMs, tz), status, userName }) satisfies TripListItem,
+      ),
     );
   });
 
   trips.get(at('Lotrinh/GetLoTrinh'), signedIn(deps), (c) => {
-    const id = parse(idParam, c.req.query('lotrinhId') ?? '');
+    const id = parse(idParam, c.req.query('lotrinhId' satisfies keyof TripDetailQuery) ?? '');
     const trip = visibleTrip(store, c.var.user, id);
     // The reviewer sends it back with the verdict, so a verdict on what was not seen fails.
-    c.header('ETag', etagOf(trip));
+    c.header(ETAG_HEADER, etagOf(trip));
     return c.json([toTripRecord(trip)]);
   });
 
@@ -261,16 +269,16 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     const { user } = c.var;
     const body = await readBody(c, confirmBody);
     const reason = body.note ?? '';
-    if (body.status === TripStatus.Rejected && reason.trim() === '') {
+    if (body.status === TRIP_STATUS_ID.Rejected && reason.trim() === '') {
       throw new HttpError(400, 'Dữ liệu không hợp lệ: note: từ chối cần có lý do');
     }
     const trip = visibleTrip(store, user, body.lotrinhId);
     // The same verdict sent again by the same reviewer (its reply was lost) answers as the
     // first one did: the trip stands as that verdict left it, and its tag from just before.
-    if (repeatedVerdict(trip, body.status, reason, user.id, c.req.header('if-match'))) {
+    if (repeatedVerdict(trip, body.status, reason, user.id, c.req.header(IF_MATCH_HEADER))) {
       return c.json(true);
     }
-    const seen = ifMatch(c.req.header('if-match'), trip);
+    const seen = ifMatch(c.req.header(IF_MATCH_HEADER), trip);
     if (seen === 'changed') {
       throw new HttpError(
         412,
@@ -281,13 +289,13 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     if (!reviewable(trip, body.status)) {
       throw new HttpError(
         409,
-        body.status === TripStatus.Approved
+        body.status === TRIP_STATUS_ID.Approved
           ? 'Lộ trình đã được duyệt'
           : 'Chỉ từ chối được lộ trình chưa được duyệt hoặc từ chối',
       );
     }
     // An approval clears an earlier rejection reason, which the app would otherwise still show.
-    const rejectedNote = body.status === TripStatus.Rejected ? reason : '';
+    const rejectedNote = body.status === TRIP_STATUS_ID.Rejected ? reason : '';
     const version = seen === 'any' ? null : trip.version;
     if (
       !store.trips.review(trip.id, body.status, rejectedNote, reason, user.id, nowMs(), version)
@@ -306,7 +314,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     notAhead(body.startTime, nowMs(), 'startTime');
     notAhead(body.endTime, nowMs(), 'endTime');
     const trip = visibleTrip(store, user, body.id);
-    if (trip.status !== TripStatus.Confirm && trip.status !== TripStatus.Rejected) {
+    if (trip.status !== TRIP_STATUS_ID.Confirm && trip.status !== TRIP_STATUS_ID.Rejected) {
       throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
     }
     if (body.endTime < body.startTime) {
@@ -322,7 +330,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     );
     if (!ok) throw new HttpError(409, 'Chỉ sửa được lộ trình đang chờ duyệt hoặc bị từ chối');
     const stored = store.trips.byId(trip.id);
-    if (stored) c.header('ETag', etagOf(stored));
+    if (stored) c.header(ETAG_HEADER, etagOf(stored));
     return c.json(reload(trip.id));
   });
 

@@ -1,22 +1,29 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import { DEVICE_TOKEN_HEADER } from '../../../contract/http.ts';
+import type { ChangePasswordBody, LoginBody, LoginReply } from '../../../contract/users.ts';
 import { signedIn } from '../auth.ts';
 import { at } from '../endpoints.ts';
 import { HttpError, clientAddress, readBody, type AppEnv, type RouteDeps } from '../http.ts';
 import { LoginGuard } from '../limiter.ts';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords.ts';
+import { reads } from '../schemas.ts';
 
-const loginBody = z.object({
-  userName: z.string().min(1).max(100),
-  password: z.string().max(256),
-});
+const loginBody = reads<LoginBody>()(
+  z.object({
+    userName: z.string().min(1).max(100),
+    password: z.string().max(256),
+  }),
+);
 
-const resetPasswordBody = z.object({
-  userName: z.string().max(100),
-  password: z.string().min(8, { message: 'mật khẩu phải có ít nhất 8 ký tự' }).max(256),
-  userId: z.number().int(),
-});
+const resetPasswordBody = reads<ChangePasswordBody>()(
+  z.object({
+    userName: z.string().max(100),
+    password: z.string().min(8, { message: 'mật khẩu phải có ít nhất 8 ký tự' }).max(256),
+    userId: z.number().int(),
+  }),
+);
 
 /** Logins and the change of password. */
 export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
@@ -43,7 +50,7 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     const user = store.users.byName(body.userName);
     // A device token that this user's own earlier login handed out: the login is counted
     // against that phone alone (see LoginGuard.admitDevice).
-    const sent = c.req.header('x-device-token')?.trim();
+    const sent = c.req.header(DEVICE_TOKEN_HEADER)?.trim();
     const claims = sent ? tokens.verifyDevice(sent) : null;
     const device =
       claims && user && claims.uid === user.uid && claims.userName === user.user_name
@@ -88,7 +95,7 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     // The phone keeps its token (and the failures counted under it); a new phone gets one.
     const deviceToken =
       device && sent ? sent : tokens.issueDevice({ uid: user.uid, userName: user.user_name });
-    return c.json({ data: { token, deviceToken } });
+    return c.json({ data: { token, deviceToken } } satisfies LoginReply);
   });
 
   users.post(at('User/account/resetPassword'), signedIn(deps), async (c) => {

@@ -1,0 +1,27 @@
+// Where the endpoints are, and the headers both sides name beyond Authorization and
+// Content-Type.
+
+/** The path every endpoint hangs under. */
+export const API_BASE = '/taxiapi/api';
+
+/** Every endpoint under API_BASE. */
+export const ENDPOINTS = [
+  'User/login',
+  'User/account/resetPassword',
+  'Lotrinh/today',
+  'Lotrinh/Checkin',
+  'Lotrinh/GetLoTrinhListView',
+  'Lotrinh/GetLoTrinh',
+  'Lotrinh/Confirm',
+  'Lotrinh/update',
+  'Lotrinh/DanhGia',
+] as const;
+
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+/** An extension: the device token that an earlier login of the user on this phone gave. */
+export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+/** A trip's version in the replies that show one. */
+export const ETAG_HEADER = 'ETag';
+/** The version a verdict was made from: the backend refuses it (412) if the trip changed. */
+export const IF_MATCH_HEADER = 'If-Match';
