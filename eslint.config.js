@@ -54,9 +54,29 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // Layers, lowest first: domain; theme and config; services, platform and navigation;
-    // store; components and screens; the composition root (app), which only the entry point
-    // imports. An import runs downwards only. Tests may reach any layer.
+    // The wire contract lies below every layer of the app and of the backend: plain types and
+    // constants that import nothing but the contract's own files (no package, no alias), so
+    // that Metro, jest and tsx read it alike.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'the contract imports only its own files, so both sides can read it',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Layers, lowest first: the wire contract (contract/, above); domain; theme and config;
+    // services, platform and navigation; store; components and screens; the composition root
+    // (app), which only the entry point imports. An import runs downwards only. Tests may
+    // reach any layer.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
     rules: {

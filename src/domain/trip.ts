@@ -1,9 +1,8 @@
-// Facts about a trip that every layer shares: its status numbers with what each status is
-// called on screen, the timeline row, and the distance the position watch works in.
+// Facts about a trip that every layer shares: its status numbers (the wire's) with what each
+// status is called on screen, the timeline row, and the distance the position watch works in.
+import { TRIP_STATUS_ID, type TripStatusId } from '@contract/trips';
 
-/** A trip's status number as the backend stores it. */
-export const TRIP_STATUS_ID = { New: 0, Confirm: 1, Approved: 2, Rejected: 3 } as const;
-export type TripStatusId = (typeof TRIP_STATUS_ID)[keyof typeof TRIP_STATUS_ID];
+export { TRIP_STATUS_ID, type TripStatusId };
 
 /** Palette names, resolved by the components that draw them. */
 export type TripDateColor = 'darkPersianGreen' | 'black' | 'red';
@@ -18,15 +17,30 @@ export interface TripState {
   dateColor: TripDateColor;
 }
 
-const NEW: TripState = { id: 0, title: 'Mới', word: 'New', dateColor: 'darkPersianGreen' };
+const NEW: TripState = {
+  id: TRIP_STATUS_ID.New,
+  title: 'Mới',
+  word: 'New',
+  dateColor: 'darkPersianGreen',
+};
 const CONFIRM: TripState = {
-  id: 1,
+  id: TRIP_STATUS_ID.Confirm,
   title: 'Chờ xác nhận',
   word: 'Confirm',
   dateColor: 'darkPersianGreen',
 };
-const APPROVED: TripState = { id: 2, title: 'Đã Chấp thuận', word: 'Approved', dateColor: 'black' };
-const REJECTED: TripState = { id: 3, title: 'Đã Từ chối', word: 'Rejected', dateColor: 'red' };
+const APPROVED: TripState = {
+  id: TRIP_STATUS_ID.Approved,
+  title: 'Đã Chấp thuận',
+  word: 'Approved',
+  dateColor: 'black',
+};
+const REJECTED: TripState = {
+  id: TRIP_STATUS_ID.Rejected,
+  title: 'Đã Từ chối',
+  word: 'Rejected',
+  dateColor: 'red',
+};
 
 /** Every trip state, indexed by its status number. */
 export const TRIP_STATES: readonly TripState[] = Object.freeze([NEW, CONFIRM, APPROVED, REJECTED]);

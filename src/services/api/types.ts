@@ -1,3 +1,8 @@
+import type { ConfirmBody, CheckInBody as WireCheckInBody, UpdateTripBody } from '@contract/trips';
+import type { ChangePasswordBody, LoginBody } from '@contract/users';
+
+export type { TripListItem, TripRecord } from '@contract/trips';
+
 export type HttpMethod = 'get' | 'post';
 
 export type JsonValue =
@@ -22,69 +27,47 @@ export interface ApiReply<T = unknown> {
 
 export type CallApi = (request: RequestDescriptor) => Promise<ApiReply>;
 
-/** The backend's record of one day's trip. Times are UTC, usually without a zone designator. */
-export interface TripRecord {
-  id: number;
-  status: number;
-  startTime: string;
-  startLocation: string;
-  endTime?: string | null;
-  endLocation: string;
-  distance: number;
-  note?: string | null;
-  rejectedNote?: string | null;
-  /** Login name of the trip's driver; a backend may leave it out. */
-  userName?: string | null;
-}
+/**
+ * A trip id as the app holds it: the timeline's rows have a number or a text id (the end
+ * row's "<id>-end"), and a check-in or a review sends the one it has. The backend reads only
+ * numbers, which the start row's id always is.
+ */
+type HeldTripId = number | string;
 
-/** One row of the review list. */
-export interface TripListItem {
-  id: number;
-  ngay: string;
-  status: number;
-  /** Login name of the trip's driver; a backend may leave it out. */
-  userName?: string | null;
-}
+/**
+ * A wire body as the app holds it: the named ids as HeldTripId, and the status as any
+ * number, which the backend takes only where its table allows it.
+ */
+type AsHeld<T, Ids extends keyof T, Status extends keyof T = never> = {
+  [P in keyof T]: P extends Ids ? T[P] | HeldTripId : P extends Status ? number : T[P];
+};
 
-export interface LoginRequestArgs {
-  userName: string;
-  password: string;
+export type CheckInBody = AsHeld<WireCheckInBody, 'lotrinhId', 'status'>;
+
+export interface LoginRequestArgs extends LoginBody {
   /** What an earlier login of this user on this phone handed out (sent as X-Device-Token). */
   deviceToken?: string | null;
 }
 
-export interface ChangePasswordArgs {
-  userName: string;
+/** The user id as the token's claim holds it; the builder sends it as a number. */
+export interface ChangePasswordArgs extends Pick<ChangePasswordBody, 'userName' | 'password'> {
   userId: string | number | null | undefined;
-  password: string;
-}
-
-export interface CheckInBody {
-  lotrinhId?: number | string;
-  location: string;
-  status?: number;
-  checkinTime: string;
-  distance?: number | null;
 }
 
 export interface ConfirmTripArgs {
-  id: number | string;
+  /** Sent as lotrinhId. */
+  id: HeldTripId;
   status: number;
-  note: string;
+  note: NonNullable<ConfirmBody['note']>;
   /** The ETag of the trip as the reviewer saw it: the backend refuses (412) if it changed since. */
   ifMatch?: string;
 }
 
-export interface UpdateTripArgs {
-  id: number | string;
-  startTime: string;
-  endTime: string;
-  distance: number | null;
-  status: number;
-  note: string;
-}
+/** A correction always carries every field. */
+export type UpdateTripArgs = AsHeld<Required<UpdateTripBody>, 'id', 'status'>;
 
 export interface FeedbackArgs {
-  id: number | string;
+  id: HeldTripId;
+  /** Sent as the query's diem. */
   diemDanhGia: number;
 }
