@@ -17,30 +17,15 @@ export interface TripState {
   dateColor: TripDateColor;
 }
 
-const NEW: TripState = {
-  id: TRIP_STATUS_ID.New,
-  title: 'Mới',
-  word: 'New',
-  dateColor: 'darkPersianGreen',
-};
+const NEW: TripState = { id: 0, title: 'Mới', word: 'New', dateColor: 'darkPersianGreen' };
 const CONFIRM: TripState = {
-  id: TRIP_STATUS_ID.Confirm,
+  id: 1,
   title: 'Chờ xác nhận',
   word: 'Confirm',
   dateColor: 'darkPersianGreen',
 };
-const APPROVED: TripState = {
-  id: TRIP_STATUS_ID.Approved,
-  title: 'Đã Chấp thuận',
-  word: 'Approved',
-  dateColor: 'black',
-};
-const REJECTED: TripState = {
-  id: TRIP_STATUS_ID.Rejected,
-  title: 'Đã Từ chối',
-  word: 'Rejected',
-  dateColor: 'red',
-};
+const APPROVED: TripState = { id: 2, title: 'Đã Chấp thuận', word: 'Approved', dateColor: 'black' };
+const REJECTED: TripState = { id: 3, title: 'Đã Từ chối', word: 'Rejected', dateColor: 'red' };
 
 /** Every trip state, indexed by its status number. */
 export const TRIP_STATES: readonly TripState[] = Object.freeze([NEW, CONFIRM, APPROVED, REJECTED]);
