@@ -13,15 +13,16 @@ import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 
 import createSagaMiddleware from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
-import { localStore as defaultLocalStore, type LocalStore } from '@/platform/localStore';
+import type { LocalStore } from '@/platform/localStore';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import { callApi as defaultCallApi, type CallApi } from '@/services/api';
-import { CALL_API, NAVIGATION, OUTBOX, type WorkerContext } from '@/store/context';
-import { createOutbox } from '@/store/outbox/outbox';
+import { CALL_API, NAVIGATION, OUTBOX, RECORDING, type WorkerContext } from '@/store/context';
 import { createOutboxRuntime } from '@/store/outbox/runtime';
 import type { RecordWriteError } from '@/store/persistence';
+import { createRecording, type Recording } from '@/store/recording';
 import { createRootReducer } from '@/store/rootReducer';
 
+import { appRecording } from './recordingInstance';
 import { rootWorkflow } from './rootWorkflow';
 
 export interface StoreOptions {
@@ -29,6 +30,11 @@ export interface StoreOptions {
   storage?: KeyValueStorage;
   /** Where the tracking points not sent yet are kept; one shared by two stores is a restart. */
   localStore?: LocalStore;
+  /**
+   * What the store shares with the background task: the app's own by default, one of its own
+   * over `localStore` when that is given.
+   */
+  recording?: Recording;
   /** How workers change the route; tests hand in one that records. */
   navigation?: NavigationService;
   /** Extra middleware, placed before the worker runner (tests record actions with it). */
@@ -87,7 +93,8 @@ function warnInDevelopment(error: RecordWriteError) {
 export function makeStore({
   callApi = defaultCallApi,
   storage = secureStorage,
-  localStore = defaultLocalStore,
+  localStore,
+  recording = localStore ? createRecording(localStore) : appRecording,
   navigation = navigationService,
   middleware = [],
   persistTimeout,
@@ -101,7 +108,8 @@ export function makeStore({
   const context: WorkerContext = {
     [CALL_API]: callApi,
     [NAVIGATION]: navigation,
-    [OUTBOX]: createOutboxRuntime(createOutbox(localStore)),
+    [OUTBOX]: createOutboxRuntime(recording.outbox, recording.kept),
+    [RECORDING]: recording,
   };
   const saga = createSagaMiddleware({ context });
   const middlewares = [...middleware, saga];

@@ -7,17 +7,21 @@ import type { NavigationService } from '@/navigation';
 import { withBearer, type ApiReply, type CallApi, type RequestDescriptor } from '@/services/api';
 
 import type { OutboxRuntime } from './outbox/runtime';
+import type { Recording } from './recording';
 import { selectAccessToken } from './session/selectors';
 
 export const CALL_API = 'callApi';
 export const NAVIGATION = 'navigation';
 export const OUTBOX = 'outbox';
+export const RECORDING = 'recording';
 
 export interface WorkerContext {
   [CALL_API]: CallApi;
   [NAVIGATION]: NavigationService;
   /** The tracking points kept on the phone until they can be sent. */
   [OUTBOX]: OutboxRuntime;
+  /** What the store shares with the background task (src/store/recording.ts). */
+  [RECORDING]: Recording;
 }
 
 /** Sends a request as every worker but login does: with the held token as bearer. */

@@ -14,6 +14,7 @@ export const CHECK_END_POINT_SUCCESS = 'CHECK_END_POINT_SUCCESS';
 export const CHECK_END_POINT_ERROR = 'CHECK_END_POINT_ERROR';
 export const CLEAR_CHECK_IN_ERROR = 'CLEAR_CHECK_IN_ERROR';
 export const UNSENT_POINTS_CHANGED = 'UNSENT_POINTS_CHANGED';
+export const RUNNING_TRIP_RESTORED = 'RUNNING_TRIP_RESTORED';
 export const START_WATCH_GEOLOCATION = 'START_WATCH_GEOLOCATION';
 export const STOP_WATCH_GEOLOCATION = 'STOP_WATCH_GEOLOCATION';
 export const GET_TRIP_APPROVE = 'GET_TRIP_APPROVE';
@@ -76,6 +77,11 @@ export type UnsentPointsChangedAction = {
   type: typeof UNSENT_POINTS_CHANGED;
   payload: UnsentPoints;
 };
+/** The running trip that the phone kept, shown at a start before today's trip is fetched. */
+export type RunningTripRestoredAction = {
+  type: typeof RUNNING_TRIP_RESTORED;
+  payload: { trip: TimelineEntry };
+};
 export type StartWatchGeolocationAction = { type: typeof START_WATCH_GEOLOCATION };
 export type StopWatchGeolocationAction = { type: typeof STOP_WATCH_GEOLOCATION };
 export type GetTripApproveAction = {
@@ -112,6 +118,7 @@ export type HomeAction =
   | CheckEndPointErrorAction
   | ClearCheckInErrorAction
   | UnsentPointsChangedAction
+  | RunningTripRestoredAction
   | StartWatchGeolocationAction
   | StopWatchGeolocationAction
   | GetTripApproveAction
@@ -152,6 +159,9 @@ export const unsentPointsChanged = (payload: UnsentPoints): UnsentPointsChangedA
   type: UNSENT_POINTS_CHANGED,
   payload,
 });
+export const runningTripRestored = (
+  payload: RunningTripRestoredAction['payload'],
+): RunningTripRestoredAction => ({ type: RUNNING_TRIP_RESTORED, payload });
 export const startWatchGeolocation = (): StartWatchGeolocationAction => ({
   type: START_WATCH_GEOLOCATION,
 });

@@ -24,6 +24,7 @@ import {
   GET_TRIP_TODAY_SUCCESS,
   REFRESH_TRIP_APPROVE,
   RESET_FLOW_CHANGE_PASSWORD,
+  RUNNING_TRIP_RESTORED,
   TRIP_APPROVE_ERROR_MESSAGE,
   UNSENT_POINTS_CHANGED,
   type HomeAction,
@@ -141,6 +142,7 @@ const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction | GetTripDetailS
   CHECK_END_POINT_ERROR,
   CLEAR_CHECK_IN_ERROR,
   UNSENT_POINTS_CHANGED,
+  RUNNING_TRIP_RESTORED,
   GET_TRIP_DETAIL_SUCCESS,
   GET_TRIP_APPROVE,
   GET_TRIP_TODAY_SUCCESS,
@@ -200,6 +202,10 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
       return { ...state, checkInError: undefined };
     case UNSENT_POINTS_CHANGED:
       return { ...state, unsentPoints: action.payload };
+    case RUNNING_TRIP_RESTORED:
+      // the backend's day, once fetched, is newer than what the phone kept
+      if (state.tripToday.length > 0) return state;
+      return { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id };
     case GET_TRIP_DETAIL_SUCCESS: {
       const list = withDetailStatus(state.listTripApprove, action.payload.data);
       return list === state.listTripApprove ? state : { ...state, listTripApprove: list };

@@ -138,6 +138,9 @@ const tripReply = (distance: number) => ({
   body: [{ id: 17, status: 0, startTime: 'S', startLocation: 'A', endTime: null, distance }],
 });
 const checkIns = () => server.requests.filter((r) => r.path === 'Lotrinh/Checkin');
+/** The points kept in the phone's storage (the running trip lies beside them). */
+const pointsIn = (phone: { items: Map<string, string> }) =>
+  [...phone.items.keys()].filter((key) => key.startsWith('corvanta.outbox.')).length;
 const isEnd = (text: string) => (JSON.parse(text) as { status?: number }).status === 1;
 
 /** The backend's check-ins answer `answer()` and are counted while under way. */
@@ -275,7 +278,7 @@ describe('kept across a restart', () => {
     const first = await watching({ localStore: phone });
     fakeLocation.move(positionUpdate(10.81, 106.7));
     await waitFor(() => expect(checkIns()).toHaveLength(1));
-    await waitFor(() => expect(phone.items.size).toBe(0)); // sent and answered: gone
+    await waitFor(() => expect(pointsIn(phone)).toBe(0)); // sent and answered: gone
     expect(first.count('UNSENT_POINTS_CHANGED')).toBe(0);
 
     // the next send hangs, and the phone kills the app meanwhile
@@ -284,14 +287,14 @@ describe('kept across a restart', () => {
     fakeLocation.move(positionUpdate(10.82, 106.7));
     await waitFor(() => expect(checkIns()).toHaveLength(1));
     first.task.cancel();
-    expect(phone.items.size).toBe(1);
+    expect(pointsIn(phone)).toBe(1);
 
     answer = () => tripReply(400);
     server.requests.splice(0);
     const next = await watching({ localStore: phone });
     await waitFor(() => expect(checkIns()).toHaveLength(1));
     expect((checkIns()[0].body as CheckInBody).location).toBe('10.82,106.7');
-    await waitFor(() => expect(phone.items.size).toBe(0));
+    await waitFor(() => expect(pointsIn(phone)).toBe(0));
     expect(next.unsent()).toBe(0);
   });
 
@@ -314,7 +317,7 @@ describe('kept across a restart', () => {
     comeBackOnline();
     await settle(100);
     expect(checkIns()).toHaveLength(0);
-    expect(phone.items.size).toBe(1);
+    expect(pointsIn(phone)).toBe(1);
   });
 });
 

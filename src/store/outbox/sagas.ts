@@ -116,10 +116,11 @@ function outsideEvents(): EventChannel<OutsideEvent> {
 
 /** Runs for the life of the home's watcher; started by it. */
 export function* outboxDriver() {
-  const { outbox, wake }: OutboxRuntime = yield call(runtime);
+  const { outbox, wake, kept }: OutboxRuntime = yield call(runtime);
   yield call(outbox.load);
   yield call(publishUnsent);
   const outside: EventChannel<OutsideEvent> = yield call(outsideEvents);
+  const stopHearing = kept.subscribe(() => wake.put(true));
   let failures = 0;
   try {
     for (;;) {
@@ -141,6 +142,7 @@ export function* outboxDriver() {
       });
     }
   } finally {
+    stopHearing();
     outside.close();
   }
 }
