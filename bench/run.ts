@@ -655,6 +655,7 @@ const LEFT_OUT_OF_WEB = [
   '@reduxjs/toolkit',
   'immer',
   'expo-location',
+  'expo-task-manager',
 ];
 
 function leftOutCarried() {
