@@ -122,6 +122,18 @@ describe('the background task', () => {
     expect(phone.localStore.items.size).toBe(0);
   });
 
+  it('does not stop the updates when storage could not tell whether a trip runs', async () => {
+    const broken = memoryLocalStore();
+    broken.multiGet = async () => {
+      throw new Error('the disk is busy');
+    };
+    const recording = createRecording(broken);
+    const stop = jest.fn(async () => undefined);
+    await createTrackingHandler(recording, { stop })({ locations: [at(T)] });
+    expect(recording.outbox.points()).toEqual([]);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
   it('keeps a delivery while the store is not running; the store sends it once it runs', async () => {
     server.respond((req) => ({
       body: req.path === 'Lotrinh/today' ? [tripRecord()] : [tripRecord()],

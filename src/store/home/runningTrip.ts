@@ -51,6 +51,8 @@ export interface RunningTripStore {
   notePoint: (at: number) => Promise<void>;
   /** No trip runs (it ended, or nobody is logged in). */
   clear: () => Promise<void>;
+  /** Whether storage failed to tell, so that no trip known is no proof that none runs. */
+  unreadable: () => boolean;
 }
 
 /**
@@ -59,6 +61,7 @@ export interface RunningTripStore {
  */
 export function createRunningTripStore(store: LocalStore): RunningTripStore {
   let held: KeptRunningTrip | undefined;
+  let failed = false;
   let loading: Promise<void> | undefined;
   let writes: Promise<void> = Promise.resolve();
 
@@ -69,6 +72,7 @@ export function createRunningTripStore(store: LocalStore): RunningTripStore {
         held = readKeptRunningTrip(text);
       } catch {
         // unreadable: no trip is known until a fetch shows one
+        failed = true;
       }
     })());
 
@@ -107,5 +111,6 @@ export function createRunningTripStore(store: LocalStore): RunningTripStore {
       await load();
       await write(undefined);
     },
+    unreadable: () => failed && held === undefined,
   };
 }

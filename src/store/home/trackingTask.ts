@@ -64,8 +64,9 @@ export function createTrackingHandler(
     const trip = await runningTrip.read();
     if (!trip) {
       // Nobody's trip runs (it ended, or the driver logged out) and the updates went on
-      // anyway: high-accuracy GPS all day for nothing.
-      await stop().catch(() => undefined);
+      // anyway: high-accuracy GPS all day for nothing. Storage that could not be read
+      // proves nothing, though: the app, once in front, knows the day again.
+      if (!runningTrip.unreadable()) await stop().catch(() => undefined);
       return;
     }
     const inOrder = [...locations].sort((a, b) => timeOf(a) - timeOf(b));
