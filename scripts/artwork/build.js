@@ -71,7 +71,7 @@ function pin(size) {
   return svg(
     size,
     `<path d="${head}${hole}" fill="${GREEN}" fill-rule="evenodd" ` +
-      `stroke="${GREEN}" stroke-width="0.6" stroke-linejoin="round"/>`,
+      `stroke="${GREEN}" stroke-width="0.6" stroke-linejoin="round"/>`
   );
 }
 
@@ -107,7 +107,7 @@ function star(size, leftColor, rightColor) {
       `<clipPath id="right"><rect x="${h}" y="0" width="${h}" height="${size}"/></clipPath>` +
       '</defs>' +
       shape(leftColor, 'left') +
-      shape(rightColor, 'right'),
+      shape(rightColor, 'right')
   );
 }
 
@@ -115,7 +115,8 @@ const EYE_OUTLINE = 'M2 12C4.6 7.1 8 5 12 5s7.4 2.1 10 7c-2.6 4.9-6 7-10 7s-7.4-
 
 function eye(color) {
   return (
-    `<path d="${EYE_OUTLINE}" ${line(color)}/>` + `<circle cx="12" cy="12" r="3" ${line(color)}/>`
+    `<path d="${EYE_OUTLINE}" ${line(color)}/>` +
+    `<circle cx="12" cy="12" r="3" ${line(color)}/>`
   );
 }
 
@@ -196,7 +197,7 @@ const IMAGES = {
         '<path d="M10 5.5v5.5" stroke="#000" stroke-width="2.2" stroke-linecap="round"/>' +
         '<circle cx="10" cy="14.4" r="1.3" fill="#000"/>' +
         '</mask></defs>' +
-        `<circle cx="10" cy="10" r="9" fill="${BLACK}" mask="url(#m)"/>`,
+        `<circle cx="10" cy="10" r="9" fill="${BLACK}" mask="url(#m)"/>`
     ),
   },
 
@@ -211,7 +212,7 @@ const IMAGES = {
         '<path d="M3 3.5L21 21" stroke="#000" stroke-width="4" stroke-linecap="round"/>' +
         '</mask></defs>' +
         `<g mask="url(#m)">${eye(EBONY)}</g>` +
-        `<path d="M3 3.5L21 21" ${line(EBONY)}/>`,
+        `<path d="M3 3.5L21 21" ${line(EBONY)}/>`
     ),
   },
 
@@ -220,7 +221,7 @@ const IMAGES = {
     svg: svg(
       24,
       `<path d="M9.5 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h3.5" ${line(GREEN)}/>` +
-        `<path d="M10 12h10M16 8l4 4-4 4" ${line(GREEN)}/>`,
+        `<path d="M10 12h10M16 8l4 4-4 4" ${line(GREEN)}/>`
     ),
   },
 
@@ -244,7 +245,7 @@ const IMAGES = {
       '<defs><mask id="m"><rect width="24" height="24" fill="#fff"/>' +
         '<circle cx="18.5" cy="5.5" r="4.7" fill="#000"/></mask></defs>' +
         `<g mask="url(#m)">${bell(WHITE)}</g>` +
-        `<circle cx="18.5" cy="5.5" r="3.3" fill="${ALERT}"/>`,
+        `<circle cx="18.5" cy="5.5" r="3.3" fill="${ALERT}"/>`
     ),
   },
 
@@ -264,7 +265,7 @@ const IMAGES = {
             const [x, y] = p.split(',');
             return `<rect x="${x}" y="${y}" width="2" height="2" rx="0.5" fill="${WHITE}"/>`;
           })
-          .join(''),
+          .join('')
     ),
   },
 
@@ -274,7 +275,7 @@ const IMAGES = {
       24,
       `<path d="M8.5 4.5H7a2 2 0 0 0-2 2V20a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V6.5a2 2 0 0 0-2-2h-1.5" ${line(GREEN)}/>` +
         `<rect x="8.5" y="2.5" width="7" height="4" rx="1" ${line(GREEN)}/>` +
-        `<path d="M8.3 12.2l1.4 1.4 2.6-2.8M8.3 17.2l1.4 1.4 2.6-2.8M14.5 12.5h1.5M14.5 17.5h1.5" ${line(GREEN, 1.8)}/>`,
+        `<path d="M8.3 12.2l1.4 1.4 2.6-2.8M8.3 17.2l1.4 1.4 2.6-2.8M14.5 12.5h1.5M14.5 17.5h1.5" ${line(GREEN, 1.8)}/>`
     ),
   },
 
@@ -283,7 +284,7 @@ const IMAGES = {
     svg: svg(
       24,
       `<circle cx="7.5" cy="16.5" r="4.5" ${line(GREEN)}/>` +
-        `<path d="M10.7 13.3L20.5 3.5M17.5 6.5l2.5 2.5M14.5 9.5l2 2" ${line(GREEN)}/>`,
+        `<path d="M10.7 13.3L20.5 3.5M17.5 6.5l2.5 2.5M14.5 9.5l2 2" ${line(GREEN)}/>`
     ),
   },
 };
@@ -320,12 +321,7 @@ function pixelProblems(name, spec, img) {
   const w = img.width;
   const h = img.height;
   let visible = 0;
-  for (const [x, y] of [
-    [0, 0],
-    [w - 1, 0],
-    [0, h - 1],
-    [w - 1, h - 1],
-  ]) {
+  for (const [x, y] of [[0, 0], [w - 1, 0], [0, h - 1], [w - 1, h - 1]]) {
     if (px[(y * w + x) * 4 + 3] !== 0) problems.push(`corner ${x},${y} is not transparent`);
   }
   const mono = spec.mono && hexToRgb(spec.mono);
