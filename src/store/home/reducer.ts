@@ -25,6 +25,7 @@ import {
   GET_TRIP_TODAY_SUCCESS,
   REFRESH_TRIP_APPROVE,
   RESET_FLOW_CHANGE_PASSWORD,
+  RUNNING_TRIP_RESTORED,
   TRIP_APPROVE_ERROR_MESSAGE,
   type HomeAction,
   type TripFilter,
@@ -139,6 +140,7 @@ const isHomeAction = actionsOf<
   CHECK_END_POINT_ERROR,
   CLEAR_CHECK_IN_ERROR,
   KEPT_POINTS_SENT,
+  RUNNING_TRIP_RESTORED,
   GET_TRIP_DETAIL_SUCCESS,
   GET_TRIP_APPROVE,
   GET_TRIP_TODAY_SUCCESS,
@@ -207,6 +209,10 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     }
     case CLEAR_CHECK_IN_ERROR:
       return { ...state, checkInError: undefined };
+    case RUNNING_TRIP_RESTORED:
+      // the backend's day, once fetched, is newer than what the phone kept
+      if (state.tripToday.length > 0) return state;
+      return { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id };
     case GET_TRIP_DETAIL_SUCCESS: {
       const list = withDetailStatus(state.listTripApprove, action.payload.data);
       return list === state.listTripApprove ? state : { ...state, listTripApprove: list };

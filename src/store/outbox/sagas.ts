@@ -203,13 +203,14 @@ function* followOtherTabs() {
 
 /** Runs for the life of the home's watcher; started by it. */
 export function* outboxDriver() {
-  const { outbox, wake }: OutboxRuntime = yield call(runtime);
+  const { outbox, wake, kept }: OutboxRuntime = yield call(runtime);
   yield call(outbox.load);
   yield call(publishUnsent);
   yield fork(followOtherTabs);
   // in a browser, only one tab of the app sends; the others keep and count
   yield call(waitToSend);
   const outside: EventChannel<OutsideEvent> = yield call(outsideEvents);
+  const stopHearing = kept.subscribe(() => wake.put(true));
   let failures = 0;
   try {
     for (;;) {
@@ -230,6 +231,7 @@ export function* outboxDriver() {
       });
     }
   } finally {
+    stopHearing();
     outside.close();
   }
 }
