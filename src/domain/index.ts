@@ -3,3 +3,4 @@ export * from './kilometres';
 export * from './position';
 export * from './percentEncode';
 export * from './dates';
+export * from './password';

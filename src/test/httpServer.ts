@@ -21,6 +21,8 @@ export interface ScriptedReply {
   /** A value sent as JSON, or a string sent as it is. */
   body?: unknown;
   raw?: string;
+  /** Headers of the reply besides Content-Type and the CORS ones. */
+  headers?: Record<string, string>;
   delayMs?: number;
 }
 
@@ -39,6 +41,7 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
   'Access-Control-Allow-Methods': 'GET, POST',
+  'Access-Control-Expose-Headers': 'Retry-After',
 };
 
 export async function startTestServer(responder: Responder = () => ({ body: true })) {
@@ -82,7 +85,11 @@ export async function startTestServer(responder: Responder = () => ({ body: true
             : reply.body === undefined
               ? ''
               : JSON.stringify(reply.body);
-        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...CORS_HEADERS });
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': 'application/json',
+          ...CORS_HEADERS,
+          ...reply.headers,
+        });
         res.end(payload);
       };
       if (reply.delayMs) {

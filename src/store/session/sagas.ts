@@ -21,6 +21,7 @@ import {
   type LoginAction,
 } from './actions';
 import { decodeAccessToken } from './claims';
+import { loginFailureOf } from './loginFailure';
 import { callWithoutToken, navigator } from '../context';
 
 export function* onLogin(action: LoginAction) {
@@ -39,8 +40,8 @@ export function* onLogin(action: LoginAction) {
     yield put(loginSuccess({ accessToken: token }));
     const navigation: NavigationService = yield call(navigator);
     yield call(navigation.replace, SIDE_MENU);
-  } catch {
-    yield put(loginError({ errorMessage: LOGIN_ERROR_MESSAGE }));
+  } catch (error) {
+    yield put(loginError(loginFailureOf(error)));
   }
 }
 
