@@ -59,14 +59,11 @@ export function LoginScreen() {
  * A login tried before then would only be refused and prolong the lock.
  */
 function useUntil(until: number | undefined): boolean {
-  const [, redraw] = useState(0);
-  const ahead = until !== undefined && until > Date.now();
+  const [passed, setPassed] = useState<number | undefined>(undefined);
   useEffect(() => {
     if (until === undefined) return undefined;
-    const wait = until - Date.now();
-    if (wait <= 0) return undefined;
-    const timer = setTimeout(() => redraw((n) => n + 1), wait);
+    const timer = setTimeout(() => setPassed(until), Math.max(0, until - Date.now()));
     return () => clearTimeout(timer);
   }, [until]);
-  return ahead;
+  return until !== undefined && passed !== until;
 }
