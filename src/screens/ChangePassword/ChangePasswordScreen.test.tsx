@@ -6,12 +6,11 @@ import { Text } from 'react-native';
 
 import { appNavigationRef, MODAL_CHANGE_PASSWORD, SIDE_MENU } from '@/navigation';
 import { createCallApi } from '@/services/api';
+import { PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from '@/store/home';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
 import { makeToken } from '@/test/tokens';
-
-import { PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from '@/store/home';
 
 import {
   ChangePasswordScreen,
