@@ -17,7 +17,7 @@ import {
 
 const journey = journeyEnvironment({ geolocation: SAIGON });
 
-const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 đến 2000, ví dụ 12,5';
+const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 đến 200, ví dụ 12,5';
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const MINUTE = 60_000;
 
@@ -235,12 +235,18 @@ journey.test(
 
     // kilometres that are no distance keep the dialog open with the reason, and send nothing
     await openDialog();
-    for (const bad of ['', 'abc', '-5', '1.2.3', '2000,5', '9'.repeat(308)]) {
+    // the same limit as a correction's, so whatever ends a day can be corrected
+    for (const bad of ['', 'abc', '-5', '1.2.3', '200,5', '450', '9'.repeat(308)]) {
       await page.getByTestId('km').fill(bad);
       await text(page, 'Đồng ý').click();
       await text(page, KM_ERROR).waitFor();
       assert.equal(await dialog.count(), 1);
       if (bad === '') await screenshot(page, 'end-trip-dialog-bad-km');
+      if (bad === '450') {
+        await page.setViewportSize({ width: 320, height: 640 });
+        await screenshot(page, 'end-trip-dialog-too-far-320');
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
     }
     noCheckInSince(traffic, 0);
 

@@ -78,6 +78,11 @@ journeyTest(
     await page.getByText('Bắt buộc nhập lý do').waitFor();
     assert.equal(confirms.length, 0);
     await screenshot(page, 'reject-dialog');
+    // nor is a reason of spaces alone, which the details would show as an empty note
+    await page.getByTestId('reject-reason').fill('   ');
+    await page.getByText('Xác nhận', { exact: true }).click();
+    await page.getByText('Bắt buộc nhập lý do').waitFor();
+    assert.equal(confirms.length, 0);
 
     const reason = '  Thiếu điểm trả khách ';
     await page.getByTestId('reject-reason').fill(reason);

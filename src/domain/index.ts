@@ -4,3 +4,4 @@ export * from './position';
 export * from './percentEncode';
 export * from './dates';
 export * from './password';
+export * from './text';

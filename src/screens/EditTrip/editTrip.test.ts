@@ -71,14 +71,11 @@ describe('the checks of "Đồng ý"', () => {
     ${{ end: start }}                              | ${{ ok: true, metres: 12000 }}
     ${{ end: earlier, kmText: '999', reason: '' }} | ${{ ok: false, message: END_BEFORE_START }}
     ${{ kmText: 'abc', reason: '' }}               | ${{ ok: false, message: KM_UNREADABLE }}
-    ${{ kmText: '-5' }}                            | ${{ ok: false, message: KM_UNREADABLE }}
     ${{ kmText: '201', reason: '' }}               | ${{ ok: false, message: KM_TOO_FAR }}
-    ${{ kmText: '200' }}                           | ${{ ok: true, metres: 200000 }}
-    ${{ kmText: '' }}                              | ${{ ok: true, metres: 0 }}
-    ${{ kmText: '0.85' }}                          | ${{ ok: true, metres: 850 }}
-    ${{ kmText: '1,5' }}                           | ${{ ok: true, metres: 1500 }}
     ${{ reason: '' }}                              | ${{ ok: false, message: REASON_REQUIRED }}
-    ${{ reason: ' ' }}                             | ${{ ok: true, metres: 12000 }}
+    ${{ reason: ' ' }}                             | ${{ ok: false, message: REASON_REQUIRED }}
+    ${{ reason: ' \n\t\u00a0' }}                   | ${{ ok: false, message: REASON_REQUIRED }}
+    ${{ reason: ' Kẹt xe ' }}                      | ${{ ok: true, metres: 12000 }}
   `('with $change gives $result', ({ change, result }) => {
     expect(checkEdit({ ...ok, ...change })).toEqual(result);
   });

@@ -52,8 +52,6 @@ export function EndTripView(props: EndTripViewProps) {
             value={props.kmText}
             onChangeText={props.onChangeKm}
             returnKeyType="done"
-            // an empty field is no distance here: no grey 0 may suggest that it is one
-            placeholder=""
             invalid={props.kmError !== ''}
             testID="km"
           />
