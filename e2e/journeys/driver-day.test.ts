@@ -120,9 +120,24 @@ journey.test(
     await page.getByTestId('start-time').click();
     const picker = page.getByRole('textbox', { name: 'Chọn thời gian bắt đầu', exact: true });
     await picker.waitFor();
-    // a time later than now is taken as the latest one offered: now
+    // a time later than now is said to be out of range, and not taken
     await picker.fill('23:59');
     await text(page, 'Xác nhận').click();
+    await page
+      .getByRole('alert')
+      .getByText(/^Giờ phải từ 00:00 đến \d\d:\d\d$/)
+      .waitFor();
+    await screenshot(page, 'start-trip-picker-out-of-range');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'start-trip-picker-out-of-range-320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    // an hour that does not exist is said too, and an edit takes the message away
+    await picker.fill('25:00');
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await text(page, 'Xác nhận').click();
+    await text(page, 'Giờ không hợp lệ').waitFor();
+    await screenshot(page, 'start-trip-picker-impossible');
+    await text(page, 'Không').click();
     await page.getByTestId('start-time').getByText(shownStart).waitFor();
     await page.getByTestId('start-time').click();
     await picker.fill('00:00');
@@ -329,11 +344,13 @@ journey.test(
     await text(page, 'Không').click();
     await picker.waitFor({ state: 'detached' });
     assert.equal((await endTime.innerText()).trim(), '23:59');
-    // a time before the start is taken as the earliest one offered, the start itself
+    // a time before the start is not taken: the picker says which ones it offers
     await endTime.click();
     await picker.fill('19:00');
     await text(page, 'Xác nhận').click();
-    assert.equal((await endTime.innerText()).trim(), '20:30');
+    await text(page, 'Giờ phải từ 20:30 đến 23:59').waitFor();
+    await text(page, 'Không').click();
+    assert.equal((await endTime.innerText()).trim(), '23:59');
     await endTime.click();
     await picker.fill('23:59');
     await text(page, 'Xác nhận').click();

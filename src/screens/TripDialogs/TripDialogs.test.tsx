@@ -9,10 +9,10 @@ import { appNavigationRef, MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@
 import { createCallApi } from '@/services/api';
 import { CHECK_END_POINT, CHECK_START_POINT, END_TRIP_ERROR_MESSAGE } from '@/store/home';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
+import { TRIP_KM_CASES } from '@/test/kmCases';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
 import { driverToken } from '@/test/tokens';
-import { TRIP_KM_CASES } from '@/test/kmCases';
 import { waitUntil } from '@/test/wait';
 
 import { EndTripScreen, KM_ERROR } from './EndTripScreen';
