@@ -6,9 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { SERVER_DIR } from '../src/config.ts';
-
 import { DRIVER, SALE } from './helpers.ts';
+import { SERVER_DIR } from '../src/config.ts';
 
 /** Starts the server as `npm start` does, until it has printed the demo accounts. */
 async function start(dataDir: string) {
