@@ -1,3 +1,5 @@
+import { dialogTimeText } from '@/components';
+
 import {
   checkEdit,
   END_BEFORE_START,
@@ -5,7 +7,6 @@ import {
   KM_TOO_FAR,
   KM_UNREADABLE,
   REASON_REQUIRED,
-  timeText,
 } from './editTrip';
 
 // These run at UTC+7 (TZ=Asia/Ho_Chi_Minh).
@@ -20,7 +21,7 @@ describe('the values the edit dialog opens with', () => {
       ],
       NOW,
     );
-    expect(timeText(values.start)).toBe('08:05');
+    expect(dialogTimeText(values.start)).toBe('08:05');
     // past midnight: the end lies on the next local day, outside the picker's bounds
     expect(values.end.toISOString()).toBe('2021-10-30T17:30:00.000Z');
     expect(values.earliest.toISOString()).toBe('2021-10-29T17:05:00.000Z');

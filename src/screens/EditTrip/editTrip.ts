@@ -1,6 +1,5 @@
 import {
   atTime,
-  formatDate,
   isBlank,
   isValidDate,
   kmText,
@@ -84,5 +83,3 @@ export function checkEdit(input: {
   if (isBlank(input.reason)) return { ok: false, message: REASON_REQUIRED };
   return { ok: true, metres: km.metres };
 }
-
-export const timeText = (value: Date) => formatDate(value, 'HH:mm');

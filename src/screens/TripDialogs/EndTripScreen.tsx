@@ -27,7 +27,6 @@ export function EndTripScreen({ navigation }: Props) {
   const [endTime, setEndTime] = useState(opened.endTime);
   const [kmText, setKmText] = useState(opened.kmText);
   const [kmError, setKmError] = useState('');
-  const [isPickerVisible, setPickerVisible] = useState(false);
 
   const onAgree = () => {
     const km = readTripKm(kmText);
@@ -49,13 +48,7 @@ export function EndTripScreen({ navigation }: Props) {
       latestEnd={defaultEnd}
       kmText={kmText}
       kmError={kmError}
-      isPickerVisible={isPickerVisible}
-      onTogglePicker={() => setPickerVisible((shown) => !shown)}
-      onPickEnd={(time) => {
-        setPickerVisible(false);
-        setEndTime(time);
-      }}
-      onCancelPicker={() => setPickerVisible(false)}
+      onPickEnd={setEndTime}
       onChangeKm={(text) => {
         setKmText(text);
         setKmError('');
