@@ -6,7 +6,7 @@ export { Button, PrimaryButton } from './Button';
 export type { ButtonPreset, ButtonProps } from './Button';
 export { Checkbox } from './Checkbox';
 export type { CheckboxProps } from './Checkbox';
-export { DIALOG_SIDE_MARGIN, DialogFrame, useBesidePanel } from './DialogFrame';
+export { DIALOG_SIDE_MARGIN, DialogFrame } from './DialogFrame';
 export type { DialogFrameProps } from './DialogFrame';
 export { DialogMessage } from './DialogMessage';
 export { DialogPicker } from './DialogPicker';

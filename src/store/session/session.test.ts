@@ -137,6 +137,9 @@ describe('login', () => {
     // the next attempt starts without the lock or the message
     store.dispatch(login({ userName: 'a', password: 'b' }));
     expect(session()).toMatchObject({ errorMessage: '', loginRetryAt: undefined });
+    // its request goes no further than this test
+    await waitUntil(() => expect(session().processing).toBe(false));
+    expect(server.requests).toHaveLength(2);
   });
 
   it('says there is no connection when no server answers', async () => {
