@@ -3,6 +3,7 @@
 import { ApiError } from '@/services/api';
 
 import { LOGIN_ERROR_MESSAGE } from './actions';
+
 export const LOGIN_OFFLINE_MESSAGE =
   'Không kết nối được máy chủ. Hãy kiểm tra kết nối mạng và thử lại';
 
