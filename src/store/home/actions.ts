@@ -91,7 +91,8 @@ export type ChangePasswordRequestAction = {
 export type ChangePasswordSuccessAction = { type: typeof CHANGE_PASSWORD_SUCCESS };
 export type ChangePasswordErrorAction = {
   type: typeof CHANGE_PASSWORD_ERROR;
-  payload: { error: string };
+  /** `error`: what failed, for a developer; `message`: what the dialog tells the user. */
+  payload: { error: string; message?: string };
 };
 export type ResetFlowChangePasswordAction = { type: typeof RESET_FLOW_CHANGE_PASSWORD };
 

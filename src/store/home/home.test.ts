@@ -30,6 +30,7 @@ import {
   refreshTripApprove,
   startWatchGeolocation,
 } from './actions';
+import { PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from './password';
 import { homeReducer, initialHomeState, type HomeState } from './reducer';
 import { selectIsHomeBusy } from './selectors';
 
@@ -87,22 +88,22 @@ describe('home reducer', () => {
   };
 
   it.each`
-    action                                                        | before                                                                                 | after
-    ${{ type: 'GET_TRIP_TODAY' }}                                 | ${idle}                                                                                | ${busy}
-    ${{ type: 'CHECK_START_POINT' }}                              | ${idle}                                                                                | ${{ ...busy, isCheckingIn: true }}
-    ${{ type: 'GET_TRIP_APPROVE' }}                               | ${{ ...idle, listRange: range }}                                                       | ${{ ...busy, listRange: undefined }}
-    ${getTripApprove({ filterData: filter })}                     | ${idle}                                                                                | ${{ ...busy, listRange: range }}
-    ${{ type: 'REFRESH_TRIP_APPROVE' }}                           | ${idle}                                                                                | ${{ isRefreshingList: true }}
-    ${getTripTodaySuccess({ listRouting: [] })}                   | ${busy}                                                                                | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
-    ${getTripTodaySuccess({ listRouting: ended })}                | ${{ ...busy, tripIdToday: 9 }}                                                         | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
-    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                           | ${busy}                                                                                | ${idle}
-    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                         | ${{ ...busy, isRefreshingList: true }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
-    ${getTripApproveSuccess({ listTripApprove: [] })}             | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [] }}
-    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}           | ${{}}                                                                                  | ${{ isChangePasswordProcessing: true }}
-    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                        | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
-    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x' } }} | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
-    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                     | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
-    ${{ type: 'LOG_OUT_SUCCESS' }}                                | ${{ ...busy, listRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
+    action                                                                      | before                                                                                 | after
+    ${{ type: 'GET_TRIP_TODAY' }}                                               | ${idle}                                                                                | ${busy}
+    ${{ type: 'CHECK_START_POINT' }}                                            | ${idle}                                                                                | ${{ ...busy, isCheckingIn: true }}
+    ${{ type: 'GET_TRIP_APPROVE' }}                                             | ${{ ...idle, listRange: range }}                                                       | ${{ ...busy, listRange: undefined }}
+    ${getTripApprove({ filterData: filter })}                                   | ${idle}                                                                                | ${{ ...busy, listRange: range }}
+    ${{ type: 'REFRESH_TRIP_APPROVE' }}                                         | ${idle}                                                                                | ${{ isRefreshingList: true }}
+    ${getTripTodaySuccess({ listRouting: [] })}                                 | ${busy}                                                                                | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
+    ${getTripTodaySuccess({ listRouting: ended })}                              | ${{ ...busy, tripIdToday: 9 }}                                                         | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
+    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                                         | ${busy}                                                                                | ${idle}
+    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                                       | ${{ ...busy, isRefreshingList: true }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
+    ${getTripApproveSuccess({ listTripApprove: [] })}                           | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [] }}
+    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}                         | ${{}}                                                                                  | ${{ isChangePasswordProcessing: true }}
+    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                                      | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
+    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x', message: 'm' } }} | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: 'm' }}
+    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                                   | ${{ isChangePasswordProcessing: true, changePasswordErrorMessage: 'm' }}               | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: '' }}
+    ${{ type: 'LOG_OUT_SUCCESS' }}                                              | ${{ ...busy, listRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
   `('$action.type', ({ action, before, after }) => {
     const state = Object.freeze({ ...filled, ...before });
     const next = homeReducer(state, action);
@@ -698,31 +699,42 @@ describe('the review list', () => {
 
 describe('change of password', () => {
   it.each`
-    case               | reply                        | result
-    ${'true'}          | ${{ body: true }}            | ${'CHANGE_PASSWORD_SUCCESS'}
-    ${'{}'}            | ${{ body: {} }}              | ${'CHANGE_PASSWORD_SUCCESS'}
-    ${'[]'}            | ${{ body: [] }}              | ${'CHANGE_PASSWORD_SUCCESS'}
-    ${'an empty body'} | ${{ raw: '' }}               | ${'CHANGE_PASSWORD_ERROR'}
-    ${'false'}         | ${{ body: false }}           | ${'CHANGE_PASSWORD_ERROR'}
-    ${'0'}             | ${{ body: 0 }}               | ${'CHANGE_PASSWORD_ERROR'}
-    ${'null'}          | ${{ body: null }}            | ${'CHANGE_PASSWORD_ERROR'}
-    ${'status 400'}    | ${{ status: 400, body: {} }} | ${'CHANGE_PASSWORD_ERROR'}
-  `('a reply of $case ends the busy state with $result', async ({ reply, result }) => {
+    case                   | reply                           | result                       | message
+    ${'true'}              | ${{ body: true }}               | ${'CHANGE_PASSWORD_SUCCESS'} | ${''}
+    ${'{}'}                | ${{ body: {} }}                 | ${'CHANGE_PASSWORD_SUCCESS'} | ${''}
+    ${'[]'}                | ${{ body: [] }}                 | ${'CHANGE_PASSWORD_SUCCESS'} | ${''}
+    ${'an empty body'}     | ${{ raw: '' }}                  | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'false'}             | ${{ body: false }}              | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'0'}                 | ${{ body: 0 }}                  | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'null'}              | ${{ body: null }}               | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'status 400'}        | ${{ status: 400, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_REFUSED}
+    ${'status 422'}        | ${{ status: 422, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_REFUSED}
+    ${'status 401'}        | ${{ status: 401, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'status 403'}        | ${{ status: 403, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'status 500'}        | ${{ status: 500, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'no answer in time'} | ${{ body: true, delayMs: 500 }} | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+  `('a reply of $case ends the busy state with $result', async ({ reply, result, message }) => {
     server.respond(() => reply);
     const token = driverToken();
-    const t = makeTestStore(server, { token });
-    t.dispatch(changePasswordRequest({ userName: 'taixe', userId: '1', password: '        ' }));
+    const t = makeTestStore(server, { token, timeout: 200 });
+    t.dispatch(changePasswordRequest({ userName: 'taixe', userId: '1', password: 'mật khẩu' }));
     expect(t.home().isChangePasswordProcessing).toBe(true);
     await t.waitForAction(result);
     expect(t.home()).toMatchObject({
       isChangePasswordProcessing: false,
       isChangePasswordSuccess: result === 'CHANGE_PASSWORD_SUCCESS',
+      changePasswordErrorMessage: message,
     });
     const [req] = server.requests;
     expect(req.path).toBe('User/account/resetPassword');
-    expect(req.text).toBe('{"userName":"taixe","password":"        ","userId":1}');
+    expect(req.text).toBe('{"userName":"taixe","password":"mật khẩu","userId":1}');
     expect(req.headers.authorization).toBe(`Bearer ${token}`);
     const error = t.actions.find((a) => a.type === 'CHANGE_PASSWORD_ERROR');
     if (error) expect((error.payload as { error: string }).error).not.toBe('');
+    // the next try starts without the last one's message
+    t.dispatch(changePasswordRequest({ userName: 'taixe', userId: '1', password: 'mật khẩu' }));
+    expect(t.home().changePasswordErrorMessage).toBe('');
+    // its request must not land in the next case's record
+    await waitFor(() => expect(server.requests).toHaveLength(2));
   });
 });

@@ -2,7 +2,7 @@ export * from './actions';
 export * from './reducer';
 export * from './selectors';
 export { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
-export { onChangePasswordRequest } from './password';
+export { onChangePasswordRequest, PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from './password';
 export { onGetTripApprove, onRefreshTripApprove } from './reviewList';
 export { homeWatcher } from './sagas';
 export {

@@ -58,6 +58,8 @@ export interface HomeState {
   isProcessing: boolean;
   isChangePasswordProcessing: boolean;
   isChangePasswordSuccess: boolean;
+  /** Why the last change of password failed, as the dialog says it; empty from the next try on. */
+  changePasswordErrorMessage: string;
   /**
    * A start or end check-in is under way: from the tap to its own reply, whatever other
    * request ends first, so no second one can be sent meanwhile.
@@ -91,6 +93,7 @@ export const initialHomeState: HomeState = {
   isProcessing: false,
   isChangePasswordProcessing: false,
   isChangePasswordSuccess: false,
+  changePasswordErrorMessage: '',
   isCheckingIn: false,
   checkInError: undefined,
   endTripDraft: undefined,
@@ -244,12 +247,23 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
         listTripApprove: action.payload.listTripApprove,
       };
     case CHANGE_PASSWORD_REQUEST:
-      return { ...state, isChangePasswordProcessing: true };
+      return { ...state, isChangePasswordProcessing: true, changePasswordErrorMessage: '' };
     case CHANGE_PASSWORD_SUCCESS:
       return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: true };
     case CHANGE_PASSWORD_ERROR:
+      return {
+        ...state,
+        isChangePasswordProcessing: false,
+        isChangePasswordSuccess: false,
+        changePasswordErrorMessage: action.payload.message ?? '',
+      };
     case RESET_FLOW_CHANGE_PASSWORD:
-      return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: false };
+      return {
+        ...state,
+        isChangePasswordProcessing: false,
+        isChangePasswordSuccess: false,
+        changePasswordErrorMessage: '',
+      };
     case LOG_OUT_SUCCESS:
       // what the next user must not see of this one: the list, the day, its failure and typing
       return {
