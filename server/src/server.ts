@@ -73,7 +73,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
       port,
       seeded,
       async hasPassword(userName, password) {
-        const user = store.userByName(userName);
+        const user = store.users.byName(userName);
         return user !== undefined && verifyPassword(password, user.password_hash);
       },
       close() {
