@@ -1,15 +1,9 @@
 // What the outbox's workers share within one store: the kept points, the one right to send
-// them, and the call that wakes the driver when the position watch has kept a point or seen a fix.
+// them, and the call that wakes the driver when the background task has kept a point or seen a fix.
 import { buffers, channel, type Channel } from 'redux-saga';
-
-import type { CheckInBody } from '@/services/api';
 
 import type { Outbox } from './outbox';
 import { createListeners, type Listeners } from '../listeners';
-
-/** A new tracking check-in to post, or only word of a new fix (a reason to try again). */
-export type OutboxInput =
-  { kind: 'point'; owner: string | undefined; body: CheckInBody } | { kind: 'fix' };
 
 export interface OutboxRuntime {
   outbox: Outbox;

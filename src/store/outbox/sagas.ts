@@ -33,7 +33,7 @@ import {
   type UnsentPoints,
 } from './actions';
 import { countsAsTry, isSetAside, retryDelayMs, sendOutcome, type KeptPoint } from './core';
-import type { OutboxInput, OutboxRuntime } from './runtime';
+import type { OutboxRuntime } from './runtime';
 import { selectPointOwner, selectUnsentPoints } from './selectors';
 import { callWithToken, isTruthy, OUTBOX } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
@@ -234,19 +234,4 @@ export function* outboxDriver() {
     stopHearing();
     outside.close();
   }
-}
-
-/**
- * The position watch's side: keeps a new tracking check-in on the phone (none when it was
- * recorded with no session), then wakes the driver, which sends it; word of a fix alone only
- * wakes the driver, to try the kept points again.
- */
-export function* handOver(item: OutboxInput) {
-  const { outbox, wake }: OutboxRuntime = yield call(runtime);
-  if (item.kind === 'point') {
-    if (item.owner === undefined) return;
-    const kept: KeptPoint | undefined = yield call(outbox.keep, item.owner, item.body);
-    if (!kept) yield call(publishUnsent); // the limit: the home says that no more are kept
-  }
-  wake.put(true);
 }
