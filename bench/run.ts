@@ -750,6 +750,7 @@ const LEFT_OUT_OF_WEB = [
   '@reduxjs/toolkit',
   'immer',
   'expo-location',
+  'expo-task-manager',
 ];
 
 function leftOutCarried() {

@@ -13,6 +13,7 @@ export const CHECK_START_POINT_ERROR = 'CHECK_START_POINT_ERROR';
 export const CHECK_END_POINT_SUCCESS = 'CHECK_END_POINT_SUCCESS';
 export const CHECK_END_POINT_ERROR = 'CHECK_END_POINT_ERROR';
 export const CLEAR_CHECK_IN_ERROR = 'CLEAR_CHECK_IN_ERROR';
+export const RUNNING_TRIP_RESTORED = 'RUNNING_TRIP_RESTORED';
 export const START_WATCH_GEOLOCATION = 'START_WATCH_GEOLOCATION';
 export const STOP_WATCH_GEOLOCATION = 'STOP_WATCH_GEOLOCATION';
 export const GET_TRIP_APPROVE = 'GET_TRIP_APPROVE';
@@ -65,6 +66,11 @@ export type CheckEndPointErrorAction = {
   payload: CheckInErrorPayload;
 };
 export type ClearCheckInErrorAction = { type: typeof CLEAR_CHECK_IN_ERROR };
+/** The running trip that the phone kept, shown at a start before today's trip is fetched. */
+export type RunningTripRestoredAction = {
+  type: typeof RUNNING_TRIP_RESTORED;
+  payload: { trip: TimelineEntry };
+};
 export type StartWatchGeolocationAction = { type: typeof START_WATCH_GEOLOCATION };
 export type StopWatchGeolocationAction = { type: typeof STOP_WATCH_GEOLOCATION };
 export type GetTripApproveAction = {
@@ -85,7 +91,8 @@ export type ChangePasswordRequestAction = {
 export type ChangePasswordSuccessAction = { type: typeof CHANGE_PASSWORD_SUCCESS };
 export type ChangePasswordErrorAction = {
   type: typeof CHANGE_PASSWORD_ERROR;
-  payload: { error: string };
+  /** `error`: what failed, for a developer; `message`: what the dialog tells the user. */
+  payload: { error: string; message?: string };
 };
 export type ResetFlowChangePasswordAction = { type: typeof RESET_FLOW_CHANGE_PASSWORD };
 
@@ -100,6 +107,7 @@ export type HomeAction =
   | CheckEndPointSuccessAction
   | CheckEndPointErrorAction
   | ClearCheckInErrorAction
+  | RunningTripRestoredAction
   | StartWatchGeolocationAction
   | StopWatchGeolocationAction
   | GetTripApproveAction
@@ -136,6 +144,9 @@ export const checkEndPointError = (payload: CheckInErrorPayload): CheckEndPointE
   payload,
 });
 export const clearCheckInError = (): ClearCheckInErrorAction => ({ type: CLEAR_CHECK_IN_ERROR });
+export const runningTripRestored = (
+  payload: RunningTripRestoredAction['payload'],
+): RunningTripRestoredAction => ({ type: RUNNING_TRIP_RESTORED, payload });
 export const startWatchGeolocation = (): StartWatchGeolocationAction => ({
   type: START_WATCH_GEOLOCATION,
 });

@@ -25,6 +25,7 @@ import {
   GET_TRIP_TODAY_SUCCESS,
   REFRESH_TRIP_APPROVE,
   RESET_FLOW_CHANGE_PASSWORD,
+  RUNNING_TRIP_RESTORED,
   TRIP_APPROVE_ERROR_MESSAGE,
   type HomeAction,
   type TripFilter,
@@ -57,6 +58,8 @@ export interface HomeState {
   isProcessing: boolean;
   isChangePasswordProcessing: boolean;
   isChangePasswordSuccess: boolean;
+  /** Why the last change of password failed, as the dialog says it; empty from the next try on. */
+  changePasswordErrorMessage: string;
   /**
    * A start or end check-in is under way: from the tap to its own reply, whatever other
    * request ends first, so no second one can be sent meanwhile.
@@ -90,6 +93,7 @@ export const initialHomeState: HomeState = {
   isProcessing: false,
   isChangePasswordProcessing: false,
   isChangePasswordSuccess: false,
+  changePasswordErrorMessage: '',
   isCheckingIn: false,
   checkInError: undefined,
   endTripDraft: undefined,
@@ -139,6 +143,7 @@ const isHomeAction = actionsOf<
   CHECK_END_POINT_ERROR,
   CLEAR_CHECK_IN_ERROR,
   KEPT_POINTS_SENT,
+  RUNNING_TRIP_RESTORED,
   GET_TRIP_DETAIL_SUCCESS,
   GET_TRIP_APPROVE,
   GET_TRIP_TODAY_SUCCESS,
@@ -207,6 +212,10 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     }
     case CLEAR_CHECK_IN_ERROR:
       return { ...state, checkInError: undefined };
+    case RUNNING_TRIP_RESTORED:
+      // the backend's day, once fetched, is newer than what the phone kept
+      if (state.tripToday.length > 0) return state;
+      return { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id };
     case GET_TRIP_DETAIL_SUCCESS: {
       const list = withDetailStatus(state.listTripApprove, action.payload.data);
       return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
@@ -238,12 +247,23 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
         listTripApprove: action.payload.listTripApprove,
       };
     case CHANGE_PASSWORD_REQUEST:
-      return { ...state, isChangePasswordProcessing: true };
+      return { ...state, isChangePasswordProcessing: true, changePasswordErrorMessage: '' };
     case CHANGE_PASSWORD_SUCCESS:
       return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: true };
     case CHANGE_PASSWORD_ERROR:
+      return {
+        ...state,
+        isChangePasswordProcessing: false,
+        isChangePasswordSuccess: false,
+        changePasswordErrorMessage: action.payload.message ?? '',
+      };
     case RESET_FLOW_CHANGE_PASSWORD:
-      return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: false };
+      return {
+        ...state,
+        isChangePasswordProcessing: false,
+        isChangePasswordSuccess: false,
+        changePasswordErrorMessage: '',
+      };
     case LOG_OUT_SUCCESS:
       // what the next user must not see of this one: the list, the day, its failure and typing
       return {

@@ -19,7 +19,11 @@ export type LoginSuccessAction = {
   type: typeof LOG_IN_SUCCESS;
   payload: { accessToken: string };
 };
-export type LoginErrorAction = { type: typeof LOG_IN_ERROR; payload: { errorMessage: string } };
+export type LoginErrorAction = {
+  type: typeof LOG_IN_ERROR;
+  /** `retryAt`: until when (epoch ms) the backend refuses logins from here. */
+  payload: { errorMessage: string; retryAt?: number };
+};
 export type LogoutAction = { type: typeof LOG_OUT };
 export type LogoutSuccessAction = { type: typeof LOG_OUT_SUCCESS };
 export type StoreUsernameAction = {

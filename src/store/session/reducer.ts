@@ -18,6 +18,8 @@ export interface LoginState {
   storedUsername: string;
   processing: boolean;
   errorMessage: string;
+  /** Until when (epoch ms) a login would only be refused again, after a lock-out; not kept. */
+  loginRetryAt?: number;
 }
 
 export const initialLoginState: LoginState = {
@@ -44,7 +46,7 @@ export function loginReducer(
   if (!isSessionAction(action)) return state;
   switch (action.type) {
     case LOG_IN:
-      return { ...state, processing: true, errorMessage: '' };
+      return { ...state, processing: true, errorMessage: '', loginRetryAt: undefined };
     case LOG_IN_SUCCESS:
       return {
         ...state,
@@ -53,7 +55,12 @@ export function loginReducer(
         processing: false,
       };
     case LOG_IN_ERROR:
-      return { ...state, errorMessage: action.payload.errorMessage, processing: false };
+      return {
+        ...state,
+        errorMessage: action.payload.errorMessage,
+        loginRetryAt: action.payload.retryAt,
+        processing: false,
+      };
     case SESSION_EXPIRED:
       // the logout that follows keeps the message, for the login screen to say why
       return state.isLoggedIn ? { ...state, errorMessage: SESSION_EXPIRED_MESSAGE } : state;
