@@ -8,11 +8,11 @@ export type TripStatusId = (typeof TRIP_STATUS_ID)[keyof typeof TRIP_STATUS_ID];
 
 /**
  * The backend's record of one day's trip, as the app reads it from any backend: replies carry
- * a list of them. Times are UTC, usually without a zone designator. A number outside
- * TRIP_STATUS_ID may come as a status; the app shows no state for it.
+ * a list of them. Times are UTC, usually without a zone designator.
  */
 export interface TripRecord {
   id: number;
+  /** A TRIP_STATUS_ID number, read as any number: a backend may send one outside the table. */
   status: number;
   startTime: string;
   startLocation: string;
