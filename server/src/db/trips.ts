@@ -28,6 +28,9 @@ export interface TripRow {
   version: number;
 }
 
+// The queries take their status numbers from the one table, so SQL and code cannot disagree.
+const { Confirm: CONFIRM, Approved: APPROVED, Rejected: REJECTED } = TRIP_STATUS_ID;
+
 const TRIP_COLUMNS = `
   t.id, t.driver_id, u.user_name AS driver_name, t.status, t.start_ms, t.start_location,
   t.end_ms, t.end_location, t.distance, t.note, t.rejected_note, t.reviewed_by, t.version`;
@@ -81,7 +84,7 @@ export class TripQueries {
       endTrip: db.prepare<
         [{ end: number; location: string; distance: number | null; now: number; id: number }]
       >(
-        `UPDATE trips SET status = 1, end_ms = @end, end_location = @location,
+        `UPDATE trips SET status = ${CONFIRM}, end_ms = @end, end_location = @location,
            distance = COALESCE(@distance, distance), updated_ms = @now, version = version + 1
          WHERE id = @id AND end_ms IS NULL`,
       ),
@@ -103,7 +106,8 @@ export class TripQueries {
         `UPDATE trips SET status = @status, rejected_note = @rejectedNote, review_note = @reviewNote,
            reviewed_by = @reviewer, reviewed_ms = @now, updated_ms = @now, version = version + 1
          WHERE id = @id AND end_ms IS NOT NULL
-           AND ((@status = 2 AND status <> 2) OR (@status = 3 AND status NOT IN (2, 3)))
+           AND ((@status = ${APPROVED} AND status <> ${APPROVED})
+             OR (@status = ${REJECTED} AND status NOT IN (${APPROVED}, ${REJECTED})))
            AND (@version IS NULL OR version = @version)`,
       ),
       correct: db.prepare<
@@ -118,9 +122,9 @@ export class TripQueries {
           },
         ]
       >(
-        `UPDATE trips SET status = 1, start_ms = @start, end_ms = @end, distance = COALESCE(@distance, distance),
+        `UPDATE trips SET status = ${CONFIRM}, start_ms = @start, end_ms = @end, distance = COALESCE(@distance, distance),
            note = COALESCE(@note, note), updated_ms = @now, version = version + 1
-         WHERE id = @id AND status IN (1, 3)`,
+         WHERE id = @id AND status IN (${CONFIRM}, ${REJECTED})`,
       ),
       insertCheckin: db.prepare<[number, CheckinKind, string, number, number | null, number]>(
         `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms)
