@@ -1,5 +1,7 @@
 // The composition root's store: reducers, persistence of the session and the worker runner,
 // with the outside world (backend, storage, navigation) handed in, so tests can replace it.
+// It starts with the session alone; the logged-in part (its slices, workers and their
+// context) comes through `addLater`, at once on phones and when its chunk arrives on the web.
 import type { configureStore as ConfigureStore } from '@reduxjs/toolkit';
 import {
   applyMiddleware,
@@ -10,19 +12,25 @@ import {
   type UnknownAction,
 } from 'redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { channel } from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
 import { localStore as defaultLocalStore, type LocalStore } from '@/platform/localStore';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
-import { callApi as defaultCallApi, type CallApi } from '@/services/api';
-import { CALL_API, NAVIGATION, OUTBOX, type WorkerContext } from '@/store/context';
-import { createOutbox } from '@/store/outbox/outbox';
-import { createOutboxRuntime } from '@/store/outbox/runtime';
+import type { CallApi } from '@/services/api/types';
+import { CALL_API, NAVIGATION } from '@/store/context';
+import type { LoggedInPart } from '@/store/loggedInPart';
 import type { RecordWriteError } from '@/store/persistence';
-import { createRootReducer } from '@/store/rootReducer';
+import { combineRoot, createSessionReducer } from '@/store/rootReducer';
 
-import { rootWorkflow } from './rootWorkflow';
+import { later } from './laterChunk';
+import { rootWorkflow, type Watcher } from './rootWorkflow';
+
+/**
+ * The backend client, which lives with the logged-in part: the first request (the login's)
+ * waits for it, so a part that cannot be loaded fails the login as a lost connection would.
+ */
+const laterCallApi: CallApi = (request) => later.load().then((m) => m.callApi(request));
 
 export interface StoreOptions {
   callApi?: CallApi;
@@ -45,6 +53,11 @@ export interface StoreOptions {
    * tests, where they are on unless turned off); a release build has none.
    */
   checks?: boolean;
+  /**
+   * The logged-in part, added at once; by default the one the bundle already holds (phones,
+   * tests). None (null, and the web's default) leaves it to `addLater`, when its chunk arrives.
+   */
+  later?: LoggedInPart | null;
 }
 
 /**
@@ -85,7 +98,7 @@ function warnInDevelopment(error: RecordWriteError) {
 }
 
 export function makeStore({
-  callApi = defaultCallApi,
+  callApi = laterCallApi,
   storage = secureStorage,
   localStore = defaultLocalStore,
   navigation = navigationService,
@@ -93,24 +106,33 @@ export function makeStore({
   persistTimeout,
   onPersistFailure = warnInDevelopment,
   checks = true,
+  later: part = later.now?.loggedInPart ?? null,
 }: StoreOptions = {}) {
-  const rootReducer = createRootReducer(storage, {
+  const session = createSessionReducer(storage, {
     timeout: persistTimeout,
     onWriteFailure: onPersistFailure,
   });
-  const context: WorkerContext = {
-    [CALL_API]: callApi,
-    [NAVIGATION]: navigation,
-    [OUTBOX]: createOutboxRuntime(createOutbox(localStore)),
-  };
-  const saga = createSagaMiddleware({ context });
+  const rootReducer = combineRoot(session);
+  const saga = createSagaMiddleware({ context: { [CALL_API]: callApi, [NAVIGATION]: navigation } });
   const middlewares = [...middleware, saga];
   const store =
     (checks ? createCheckedStore(rootReducer, middlewares) : undefined) ??
     createStore(rootReducer, applyMiddleware(...middlewares));
   const persistor = persistStore(store);
-  const task = saga.run(rootWorkflow);
-  return { store, persistor, task };
+  const laterWatchers = channel<readonly Watcher[]>();
+  const task = saga.run(rootWorkflow, laterWatchers);
+
+  let added = false;
+  /** Adds the logged-in part: its slices, then its workers' context, then its workers. */
+  const addLater = (next: LoggedInPart) => {
+    if (added) return;
+    added = true;
+    store.replaceReducer(combineRoot(session, next.reducers));
+    saga.setContext(next.context({ localStore }));
+    laterWatchers.put(next.watchers);
+  };
+  if (part) addLater(part);
+  return { store, persistor, task, addLater };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];

@@ -4,7 +4,8 @@
 import { getContext, select, call } from 'redux-saga/effects';
 
 import type { NavigationService } from '@/navigation';
-import { withBearer, type ApiReply, type CallApi, type RequestDescriptor } from '@/services/api';
+import { withBearer } from '@/services/api/bearer';
+import type { ApiReply, CallApi, RequestDescriptor } from '@/services/api/types';
 
 import type { OutboxRuntime } from './outbox/runtime';
 import { selectAccessToken } from './session/selectors';

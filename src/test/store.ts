@@ -6,9 +6,10 @@ import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 import { makeStore } from '@/app/store';
 import { createCallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, OUTBOX } from '@/store/context';
+import { loggedInPart } from '@/store/loggedInPart';
 import { createOutbox } from '@/store/outbox/outbox';
 import { createOutboxRuntime } from '@/store/outbox/runtime';
-import { createRootReducer } from '@/store/rootReducer';
+import { combineRoot, createSessionReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
 
 import type { TestServer } from './httpServer';
@@ -146,7 +147,7 @@ export function makeBareWatcherStore(
     onError: (error) => errors.push(error),
   });
   const store = configureStore({
-    reducer: createRootReducer(memoryStorage()),
+    reducer: combineRoot(createSessionReducer(memoryStorage()), loggedInPart.reducers),
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false }).concat(log.middleware, saga),
   });

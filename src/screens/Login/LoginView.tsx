@@ -1,6 +1,10 @@
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
-import { AppScreen, Checkbox, FormField, MessageBar, PrimaryButton } from '@/components';
+import { AppScreen } from '@/components/AppScreen';
+import { PrimaryButton } from '@/components/Button';
+import { Checkbox } from '@/components/Checkbox';
+import { FormField } from '@/components/FormField';
+import { MessageBar } from '@/components/MessageBar';
 import { ENTER_SUBMITS } from '@/platform/keys';
 import { assets, MESSAGE_TYPE } from '@/theme';
 

@@ -8,7 +8,8 @@ import {
   requestPermission,
   type PermissionStatus,
 } from '@/platform/permissions';
-import { logInRequest, type ApiReply } from '@/services/api';
+import { logInRequest } from '@/services/api/requests';
+import type { ApiReply } from '@/services/api/types';
 
 import {
   CHECK_LOCATION_PERMISSION,
