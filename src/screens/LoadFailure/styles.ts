@@ -9,7 +9,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
   },
-  icon: { width: 48, height: 48, marginBottom: spacing.md },
+  icon: { width: 48, height: 48, marginBottom: spacing.md, tintColor: colors.scarlet },
   message: {
     fontSize: fontSize.title,
     lineHeight: 26,
