@@ -28,7 +28,7 @@ const markAppearances = (page: Page) =>
   });
 
 /** When the page began to fetch the chunk, and when the texts appeared (ms since its load). */
-const timings = (page: Page) =>
+const timings = (page: Page): Promise<{ chunk?: number; login?: number; home?: number }> =>
   page.evaluate(() => ({
     chunk: performance
       .getEntriesByType('resource')
@@ -50,7 +50,10 @@ journey.test('the logged-in part is fetched only once the login has drawn', asyn
     performance.getEntriesByType('resource').some((e) => /\/loggedIn-/.test(e.name)),
   );
   const { chunk, login } = await timings(page);
-  assert.ok(chunk !== undefined && chunk > login, `chunk at ${chunk} ms, login at ${login} ms`);
+  assert.ok(
+    chunk !== undefined && login !== undefined && chunk > login,
+    `chunk at ${chunk} ms, login at ${login} ms`,
+  );
 });
 
 journey.test(
@@ -63,7 +66,7 @@ journey.test(
     const { chunk, home } = await timings(page);
     // the splash plays for 1.5 s from the first frame: the chunk is asked for well before it ends
     assert.ok(
-      chunk !== undefined && chunk < home - 1000,
+      chunk !== undefined && home !== undefined && chunk < home - 1000,
       `chunk at ${chunk} ms, home at ${home} ms`,
     );
     assert.equal(await page.getByText('VESKA TAXI').count(), 0);
