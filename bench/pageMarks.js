@@ -2,8 +2,9 @@
 // the page as written). Each target of BENCH_TARGETS is looked for after every change of the
 // document; when it is found, benchMarks[name] is the time of that change and
 // benchMarks[name + '@frame'] the start of the frame after the one that draws it (ms since
-// the page began to load). A target with `lastStyleBefore` instead marks the last change of an
-// element's style (an animation step) before the target it names was found. A click on the
+// the page began to load). A target with `lastStyleBefore` instead marks the last step of an
+// animation before the target it names was found: the last change of an element's style (an
+// animation run by script) or the last end of a CSS animation (one run by the browser). A click on the
 // login button marks `tap`.
 /* global BENCH_TARGETS */
 (function installMarks(targets) {
@@ -37,12 +38,18 @@
     characterData: true,
   });
   if (styleWatches.length > 0) {
-    new MutationObserver(() => {
+    const step = () => {
       const now = performance.now();
       for (const t of styleWatches) {
         if (marks[t.lastStyleBefore] === undefined) marks[t.name] = now;
       }
-    }).observe(document, { attributes: true, attributeFilter: ['style'], subtree: true });
+    };
+    new MutationObserver(step).observe(document, {
+      attributes: true,
+      attributeFilter: ['style'],
+      subtree: true,
+    });
+    window.addEventListener('animationend', step, true);
   }
   window.addEventListener(
     'click',

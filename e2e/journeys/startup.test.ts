@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { checkAccessibility, checkTargets } from '../accessibility';
 import { DEMO, journeyEnvironment, logIn, requestsTo, screenshot } from '../support';
 
 const journey = journeyEnvironment();
@@ -106,6 +107,8 @@ journey.test(
     const retry = page.getByRole('button', { name: 'Thử lại', exact: true });
     await retry.waitFor();
     await screenshot(page, 'logged-in-start-without-its-chunk');
+    await checkAccessibility(page, 'the screen that could not be loaded');
+    await checkTargets(page, 'the screen that could not be loaded');
 
     await retry.click(); // still blocked: the message stays, the button answers again
     await page.getByText(LOAD_FAILURE).waitFor();
