@@ -12,10 +12,17 @@
   window.benchMarks = marks;
   const styleWatches = targets.filter((t) => t.lastStyleBefore);
   let pending = targets.filter((t) => !t.lastStyleBefore);
+  // a text counts once it is in sight: a screen may be drawn hidden first (preloaded)
+  const textShown = (text) => {
+    if (!((document.body && document.body.textContent) || '').includes(text)) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(text) && node.parentElement.checkVisibility()) return true;
+    }
+    return false;
+  };
   const found = (t) =>
-    t.selector
-      ? document.querySelector(t.selector) !== null
-      : ((document.body && document.body.textContent) || '').includes(t.text);
+    t.selector ? document.querySelector(t.selector) !== null : textShown(t.text);
   const check = () => {
     if (pending.length === 0) return;
     const now = performance.now();
@@ -36,6 +43,8 @@
     childList: true,
     subtree: true,
     characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
   });
   if (styleWatches.length > 0) {
     const step = () => {

@@ -20,12 +20,27 @@ const markAppearances = (page: Page) =>
     const marks: Record<string, number> = {};
     (window as unknown as { appeared: typeof marks }).appeared = marks;
     const texts = { login: 'VESKA TAXI', home: 'Xin chào, ' };
+    // in sight, not only in the page: the login may be drawn hidden under the splash first
+    // (no named functions in here: the page gets this function's text as it was compiled)
     new MutationObserver(() => {
-      const body = document.body?.textContent ?? '';
+      if (!document.body) return;
       for (const [name, text] of Object.entries(texts)) {
-        if (marks[name] === undefined && body.includes(text)) marks[name] = performance.now();
+        if (marks[name] !== undefined) continue;
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if ((node as Text).data.includes(text) && node.parentElement?.checkVisibility()) {
+            marks[name] = performance.now();
+            break;
+          }
+        }
       }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
   });
 
 /** When the page began to fetch the chunk, and when the texts appeared (ms since its load). */

@@ -2,6 +2,7 @@
 // once. Where the bundle holds the part (phones) a route gets the screen itself; on the web a
 // stand-in that draws the screen once its chunk is there, a blank page while it loads, and a
 // message with a button to try again when it could not be fetched.
+import { useIsFocused } from '@react-navigation/native';
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -39,12 +40,15 @@ export function LaterHost() {
 
 /**
  * The first screen of a start logged out, which asks for the logged-in part once it has been
- * drawn: the fetch then takes nothing from the frame the user waits for.
+ * drawn in sight (it may be drawn hidden first, preloaded under the splash): the fetch then
+ * takes nothing from the frame the user waits for.
  */
 export function afterFirstFrame<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   if (later.now) return Screen;
   function FirstScreen(props: P) {
+    const shown = useIsFocused();
     useEffect(() => {
+      if (!shown) return undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
       // the frame's callbacks run before it is drawn; a task queued from them runs after
       const frame = requestAnimationFrame(() => {
@@ -54,7 +58,7 @@ export function afterFirstFrame<P extends object>(Screen: ComponentType<P>): Com
         cancelAnimationFrame(frame);
         clearTimeout(timer);
       };
-    }, []);
+    }, [shown]);
     return <Screen {...props} />;
   }
   return FirstScreen;

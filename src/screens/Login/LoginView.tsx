@@ -1,4 +1,12 @@
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { AppScreen } from '@/components/AppScreen';
 import { PrimaryButton } from '@/components/Button';
@@ -11,6 +19,7 @@ import { assets, MESSAGE_TYPE } from '@/theme';
 import { styles } from './styles';
 
 export interface LoginViewProps {
+  userNameField?: Ref<TextInput>;
   userName: string;
   password: string;
   isPasswordVisible: boolean;
@@ -24,7 +33,7 @@ export interface LoginViewProps {
   onSubmitLogin: () => void;
 }
 
-export function LoginView(props: LoginViewProps) {
+export function LoginView({ userNameField, ...props }: LoginViewProps) {
   return (
     <AppScreen>
       <KeyboardAvoidingView
@@ -48,6 +57,7 @@ export function LoginView(props: LoginViewProps) {
               />
             ) : null}
             <FormField
+              ref={userNameField}
               label="Tên đăng nhập"
               placeholder="Tên đăng nhập"
               value={props.userName}

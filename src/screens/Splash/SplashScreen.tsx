@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import {
   LOGIN_SCREEN,
@@ -60,6 +61,15 @@ export function SplashScreen({ navigation }: Props) {
   useEffect(() => {
     if (played && sessionRead) leave();
   }, [played, sessionRead, leave]);
+
+  // In the browser the login is drawn, hidden, while the logo plays, so that the hand-over at
+  // the end only shows it (the replace takes the preloaded route). A logged-in start does not
+  // preload: the drawer's homes fetch as they are created.
+  useEffect(() => {
+    if (Platform.OS === 'web' && sessionRead && !selectIsLoggedIn(store.getState())) {
+      navigation.preload(LOGIN_SCREEN);
+    }
+  }, [sessionRead, navigation, store]);
 
   return <SplashLogo onEnd={onAnimationEnd} />;
 }
