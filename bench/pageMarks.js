@@ -17,7 +17,13 @@
     if (!((document.body && document.body.textContent) || '').includes(text)) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.includes(text) && node.parentElement.checkVisibility()) return true;
+      // the text may span nodes ("Xin chào, " and the name): from a node that holds a piece
+      // of it, the nearest element that holds it all
+      const piece = node.data.trim();
+      if (piece === '' || !(node.data.includes(text) || text.includes(piece))) continue;
+      let holder = node.parentElement;
+      while (holder && !holder.textContent.includes(text)) holder = holder.parentElement;
+      if (holder && holder.checkVisibility()) return true;
     }
     return false;
   };

@@ -65,10 +65,20 @@ export function SplashScreen({ navigation }: Props) {
   // In the browser the login is drawn, hidden, while the logo plays, so that the hand-over at
   // the end only shows it (the replace takes the preloaded route). A logged-in start does not
   // preload: the drawer's homes fetch as they are created.
+  // It waits for the splash's first frame, which it would otherwise hold up.
   useEffect(() => {
-    if (Platform.OS === 'web' && sessionRead && !selectIsLoggedIn(store.getState())) {
-      navigation.preload(LOGIN_SCREEN);
+    if (Platform.OS !== 'web' || !sessionRead || selectIsLoggedIn(store.getState())) {
+      return undefined;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a frame's callbacks run before it is drawn; a task queued from them runs after
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => navigation.preload(LOGIN_SCREEN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [sessionRead, navigation, store]);
 
   return <SplashLogo onEnd={onAnimationEnd} />;
