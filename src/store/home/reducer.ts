@@ -3,7 +3,7 @@ import type { UnknownAction } from 'redux';
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { KEPT_POINTS_SENT, type KeptPointsSentAction } from '@/store/outbox/actions';
-import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
+import { logoutSuccess, type LogoutSuccessAction } from '@/store/session/actions';
 import { GET_TRIP_DETAIL_SUCCESS, type GetTripDetailSuccessAction } from '@/store/trip/actions';
 
 import {
@@ -150,7 +150,7 @@ const isHomeAction = actionsOf<
   CHANGE_PASSWORD_SUCCESS,
   CHANGE_PASSWORD_ERROR,
   RESET_FLOW_CHANGE_PASSWORD,
-  LOG_OUT_SUCCESS,
+  logoutSuccess.type,
 ]);
 
 const rangeOf = (filter: TripFilter | undefined): ListRange | undefined =>
@@ -244,7 +244,7 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     case CHANGE_PASSWORD_ERROR:
     case RESET_FLOW_CHANGE_PASSWORD:
       return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: false };
-    case LOG_OUT_SUCCESS:
+    case logoutSuccess.type:
       // what the next user must not see of this one: the list, the day, its failure and typing
       return {
         ...state,

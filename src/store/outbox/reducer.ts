@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 
-import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
+import { logoutSuccess, type LogoutSuccessAction } from '@/store/session/actions';
 
 import {
   SENDING_BEFORE_END,
@@ -25,7 +25,7 @@ export const initialOutboxState: OutboxState = {
 const isOutboxAction = actionsOf<OutboxAction | LogoutSuccessAction>([
   UNSENT_POINTS_CHANGED,
   SENDING_BEFORE_END,
-  LOG_OUT_SUCCESS,
+  logoutSuccess.type,
 ]);
 
 export function outboxReducer(
@@ -40,7 +40,7 @@ export function outboxReducer(
       return state.leftBeforeEnd === action.payload.left
         ? state
         : { ...state, leftBeforeEnd: action.payload.left };
-    case LOG_OUT_SUCCESS:
+    case logoutSuccess.type:
       // the points stay, and with them their counts: they are the leaving driver's to send
       return state.leftBeforeEnd === 0 ? state : { ...state, leftBeforeEnd: 0 };
     default:

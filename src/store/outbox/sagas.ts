@@ -23,7 +23,7 @@ import { onAppForeground } from '@/platform/appState';
 import { onReconnect } from '@/platform/network';
 import { waitToSend } from '@/platform/senderLock';
 import { checkInRoute, failureKind, type ApiReply, type CheckInBody } from '@/services/api';
-import { LOG_IN_SUCCESS } from '@/store/session/actions';
+import { loginSuccess } from '@/store/session/actions';
 
 import {
   keptPointsSent,
@@ -225,7 +225,7 @@ export function* outboxDriver() {
       yield race({
         wake: take(wake),
         outside: take(outside),
-        session: take([LOG_IN_SUCCESS, REHYDRATE]),
+        session: take([loginSuccess.type, REHYDRATE]),
         ...(wait > 0 ? { retry: delay(wait) } : {}),
       });
     }

@@ -12,14 +12,14 @@ import type { KeyValueStorage } from '@/platform/secureStorage';
 import type { ApiReply } from '@/services/api';
 
 import {
-  CHECK_LOCATION_PERMISSION,
-  LOG_IN,
-  LOG_OUT,
   LOGIN_ERROR_MESSAGE,
-  SESSION_EXPIRED,
+  checkLocationPermission,
+  login,
   loginError,
   loginSuccess,
+  logout,
   logoutSuccess,
+  sessionExpired,
   type LoginAction,
 } from './actions';
 import { decodeAccessToken } from './claims';
@@ -90,9 +90,9 @@ export function* onCheckLocationPermission() {
 
 export function* logInWatcher() {
   yield all([
-    takeLatest(LOG_IN, onLogin),
-    takeLatest(LOG_OUT, onLogout),
-    takeLeading(SESSION_EXPIRED, onSessionExpired),
-    takeLatest(CHECK_LOCATION_PERMISSION, onCheckLocationPermission),
+    takeLatest(login.type, onLogin),
+    takeLatest(logout.type, onLogout),
+    takeLeading(sessionExpired.type, onSessionExpired),
+    takeLatest(checkLocationPermission.type, onCheckLocationPermission),
   ]);
 }

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import type { TimelineEntry } from '@/domain';
-import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
+import { logoutSuccess, type LogoutSuccessAction } from '@/store/session/actions';
 
 import {
   APPROVE_TRIP,
@@ -68,7 +68,7 @@ const isTripAction = actionsOf<TripAction | LogoutSuccessAction>([
   GET_TRIP_DETAIL_ERROR,
   GET_TRIP_DETAIL_SUCCESS,
   CLEAR_ERROR_MESSAGE_TRIP,
-  LOG_OUT_SUCCESS,
+  logoutSuccess.type,
 ]);
 
 export function tripReducer(state: TripState = initialTripState, action: UnknownAction): TripState {
@@ -116,7 +116,7 @@ export function tripReducer(state: TripState = initialTripState, action: Unknown
     case CLEAR_ERROR_MESSAGE_TRIP:
       // leaving the trip's details: a correction typed there goes with them
       return { ...state, isProcessing: false, errorMessage: '', updateDraft: undefined };
-    case LOG_OUT_SUCCESS:
+    case logoutSuccess.type:
       return initialTripState;
     default:
       return state;
