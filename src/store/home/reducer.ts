@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
-import { KEPT_POINTS_SENT, type KeptPointsSentAction } from '@/store/outbox/actions';
+import { keptPointsSent } from '@/store/outbox/actions';
 import { logoutSuccess, type LogoutSuccessAction } from '@/store/session/actions';
 import { GET_TRIP_DETAIL_SUCCESS, type GetTripDetailSuccessAction } from '@/store/trip/actions';
 
@@ -127,9 +127,7 @@ function withDetailStatus(
   return next;
 }
 
-const isHomeAction = actionsOf<
-  HomeAction | LogoutSuccessAction | GetTripDetailSuccessAction | KeptPointsSentAction
->([
+const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction | GetTripDetailSuccessAction>([
   GET_TRIP_TODAY,
   CHECK_START_POINT,
   CHECK_END_POINT,
@@ -138,7 +136,6 @@ const isHomeAction = actionsOf<
   CHECK_END_POINT_SUCCESS,
   CHECK_END_POINT_ERROR,
   CLEAR_CHECK_IN_ERROR,
-  KEPT_POINTS_SENT,
   GET_TRIP_DETAIL_SUCCESS,
   GET_TRIP_APPROVE,
   GET_TRIP_TODAY_SUCCESS,
@@ -168,6 +165,13 @@ function withTimeline(state: HomeState, timeline: TimelineEntry[]): HomeState {
 }
 
 export function homeReducer(state: HomeState = initialHomeState, action: UnknownAction): HomeState {
+  if (keptPointsSent.match(action)) {
+    // the trip as the last sent point's reply showed it; only today's trip is shown, and
+    // nothing of it once a logout has emptied the day
+    return state.tripToday.length > 0 && String(action.payload.tripId) === String(state.tripIdToday)
+      ? withTimeline(state, action.payload.listRouting)
+      : state;
+  }
   if (!isHomeAction(action)) return state;
   switch (action.type) {
     case GET_TRIP_TODAY:
@@ -213,13 +217,6 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     }
     case GET_TRIP_TODAY_SUCCESS:
       return withTimeline(state, action.payload.listRouting);
-    case KEPT_POINTS_SENT:
-      // the trip as the last sent point's reply showed it; only today's trip is shown, and
-      // nothing of it once a logout has emptied the day
-      return state.tripToday.length > 0 &&
-        String(action.payload.tripId) === String(state.tripIdToday)
-        ? withTimeline(state, action.payload.listRouting)
-        : state;
     case GET_TRIP_TODAY_ERROR:
       return { ...state, isProcessing: false };
     case GET_TRIP_APPROVE_ERROR:

@@ -29,7 +29,7 @@ import {
   keptPointsSent,
   sendingBeforeEnd,
   unsentPointsChanged,
-  type KeptPointsSentAction,
+  type KeptPointsShown,
   type UnsentPoints,
 } from './actions';
 import { countsAsTry, isSetAside, retryDelayMs, sendOutcome, type KeptPoint } from './core';
@@ -92,7 +92,7 @@ export function* exclusively<T>(work: () => Generator<unknown, T>) {
 interface Sent {
   error?: unknown;
   /** The trip as the reply shows it, when it shows one. */
-  shown?: KeptPointsSentAction['payload'];
+  shown?: KeptPointsShown;
 }
 
 function* sendPoint(body: CheckInBody) {
@@ -124,7 +124,7 @@ export function* sendKept(tripId?: number | string) {
   const { outbox }: OutboxRuntime = yield call(runtime);
   const owner: string | undefined = yield select(selectPointOwner);
   const forEnd = tripId !== undefined;
-  let shown: KeptPointsSentAction['payload'] | undefined;
+  let shown: KeptPointsShown | undefined;
   let left = forEnd ? outbox.waitingOf(owner, tripId) : 0;
   const counting = left > 0;
   let toldAt = 0;
