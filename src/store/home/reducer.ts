@@ -4,7 +4,7 @@ import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { keptPointsSent } from '@/store/outbox/actions';
 import { logoutSuccess, type LogoutSuccessAction } from '@/store/session/actions';
-import { GET_TRIP_DETAIL_SUCCESS, type GetTripDetailSuccessAction } from '@/store/trip/actions';
+import { getTripDetailSuccess } from '@/store/trip/actions';
 
 import {
   CHANGE_PASSWORD_ERROR,
@@ -127,7 +127,7 @@ function withDetailStatus(
   return next;
 }
 
-const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction | GetTripDetailSuccessAction>([
+const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction>([
   GET_TRIP_TODAY,
   CHECK_START_POINT,
   CHECK_END_POINT,
@@ -136,7 +136,6 @@ const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction | GetTripDetailS
   CHECK_END_POINT_SUCCESS,
   CHECK_END_POINT_ERROR,
   CLEAR_CHECK_IN_ERROR,
-  GET_TRIP_DETAIL_SUCCESS,
   GET_TRIP_APPROVE,
   GET_TRIP_TODAY_SUCCESS,
   GET_TRIP_TODAY_ERROR,
@@ -171,6 +170,10 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     return state.tripToday.length > 0 && String(action.payload.tripId) === String(state.tripIdToday)
       ? withTimeline(state, action.payload.listRouting)
       : state;
+  }
+  if (getTripDetailSuccess.match(action)) {
+    const list = withDetailStatus(state.listTripApprove, action.payload.data);
+    return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
   }
   if (!isHomeAction(action)) return state;
   switch (action.type) {
@@ -211,10 +214,6 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
     }
     case CLEAR_CHECK_IN_ERROR:
       return { ...state, checkInError: undefined };
-    case GET_TRIP_DETAIL_SUCCESS: {
-      const list = withDetailStatus(state.listTripApprove, action.payload.data);
-      return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
-    }
     case GET_TRIP_TODAY_SUCCESS:
       return withTimeline(state, action.payload.listRouting);
     case GET_TRIP_TODAY_ERROR:
