@@ -14,6 +14,7 @@ import {
   END_TRIP_ERROR_MESSAGE,
   NO_POSITION_MESSAGE,
   START_TRIP_ERROR_MESSAGE,
+  checkEndPoint,
   checkEndPointError,
   checkEndPointSuccess,
   checkStartPointError,
@@ -23,7 +24,6 @@ import {
   getTripTodaySuccess,
   startWatchGeolocation,
   stopWatchGeolocation,
-  type CheckEndPointAction,
 } from './actions';
 import { selectTripIdToday } from './selectors';
 import { callWithToken, isTruthy } from '../context';
@@ -92,7 +92,7 @@ function* endAfterKeptPoints(tripId: number | string | undefined, body: CheckInB
   return reply;
 }
 
-export function* onCheckEndPoint(action: CheckEndPointAction) {
+export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
   const { data } = action.payload;
   const tripIdToday: number | string | undefined = yield select(selectTripIdToday);
   const position: Position | undefined = yield call(positionForCheckIn);

@@ -6,16 +6,12 @@ import {
   type ApiReply,
 } from '@/services/api';
 
-import {
-  changePasswordError,
-  changePasswordSuccess,
-  type ChangePasswordRequestAction,
-} from './actions';
+import { changePasswordError, changePasswordRequest, changePasswordSuccess } from './actions';
 import { callWithToken, isTruthy } from '../context';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function* onChangePasswordRequest(action: ChangePasswordRequestAction) {
+export function* onChangePasswordRequest(action: ReturnType<typeof changePasswordRequest>) {
   try {
     const reply: ApiReply = yield call(callWithToken, changePasswordRequestBuilder(action.payload));
     if (isTruthy(reply.data)) yield put(changePasswordSuccess());

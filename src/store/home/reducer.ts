@@ -1,35 +1,33 @@
-import type { UnknownAction } from 'redux';
+import { createReducer, isAnyOf } from '@reduxjs/toolkit';
 
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { keptPointsSent } from '@/store/outbox/actions';
-import { logoutSuccess, type LogoutSuccessAction } from '@/store/session/actions';
+import { logoutSuccess } from '@/store/session/actions';
 import { getTripDetailSuccess } from '@/store/trip/actions';
 
 import {
-  CHANGE_PASSWORD_ERROR,
-  CHANGE_PASSWORD_REQUEST,
-  CHANGE_PASSWORD_SUCCESS,
-  CHECK_END_POINT,
-  CHECK_END_POINT_ERROR,
-  CHECK_END_POINT_SUCCESS,
-  CHECK_START_POINT,
-  CHECK_START_POINT_ERROR,
-  CHECK_START_POINT_SUCCESS,
-  CLEAR_CHECK_IN_ERROR,
-  GET_TRIP_APPROVE,
-  GET_TRIP_APPROVE_ERROR,
-  GET_TRIP_APPROVE_SUCCESS,
-  GET_TRIP_TODAY,
-  GET_TRIP_TODAY_ERROR,
-  GET_TRIP_TODAY_SUCCESS,
-  REFRESH_TRIP_APPROVE,
-  RESET_FLOW_CHANGE_PASSWORD,
   TRIP_APPROVE_ERROR_MESSAGE,
-  type HomeAction,
+  changePasswordError,
+  changePasswordRequest,
+  changePasswordSuccess,
+  checkEndPoint,
+  checkEndPointError,
+  checkEndPointSuccess,
+  checkStartPoint,
+  checkStartPointError,
+  checkStartPointSuccess,
+  clearCheckInError,
+  getTripApprove,
+  getTripApproveError,
+  getTripApproveSuccess,
+  getTripToday,
+  getTripTodayError,
+  getTripTodaySuccess,
+  refreshTripApprove,
+  resetFlowChangePassword,
   type TripFilter,
 } from './actions';
-import { actionsOf } from '../actionGuard';
 import { instantMs } from '../formats';
 
 /** A date range as the state keeps it: epoch milliseconds. */
@@ -127,28 +125,6 @@ function withDetailStatus(
   return next;
 }
 
-const isHomeAction = actionsOf<HomeAction | LogoutSuccessAction>([
-  GET_TRIP_TODAY,
-  CHECK_START_POINT,
-  CHECK_END_POINT,
-  CHECK_START_POINT_SUCCESS,
-  CHECK_START_POINT_ERROR,
-  CHECK_END_POINT_SUCCESS,
-  CHECK_END_POINT_ERROR,
-  CLEAR_CHECK_IN_ERROR,
-  GET_TRIP_APPROVE,
-  GET_TRIP_TODAY_SUCCESS,
-  GET_TRIP_TODAY_ERROR,
-  GET_TRIP_APPROVE_ERROR,
-  GET_TRIP_APPROVE_SUCCESS,
-  REFRESH_TRIP_APPROVE,
-  CHANGE_PASSWORD_REQUEST,
-  CHANGE_PASSWORD_SUCCESS,
-  CHANGE_PASSWORD_ERROR,
-  RESET_FLOW_CHANGE_PASSWORD,
-  logoutSuccess.type,
-]);
-
 const rangeOf = (filter: TripFilter | undefined): ListRange | undefined =>
   filter && { startDate: instantMs(filter.startDate), endDate: instantMs(filter.endDate) };
 
@@ -163,47 +139,87 @@ function withTimeline(state: HomeState, timeline: TimelineEntry[]): HomeState {
   };
 }
 
-export function homeReducer(state: HomeState = initialHomeState, action: UnknownAction): HomeState {
-  if (keptPointsSent.match(action)) {
+export const homeReducer = createReducer(initialHomeState, (builder) => {
+  builder
+    .addCase(getTripToday, (state) => ({ ...state, isProcessing: true }))
+    .addCase(getTripApprove, (state, action) => ({
+      ...state,
+      isProcessing: true,
+      listRange: rangeOf(action.payload?.filterData),
+    }))
+    .addCase(refreshTripApprove, (state) => ({ ...state, isRefreshingList: true }))
+    .addCase(checkStartPoint, (state) => ({
+      ...state,
+      isProcessing: true,
+      isCheckingIn: true,
+      checkInError: undefined,
+    }))
+    .addCase(checkEndPoint, (state, action) => ({
+      ...state,
+      isProcessing: true,
+      isCheckingIn: true,
+      checkInError: undefined,
+      endTripDraft: {
+        tripId: state.tripIdToday,
+        checkinTime: action.payload.data.checkinTime,
+        kmText: action.payload.kmText ?? String(action.payload.data.distance / 1000),
+      },
+    }))
+    .addCase(checkStartPointSuccess, (state) => ({ ...state, isCheckingIn: false }))
+    .addCase(checkEndPointSuccess, (state) => ({
+      ...state,
+      isCheckingIn: false,
+      endTripDraft: undefined,
+    }))
+    .addCase(clearCheckInError, (state) => ({ ...state, checkInError: undefined }))
+    .addCase(getTripDetailSuccess, (state, action) => {
+      const list = withDetailStatus(state.listTripApprove, action.payload.data);
+      return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
+    })
+    .addCase(getTripTodaySuccess, (state, action) =>
+      withTimeline(state, action.payload.listRouting),
+    )
     // the trip as the last sent point's reply showed it; only today's trip is shown, and
     // nothing of it once a logout has emptied the day
-    return state.tripToday.length > 0 && String(action.payload.tripId) === String(state.tripIdToday)
-      ? withTimeline(state, action.payload.listRouting)
-      : state;
-  }
-  if (getTripDetailSuccess.match(action)) {
-    const list = withDetailStatus(state.listTripApprove, action.payload.data);
-    return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
-  }
-  if (!isHomeAction(action)) return state;
-  switch (action.type) {
-    case GET_TRIP_TODAY:
-      return { ...state, isProcessing: true };
-    case GET_TRIP_APPROVE:
-      return { ...state, isProcessing: true, listRange: rangeOf(action.payload?.filterData) };
-    case REFRESH_TRIP_APPROVE:
-      return { ...state, isRefreshingList: true };
-    case CHECK_START_POINT:
-      return { ...state, isProcessing: true, isCheckingIn: true, checkInError: undefined };
-    case CHECK_END_POINT:
-      return {
-        ...state,
-        isProcessing: true,
-        isCheckingIn: true,
-        checkInError: undefined,
-        endTripDraft: {
-          tripId: state.tripIdToday,
-          checkinTime: action.payload.data.checkinTime,
-          kmText: action.payload.kmText ?? String(action.payload.data.distance / 1000),
-        },
-      };
-    case CHECK_START_POINT_SUCCESS:
-      return { ...state, isCheckingIn: false };
-    case CHECK_END_POINT_SUCCESS:
-      return { ...state, isCheckingIn: false, endTripDraft: undefined };
-    case CHECK_START_POINT_ERROR:
-    case CHECK_END_POINT_ERROR: {
-      const step = action.type === CHECK_START_POINT_ERROR ? 'start' : 'end';
+    .addCase(keptPointsSent, (state, action) =>
+      state.tripToday.length > 0 && String(action.payload.tripId) === String(state.tripIdToday)
+        ? withTimeline(state, action.payload.listRouting)
+        : state,
+    )
+    .addCase(getTripTodayError, (state) => ({ ...state, isProcessing: false }))
+    .addCase(getTripApproveError, (state) => ({
+      ...state,
+      isProcessing: false,
+      isRefreshingList: false,
+      listErrorMessage: TRIP_APPROVE_ERROR_MESSAGE,
+    }))
+    .addCase(getTripApproveSuccess, (state, action) => ({
+      ...state,
+      isProcessing: false,
+      isRefreshingList: false,
+      listErrorMessage: '',
+      listTripApprove: action.payload.listTripApprove,
+    }))
+    .addCase(changePasswordRequest, (state) => ({ ...state, isChangePasswordProcessing: true }))
+    .addCase(changePasswordSuccess, (state) => ({
+      ...state,
+      isChangePasswordProcessing: false,
+      isChangePasswordSuccess: true,
+    }))
+    // what the next user must not see of this one: the list, the day, its failure and typing
+    .addCase(logoutSuccess, (state) => ({
+      ...state,
+      listTripApprove: undefined,
+      listRange: undefined,
+      isRefreshingList: false,
+      listErrorMessage: '',
+      tripToday: [],
+      isCheckingIn: false,
+      checkInError: undefined,
+      endTripDraft: undefined,
+    }))
+    .addMatcher(isAnyOf(checkStartPointError, checkEndPointError), (state, action) => {
+      const step = checkStartPointError.match(action) ? 'start' : 'end';
       const error = { step, message: action.payload.errorMessage } as const;
       return {
         ...state,
@@ -211,49 +227,10 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
         isCheckingIn: false,
         checkInError: stillToDo(error, state.tripToday),
       };
-    }
-    case CLEAR_CHECK_IN_ERROR:
-      return { ...state, checkInError: undefined };
-    case GET_TRIP_TODAY_SUCCESS:
-      return withTimeline(state, action.payload.listRouting);
-    case GET_TRIP_TODAY_ERROR:
-      return { ...state, isProcessing: false };
-    case GET_TRIP_APPROVE_ERROR:
-      return {
-        ...state,
-        isProcessing: false,
-        isRefreshingList: false,
-        listErrorMessage: TRIP_APPROVE_ERROR_MESSAGE,
-      };
-    case GET_TRIP_APPROVE_SUCCESS:
-      return {
-        ...state,
-        isProcessing: false,
-        isRefreshingList: false,
-        listErrorMessage: '',
-        listTripApprove: action.payload.listTripApprove,
-      };
-    case CHANGE_PASSWORD_REQUEST:
-      return { ...state, isChangePasswordProcessing: true };
-    case CHANGE_PASSWORD_SUCCESS:
-      return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: true };
-    case CHANGE_PASSWORD_ERROR:
-    case RESET_FLOW_CHANGE_PASSWORD:
-      return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: false };
-    case logoutSuccess.type:
-      // what the next user must not see of this one: the list, the day, its failure and typing
-      return {
-        ...state,
-        listTripApprove: undefined,
-        listRange: undefined,
-        isRefreshingList: false,
-        listErrorMessage: '',
-        tripToday: [],
-        isCheckingIn: false,
-        checkInError: undefined,
-        endTripDraft: undefined,
-      };
-    default:
-      return state;
-  }
-}
+    })
+    .addMatcher(isAnyOf(changePasswordError, resetFlowChangePassword), (state) => ({
+      ...state,
+      isChangePasswordProcessing: false,
+      isChangePasswordSuccess: false,
+    }));
+});

@@ -4,14 +4,14 @@
 import { all, fork, takeLatest } from 'redux-saga/effects';
 
 import {
-  CHANGE_PASSWORD_REQUEST,
-  CHECK_END_POINT,
-  CHECK_START_POINT,
-  GET_TRIP_APPROVE,
-  GET_TRIP_TODAY,
-  REFRESH_TRIP_APPROVE,
-  START_WATCH_GEOLOCATION,
-  STOP_WATCH_GEOLOCATION,
+  changePasswordRequest,
+  checkEndPoint,
+  checkStartPoint,
+  getTripApprove,
+  getTripToday,
+  refreshTripApprove,
+  startWatchGeolocation,
+  stopWatchGeolocation,
 } from './actions';
 import { onCheckEndPoint, onCheckStartPoint, onGetTripToday } from './day';
 import { onChangePasswordRequest } from './password';
@@ -22,14 +22,18 @@ import { takeLatestUntilLogout, takeLeadingUntilLogout } from '../sessionEffects
 
 export function* homeWatcher() {
   yield all([
-    takeLatestUntilLogout(GET_TRIP_APPROVE, onGetTripApprove),
-    takeLatest(REFRESH_TRIP_APPROVE, onRefreshTripApprove),
-    takeLatestUntilLogout(START_WATCH_GEOLOCATION, onStartWatchGeolocation, onStopWatchGeolocation),
-    takeLatest(STOP_WATCH_GEOLOCATION, onStopWatchGeolocation),
-    takeLatestUntilLogout(GET_TRIP_TODAY, onGetTripToday),
-    takeLeadingUntilLogout(CHECK_START_POINT, onCheckStartPoint),
-    takeLeadingUntilLogout(CHECK_END_POINT, onCheckEndPoint),
-    takeLatestUntilLogout(CHANGE_PASSWORD_REQUEST, onChangePasswordRequest),
+    takeLatestUntilLogout(getTripApprove.type, onGetTripApprove),
+    takeLatest(refreshTripApprove.type, onRefreshTripApprove),
+    takeLatestUntilLogout(
+      startWatchGeolocation.type,
+      onStartWatchGeolocation,
+      onStopWatchGeolocation,
+    ),
+    takeLatest(stopWatchGeolocation.type, onStopWatchGeolocation),
+    takeLatestUntilLogout(getTripToday.type, onGetTripToday),
+    takeLeadingUntilLogout(checkStartPoint.type, onCheckStartPoint),
+    takeLeadingUntilLogout(checkEndPoint.type, onCheckEndPoint),
+    takeLatestUntilLogout(changePasswordRequest.type, onChangePasswordRequest),
     fork(outboxDriver),
   ]);
 }
