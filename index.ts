@@ -1,3 +1,5 @@
+// First: the background task must be defined before anything else runs (see the module).
+import './src/app/trackingTask';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -749,6 +749,7 @@ const LEFT_OUT_OF_WEB = [
   'react-native-reanimated',
   'react-native-worklets',
   'expo-location',
+  'expo-task-manager',
 ];
 
 function leftOutCarried() {

@@ -67,6 +67,35 @@ export async function recordBrowserFixes(page: Page) {
   await page.reload();
 }
 
+/**
+ * Counts the position watches that the page holds open (the browser's own count is not
+ * readable), as `window.openWatches()`. Takes effect at the page's next load.
+ */
+export async function countOpenWatches(page: Page) {
+  // as text: the journeys' compiler names functions with a helper that the page lacks
+  await page.addInitScript({
+    content: `(() => {
+      const open = new Set();
+      const geo = navigator.geolocation;
+      const watch = geo.watchPosition.bind(geo);
+      const clear = geo.clearWatch.bind(geo);
+      geo.watchPosition = (onFix, onError, options) => {
+        const id = watch(onFix, onError, options);
+        open.add(id);
+        return id;
+      };
+      geo.clearWatch = (id) => {
+        open.delete(id);
+        clear(id);
+      };
+      window.openWatches = () => open.size;
+    })();`,
+  });
+}
+
+export const openWatches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openWatches: () => number }).openWatches());
+
 export const fixDelivered = (page: Page, latitude: number) =>
   page.waitForFunction(
     (lat) => (window as unknown as { browserFixes: number[] }).browserFixes.includes(lat),

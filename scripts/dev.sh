@@ -30,12 +30,15 @@ trap 'exit 130' INT TERM
 
 PORT="$API_PORT" npm --prefix server start &
 
+# the backend's own readiness route: 200 once it listens, before any request of the app
 for _ in $(seq 1 100); do
-  curl -s -o /dev/null "http://127.0.0.1:${API_PORT}/taxiapi/api/" && break
+  curl -sf -o /dev/null "http://127.0.0.1:${API_PORT}/health" && break
   sleep 0.2
 done
 
-npx expo start --web --port "$WEB_PORT" &
+# this machine only, as the backend: a dev server on every interface would hand the app's
+# source to anyone on the network
+npx expo start --web --localhost --port "$WEB_PORT" &
 
 cat <<MSG
 

@@ -21,6 +21,17 @@ import {
 } from './nativeProject';
 import { androidProblems, iosProblems, type AndroidInputs } from './releaseChecks';
 
+const locationLibraryManifestFile = path.join(
+  __dirname,
+  '..',
+  'node_modules',
+  'expo-location',
+  'android',
+  'src',
+  'main',
+  'AndroidManifest.xml',
+);
+
 describe('the prebuilt native projects', () => {
   let dir = '';
   let android: AndroidInputs;
@@ -44,6 +55,7 @@ describe('the prebuilt native projects', () => {
       manifest,
       sourceSets: manifestSourceSets(dir),
       libraryPermissions: await libraryPermissions(),
+      locationLibraryManifest: await readManifest(locationLibraryManifestFile),
       backupRules: (reference) => {
         const rules = backupXml.get(reference);
         if (!rules) throw new Error(`unexpected backup rules ${reference}`);
@@ -63,11 +75,11 @@ describe('the prebuilt native projects', () => {
     assert.ok(android.libraryPermissions.has('android.permission.WRITE_EXTERNAL_STORAGE'));
   });
 
-  it('Android: backups without the secure store, no cleartext, maps queries, only location', () => {
+  it('Android: backups without the secure store, no cleartext, maps queries, location while in use and its foreground service', () => {
     assert.deepEqual(androidProblems(android), []);
   });
 
-  it('iOS: default transport security, maps schemes, only location while in use, in Vietnamese', () => {
+  it('iOS: default transport security, maps schemes, only location while in use, in Vietnamese, and the location background mode alone', () => {
     assert.deepEqual(iosProblems(plist), []);
   });
 });
@@ -78,6 +90,8 @@ describe('the release checks find', () => {
       xmlns:tools="http://schemas.android.com/tools">
     <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/>
     <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
+    <uses-permission android:name="android.permission.FOREGROUND_SERVICE"/>
+    <uses-permission android:name="android.permission.FOREGROUND_SERVICE_LOCATION"/>
     <uses-permission android:name="android.permission.INTERNET"/>
     <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
     <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
@@ -97,10 +111,16 @@ describe('the release checks find', () => {
       <device-transfer>${EXCLUDE}</device-transfer></data-extraction-rules>`,
   };
 
+  const LOCATION_LIBRARY = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application><service android:name=".services.LocationTaskService" android:exported="false"
+      android:foregroundServiceType="location"/></application>
+  </manifest>`;
+
   async function android(
     edit: (xml: string) => string = (x) => x,
     rules = RULES,
     more: Partial<AndroidInputs> = {},
+    editLibrary: (xml: string) => string = (x) => x,
   ) {
     const parsedRules = new Map<string, XML.XMLObject>();
     for (const [reference, xml] of Object.entries(rules)) {
@@ -111,6 +131,7 @@ describe('the release checks find', () => {
       sourceSets: ['debug', 'main'],
       libraryPermissions: new Map([['android.permission.SYSTEM_ALERT_WINDOW', 'some-library']]),
       backupRules: (reference) => parsedRules.get(reference) ?? {},
+      locationLibraryManifest: await parseManifest(editLibrary(LOCATION_LIBRARY)),
       ...more,
     });
   }
@@ -158,6 +179,11 @@ describe('the release checks find', () => {
       [`asks for ${BACKGROUND}`],
     ],
     [
+      'no foreground service for the location',
+      (x) => x.replace(/<uses-permission android:name="[^"]*FOREGROUND_SERVICE_LOCATION"\/>/, ''),
+      ['does not ask for android.permission.FOREGROUND_SERVICE_LOCATION'],
+    ],
+    [
       'no fine location',
       (x) => x.replace(/<uses-permission android:name="[^"]*FINE_LOCATION"\/>/, ''),
       ['does not ask for android.permission.ACCESS_FINE_LOCATION'],
@@ -176,6 +202,19 @@ describe('the release checks find', () => {
       assert.deepEqual(await android(edit), problems);
     });
   }
+
+  it("Android: expo-location's service without the location type, or none", async () => {
+    assert.deepEqual(
+      await android(undefined, RULES, {}, (x) =>
+        x.replace(' android:foregroundServiceType="location"', ''),
+      ),
+      ['.services.LocationTaskService is not a foreground service of the location type'],
+    );
+    assert.deepEqual(
+      await android(undefined, RULES, {}, (x) => x.replace('LocationTaskService', 'OtherService')),
+      ['expo-location declares no .services.LocationTaskService'],
+    );
+  });
 
   it('Android: backup rules that keep the secure store, a release source set, an unblocked library permission', async () => {
     const keep = {
@@ -206,6 +245,7 @@ describe('the release checks find', () => {
     <dict><key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsLocalNetworking</key><true/></dict>
     <key>NSLocationWhenInUseUsageDescription</key><string>Corvanta dùng vị trí &amp; chỉ đường.</string>
     <key>UIRequiredDeviceCapabilities</key><array><string>arm64</string></array>
+    <key>UIBackgroundModes</key><array><string>location</string></array>
     <key>CFBundleVersion</key><integer>1</integer>
     <key>Empty</key><string/>
   </dict></plist>`;
@@ -218,6 +258,7 @@ describe('the release checks find', () => {
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
       NSLocationWhenInUseUsageDescription: 'Corvanta dùng vị trí & chỉ đường.',
       UIRequiredDeviceCapabilities: ['arm64'],
+      UIBackgroundModes: ['location'],
       CFBundleVersion: 1,
       Empty: '',
     });
@@ -278,13 +319,24 @@ describe('the release checks find', () => {
       'NSLocationWhenInUseUsageDescription is missing',
     ],
     [
-      'background location',
+      'the always-and-when-in-use string',
       (x) =>
         x.replace(
           anchor,
-          `<key>UIBackgroundModes</key><array><string>location</string></array>${anchor}`,
+          `<key>NSLocationAlwaysAndWhenInUseUsageDescription</key><string>Corvanta dùng vị trí</string>${anchor}`,
         ),
-      'UIBackgroundModes has location',
+      'asks for NSLocationAlwaysAndWhenInUseUsageDescription',
+    ],
+    [
+      'no location background mode',
+      (x) => x.replace('<string>location</string>', ''),
+      'UIBackgroundModes lacks location',
+    ],
+    [
+      "expo-task-manager's fetch mode",
+      (x) =>
+        x.replace('<string>location</string>', '<string>location</string><string>fetch</string>'),
+      'UIBackgroundModes has "fetch"',
     ],
   ];
   for (const [name, edit, problem] of iosFaults) {

@@ -8,17 +8,27 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type XmlObject = XML.XMLObject;
 
 /**
- * The app asks for the position while it is in use, talks to its backend, and hears when the
- * connection comes back (to send the tracking points it kept).
+ * The app asks for the position while it is in use, records the running trip with the screen
+ * off in a foreground service of the location type (started from the front, it needs no
+ * background permission), talks to its backend, and hears when the connection comes back
+ * (to send the tracking points it kept).
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
 ];
-/** iOS asks with these texts; the app never asks for the position in the background. */
+/**
+ * iOS asks with these texts: the position while in use only. Updates started in front go on
+ * in the background with that permission and the location background mode, and no other.
+ */
 export const IOS_PURPOSE_STRINGS = ['NSLocationWhenInUseUsageDescription'];
+export const IOS_BACKGROUND_MODES = ['location'];
+/** expo-location's service, to which the tracking updates are delivered on Android. */
+export const LOCATION_SERVICE = '.services.LocationTaskService';
 /** Probed before a directions link is opened: Google Maps, the maps app, the web sites. */
 export const ANDROID_QUERY_SCHEMES = ['geo', 'http', 'https'];
 export const IOS_QUERY_SCHEMES = ['comgooglemaps', 'maps'];
@@ -39,10 +49,15 @@ export interface AndroidInputs {
   libraryPermissions: Map<string, string>;
   /** The backup rules behind an @xml/ reference, parsed. */
   backupRules: (reference: string) => XmlObject;
+  /**
+   * expo-location's own manifest: its service is merged into the app at Gradle time, so
+   * prebuild's manifest does not show it.
+   */
+  locationLibraryManifest: Manifest;
 }
 
 export function androidProblems(inputs: AndroidInputs): string[] {
-  const { manifest, sourceSets, libraryPermissions, backupRules } = inputs;
+  const { manifest, sourceSets, libraryPermissions, backupRules, locationLibraryManifest } = inputs;
   const problems: string[] = [];
   const application = manifest.manifest.application?.[0]?.$ ?? {};
   const attr = (name: string) => (application as Record<string, string | undefined>)[name];
@@ -127,6 +142,17 @@ export function androidProblems(inputs: AndroidInputs): string[] {
       problems.push(`${name}, which ${library} brings, is not blocked`);
     }
   }
+
+  // Android 14 refuses to start a foreground service whose manifest entry has no type.
+  const services = (locationLibraryManifest.manifest.application?.[0]?.service ?? []).map(
+    (service) => service.$ as Record<string, string | undefined>,
+  );
+  const service = services.find((entry) => entry['android:name'] === LOCATION_SERVICE);
+  if (!service) {
+    problems.push(`expo-location declares no ${LOCATION_SERVICE}`);
+  } else if (!(service['android:foregroundServiceType'] ?? '').split('|').includes('location')) {
+    problems.push(`${LOCATION_SERVICE} is not a foreground service of the location type`);
+  }
   return problems;
 }
 
@@ -164,9 +190,14 @@ export function iosProblems(plist: Record<string, PlistValue>): string[] {
   for (const key of IOS_PURPOSE_STRINGS) {
     if (!(key in plist)) problems.push(`${key} is missing`);
   }
-  const modes = plist.UIBackgroundModes;
-  if (Array.isArray(modes) && modes.includes('location')) {
-    problems.push('UIBackgroundModes has location');
+  const modes = Array.isArray(plist.UIBackgroundModes) ? plist.UIBackgroundModes : [];
+  for (const mode of IOS_BACKGROUND_MODES) {
+    if (!modes.includes(mode)) problems.push(`UIBackgroundModes lacks ${mode}`);
+  }
+  for (const mode of modes) {
+    if (typeof mode !== 'string' || !IOS_BACKGROUND_MODES.includes(mode)) {
+      problems.push(`UIBackgroundModes has ${JSON.stringify(mode)}`);
+    }
   }
   return problems;
 }

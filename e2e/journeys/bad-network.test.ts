@@ -11,10 +11,13 @@ import {
   checkInsSent,
   clearTrips,
   connectionReturns,
+  countOpenWatches,
+  fixDelivered,
   keptInBrowser,
   move,
   onTheRoad,
   openDatabase,
+  openWatches,
   overlay,
   runningTrip,
   SAIGON,
@@ -24,7 +27,15 @@ import {
   trackedAt,
   unsent,
 } from '../driverDay';
-import { DEMO, journeyEnvironment, logIn, openMenu, screenshot, setFaults } from '../support';
+import {
+  DEMO,
+  journeyEnvironment,
+  logIn,
+  openMenu,
+  screenshot,
+  setFaults,
+  waitFor,
+} from '../support';
 
 const journey = journeyEnvironment({ backendEnv: { FAULTS_CONTROL: '1' }, geolocation: SAIGON });
 
@@ -130,6 +141,89 @@ journey.test(
       stored.map((c) => c.location),
       [trackedAt(300), trackedAt(600)],
     );
+  },
+);
+
+journey.test(
+  'a reload in a dead zone on a running trip: the home shows it at once, moves are kept and counted, and back online they reach that trip in order',
+  async (page, { backend }) => {
+    const tripId = runningTrip(backend);
+    const sent = checkInsSent(page);
+    await onTheRoad(page);
+
+    // the dead zone: every call to the backend fails as without a connection
+    const backendCalls = '**/taxiapi/api/**';
+    let tried = 0;
+    await page.route(backendCalls, (route) => {
+      tried += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await text(page, 'Kết thúc lộ trình').waitFor();
+    await text(page, 'Trạng thái: Mới').waitFor();
+    // the home's fetch of today has failed by now, and the trip is still shown
+    await waitFor(() => tried > 0, 'the fetch of today tried');
+    await overlay(page).waitFor({ state: 'detached' });
+    assert.equal(await text(page, 'Bắt đầu lộ trình').count(), 0);
+    await screenshot(page, 'bad-network-restart-dead-zone');
+    await checkAccessibility(page, 'the home restarted in a dead zone');
+
+    await fixDelivered(page, SAIGON.latitude);
+    await move(page, 300);
+    await unsent(page, 1).waitFor();
+    await move(page, 600);
+    await unsent(page, 2).waitFor();
+    assert.equal(
+      storedCheckIns(backend, tripId).filter((c) => c.kind === 'track').length,
+      0,
+      'nothing reached the backend',
+    );
+
+    const back = sent.length;
+    await page.unroute(backendCalls);
+    await connectionReturns(page);
+    await allSent(page);
+    const resent = sent.slice(back).map(bodyOf);
+    assert.ok(
+      resent.every((b) => b.lotrinhId === tripId),
+      'sent to the running trip',
+    );
+    const stored = storedCheckIns(backend, tripId).filter((c) => c.kind === 'track');
+    assert.deepEqual(
+      stored.map((c) => c.location),
+      [trackedAt(300), trackedAt(600)],
+      'each once, in order',
+    );
+    await text(page, 'Quãng đường đi được: 0.4 km').waitFor();
+  },
+);
+
+journey.test(
+  'an end whose reply is lost after the backend stored it: the day shows ended, and no position watch is left',
+  async (page, { backend }) => {
+    const tripId = runningTrip(backend);
+    await countOpenWatches(page);
+    await onTheRoad(page);
+    assert.equal(await openWatches(page), 1, 'recording while the trip runs');
+
+    await setFaults({ 'Lotrinh/Checkin': 'drop' });
+    await text(page, 'Kết thúc lộ trình').click();
+    await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();
+    await page.getByTestId('km').fill('12');
+    await text(page, 'Đồng ý').click();
+    // the fetch after the failure finds the day ended: no message, no end button
+    await text(page, 'Trạng thái: Chờ xác nhận').waitFor();
+    await setFaults({});
+    await overlay(page).waitFor({ state: 'detached' });
+    assert.equal(await text(page, END_ERROR).count(), 0);
+    assert.equal(await text(page, 'Kết thúc lộ trình').count(), 0);
+    assert.notEqual(storedTrip(backend, tripId).end_ms, null, 'the backend has the end');
+    const started = Date.now();
+    while ((await openWatches(page)) !== 0) {
+      assert.ok(Date.now() - started < 5000, 'the position watch is still open');
+      await page.waitForTimeout(50);
+    }
+    await screenshot(page, 'bad-network-end-reply-lost');
   },
 );
 

@@ -3,13 +3,18 @@ import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO, journeyEnvironment, logIn, openMenu, screenshot } from '../support';
+import { DEMO, journeyEnvironment, logIn, openMenu, screenshot, slug } from '../support';
 
 const journey = journeyEnvironment();
 
 const TOO_SHORT = 'Mật khẩu tối thiểu phải có 8 ký tự.';
 const MISMATCH = 'Mật khẩu nhập lại không trùng với mật khẩu.';
+const ONLY_SPACES = 'Mật khẩu không được chỉ gồm dấu cách';
+const REFUSED = 'Mật khẩu mới không được chấp nhận. Hãy chọn mật khẩu khác';
+const FAILED = 'Có lỗi xảy ra khi đổi mật khẩu. Vui lòng thử lại';
+const MESSAGES = [TOO_SHORT, MISMATCH, ONLY_SPACES, REFUSED, FAILED];
 const DONE = 'Đổi mật khẩu thành công';
+const FIRST_PASSWORD = ' 😀 mật khẩu';
 const NEW_PASSWORD = 'Corvanta@2026';
 
 async function openDialog(page: Page) {
@@ -67,12 +72,35 @@ journey.test('the driver changes the password and logs in with the new one', asy
   await screenshot(page, 'change-password-dialog');
   assert.equal(sent.length, 0);
 
-  // eight spaces pass both checks and go out as they are
-  await submit(page, '        ', '        ');
+  // each try says only its own message: what the login would not take is refused before
+  // sending, what the backend refuses (300 characters) or fails at is said after it
+  const tries: [string, string, number][] = [
+    ['        ', ONLY_SPACES, 0],
+    ['😀😀😀😀', TOO_SHORT, 0],
+    ['a'.repeat(300), REFUSED, 1],
+    ['abcdefgh', FAILED, 2],
+  ];
+  await page.route('**/User/account/resetPassword', (route) =>
+    route.request().postDataJSON().password === 'abcdefgh'
+      ? route.fulfill({ status: 500, body: '{"error":"down"}' })
+      : route.fallback(),
+  );
+  for (const [password, message, sentSoFar] of tries) {
+    await submit(page, password, password);
+    await page.getByText(message, { exact: true }).waitFor();
+    for (const other of MESSAGES.filter((m) => m !== message)) {
+      assert.equal(await page.getByText(other, { exact: true }).count(), 0, `${message}: ${other}`);
+    }
+    assert.equal(sent.length, sentSoFar, message);
+    await screenshot(page, `change-password-${slug(message)}`);
+  }
+  await page.unroute('**/User/account/resetPassword');
+
+  await submit(page, FIRST_PASSWORD, FIRST_PASSWORD);
   await page.getByText(DONE).waitFor();
-  assert.equal(sent.length, 1);
-  assert.equal(sent[0].postDataJSON().password, '        ');
-  assert.equal(sent[0].postDataJSON().userName, DEMO.driver.userName);
+  assert.equal(sent.length, 3);
+  assert.equal(sent[2].postDataJSON().password, FIRST_PASSWORD);
+  assert.equal(sent[2].postDataJSON().userName, DEMO.driver.userName);
   await screenshot(page, 'change-password-success');
   await page.getByText('Đóng', { exact: true }).click();
   await page.getByTestId('change-password').waitFor({ state: 'detached' });

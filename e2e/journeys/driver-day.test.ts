@@ -17,7 +17,7 @@ import {
 
 const journey = journeyEnvironment({ geolocation: SAIGON });
 
-const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 đến 2000, ví dụ 12,5';
+const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 đến 200, ví dụ 12,5';
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const MINUTE = 60_000;
 
@@ -120,9 +120,24 @@ journey.test(
     await page.getByTestId('start-time').click();
     const picker = page.getByRole('textbox', { name: 'Chọn thời gian bắt đầu', exact: true });
     await picker.waitFor();
-    // a time later than now is taken as the latest one offered: now
+    // a time later than now is said to be out of range, and not taken
     await picker.fill('23:59');
     await text(page, 'Xác nhận').click();
+    await page
+      .getByRole('alert')
+      .getByText(/^Giờ phải từ 00:00 đến \d\d:\d\d$/)
+      .waitFor();
+    await screenshot(page, 'start-trip-picker-out-of-range');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'start-trip-picker-out-of-range-320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    // an hour that does not exist is said too, and an edit takes the message away
+    await picker.fill('25:00');
+    assert.equal(await page.getByRole('alert').count(), 0);
+    await text(page, 'Xác nhận').click();
+    await text(page, 'Giờ không hợp lệ').waitFor();
+    await screenshot(page, 'start-trip-picker-impossible');
+    await text(page, 'Không').click();
     await page.getByTestId('start-time').getByText(shownStart).waitFor();
     await page.getByTestId('start-time').click();
     await picker.fill('00:00');
@@ -235,12 +250,18 @@ journey.test(
 
     // kilometres that are no distance keep the dialog open with the reason, and send nothing
     await openDialog();
-    for (const bad of ['', 'abc', '-5', '1.2.3', '2000,5', '9'.repeat(308)]) {
+    // the same limit as a correction's, so whatever ends a day can be corrected
+    for (const bad of ['', 'abc', '-5', '1.2.3', '200,5', '450', '9'.repeat(308)]) {
       await page.getByTestId('km').fill(bad);
       await text(page, 'Đồng ý').click();
       await text(page, KM_ERROR).waitFor();
       assert.equal(await dialog.count(), 1);
       if (bad === '') await screenshot(page, 'end-trip-dialog-bad-km');
+      if (bad === '450') {
+        await page.setViewportSize({ width: 320, height: 640 });
+        await screenshot(page, 'end-trip-dialog-too-far-320');
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
     }
     noCheckInSince(traffic, 0);
 
@@ -323,11 +344,13 @@ journey.test(
     await text(page, 'Không').click();
     await picker.waitFor({ state: 'detached' });
     assert.equal((await endTime.innerText()).trim(), '23:59');
-    // a time before the start is taken as the earliest one offered, the start itself
+    // a time before the start is not taken: the picker says which ones it offers
     await endTime.click();
     await picker.fill('19:00');
     await text(page, 'Xác nhận').click();
-    assert.equal((await endTime.innerText()).trim(), '20:30');
+    await text(page, 'Giờ phải từ 20:30 đến 23:59').waitFor();
+    await text(page, 'Không').click();
+    assert.equal((await endTime.innerText()).trim(), '23:59');
     await endTime.click();
     await picker.fill('23:59');
     await text(page, 'Xác nhận').click();

@@ -27,6 +27,10 @@ import {
 const journey = journeyEnvironment({ backendEnv: { FAULTS_CONTROL: '1' }, geolocation: SAIGON });
 
 const LOGIN_ERROR = 'Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại';
+const LOGIN_OFFLINE = 'Không kết nối được máy chủ. Hãy kiểm tra kết nối mạng và thử lại';
+/** A login that got no answer says so; one that got a wrong one reads the one message. */
+const loginMessage = (fault: Fault) =>
+  fault === SLOW || fault === 'drop' ? LOGIN_OFFLINE : LOGIN_ERROR;
 const START_ERROR = 'Có lỗi xảy ra khi bắt đầu lộ trình. Vui lòng thử lại';
 const END_ERROR = 'Có lỗi xảy ra khi kết thúc lộ trình. Vui lòng thử lại';
 const MINUTE = 60_000;
@@ -107,7 +111,7 @@ for (const fault of [SLOW, ...QUICK_FAULTS]) {
     const ms = await stepEnds(page, 'User/login', () => submit.click());
     endedByTheAppsTimeout(fault, ms);
 
-    await text(page, LOGIN_ERROR).waitFor();
+    await text(page, loginMessage(fault)).waitFor();
     assert.notEqual(await submit.getAttribute('aria-disabled'), 'true', 'the button works again');
     const username = page.getByLabel('username', { exact: true });
     assert.equal(await username.inputValue(), DEMO.driver.userName);

@@ -57,6 +57,7 @@ function endedByTheAppsTimeout(fault: Fault, ms: number) {
 }
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const PASSWORD_CHANGE_FAILED = 'Có lỗi xảy ra khi đổi mật khẩu. Vui lòng thử lại';
 const failuresShown = (page: Page) => page.getByText(/Có lỗi xảy ra/).count();
 const underFault = (page: Page, step: string, fault: Fault) =>
   screenshot(page, slug(`faults ${step} ${fault}`));
@@ -277,12 +278,13 @@ for (const fault of [SLOW, ...QUICK_FAULTS]) {
       const submit = text(page, 'Xác nhận');
       const ms = await stepEnds(page, 'User/account/resetPassword', () => submit.click());
       endedByTheAppsTimeout(fault, ms);
-      assert.equal(await failuresShown(page), 0);
+      if (failsInTheApp(fault)) await text(page, PASSWORD_CHANGE_FAILED).waitFor();
+      assert.equal(await failuresShown(page), failsInTheApp(fault) ? 1 : 0);
       await underFault(page, 'change of password', fault);
 
       await setFaults({});
       if (failsInTheApp(fault)) {
-        // no message; the form is back with the fields as typed, to be sent as they are
+        // said, with the form back and the fields as typed, to be sent as they are
         assert.equal(await text(page, PASSWORD_CHANGED).count(), 0);
         assert.equal(await newField.inputValue(), NEW);
         assert.equal(await confirmField.inputValue(), NEW);

@@ -88,6 +88,10 @@ journeyTest('a rejected trip is corrected within the checks and fetched again', 
   assert.equal(await page.getByTestId('km').inputValue(), '12,5');
   await agree.click();
   await page.getByText('Vui lòng nhập lí do', { exact: true }).waitFor();
+  // a reason of spaces alone is none
+  await page.getByTestId('edit-reason').fill('    ');
+  await agree.click();
+  await page.getByText('Vui lòng nhập lí do', { exact: true }).waitFor();
   assert.equal(updates.length, 0);
 
   // the veil only hides the keyboard: the dialog and what was typed stay

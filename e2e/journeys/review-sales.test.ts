@@ -78,6 +78,11 @@ journeyTest(
     await page.getByText('Bắt buộc nhập lý do').waitFor();
     assert.equal(confirms.length, 0);
     await screenshot(page, 'reject-dialog');
+    // nor is a reason of spaces alone, which the details would show as an empty note
+    await page.getByTestId('reject-reason').fill('   ');
+    await page.getByText('Xác nhận', { exact: true }).click();
+    await page.getByText('Bắt buộc nhập lý do').waitFor();
+    assert.equal(confirms.length, 0);
 
     const reason = '  Thiếu điểm trả khách ';
     await page.getByTestId('reject-reason').fill(reason);
@@ -180,7 +185,21 @@ journeyTest('picked days narrow the range to whole days', async (page) => {
   await row(page, '20/10/2021', 'Rejected').waitFor();
   await page.getByTestId('date-filter').click();
   await page.getByTestId('start-date').click();
-  await page.getByRole('textbox', { name: 'Chọn thời gian', exact: true }).fill('10/10/2021');
+  const field = page.getByRole('textbox', { name: 'Chọn thời gian', exact: true });
+  // a day outside the year offered, or one that does not exist, is said and not taken
+  for (const [typed, message] of [
+    ['01/01/1900', 'Ngày phải từ 15/10/2020 đến 16/10/2021'],
+    ['31/02/2021', 'Ngày không hợp lệ'],
+  ]) {
+    await field.fill(typed);
+    await page.getByText('Xác nhận', { exact: true }).click();
+    await page.getByRole('alert').getByText(message, { exact: true }).waitFor();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, `date-filter-picker-${typed.replace(/\//g, '-')}-320`);
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
+  await field.fill('10/10/2021');
+  assert.equal(await page.getByRole('alert').count(), 0);
   await page.getByText('Xác nhận', { exact: true }).click();
   await page.getByTestId('end-date').click();
   await page.getByRole('textbox', { name: 'Chọn thời gian', exact: true }).fill('14/10/2021');

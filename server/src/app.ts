@@ -169,6 +169,9 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
 
   if (faults?.controllable) mountFaultControl(app, faults);
 
+  // Outside the API and its fault mode: what a start script waits for before it goes on.
+  app.get('/health', (c) => c.json({ ok: true }));
+
   app.notFound((c) => c.json({ error: `Không có đường dẫn ${c.req.path}` }, 404));
 
   app.onError((err, c) => {

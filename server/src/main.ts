@@ -7,9 +7,6 @@ async function main(): Promise<void> {
   const server = await startServer(config);
   const { demo } = config;
   const defaults = loadConfig({});
-  // Only the built-in demo passwords are shown; a password set in the environment stays unprinted.
-  const shown = (password: string, fallback: string, name: string) =>
-    password === fallback ? `password "${password}"` : `password from ${name}`;
   console.log(`Corvanta server: ${server.url}`);
   if (config.faults !== '' || config.faultsControl) {
     console.log(
@@ -20,12 +17,20 @@ async function main(): Promise<void> {
   console.log(
     `Data folder: ${config.dataDir}${server.seeded ? ' (new database, demo accounts created)' : ''}`,
   );
+  // Only a built-in demo password is shown, and only while the account still has it: once
+  // changed, the printed one would be wrong, and a password set in the environment is private.
+  const account = async (user: string, password: string, fallback: string, name: string) => {
+    if (!(await server.hasPassword(user, password))) return `"${user}", password changed`;
+    return password === fallback
+      ? `"${user}", password "${password}"`
+      : `"${user}", password from ${name}`;
+  };
   console.log('Demo accounts (created with a new database; see server/README.md):');
   console.log(
-    `  driver: "${demo.driverUser}", ${shown(demo.driverPassword, defaults.demo.driverPassword, 'DEMO_DRIVER_PASSWORD')}`,
+    `  driver: ${await account(demo.driverUser, demo.driverPassword, defaults.demo.driverPassword, 'DEMO_DRIVER_PASSWORD')}`,
   );
   console.log(
-    `  sales:  "${demo.saleUser}", ${shown(demo.salePassword, defaults.demo.salePassword, 'DEMO_SALE_PASSWORD')}`,
+    `  sales:  ${await account(demo.saleUser, demo.salePassword, defaults.demo.salePassword, 'DEMO_SALE_PASSWORD')}`,
   );
 
   let stopping = false;

@@ -9,6 +9,7 @@ import { ensureDataDir, inDataDir } from './datadir.ts';
 import { openDatabase, Store } from './db.ts';
 import { API_BASE, ENDPOINTS } from './endpoints.ts';
 import { FaultError, Faults, parseFaultList } from './faults.ts';
+import { verifyPassword } from './passwords.ts';
 import { seedIfEmpty } from './seed.ts';
 import { Tokens, loadSigningKey } from './tokens.ts';
 
@@ -19,6 +20,8 @@ export interface RunningServer {
   port: number;
   /** True when this start filled an empty database with the demo accounts. */
   seeded: boolean;
+  /** Whether the user exists and still logs in with this password (a demo one, say). */
+  hasPassword(userName: string, password: string): Promise<boolean>;
   /** Stops accepting requests, drops open connections and closes the database. */
   close(): Promise<void>;
 }
@@ -69,6 +72,10 @@ export async function startServer(config: Config): Promise<RunningServer> {
       url: `http://${hostForUrl(config.host)}:${port}${API_BASE}/`,
       port,
       seeded,
+      async hasPassword(userName, password) {
+        const user = store.users.byName(userName);
+        return user !== undefined && verifyPassword(password, user.password_hash);
+      },
       close() {
         closing ??= new Promise<void>((resolve, reject) => {
           faults?.cancelDelays();

@@ -149,6 +149,8 @@ test("a deleted user's token does not sign in the user added again under the sam
 });
 
 describe('change of password', () => {
+  // spaces within count as typed; only a password of white space alone is refused
+  const SALE_NEW_PASSWORD = ' mật khẩu 😀 ';
   let t: TestServer;
   before(async () => {
     t = await startTestServer();
@@ -160,12 +162,13 @@ describe('change of password', () => {
     const { usrId } = decodeJwt(token);
     const reply = await t.request('POST', 'User/account/resetPassword', {
       token,
-      json: { userName: SALE.userName, password: '        ', userId: usrId },
+      json: { userName: SALE.userName, password: SALE_NEW_PASSWORD, userId: usrId },
     });
     assert.deepEqual([reply.status, reply.body], [200, true]);
     assert.equal((await t.request('POST', 'User/login', { json: SALE })).status, 401);
     assert.equal(
-      (await t.request('POST', 'User/login', { json: { ...SALE, password: '        ' } })).status,
+      (await t.request('POST', 'User/login', { json: { ...SALE, password: SALE_NEW_PASSWORD } }))
+        .status,
       200,
     );
     assert.equal((await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token })).status, 200);
@@ -174,7 +177,7 @@ describe('change of password', () => {
     for (const { password_hash } of stored) {
       assert.match(password_hash, /^scrypt\$/);
       assert.ok(
-        ![SALE.password, DRIVER.password, '        '].some((p) => password_hash.includes(p)),
+        ![SALE.password, DRIVER.password, SALE_NEW_PASSWORD].some((p) => password_hash.includes(p)),
       );
     }
   });
@@ -212,7 +215,7 @@ describe('change of password', () => {
   test("another user's account, short or mistyped passwords are refused and change nothing", async () => {
     const driver = await t.login(DRIVER);
     const { usrId } = decodeJwt(driver);
-    const saleId = decodeJwt(await t.login({ ...SALE, password: '        ' })).usrId;
+    const saleId = decodeJwt(await t.login({ ...SALE, password: SALE_NEW_PASSWORD })).usrId;
     const cases: [string, unknown, number][] = [
       [
         "another user's id",
@@ -246,6 +249,22 @@ describe('change of password', () => {
       ],
       ['7 characters', { userName: DRIVER.userName, password: '1234567', userId: usrId }, 400],
       [
+        '4 emoji (8 UTF-16 units)',
+        { userName: DRIVER.userName, password: '😀😀😀😀', userId: usrId },
+        400,
+      ],
+      [
+        '300 characters',
+        { userName: DRIVER.userName, password: 'a'.repeat(300), userId: usrId },
+        400,
+      ],
+      ['8 spaces', { userName: DRIVER.userName, password: ' '.repeat(8), userId: usrId }, 400],
+      [
+        'white space of other kinds',
+        { userName: DRIVER.userName, password: ' \t\u00a0\u3000    ', userId: usrId },
+        400,
+      ],
+      [
         'id that was not a number',
         { userName: DRIVER.userName, password: 'matkhau-moi', userId: null },
         400,
@@ -269,7 +288,8 @@ describe('change of password', () => {
     assert.equal((await t.request('GET', 'Lotrinh/today', { token: driver })).status, 200);
     assert.equal((await t.request('POST', 'User/login', { json: DRIVER })).status, 200);
     assert.equal(
-      (await t.request('POST', 'User/login', { json: { ...SALE, password: '        ' } })).status,
+      (await t.request('POST', 'User/login', { json: { ...SALE, password: SALE_NEW_PASSWORD } }))
+        .status,
       200,
     );
   });

@@ -17,13 +17,14 @@ import { localStore as defaultLocalStore, type LocalStore } from '@/platform/loc
 import type { PointStore } from '@/platform/pointStore';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import { callApi as defaultCallApi, type CallApi } from '@/services/api';
-import { CALL_API, NAVIGATION, OUTBOX, type WorkerContext } from '@/store/context';
-import { createOutbox } from '@/store/outbox/outbox';
+import { CALL_API, NAVIGATION, OUTBOX, RECORDING, type WorkerContext } from '@/store/context';
 import { createOutboxRuntime } from '@/store/outbox/runtime';
 import type { RecordWriteError } from '@/store/persistence';
+import { createRecording, type Recording } from '@/store/recording';
 import { createRootReducer } from '@/store/rootReducer';
 import { CREDENTIALS, type CredentialsContext } from '@/store/session/deviceToken';
 
+import { appRecording } from './recordingInstance';
 import { rootWorkflow } from './rootWorkflow';
 
 export interface StoreOptions {
@@ -33,6 +34,11 @@ export interface StoreOptions {
   localStore?: LocalStore;
   /** Where the tracking points not sent yet are kept; one shared by two stores is a restart. */
   pointStore?: PointStore;
+  /**
+   * What the store shares with the background task: the app's own by default, one of its own
+   * over `localStore` and `pointStore` when either is given.
+   */
+  recording?: Recording;
   /** How workers change the route; tests hand in one that records. */
   navigation?: NavigationService;
   /** Extra middleware, placed before the worker runner (tests record actions with it). */
@@ -87,8 +93,11 @@ function warnInDevelopment(error: RecordWriteError) {
 export function makeStore({
   callApi = defaultCallApi,
   storage = secureStorage,
-  localStore = defaultLocalStore,
+  localStore,
   pointStore,
+  recording = localStore || pointStore
+    ? createRecording(localStore ?? defaultLocalStore, { points: pointStore })
+    : appRecording,
   navigation = navigationService,
   middleware = [],
   persistTimeout,
@@ -102,7 +111,8 @@ export function makeStore({
   const context: WorkerContext & CredentialsContext = {
     [CALL_API]: callApi,
     [NAVIGATION]: navigation,
-    [OUTBOX]: createOutboxRuntime(createOutbox(localStore, { points: pointStore })),
+    [OUTBOX]: createOutboxRuntime(recording.outbox, recording.kept),
+    [RECORDING]: recording,
     [CREDENTIALS]: storage,
   };
   const saga = createSagaMiddleware({ context });

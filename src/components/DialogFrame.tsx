@@ -1,4 +1,13 @@
-import { useId, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -35,6 +44,18 @@ export interface DialogFrameProps {
   overlay?: ReactNode;
 }
 
+/** Puts (or, with null, takes away) what a control draws beside the panel, under its own key. */
+type PlaceBeside = (key: string, node: ReactNode) => void;
+
+const BesideContext = createContext<PlaceBeside | null>(null);
+
+/**
+ * Where a control in a dialog's panel draws what must stand beside the panel rather than in
+ * it (the browser's picker, which takes the panel's place while the panel steps back); null
+ * outside a dialog frame, where the control draws it in place.
+ */
+export const useBesidePanel = () => useContext(BesideContext);
+
 /**
  * The frame of every dialog: a veil over the screen beneath and a white panel centred on it.
  * Without `onBackdropPress` the veil still takes taps, so nothing beneath it can be reached.
@@ -55,6 +76,17 @@ export function DialogFrame({
   const titleId = useId();
   const covered = useFocusScope(panel, { onEscape: onEscape ?? undefined, onEnter: onSubmit });
   const busy = overlay != null && overlay !== false;
+  const [beside, setBeside] = useState<Record<string, ReactNode>>({});
+  const placeBeside = useCallback<PlaceBeside>(
+    (key, node) =>
+      setBeside((placed) => {
+        if (node != null) return { ...placed, [key]: node };
+        if (!(key in placed)) return placed;
+        const { [key]: _gone, ...rest } = placed;
+        return rest;
+      }),
+    [],
+  );
   // the busy veil takes every touch; the keyboard must not reach the buttons beneath it either
   useInert(panel, busy);
   return (
@@ -80,22 +112,29 @@ export function DialogFrame({
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         testID="dialog-card-holder"
       >
-        <View
-          ref={panel}
-          style={[styles.panel, panelStyle, covered && styles.covered]}
-          role="dialog"
-          aria-modal
-          aria-labelledby={title ? titleId : undefined}
-          aria-hidden={covered || undefined}
-          testID={testID}
-        >
-          {title ? (
-            <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
-              {title}
-            </Text>
-          ) : null}
-          {children}
+        {/* the panel alone in its box: beside a view marked modal, nothing would be reached */}
+        <View>
+          <View
+            ref={panel}
+            style={[styles.panel, panelStyle, covered && styles.covered]}
+            role="dialog"
+            aria-modal
+            aria-labelledby={title ? titleId : undefined}
+            aria-hidden={covered || undefined}
+            testID={testID}
+          >
+            {title ? (
+              <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+                {title}
+              </Text>
+            ) : null}
+            <BesideContext.Provider value={placeBeside}>{children}</BesideContext.Provider>
+          </View>
         </View>
+        {/* in the modal holder, so a screen reader that stays in it reaches them too */}
+        {Object.entries(beside).map(([key, node]) => (
+          <Fragment key={key}>{node}</Fragment>
+        ))}
       </KeyboardAvoidingView>
       {overlay}
     </AppScreen>

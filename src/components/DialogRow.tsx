@@ -60,10 +60,8 @@ export function DialogPickerRow({ label, value, onPress, testID }: DialogPickerR
   );
 }
 
-export interface DialogKmRowProps extends Pick<
-  TextInputProps,
-  'maxLength' | 'returnKeyType' | 'placeholder'
-> {
+// no placeholder: an empty field is no distance, and a grey 0 would suggest that it is one
+export interface DialogKmRowProps extends Pick<TextInputProps, 'maxLength' | 'returnKeyType'> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -84,8 +82,6 @@ export function DialogKmRow({ label, invalid = false, ...input }: DialogKmRowPro
       <TextInput
         keyboardType="decimal-pad"
         selectTextOnFocus
-        placeholder="0"
-        placeholderTextColor={colors.dustyGray}
         aria-invalid={invalid}
         accessibilityLabel={KM_FIELD_NAME}
         {...input}

@@ -16,6 +16,8 @@ export { DialogReasonField, REASON_MAX_LENGTH } from './DialogReasonField';
 export type { DialogReasonFieldProps } from './DialogReasonField';
 export { DialogKmRow, DialogPickerRow, DialogRow } from './DialogRow';
 export type { DialogKmRowProps, DialogPickerRowProps, DialogRowProps } from './DialogRow';
+export { DialogTimeField, dialogTimeText } from './DialogTimeField';
+export type { DialogTimeFieldProps } from './DialogTimeField';
 export { FormField } from './FormField';
 export type { FormFieldProps } from './FormField';
 export { getInitials } from './initials';

@@ -3,3 +3,5 @@ export * from './kilometres';
 export * from './position';
 export * from './percentEncode';
 export * from './dates';
+export * from './password';
+export * from './text';

@@ -1,4 +1,6 @@
-import { kmText, readKilometres } from './kilometres';
+import { TRIP_KM_CASES } from '@/test/kmCases';
+
+import { kmText, readKilometres, readTripKm } from './kilometres';
 
 describe('readKilometres', () => {
   it.each([
@@ -32,6 +34,14 @@ describe('readKilometres', () => {
     '9'.repeat(308), // a finite number of km, but Infinity metres
   ])('does not read %p', (text) => {
     expect(readKilometres(text)).toEqual({ ok: false });
+  });
+});
+
+describe('readTripKm', () => {
+  it.each(TRIP_KM_CASES)('takes %p as %p', (text, outcome) => {
+    expect(readTripKm(text)).toEqual(
+      typeof outcome === 'number' ? { ok: true, metres: outcome } : { ok: false, problem: outcome },
+    );
   });
 });
 

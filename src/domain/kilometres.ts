@@ -24,3 +24,22 @@ export function readKilometres(text: string): KmReading {
   const metres = Number(trimmed.replace(',', '.')) * 1000;
   return Number.isFinite(metres) ? { ok: true, metres } : { ok: false };
 }
+
+/** The longest day's trip that a driver can end or correct, in km. */
+export const MAX_TRIP_KM = 200;
+
+export type TripKmReading =
+  { ok: true; metres: number } | { ok: false; problem: 'unreadable' | 'too-far' };
+
+/**
+ * The kilometres of a day's trip as the end and the edit dialogs take them, so that what one
+ * takes the other can correct: a distance from 0 to MAX_TRIP_KM. An empty field is no
+ * distance (the driver wrote nothing, which is not 0), nor is anything readKilometres refuses.
+ */
+export function readTripKm(text: string): TripKmReading {
+  if (text.trim() === '') return { ok: false, problem: 'unreadable' };
+  const reading = readKilometres(text);
+  if (!reading.ok) return { ok: false, problem: 'unreadable' };
+  if (reading.metres > MAX_TRIP_KM * 1000) return { ok: false, problem: 'too-far' };
+  return reading;
+}

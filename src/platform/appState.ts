@@ -18,3 +18,10 @@ export function onAppForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Whether the app is in front now: only then may location updates be started (Android
+ * refuses a foreground service started from the background, iOS background updates started
+ * there).
+ */
+export const isAppInFront = (): boolean => AppState.currentState === 'active';

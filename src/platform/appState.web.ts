@@ -16,3 +16,7 @@ export function onAppForeground(listener: () => void): () => void {
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+/** Whether the page is shown now. */
+export const isAppInFront = (): boolean =>
+  typeof document === 'undefined' || document.visibilityState !== 'hidden';

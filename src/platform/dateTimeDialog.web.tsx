@@ -7,9 +7,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fontSize, MIN_TOUCH, radius } from '@/theme';
 
-import { clampDate, type DateTimeDialogProps } from './dateTimeDialogTypes';
+import type { DateTimeDialogProps } from './dateTimeDialogTypes';
 import { PickerButtons, pickerStyles } from './pickerButtons';
-import { pickerPattern, pickerText, readPicked, shapeTyped } from './pickerText';
+import { checkPicked, pickerPattern, pickerText, shapeTyped } from './pickerText';
 import { WebOverlay } from './WebOverlay';
 
 export type { DateTimeDialogProps } from './dateTimeDialogTypes';
@@ -22,10 +22,14 @@ export function DateTimeDialog(props: DateTimeDialogProps) {
 function OpenDialog(props: DateTimeDialogProps) {
   const { mode, value, minimumDate, maximumDate, onConfirm, onCancel } = props;
   const [text, setText] = useState(() => pickerText(value, mode));
+  // why the last "Xác nhận" took nothing; gone at the next edit
+  const [message, setMessage] = useState('');
   const titleId = useId();
-  const picked = readPicked(text, mode, value);
+  const messageId = useId();
   const confirm = () => {
-    if (picked) onConfirm(clampDate(picked, minimumDate, maximumDate));
+    const check = checkPicked(text, mode, value, minimumDate, maximumDate);
+    if (check.ok) onConfirm(check.picked);
+    else setMessage(check.message);
   };
 
   return (
@@ -42,22 +46,30 @@ function OpenDialog(props: DateTimeDialogProps) {
         </Text>
         <TextInput
           value={text}
-          onChangeText={(typed) => setText(shapeTyped(typed, mode))}
+          onChangeText={(typed) => {
+            setText(shapeTyped(typed, mode));
+            setMessage('');
+          }}
           placeholder={pickerPattern(mode)}
           placeholderTextColor={colors.dustyGray}
           inputMode="numeric"
           maxLength={pickerPattern(mode).length}
           selectTextOnFocus
           aria-labelledby={titleId}
-          aria-invalid={!picked}
-          style={[styles.input, !picked && styles.invalid]}
+          aria-invalid={message !== ''}
+          aria-describedby={message ? messageId : undefined}
+          style={[styles.input, message !== '' && styles.invalid]}
         />
+        {message ? (
+          <Text style={styles.message} nativeID={messageId} role="alert">
+            {message}
+          </Text>
+        ) : null}
         <PickerButtons
           cancelText={props.cancelText}
           confirmText={props.confirmText}
           onCancel={onCancel}
           onConfirm={confirm}
-          confirmDisabled={!picked}
         />
       </View>
     </WebOverlay>
@@ -92,4 +104,11 @@ const styles = StyleSheet.create({
     outlineColor: colors.darkPersianGreen,
   },
   invalid: { borderColor: colors.scarlet },
+  message: {
+    marginTop: -8,
+    marginBottom: 12,
+    fontSize: fontSize.body,
+    color: colors.scarlet,
+    textAlign: 'center',
+  },
 });

@@ -1,13 +1,19 @@
 // Thin modules over the phone's facilities; each has a .web twin where the browser differs.
 export { AlertHost, showAlert } from './alerts';
-export { onAppForeground } from './appState';
+export { isAppInFront, onAppForeground } from './appState';
 export type { AlertButton } from './alerts';
 export { useBackHandler } from './backButton';
 export { hideBootSplash, keepBootSplash } from './bootSplash';
 export { DateTimeDialog } from './dateTimeDialog';
 export type { DateTimeDialogProps } from './dateTimeDialog';
 export { allowScreenOff, keepScreenOn } from './keepAwake';
-export { clearWatch, getCurrentLocation, watchPosition } from './location';
+export {
+  defineTrackingTask,
+  getCurrentLocation,
+  isTracking,
+  startTracking,
+  stopTracking,
+} from './location';
 export {
   checkPermission,
   PERMISSION_STATUSES,

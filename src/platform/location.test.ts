@@ -1,23 +1,28 @@
 import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
 
 import {
-  clearWatch,
+  defineTrackingTask,
   getCurrentLocation,
   LocationTimeoutError,
-  watchPosition,
-  type WatchOptions,
+  startTracking,
+  stopTracking,
+  TRACKING_TASK,
 } from './location';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
+  ActivityType: { AutomotiveNavigation: 2 },
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
+  startLocationUpdatesAsync: jest.fn(),
+  stopLocationUpdatesAsync: jest.fn(),
+  hasStartedLocationUpdatesAsync: jest.fn(),
 }));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 
 const lastKnown = Location.getLastKnownPositionAsync as jest.Mock;
 const current = Location.getCurrentPositionAsync as jest.Mock;
-const watchAsync = Location.watchPositionAsync as jest.Mock;
 
 const fix = (latitude: number, longitude: number, speed: number | null = 3) => ({
   coords: { latitude, longitude, speed, accuracy: 5 },
@@ -91,113 +96,69 @@ describe('getCurrentLocation', () => {
   });
 });
 
-describe('watchPosition', () => {
-  const options: WatchOptions = {
-    enableHighAccuracy: true,
-    timeout: 20000,
-    maximumAge: 1000,
-    distanceFilter: 200,
-  };
+describe('the tracking updates', () => {
+  const options = { distanceInterval: 200, notificationTitle: 'T', notificationBody: 'B' };
+  const start = Location.startLocationUpdatesAsync as jest.Mock;
+  const stop = Location.stopLocationUpdatesAsync as jest.Mock;
+  const started = Location.hasStartedLocationUpdatesAsync as jest.Mock;
 
-  /** A watch whose subscription arrives only when `start()` is called. */
-  function startingWatch() {
-    const remove = jest.fn();
-    let callbacks: { onFix?: (f: unknown) => void; onError?: (r: string) => void } = {};
-    let arrive: (s: { remove: jest.Mock }) => void = () => undefined;
-    let refuse: (e: Error) => void = () => undefined;
-    watchAsync.mockImplementationOnce((_opts, onFix, onError) => {
-      callbacks = { onFix, onError };
-      return new Promise((resolve, reject) => {
-        arrive = resolve;
-        refuse = reject;
-      });
+  it('are asked for in a car, never paused, shown while they run, every 200 m', async () => {
+    start.mockResolvedValue(undefined);
+    await startTracking(options);
+    expect(start).toHaveBeenCalledWith(TRACKING_TASK, {
+      accuracy: Location.Accuracy.High,
+      distanceInterval: 200,
+      activityType: Location.ActivityType.AutomotiveNavigation,
+      pausesUpdatesAutomatically: false,
+      showsBackgroundLocationIndicator: true,
+      foregroundService: {
+        notificationTitle: 'T',
+        notificationBody: 'B',
+        killServiceOnDestroy: false,
+      },
     });
-    return {
-      remove,
-      start: async () => {
-        await flush(); // the watch is asked for one tick after watchPosition
-        arrive({ remove });
-        await flush();
-      },
-      refuse: async (e: Error) => {
-        await flush();
-        refuse(e);
-        await flush();
-      },
-      fix: (f: unknown) => callbacks.onFix?.(f),
-      error: (r: string) => callbacks.onError?.(r),
-    };
-  }
-  const flush = () => new Promise((r) => setImmediate(r));
-
-  afterEach(() => clearWatch());
-
-  it('passes high accuracy and the distance filter, and delivers each update unchanged', async () => {
-    const watch = startingWatch();
-    const onUpdate = jest.fn();
-    watchPosition(options, onUpdate, jest.fn());
-    await watch.start();
-    expect(watchAsync).toHaveBeenCalledWith(
-      { accuracy: Location.Accuracy.High, distanceInterval: 200 },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    const update = fix(10, 106);
-    watch.fix(update);
-    expect(onUpdate).toHaveBeenCalledWith(update);
-    expect(onUpdate.mock.calls[0][0]).toBe(update);
   });
 
-  it('removes a watch cleared before it had started as soon as it starts', async () => {
-    const watch = startingWatch();
-    const onUpdate = jest.fn();
-    const id = watchPosition(options, onUpdate, jest.fn());
-    clearWatch(id);
-    expect(watch.remove).not.toHaveBeenCalled();
-    await flush();
-    await watch.start();
-    expect(watch.remove).toHaveBeenCalledTimes(1);
-    watch.fix(fix(1, 1));
-    expect(onUpdate).not.toHaveBeenCalled();
+  it('stop only when they run, and a stop asked for during a start comes after it', async () => {
+    started.mockResolvedValue(false);
+    await stopTracking();
+    expect(stop).not.toHaveBeenCalled();
+    started.mockClear();
+    stop.mockResolvedValue(undefined);
+
+    let finishStart: () => void = () => undefined;
+    start.mockImplementation(() => new Promise<void>((resolve) => (finishStart = resolve)));
+    started.mockImplementation(async () => start.mock.calls.length > 0);
+    const starting = startTracking(options);
+    const stopping = stopTracking();
+    await new Promise((r) => setImmediate(r));
+    expect(started).not.toHaveBeenCalled(); // the stop waits for the start
+    finishStart();
+    await Promise.all([starting, stopping]);
+    expect(stop).toHaveBeenCalledWith(TRACKING_TASK);
   });
 
-  it('removes a started watch at once, once only, and delivers nothing after', async () => {
-    const watch = startingWatch();
-    const onUpdate = jest.fn();
-    const onError = jest.fn();
-    const id = watchPosition(options, onUpdate, onError);
-    await watch.start();
-    clearWatch(id);
-    clearWatch(id);
-    expect(watch.remove).toHaveBeenCalledTimes(1);
-    watch.fix(fix(1, 1));
-    watch.error('late');
-    expect(onUpdate).not.toHaveBeenCalled();
-    expect(onError).not.toHaveBeenCalled();
-  });
-
-  it.each`
-    case                           | act
-    ${'an error of the watch'}     | ${(w: ReturnType<typeof startingWatch>) => w.start().then(() => w.error('E_TIMEOUT'))}
-    ${'a watch that cannot start'} | ${(w: ReturnType<typeof startingWatch>) => w.refuse(new Error('not authorized'))}
-  `('reports $case as an Error', async ({ act }) => {
-    const watch = startingWatch();
-    const onError = jest.fn();
-    watchPosition(options, jest.fn(), onError);
-    await act(watch);
-    expect(onError).toHaveBeenCalledTimes(1);
-    expect(onError.mock.calls[0][0]).toBeInstanceOf(Error);
-  });
-
-  it('clears every watch when no id is named', async () => {
-    const first = startingWatch();
-    const second = startingWatch();
-    watchPosition(options, jest.fn(), jest.fn());
-    watchPosition(options, jest.fn(), jest.fn());
-    await first.start();
-    await second.start();
-    clearWatch();
-    expect(first.remove).toHaveBeenCalledTimes(1);
-    expect(second.remove).toHaveBeenCalledTimes(1);
+  it("hand each delivery to the task's handler as positions, or as an error", async () => {
+    const handler = jest.fn(async () => undefined);
+    defineTrackingTask(handler);
+    const [[name, executor]] = (TaskManager.defineTask as jest.Mock).mock.calls as [
+      string,
+      (body: unknown) => Promise<void>,
+    ][];
+    expect(name).toBe(TRACKING_TASK);
+    await executor({ data: { locations: [fix(10, 106, 4), fix(11, 107, null)] }, error: null });
+    expect(handler).toHaveBeenLastCalledWith({
+      locations: [
+        { coords: { latitude: 10, longitude: 106, speed: 4 }, timestamp: 1 },
+        { coords: { latitude: 11, longitude: 107, speed: null }, timestamp: 1 },
+      ],
+    });
+    await executor({ data: null, error: { code: 1, message: 'denied' } });
+    const [delivery] = handler.mock.calls[1] as unknown as [{ locations: []; error: Error }];
+    expect(delivery.locations).toEqual([]);
+    expect(delivery.error).toBeInstanceOf(Error);
+    // a handler that fails does not fail the task: the updates go on
+    handler.mockRejectedValueOnce(new Error('storage full'));
+    await expect(executor({ data: { locations: [] }, error: null })).resolves.toBeUndefined();
   });
 });

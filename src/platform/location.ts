@@ -1,19 +1,19 @@
-// The phone's location service, over expo-location: a one-shot position that always ends,
-// and position watches named by ids of our own.
+// The phone's location service, over expo-location: a one-shot position that always ends, and
+// the tracking updates of a running trip, delivered to a task of expo-task-manager so that
+// they go on with the screen off or another app in front.
 import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
 
 import {
   CURRENT_POSITION_OPTIONS,
   LocationError,
-  toError,
+  serially,
   toPosition,
   withTimeout,
-  type OnPositionUpdate,
-  type OnWatchError,
   type Position,
-  type WatchId,
-  type WatchOptions,
-  watchRegistry,
+  type PositionUpdate,
+  type TrackingHandler,
+  type TrackingOptions,
 } from './locationShared';
 
 export * from './locationShared';
@@ -37,44 +37,79 @@ export function getCurrentLocation(): Promise<Position> {
   return withTimeout(Promise.resolve().then(readPosition), CURRENT_POSITION_OPTIONS.timeout);
 }
 
-const watches = watchRegistry<Location.LocationSubscription>((subscription) =>
-  subscription.remove(),
-);
+/** The task that the system starts (the app too, when it is not running) with each delivery. */
+export const TRACKING_TASK = 'corvanta-tracking';
+
+/** The native calls may hang; a caller waits no longer than this. */
+const CALL_TIMEOUT_MS = 10_000;
+const inTurn = serially();
+
+const toUpdate = ({ coords, timestamp }: Location.LocationObject): PositionUpdate => ({
+  coords: { latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed },
+  timestamp,
+});
 
 /**
- * Starts a watch and returns its id at once. Updates go to onUpdate unchanged; a failure to
- * start or an error of the watch goes to onError. Neither is called once the watch is cleared.
+ * Names the handler of every delivery. It must be called when the script loads, before the
+ * root component is registered: a delivery may be what started the app.
  */
-export function watchPosition(
-  options: WatchOptions,
-  onUpdate: OnPositionUpdate,
-  onError: OnWatchError,
-): WatchId {
-  const { id, live, bind } = watches.open();
-  Promise.resolve()
-    .then(() =>
-      Location.watchPositionAsync(
-        {
-          accuracy: options.enableHighAccuracy
-            ? Location.Accuracy.High
-            : Location.Accuracy.Balanced,
-          distanceInterval: options.distanceFilter,
-        },
-        (update) => {
-          if (live()) onUpdate(update);
-        },
-        (reason) => {
-          if (live()) onError(new LocationError(reason));
-        },
-      ),
-    )
-    .then(bind, (reason: unknown) => {
-      if (live()) onError(toError(reason));
-    });
-  return id;
+export function defineTrackingTask(handler: TrackingHandler): void {
+  TaskManager.defineTask<{ locations?: Location.LocationObject[] } | null>(
+    TRACKING_TASK,
+    async ({ data, error }) => {
+      try {
+        await handler(
+          error
+            ? { locations: [], error: new LocationError(error.message || String(error.code)) }
+            : { locations: (data?.locations ?? []).map(toUpdate) },
+        );
+      } catch {
+        // the delivery is lost, the updates go on: the next one is handled again
+      }
+    },
+  );
 }
 
-/** Clears the watch of that id, or every watch when no id is given. */
-export function clearWatch(id?: WatchId): void {
-  watches.clear(id);
+/**
+ * Starts the tracking updates: high accuracy, every `distanceInterval` metres, as a car's
+ * navigation would. iOS would pause them by default when it thinks the phone stands still
+ * (the native default is true, whatever the docs say), and a taxi waiting at a light would
+ * lose the rest of its day: never paused. Android runs them in a foreground service whose
+ * notification says so. Only while the app is in front: both systems refuse otherwise.
+ */
+export function startTracking(options: TrackingOptions): Promise<void> {
+  return inTurn(() =>
+    withTimeout(
+      Location.startLocationUpdatesAsync(TRACKING_TASK, {
+        accuracy: Location.Accuracy.High,
+        distanceInterval: options.distanceInterval,
+        activityType: Location.ActivityType.AutomotiveNavigation,
+        pausesUpdatesAutomatically: false,
+        showsBackgroundLocationIndicator: true,
+        foregroundService: {
+          notificationTitle: options.notificationTitle,
+          notificationBody: options.notificationBody,
+          killServiceOnDestroy: false,
+        },
+      }),
+      CALL_TIMEOUT_MS,
+    ),
+  );
+}
+
+const hasStarted = () =>
+  withTimeout(Location.hasStartedLocationUpdatesAsync(TRACKING_TASK), CALL_TIMEOUT_MS);
+
+/** Whether the tracking updates run (they outlive the app's script). */
+export function isTracking(): Promise<boolean> {
+  return inTurn(hasStarted);
+}
+
+/** Stops the tracking updates, if they run. */
+export function stopTracking(): Promise<void> {
+  return inTurn(async () => {
+    if (await hasStarted()) {
+      await withTimeout(Location.stopLocationUpdatesAsync(TRACKING_TASK), CALL_TIMEOUT_MS);
+    }
+  });
 }

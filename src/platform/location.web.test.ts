@@ -1,9 +1,13 @@
 import {
   clearWatch,
+  defineTrackingTask,
   distanceMeters,
   getCurrentLocation,
+  isTracking,
   LocationTimeoutError,
   speedBetween,
+  startTracking,
+  stopTracking,
   watchPosition,
   type WatchOptions,
 } from './location.web';
@@ -197,5 +201,41 @@ describe('the browser one-shot position', () => {
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toHaveBeenCalledWith(expect.any(LocationTimeoutError));
+  });
+});
+
+describe("the page's tracking updates", () => {
+  const options = { distanceInterval: 200, notificationTitle: 'T', notificationBody: 'B' };
+  const handler = jest.fn(async () => undefined);
+  beforeEach(() => {
+    browser.watchPosition.mockReturnValue(7);
+    defineTrackingTask(handler);
+  });
+  afterEach(() => stopTracking());
+
+  it('are one watch, however often started, whose fixes go to the handler', async () => {
+    await startTracking(options);
+    await startTracking(options);
+    expect(browser.watchPosition).toHaveBeenCalledTimes(1);
+    expect(await isTracking()).toBe(true);
+    const [onFix] = browser.watchPosition.mock.calls[0];
+    onFix(at(10, 106));
+    expect(handler).toHaveBeenCalledWith({
+      locations: [{ coords: { latitude: 10, longitude: 106, speed: 5 }, timestamp: 1 }],
+    });
+    await stopTracking();
+    expect(browser.clearWatch).toHaveBeenCalledWith(7);
+    expect(await isTracking()).toBe(false);
+  });
+
+  it('end with an error of the watch, which the handler hears, and can start again', async () => {
+    await startTracking(options);
+    const [, onError] = browser.watchPosition.mock.calls[0];
+    onError(positionError(1, 'User denied Geolocation'));
+    expect(browser.clearWatch).toHaveBeenCalledWith(7);
+    expect(await isTracking()).toBe(false);
+    expect(handler).toHaveBeenLastCalledWith({ locations: [], error: expect.any(Error) });
+    await startTracking(options);
+    expect(browser.watchPosition).toHaveBeenCalledTimes(2);
   });
 });

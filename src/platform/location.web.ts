@@ -1,9 +1,11 @@
 // The browser's location service. expo-location's web build wraps the same geolocation
 // API but drops a watch's errors and ignores the distance filter, so this module talks to
-// the API directly and applies the filter itself.
+// the API directly and applies the filter itself. A page has no background: its tracking
+// updates are a watch that lasts while the page is open.
 import {
   CURRENT_POSITION_OPTIONS,
   LocationError,
+  serially,
   toError,
   toPosition,
   withTimeout,
@@ -11,6 +13,9 @@ import {
   type OnWatchError,
   type Position,
   type PositionUpdate,
+  type TrackingDelivery,
+  type TrackingHandler,
+  type TrackingOptions,
   type WatchId,
   type WatchOptions,
   watchRegistry,
@@ -153,4 +158,57 @@ export function watchPosition(
 /** Clears the watch of that id, or every watch when no id is given. */
 export function clearWatch(id?: WatchId): void {
   watches.clear(id);
+}
+
+let trackingHandler: TrackingHandler | undefined;
+let trackingWatch: WatchId | undefined;
+const inTurn = serially();
+
+/** Names the handler of every delivery, as the phones' task does. */
+export function defineTrackingTask(handler: TrackingHandler): void {
+  trackingHandler = handler;
+}
+
+const deliver = (delivery: TrackingDelivery) => {
+  try {
+    Promise.resolve(trackingHandler?.(delivery)).catch(() => undefined);
+  } catch {
+    // the handler's own fault: the watch goes on
+  }
+};
+
+/**
+ * Starts the tracking updates: a watch whose fixes go to the handler. A watch that fails is
+ * over (the handler hears the error), so the updates no longer run and can be started again.
+ */
+export function startTracking(options: TrackingOptions): Promise<void> {
+  return inTurn(async () => {
+    if (trackingWatch !== undefined) return;
+    const id = watchPosition(
+      { ...CURRENT_POSITION_OPTIONS, distanceFilter: options.distanceInterval },
+      (update) => deliver({ locations: [update] }),
+      (error) => {
+        if (trackingWatch === id) {
+          trackingWatch = undefined;
+          clearWatch(id);
+        }
+        deliver({ locations: [], error });
+      },
+    );
+    trackingWatch = id;
+  });
+}
+
+/** Whether the tracking watch is open. */
+export function isTracking(): Promise<boolean> {
+  return inTurn(async () => trackingWatch !== undefined);
+}
+
+/** Clears the tracking watch, if one is open. */
+export function stopTracking(): Promise<void> {
+  return inTurn(async () => {
+    if (trackingWatch === undefined) return;
+    clearWatch(trackingWatch);
+    trackingWatch = undefined;
+  });
 }

@@ -24,6 +24,29 @@ export interface WatchOptions {
 }
 
 export type WatchId = number;
+
+/**
+ * How tracking updates are asked for: the distance between two updates, and the text of the
+ * notification that Android shows while they run (its foreground service's).
+ */
+export interface TrackingOptions {
+  /** metres */
+  distanceInterval: number;
+  notificationTitle: string;
+  notificationBody: string;
+}
+
+/**
+ * What one delivery of tracking updates brings: the positions since the last one, oldest
+ * first as the service gives them, or the service's error (then without positions).
+ */
+export interface TrackingDelivery {
+  locations: readonly PositionUpdate[];
+  error?: Error;
+}
+
+/** Handles one delivery; it must end within a few seconds (Android gives a task 15 s). */
+export type TrackingHandler = (delivery: TrackingDelivery) => Promise<void>;
 export type OnPositionUpdate = (update: PositionUpdate) => void;
 export type OnWatchError = (error: Error) => void;
 
@@ -131,5 +154,18 @@ export function watchRegistry<Handle>(stop: (handle: Handle) => void) {
         if (watch.handle !== undefined) stopQuietly(watch.handle);
       }
     },
+  };
+}
+
+/**
+ * Runs the calls one after another, each once the one before has settled: a stop asked for
+ * while a start is under way comes after it, so the updates never run on after the stop.
+ */
+export function serially() {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    const next = last.then(work, work);
+    last = next.catch(() => undefined);
+    return next;
   };
 }

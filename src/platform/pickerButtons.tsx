@@ -8,24 +8,14 @@ export function PickerButtons(props: {
   confirmText: string;
   onCancel: () => void;
   onConfirm: () => void;
-  /** The picker holds no value to confirm yet. */
-  confirmDisabled?: boolean;
 }) {
   return (
     <View style={styles.buttons}>
       <Pressable style={styles.button} onPress={props.onCancel} accessibilityRole="button">
         <Text style={styles.cancel}>{props.cancelText}</Text>
       </Pressable>
-      <Pressable
-        style={styles.button}
-        onPress={props.onConfirm}
-        disabled={props.confirmDisabled}
-        aria-disabled={props.confirmDisabled}
-        accessibilityRole="button"
-      >
-        <Text style={[styles.confirm, props.confirmDisabled && styles.disabled]}>
-          {props.confirmText}
-        </Text>
+      <Pressable style={styles.button} onPress={props.onConfirm} accessibilityRole="button">
+        <Text style={styles.confirm}>{props.confirmText}</Text>
       </Pressable>
     </View>
   );
@@ -40,5 +30,4 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
   cancel: { fontSize: 16, color: colors.ebony },
   confirm: { fontSize: 16, fontWeight: '600', color: colors.darkPersianGreen },
-  disabled: { color: colors.charcoal },
 });

@@ -1,4 +1,11 @@
-import { pickerText, readPicked, shapeTyped } from './pickerText';
+import {
+  checkPicked,
+  DATE_INVALID,
+  pickerText,
+  readPicked,
+  shapeTyped,
+  TIME_INVALID,
+} from './pickerText';
 
 describe("the browser picker's text", () => {
   it.each([
@@ -51,5 +58,36 @@ describe("the browser picker's text", () => {
     expect(pickerText(base, 'time')).toBe('20:30');
     expect(pickerText(new Date(2021, 0, 5, 3, 7), 'time')).toBe('03:07');
     expect(pickerText(base, 'date')).toBe('30/10/2021');
+  });
+});
+
+describe('what "Xác nhận" takes from the browser picker', () => {
+  // the date filter's bounds: a year back, a day ahead, each with its time of day
+  const now = new Date(2026, 11, 25, 18, 30);
+  const yearBack = new Date(2025, 11, 25, 18, 30);
+  const dayAhead = new Date(2026, 11, 26, 18, 30);
+  const midnight = new Date(2026, 11, 1, 0, 0);
+  // the end dialog's: from the start to now, on one day
+  const start = new Date(2026, 11, 25, 8, 5, 30);
+
+  it.each`
+    mode      | text            | base        | min         | max         | outcome
+    ${'date'} | ${'01/01/1900'} | ${midnight} | ${yearBack} | ${dayAhead} | ${'Ngày phải từ 25/12/2025 đến 26/12/2026'}
+    ${'date'} | ${'27/12/2026'} | ${midnight} | ${yearBack} | ${dayAhead} | ${'Ngày phải từ 25/12/2025 đến 26/12/2026'}
+    ${'date'} | ${'31/02/2026'} | ${midnight} | ${yearBack} | ${dayAhead} | ${DATE_INVALID}
+    ${'date'} | ${'1/1/20'}     | ${midnight} | ${yearBack} | ${dayAhead} | ${DATE_INVALID}
+    ${'date'} | ${'25/12/2025'} | ${midnight} | ${yearBack} | ${dayAhead} | ${yearBack}
+    ${'date'} | ${'26/12/2026'} | ${midnight} | ${yearBack} | ${dayAhead} | ${new Date(2026, 11, 26, 0, 0)}
+    ${'time'} | ${'07:59'}      | ${now}      | ${start}    | ${now}      | ${'Giờ phải từ 08:05 đến 18:30'}
+    ${'time'} | ${'18:31'}      | ${now}      | ${start}    | ${now}      | ${'Giờ phải từ 08:05 đến 18:30'}
+    ${'time'} | ${'24:00'}      | ${now}      | ${start}    | ${now}      | ${TIME_INVALID}
+    ${'time'} | ${'08:05'}      | ${now}      | ${start}    | ${now}      | ${start}
+    ${'time'} | ${'12:00'}      | ${now}      | ${start}    | ${now}      | ${new Date(2026, 11, 25, 12, 0)}
+    ${'time'} | ${'19:00'}      | ${dayAhead} | ${midnight} | ${dayAhead} | ${'Giờ phải từ 01/12/2026 00:00 đến 26/12/2026 18:30'}
+  `('$mode "$text" from $min to $max: $outcome', ({ mode, text, base, min, max, outcome }) => {
+    const check = checkPicked(text, mode, base, min, max);
+    expect(check).toEqual(
+      typeof outcome === 'string' ? { ok: false, message: outcome } : { ok: true, picked: outcome },
+    );
   });
 });

@@ -1,6 +1,8 @@
 // The browser's picker takes a typed time or day, in the texts the app writes everywhere
 // else: a 24-hour "HH:mm" and "DD/MM/YYYY".
-import { atTime, formatDate, readTyped } from '@/domain';
+import { atTime, formatDate, readTyped, startOfDay } from '@/domain';
+
+import { clampDate } from './dateTimeDialogTypes';
 
 export type PickerMode = 'date' | 'time';
 
@@ -53,4 +55,52 @@ export function readPicked(text: string, mode: PickerMode, base: Date): Date | u
   const picked = new Date(base);
   picked.setFullYear(typed.year, typed.month - 1, typed.day);
   return picked;
+}
+
+export const DATE_INVALID = 'Ngày không hợp lệ';
+export const TIME_INVALID = 'Giờ không hợp lệ';
+
+export type PickerCheck = { ok: true; picked: Date } | { ok: false; message: string };
+
+// The field's own precision: the bound's day, or its minute, is itself on offer.
+const truncated = (date: Date, mode: PickerMode) =>
+  mode === 'date' ? startOfDay(date).getTime() : Math.floor(date.getTime() / 60_000) * 60_000;
+
+/** "Ngày phải từ 25/12/2025 đến 26/12/2026"; for a time, "Giờ phải từ 08:05 đến 23:55". */
+export function outOfRangeMessage(mode: PickerMode, minimumDate: Date, maximumDate: Date) {
+  // a time's bounds on two days tell their days too
+  const pattern =
+    mode === 'date'
+      ? SHAPE.date.pattern
+      : sameDay(minimumDate, maximumDate)
+        ? SHAPE.time.pattern
+        : `${SHAPE.date.pattern} ${SHAPE.time.pattern}`;
+  const word = mode === 'date' ? 'Ngày' : 'Giờ';
+  return `${word} phải từ ${formatDate(minimumDate, pattern)} đến ${formatDate(maximumDate, pattern)}`;
+}
+
+const sameDay = (a: Date, b: Date) => startOfDay(a).getTime() === startOfDay(b).getTime();
+
+/**
+ * What "Xác nhận" makes of the typed text: the value, kept inside the bounds to the second, or
+ * why it is none. A day or time that does not exist, or lies outside the ones offered, is said,
+ * never moved to another.
+ */
+export function checkPicked(
+  text: string,
+  mode: PickerMode,
+  base: Date,
+  minimumDate?: Date,
+  maximumDate?: Date,
+): PickerCheck {
+  const picked = readPicked(text, mode, base);
+  if (!picked) return { ok: false, message: mode === 'date' ? DATE_INVALID : TIME_INVALID };
+  const at = truncated(picked, mode);
+  const early = minimumDate !== undefined && at < truncated(minimumDate, mode);
+  const late = maximumDate !== undefined && at > truncated(maximumDate, mode);
+  if ((early || late) && minimumDate && maximumDate) {
+    return { ok: false, message: outOfRangeMessage(mode, minimumDate, maximumDate) };
+  }
+  if (early || late) return { ok: false, message: mode === 'date' ? DATE_INVALID : TIME_INVALID };
+  return { ok: true, picked: clampDate(picked, minimumDate, maximumDate) };
 }

@@ -13,18 +13,22 @@ import {
 } from '@/services/api';
 
 import type { OutboxRuntime } from './outbox/runtime';
+import type { Recording } from './recording';
 import { sessionExpired } from './session/actions';
 import { selectAccessToken } from './session/selectors';
 
 export const CALL_API = 'callApi';
 export const NAVIGATION = 'navigation';
 export const OUTBOX = 'outbox';
+export const RECORDING = 'recording';
 
 export interface WorkerContext {
   [CALL_API]: CallApi;
   [NAVIGATION]: NavigationService;
   /** The tracking points kept on the phone until they can be sent. */
   [OUTBOX]: OutboxRuntime;
+  /** What the store shares with the background task (src/store/recording.ts). */
+  [RECORDING]: Recording;
 }
 
 /**

@@ -36,6 +36,7 @@ import { makeBareWatcherStore, settle, waitFor } from '@/test/store';
 import { driverToken } from '@/test/tokens';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
+jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
 // the permission service answers whatever a run draws: a status, or a failure
 const mockPermission: { next: () => Promise<string> } = { next: async () => 'granted' };
 jest.mock('@/platform/permissions', () => ({

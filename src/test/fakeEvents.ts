@@ -2,7 +2,8 @@
 // test file:
 //   jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);
 //   jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
-// and then call `comeBackOnline()` or `comeToForeground()`.
+// and then call `comeBackOnline()` or `comeToForeground()`; the app is in front unless
+// `putInFront(false)` says otherwise.
 
 function listeners() {
   const all = new Set<() => void>();
@@ -20,7 +21,13 @@ function listeners() {
 const reconnect = listeners();
 const foreground = listeners();
 
+let inFront = true;
+
 export const fakeNetwork = { onReconnect: reconnect.add };
-export const fakeAppState = { onAppForeground: foreground.add };
+export const fakeAppState = { onAppForeground: foreground.add, isAppInFront: () => inFront };
+/** Whether the app counts as in front (it does unless told). */
+export const putInFront = (front: boolean) => {
+  inFront = front;
+};
 export const comeBackOnline = reconnect.fire;
 export const comeToForeground = foreground.fire;

@@ -1,23 +1,15 @@
 // A stand-in for the app's location module (src/platform/location), driven by hand.
 // In a test file:
 //   jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
-// and then drive `fakeLocation` from the test.
+// and then drive `fakeLocation` from the test. The task's handler is the one last defined
+// (makeTestStore defines its store's).
 import type {
-  OnPositionUpdate,
-  OnWatchError,
   Position,
   PositionUpdate,
-  WatchId,
-  WatchOptions,
+  TrackingDelivery,
+  TrackingHandler,
+  TrackingOptions,
 } from '@/platform/location';
-
-export interface FakeWatch {
-  id: WatchId;
-  options: WatchOptions;
-  onUpdate: OnPositionUpdate;
-  onError: OnWatchError;
-  cleared: boolean;
-}
 
 interface PendingPosition {
   resolve(position: Position): void;
@@ -27,8 +19,10 @@ interface PendingPosition {
 export const SAIGON: Position = { latitude: 10.7769, longitude: 106.7009 };
 
 function createFakeLocation() {
-  let watches: FakeWatch[] = [];
-  let lastId = 0;
+  let handler: TrackingHandler | undefined;
+  let running = false;
+  let starts: TrackingOptions[] = [];
+  let refusal: Error | undefined;
   let answer: Position | Error | 'hold' = SAIGON;
   let pending: PendingPosition[] = [];
 
@@ -41,25 +35,39 @@ function createFakeLocation() {
           else resolve(answer);
         }),
     ),
-    watchPosition: jest.fn(
-      (options: WatchOptions, onUpdate: OnPositionUpdate, onError: OnWatchError): WatchId => {
-        lastId += 1;
-        watches.push({ id: lastId, options, onUpdate, onError, cleared: false });
-        return lastId;
-      },
-    ),
-    clearWatch: jest.fn((id?: WatchId): void => {
-      for (const w of watches) if (id === undefined || w.id === id) w.cleared = true;
+    defineTrackingTask: jest.fn((next: TrackingHandler) => {
+      handler = next;
     }),
+    startTracking: jest.fn(async (options: TrackingOptions) => {
+      if (refusal) throw refusal;
+      starts.push(options);
+      running = true;
+    }),
+    stopTracking: jest.fn(async () => {
+      running = false;
+    }),
+    isTracking: jest.fn(async () => running),
   };
+
+  const deliver = (delivery: TrackingDelivery): Promise<void> =>
+    running && handler ? handler(delivery) : Promise.resolve();
 
   return {
     module,
-    /** Every watch opened since the last reset, cleared or not. */
-    get watches(): readonly FakeWatch[] {
-      return watches;
+    /** The options of every start since the last reset. */
+    get starts(): readonly TrackingOptions[] {
+      return starts;
     },
-    active: () => watches.filter((w) => !w.cleared),
+    /** The updates that run: one entry (their options) while they do, none otherwise. */
+    active: (): TrackingOptions[] => (running ? starts.slice(-1) : []),
+    /** Starts fail with `error` from now on; none: they succeed again. */
+    refuseStarts(error?: Error) {
+      refusal = error;
+    },
+    /** The updates end by themselves, as a browser watch does on an error. */
+    dropUpdates() {
+      running = false;
+    },
     /** What the next one-shot requests give: a position, a failure, or no answer until told. */
     answerWith(next: Position | Error | 'hold') {
       answer = next;
@@ -73,26 +81,28 @@ function createFakeLocation() {
         else p.resolve(result);
       }
     },
-    /** Delivers an update to every watch not cleared, as the phone would. */
-    move(update: PositionUpdate) {
-      for (const w of watches.filter((each) => !each.cleared)) w.onUpdate(update);
-    },
-    /** Reports an error on every watch not cleared. */
-    fail(error = new Error('location service stopped')) {
-      for (const w of watches.filter((each) => !each.cleared)) w.onError(error);
-    },
+    /** Hands a delivery to the task, as the service does while the updates run. */
+    deliver,
+    /** Delivers one position, as the phone would while the updates run. */
+    move: (update: PositionUpdate) => deliver({ locations: [update] }),
+    /** Delivers an error of the location service. */
+    fail: (error = new Error('location service stopped')) => deliver({ locations: [], error }),
     reset() {
-      watches = [];
+      running = false;
+      starts = [];
+      refusal = undefined;
       pending = [];
       answer = SAIGON;
-      module.getCurrentLocation.mockClear();
-      module.watchPosition.mockClear();
-      module.clearWatch.mockClear();
+      for (const fn of Object.values(module)) fn.mockClear();
     },
   };
 }
 
 export const fakeLocation = createFakeLocation();
+
+let lastTimestamp = 0;
+/** Later than every update made before: a phone's fixes come in time order. */
+const nextTimestamp = () => (lastTimestamp = Math.max(Date.now(), lastTimestamp + 1));
 
 /** A position update of the watch: moving at 8 m/s unless a speed (or undefined: none) is given. */
 export function positionUpdate(
@@ -102,5 +112,5 @@ export function positionUpdate(
 ): PositionUpdate {
   const coords =
     speed.length === 0 ? { speed: 8 } : speed[0] === undefined ? {} : { speed: speed[0] };
-  return { coords: { latitude, longitude, ...coords }, timestamp: Date.now() };
+  return { coords: { latitude, longitude, ...coords }, timestamp: nextTimestamp() };
 }

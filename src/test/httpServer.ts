@@ -21,9 +21,9 @@ export interface ScriptedReply {
   /** A value sent as JSON, or a string sent as it is. */
   body?: unknown;
   raw?: string;
-  delayMs?: number;
-  /** Headers of the reply besides Content-Type and CORS's. */
+  /** Headers of the reply besides Content-Type and the CORS ones. */
   headers?: Record<string, string>;
+  delayMs?: number;
 }
 
 export type Responder = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
@@ -41,7 +41,7 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, If-Match, X-Device-Token',
   'Access-Control-Allow-Methods': 'GET, POST',
-  'Access-Control-Expose-Headers': 'ETag',
+  'Access-Control-Expose-Headers': 'ETag, Retry-After',
 };
 
 export async function startTestServer(responder: Responder = () => ({ body: true })) {

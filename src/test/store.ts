@@ -4,10 +4,12 @@ import type { Middleware, UnknownAction } from 'redux';
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 
 import { makeStore } from '@/app/store';
+import { defineTrackingTask } from '@/platform/location';
 import { createCallApi } from '@/services/api';
-import { CALL_API, NAVIGATION, OUTBOX } from '@/store/context';
-import { createOutbox } from '@/store/outbox/outbox';
+import { CALL_API, NAVIGATION, OUTBOX, RECORDING } from '@/store/context';
+import { createTrackingHandler } from '@/store/home/trackingTask';
 import { createOutboxRuntime } from '@/store/outbox/runtime';
+import { createRecording, type Recording } from '@/store/recording';
 import { createRootReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
 
@@ -50,6 +52,11 @@ export interface TestStoreOptions {
   localStore?: ReturnType<typeof memoryLocalStore>;
   /** Where kept tracking points live; pass the same one to a second store for a restart. */
   pointStore?: ReturnType<typeof memoryPointStore>;
+  /**
+   * What the store shares with the background task; by default one of its own over
+   * `localStore` and `pointStore`. The task's handler (of the location module) is bound to it.
+   */
+  recording?: Recording;
 }
 
 // The stored session's actions come whenever storage answers; the app's flows never see them.
@@ -106,15 +113,17 @@ export function makeTestStore(
     params,
     localStore = memoryLocalStore(),
     pointStore = memoryPointStore(),
+    recording = createRecording(localStore, { points: pointStore }),
   }: TestStoreOptions = {},
 ) {
   const log = actionLog();
   const navigation = recordingNavigator(route, params);
+  defineTrackingTask(createTrackingHandler(recording));
   const { store, persistor, task } = makeStore({
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage: memoryStorage(),
     localStore,
-    pointStore,
+    recording,
     navigation,
     persistTimeout: 0,
     middleware: [log.middleware],
@@ -129,6 +138,7 @@ export function makeTestStore(
     navigation,
     localStore,
     pointStore,
+    recording,
     dispatch: store.dispatch,
     home: () => store.getState().homeState,
     trip: () => store.getState().tripState,
@@ -149,13 +159,13 @@ export function makeBareWatcherStore(
 ) {
   const log = actionLog();
   const errors: Error[] = [];
+  const recording = createRecording(memoryLocalStore(), { points: memoryPointStore() });
   const saga = createSagaMiddleware({
     context: {
       [CALL_API]: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
       [NAVIGATION]: recordingNavigator(),
-      [OUTBOX]: createOutboxRuntime(
-        createOutbox(memoryLocalStore(), { points: memoryPointStore() }),
-      ),
+      [OUTBOX]: createOutboxRuntime(recording.outbox, recording.kept),
+      [RECORDING]: recording,
     },
     onError: (error) => errors.push(error),
   });

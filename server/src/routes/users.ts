@@ -14,7 +14,12 @@ const loginBody = z.object({
 
 const resetPasswordBody = z.object({
   userName: z.string().max(100),
-  password: z.string().min(8, { message: 'mật khẩu phải có ít nhất 8 ký tự' }).max(256),
+  password: z
+    .string()
+    .min(8, { message: 'mật khẩu phải có ít nhất 8 ký tự' })
+    .max(256)
+    // the app's login takes no password of white space alone: its owner could not log in again
+    .refine((p) => p.trim() !== '', { message: 'mật khẩu không được chỉ gồm dấu cách' }),
   userId: z.number().int(),
 });
 

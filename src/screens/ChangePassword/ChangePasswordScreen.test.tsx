@@ -1,11 +1,12 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appNavigationRef, MODAL_CHANGE_PASSWORD, SIDE_MENU } from '@/navigation';
 import { createCallApi } from '@/services/api';
+import { PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from '@/store/home';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
@@ -14,6 +15,7 @@ import { makeToken } from '@/test/tokens';
 import {
   ChangePasswordScreen,
   PASSWORD_MISMATCH,
+  PASSWORD_ONLY_SPACES,
   PASSWORD_TOO_SHORT,
 } from './ChangePasswordScreen';
 
@@ -67,12 +69,15 @@ describe('change-password dialog', () => {
   });
 
   it.each`
-    newPassword   | confirmPassword | message
-    ${'1234567'}  | ${'1234567'}    | ${PASSWORD_TOO_SHORT}
-    ${'       '}  | ${'       '}    | ${PASSWORD_TOO_SHORT}
-    ${'mậtkhẩu'}  | ${'mậtkhẩu'}    | ${PASSWORD_TOO_SHORT}
-    ${'abcdefgh'} | ${'abcdefgH'}   | ${PASSWORD_MISMATCH}
-    ${'abcdefgh'} | ${'abcdefgh '}  | ${PASSWORD_MISMATCH}
+    newPassword         | confirmPassword     | message
+    ${'1234567'}        | ${'1234567'}        | ${PASSWORD_TOO_SHORT}
+    ${'       '}        | ${'       '}        | ${PASSWORD_TOO_SHORT}
+    ${'mậtkhẩu'}        | ${'mậtkhẩu'}        | ${PASSWORD_TOO_SHORT}
+    ${'😀😀😀😀'}       | ${'😀😀😀😀'}       | ${PASSWORD_TOO_SHORT}
+    ${'        '}       | ${'        '}       | ${PASSWORD_ONLY_SPACES}
+    ${' \t\u00a0     '} | ${' \t\u00a0     '} | ${PASSWORD_ONLY_SPACES}
+    ${'abcdefgh'}       | ${'abcdefgH'}       | ${PASSWORD_MISMATCH}
+    ${'abcdefgh'}       | ${'abcdefgh '}      | ${PASSWORD_MISMATCH}
   `(
     '"$newPassword" repeated as "$confirmPassword" shows "$message" and sends nothing',
     async ({ newPassword, confirmPassword, message }) => {
@@ -84,12 +89,12 @@ describe('change-password dialog', () => {
     },
   );
 
-  it('sends eight spaces as they are, shows the success, and opens empty the next time', async () => {
+  it('sends eight characters as they are, shows the success, and opens empty the next time', async () => {
     await openDialog();
-    submit('        ', '        ');
+    submit(' 😀😀😀😀 ab', ' 😀😀😀😀 ab');
     await screen.findByText('Đổi mật khẩu thành công');
     expect(sent()).toHaveLength(1);
-    expect(sent()[0].body).toEqual({ userName: 'taixe', password: '        ', userId: 12 });
+    expect(sent()[0].body).toEqual({ userName: 'taixe', password: ' 😀😀😀😀 ab', userId: 12 });
     expect(sent()[0].headers.authorization).toMatch(/^Bearer /);
 
     fireEvent.press(screen.getByText('Đóng'));
@@ -100,19 +105,27 @@ describe('change-password dialog', () => {
     expect(field('newPassword').props.value).toBe('');
   });
 
-  it('keeps an earlier message under the busy overlay, and a failure returns to the form', async () => {
-    reply = { status: 500, body: { error: 'down' }, delayMs: 200 };
+  it.each`
+    failure              | answer                                          | message
+    ${'a refusal (400)'} | ${{ status: 400, body: { error: 'too long' } }} | ${PASSWORD_REFUSED}
+    ${'a 500'}           | ${{ status: 500, body: { error: 'down' } }}     | ${PASSWORD_CHANGE_FAILED}
+  `('clears an earlier message at each try and says $failure', async ({ answer, message }) => {
+    reply = { ...answer, delayMs: 200 };
     await openDialog();
     submit('short', 'short');
+    expect(screen.getByText(PASSWORD_TOO_SHORT)).toBeTruthy();
     submit('abcdefgh', 'abcdefgh');
     await screen.findByLabelText('Đang tải');
-    // still drawn, though a screen reader hears only the overlay now
-    expect(screen.getByText(PASSWORD_TOO_SHORT, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(PASSWORD_TOO_SHORT, { includeHiddenElements: true })).toBeNull();
 
-    await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
+    await screen.findByText(message);
     expect(field('newPassword').props.value).toBe('abcdefgh');
     expect(screen.queryByText('Đổi mật khẩu thành công')).toBeNull();
     expect(sent()).toHaveLength(1);
+    // a check that fails next says only its own message
+    submit('abcdefgh', 'abcdefgH');
+    expect(screen.getByText(PASSWORD_MISMATCH)).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('toggles each field’s visibility on its own', async () => {

@@ -2,10 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { isUsablePassword, passwordLength } from '@/domain/password';
 import type { MODAL_CHANGE_PASSWORD, RootStackScreenProps } from '@/navigation';
 import {
   changePasswordRequest,
   resetFlowChangePassword,
+  selectChangePasswordErrorMessage,
   selectIsChangePasswordProcessing,
   selectIsChangePasswordSuccess,
 } from '@/store/home';
@@ -16,14 +18,17 @@ import { ChangePasswordView } from './ChangePasswordView';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const PASSWORD_TOO_SHORT = 'Mật khẩu tối thiểu phải có 8 ký tự.';
+export const PASSWORD_ONLY_SPACES = 'Mật khẩu không được chỉ gồm dấu cách';
 export const PASSWORD_MISMATCH = 'Mật khẩu nhập lại không trùng với mật khẩu.';
 
 /**
- * The first check that the entries fail, as its message; '' when both pass. Nothing is
- * trimmed and case counts: eight spaces are a password.
+ * The first check that the entries fail, as its message; '' when all pass. The length counts
+ * characters as the backend does (an emoji is one); nothing is trimmed and case counts, but a
+ * password that the login button would not take (white space alone) is refused here.
  */
 export function passwordProblem(newPassword: string, confirmPassword: string): string {
-  if (newPassword.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (passwordLength(newPassword) < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (!isUsablePassword(newPassword)) return PASSWORD_ONLY_SPACES;
   if (newPassword !== confirmPassword) return PASSWORD_MISMATCH;
   return '';
 }
@@ -35,6 +40,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
   const { usrName, usrId } = useAppSelector(selectClaims);
   const isChangePasswordProcessing = useAppSelector(selectIsChangePasswordProcessing);
   const isChangePasswordSuccess = useAppSelector(selectIsChangePasswordSuccess);
+  const failureMessage = useAppSelector(selectChangePasswordErrorMessage);
 
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -55,11 +61,9 @@ export function ChangePasswordScreen({ navigation }: Props) {
 
   const onChangePassword = () => {
     const problem = passwordProblem(newPassword, confirmPassword);
-    if (problem) {
-      setErrorMessage(problem);
-      return;
-    }
-    // an earlier message stays until another failed check replaces it
+    // each attempt says only what is wrong with it
+    setErrorMessage(problem);
+    if (problem) return;
     dispatch(
       changePasswordRequest({ userName: usrName, userId: usrId ?? '', password: newPassword }),
     );
@@ -77,7 +81,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
       isConfirmPasswordVisible={isConfirmPasswordVisible}
       onChangePasswordVisibility={() => setPasswordVisible((v) => !v)}
       onChangeConfirmPasswordVisibility={() => setConfirmPasswordVisible((v) => !v)}
-      errorMessage={errorMessage}
+      errorMessage={errorMessage || (isReset ? failureMessage : '')}
       isChangePasswordProcessing={isChangePasswordProcessing}
       isChangePasswordSuccess={isReset && isChangePasswordSuccess}
       onCloseModal={() => navigation.goBack()}

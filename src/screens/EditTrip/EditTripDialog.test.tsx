@@ -9,8 +9,10 @@ import {
   updateTripDetailSuccess,
 } from '@/store/trip';
 import { openDialog } from '@/test/dialogHarness';
+import { TRIP_KM_CASES } from '@/test/kmCases';
 import { rootRoutes } from '@/test/renderApp';
 
+import { KM_TOO_FAR, KM_UNREADABLE } from './editTrip';
 import { EditTripDialog } from './EditTripDialog';
 
 // At UTC+7: 08:05 to 00:30 of the next day, a trip that ran past midnight.
@@ -70,17 +72,33 @@ describe('the edit dialog', () => {
     expect(timeShown('start-time')).toBe('08:05');
   });
 
-  it('keeps its message and sends nothing on a km text that does not read', () => {
+  it.each(TRIP_KM_CASES)('takes %p km as the end of the day does: %p', (km, outcome) => {
     const { sent } = open();
-    fireEvent.changeText(screen.getByTestId('km'), '1.2.');
-    fireEvent.changeText(screen.getByTestId('edit-reason'), 'x');
+    fireEvent.changeText(screen.getByTestId('km'), km);
+    fireEvent.changeText(screen.getByTestId('edit-reason'), 'Sai số km');
     fireEvent.press(screen.getByText('Đồng ý'));
-    expect(screen.getByText('Số km đi được không hợp lệ')).toBeTruthy();
+    if (typeof outcome === 'number') {
+      expect(sent('UPDATE_TRIP_DETAIL').map((a) => a.payload)).toMatchObject([
+        { data: { distance: outcome } },
+      ]);
+      return;
+    }
+    expect(screen.getByText(outcome === 'too-far' ? KM_TOO_FAR : KM_UNREADABLE)).toBeTruthy();
+    expect(sent('UPDATE_TRIP_DETAIL')).toHaveLength(0);
+    // the message stays until the next "Đồng ý", which then sends
     fireEvent.changeText(screen.getByTestId('km'), '12');
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(sent('UPDATE_TRIP_DETAIL').map((a) => a.payload)).toMatchObject([
       { data: { distance: 12000 } },
     ]);
+  });
+
+  it('takes a reason of white space alone as none', () => {
+    const { sent } = open();
+    fireEvent.changeText(screen.getByTestId('edit-reason'), '   ');
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(screen.getByText('Vui lòng nhập lí do')).toBeTruthy();
+    expect(sent('UPDATE_TRIP_DETAIL')).toHaveLength(0);
   });
 
   it('never cuts a number: "12,5" goes as 12.5 km, and a deleted "0.85" can be typed back', () => {

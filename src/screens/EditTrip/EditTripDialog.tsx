@@ -25,19 +25,6 @@ export function EditTripDialog({ navigation, route }: Props) {
   const [kmText, setKmText] = useState(opened.kmText);
   const [reason, setReason] = useState(opened.reason);
   const [validationMessage, setValidationMessage] = useState('');
-  const [isPickerVisible, setPickerVisible] = useState(false);
-  const [isPickingStart, setPickingStart] = useState(false);
-
-  const openPicker = (pickStart: boolean) => {
-    setPickingStart(pickStart);
-    setPickerVisible(true);
-  };
-
-  const onPicked = (picked: Date) => {
-    setPickerVisible(false);
-    if (isPickingStart) setStart(picked);
-    else setEnd(picked);
-  };
 
   const onAgree = () => {
     const check = checkEdit({ start, end, kmText, reason });
@@ -70,12 +57,8 @@ export function EditTripDialog({ navigation, route }: Props) {
       kmText={kmText}
       reason={reason}
       validationMessage={validationMessage}
-      isPickerVisible={isPickerVisible}
-      isPickingStart={isPickingStart}
-      onPickStart={() => openPicker(true)}
-      onPickEnd={() => openPicker(false)}
-      onPicked={onPicked}
-      onCancelPicker={() => setPickerVisible(false)}
+      onPickStart={setStart}
+      onPickEnd={setEnd}
       onChangeKm={setKmText}
       onChangeReason={setReason}
       onBackdropPress={Keyboard.dismiss}

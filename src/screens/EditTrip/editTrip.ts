@@ -1,9 +1,9 @@
 import {
   atTime,
-  formatDate,
+  isBlank,
   isValidDate,
   kmText,
-  readKilometres,
+  readTripKm,
   readUtc,
   startOfDay,
   type TimelineEntry,
@@ -15,7 +15,6 @@ export const KM_TOO_FAR = 'Quãng đường tối đa là 200 km';
 export const REASON_REQUIRED = 'Vui lòng nhập lí do';
 
 export { REASON_MAX_LENGTH } from '@/components';
-const MAX_METRES = 200_000;
 
 /** A timeline time as an instant (the backend's are UTC); a missing or unreadable one is now. */
 function entryTime(text: string | null | undefined, now: Date): Date {
@@ -69,7 +68,8 @@ export type EditCheck = { ok: true; metres: number } | { ok: false; message: str
 
 /**
  * The checks of "Đồng ý", in order; the first that fails gives the message. An end equal to
- * the start, an empty km field (0) and a reason of spaces all pass.
+ * the start passes; kilometres are read as the end of the day reads them (an empty field is
+ * no distance), and a reason of white space alone is none.
  */
 export function checkEdit(input: {
   start: Date;
@@ -78,11 +78,8 @@ export function checkEdit(input: {
   reason: string;
 }): EditCheck {
   if (input.end.getTime() < input.start.getTime()) return { ok: false, message: END_BEFORE_START };
-  const km = readKilometres(input.kmText);
-  if (!km.ok) return { ok: false, message: KM_UNREADABLE };
-  if (km.metres > MAX_METRES) return { ok: false, message: KM_TOO_FAR };
-  if (input.reason === '') return { ok: false, message: REASON_REQUIRED };
+  const km = readTripKm(input.kmText);
+  if (!km.ok) return { ok: false, message: km.problem === 'too-far' ? KM_TOO_FAR : KM_UNREADABLE };
+  if (isBlank(input.reason)) return { ok: false, message: REASON_REQUIRED };
   return { ok: true, metres: km.metres };
 }
-
-export const timeText = (value: Date) => formatDate(value, 'HH:mm');

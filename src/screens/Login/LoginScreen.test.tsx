@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LOGIN_SCREEN } from '@/navigation';
+import { lockedMessage, loginError } from '@/store/session';
 import { actionRecorder } from '@/test/recorder';
 import { renderApp } from '@/test/renderApp';
 
@@ -86,6 +87,30 @@ describe('login screen', () => {
     expect(isDisabled(submit())).toBe(false);
     fireEvent.press(submit());
     expect(isDisabled(submit())).toBe(true);
+  });
+
+  it('keeps the button off through a lock-out, and on again once it has passed', () => {
+    jest.useFakeTimers({ now: Date.parse('2026-12-25T10:00:00Z') });
+    try {
+      const { seen, submit, store } = renderLogin();
+      fireEvent.changeText(screen.getByLabelText('username'), 'taixe');
+      fireEvent.changeText(screen.getByLabelText('password'), 'secret');
+      const message = lockedMessage(5000);
+      act(() => {
+        store.dispatch(loginError({ errorMessage: message, retryAt: Date.now() + 5000 }));
+      });
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(isDisabled(submit())).toBe(true);
+      fireEvent.press(submit());
+      act(() => jest.advanceTimersByTime(4900));
+      expect(isDisabled(submit())).toBe(true);
+      act(() => jest.advanceTimersByTime(100));
+      expect(isDisabled(submit())).toBe(false);
+      fireEvent.press(submit());
+      expect(seen.filter((a) => a.type === 'LOG_IN')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('masks the password until the eye is tapped, the eye saying what a tap does', () => {

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { isUsablePassword } from '@/domain/password';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   login,
   selectErrorMessage,
+  selectLoginRetryAt,
   selectProcessing,
   selectStoredUserName,
   storeUsername,
@@ -17,6 +19,7 @@ export function LoginScreen() {
   const storedUsername = useAppSelector(selectStoredUserName);
   const processing = useAppSelector(selectProcessing);
   const errorMessage = useAppSelector(selectErrorMessage);
+  const isLockedOut = useUntil(useAppSelector(selectLoginRetryAt));
 
   // The remembered name is read once, when the screen is created.
   const [userName, setUserName] = useState(storedUsername);
@@ -24,10 +27,11 @@ export function LoginScreen() {
   const [isPasswordVisible, setPasswordVisible] = useState(false);
   const [shouldRememberUsername, setRememberUsername] = useState(storedUsername !== '');
 
-  const isSignInDisabled = userName.trim() === '' || password.trim() === '' || processing;
+  const canSubmit = userName.trim() !== '' && isUsablePassword(password) && !isLockedOut;
+  const isSignInDisabled = !canSubmit || processing;
 
   const onSubmitLogin = () => {
-    if (userName.trim() === '' || password.trim() === '') return;
+    if (!canSubmit) return;
     Keyboard.dismiss();
     dispatch(login({ userName: userName.trim(), password }));
     dispatch(storeUsername({ userName, shouldRememberUsername }));
@@ -48,4 +52,18 @@ export function LoginScreen() {
       onSubmitLogin={onSubmitLogin}
     />
   );
+}
+
+/**
+ * Whether the time `until` (epoch ms) still lies ahead; the screen draws again when it passes.
+ * A login tried before then would only be refused and prolong the lock.
+ */
+function useUntil(until: number | undefined): boolean {
+  const [passed, setPassed] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (until === undefined) return undefined;
+    const timer = setTimeout(() => setPassed(until), Math.max(0, until - Date.now()));
+    return () => clearTimeout(timer);
+  }, [until]);
+  return until !== undefined && passed !== until;
 }

@@ -12,6 +12,11 @@ describe('the reject dialog', () => {
     fireEvent.press(screen.getByText('Xác nhận'));
     expect(screen.getByText('Bắt buộc nhập lý do')).toBeTruthy();
     expect(sent('REJECT_TRIP')).toHaveLength(0);
+    // white space alone is no reason either
+    fireEvent.changeText(screen.getByTestId('reject-reason'), ' \n\t ');
+    fireEvent.press(screen.getByText('Xác nhận'));
+    expect(sent('REJECT_TRIP')).toHaveLength(0);
+    expect(rootRoutes()).toEqual([blank, MODAL_REJECT_TRIP]);
 
     fireEvent.changeText(screen.getByTestId('reject-reason'), ' Sai giờ ');
     expect(screen.getByText('Bắt buộc nhập lý do')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { isBlank } from '@/domain';
 import type { MODAL_REJECT_TRIP, RootStackScreenProps } from '@/navigation';
 import { useAppDispatch } from '@/store/hooks';
 import { rejectTrip } from '@/store/trip';
@@ -17,7 +18,8 @@ export function RejectTripDialog({ navigation, route }: Props) {
   const [validationMessage, setValidationMessage] = useState('');
 
   const onConfirm = () => {
-    if (reason === '') {
+    // a reason of spaces would show as an empty note
+    if (isBlank(reason)) {
       setValidationMessage(REASON_REQUIRED);
       return;
     }

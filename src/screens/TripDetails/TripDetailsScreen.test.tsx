@@ -174,11 +174,11 @@ describe('the trip details screen', () => {
     await openTrip(7, saleToken());
     fireEvent.press(await screen.findByText('Từ chối'));
     expect(rootRoutes()).toEqual([TRIP_SCREEN, TRIP_DETAILS_SCREEN, MODAL_REJECT_TRIP]);
-    fireEvent.changeText(screen.getByTestId('reject-reason'), ' ');
+    fireEvent.changeText(screen.getByTestId('reject-reason'), ' Sai giờ ');
     fireEvent.press(screen.getByText('Xác nhận'));
     await waitFor(() => expect(rootRoutes()).toEqual([TRIP_SCREEN]));
     expect(backend.sent('Lotrinh/Confirm').map((r) => r.body)).toEqual([
-      { lotrinhId: 7, status: 3, note: ' ' },
+      { lotrinhId: 7, status: 3, note: ' Sai giờ ' },
     ]);
     const row = await screen.findByRole('button', { name: /^30\/10\/2021/ });
     expect(within(row).getByText('Rejected')).toBeTruthy();

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 
+import { readTripKm } from '@/domain';
 import type { MODAL_END_TRIP, RootStackScreenProps } from '@/navigation';
 import { checkEndPoint, selectEndTripDraft, selectTripTodayWithKept } from '@/store/home';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 import { endTripDefaults, typedEnd } from './dialogTimes';
-import { KM_ERROR, readEndTripKm } from './endTripKm';
 import { EndTripView } from './EndTripView';
 
 type Props = RootStackScreenProps<typeof MODAL_END_TRIP>;
 
-export { KM_ERROR };
+export const KM_ERROR = 'Số km không hợp lệ. Hãy nhập một số từ 0 đến 200, ví dụ 12,5';
 
 /**
  * Ends the running trip with the end time and the kilometres driven. After an end that
@@ -28,14 +28,14 @@ export function EndTripScreen({ navigation }: Props) {
   const [endTime, setEndTime] = useState(opened.endTime);
   const [kmText, setKmText] = useState(opened.kmText);
   const [kmError, setKmError] = useState('');
-  const [isPickerVisible, setPickerVisible] = useState(false);
 
   const onAgree = () => {
-    const metres = readEndTripKm(kmText);
-    if (metres === undefined) {
+    const km = readTripKm(kmText);
+    if (!km.ok) {
       setKmError(KM_ERROR);
       return;
     }
+    const { metres } = km;
     navigation.goBack();
     dispatch(
       checkEndPoint({ data: { checkinTime: endTime.toISOString(), distance: metres }, kmText }),
@@ -49,13 +49,7 @@ export function EndTripScreen({ navigation }: Props) {
       latestEnd={defaultEnd}
       kmText={kmText}
       kmError={kmError}
-      isPickerVisible={isPickerVisible}
-      onTogglePicker={() => setPickerVisible((shown) => !shown)}
-      onPickEnd={(time) => {
-        setPickerVisible(false);
-        setEndTime(time);
-      }}
-      onCancelPicker={() => setPickerVisible(false)}
+      onPickEnd={setEndTime}
       onChangeKm={(text) => {
         setKmText(text);
         setKmError('');

@@ -20,7 +20,6 @@ export function StartTripScreen({ navigation }: Props) {
     return { openedAt: now, bounds: startPickerBounds(now) };
   });
   const [startTime, setStartTime] = useState(openedAt);
-  const [isPickerVisible, setPickerVisible] = useState(false);
 
   const onStart = () => {
     navigation.goBack();
@@ -30,15 +29,9 @@ export function StartTripScreen({ navigation }: Props) {
   return (
     <StartTripView
       startTime={startTime}
-      isPickerVisible={isPickerVisible}
       minimumDate={bounds.minimumDate}
       maximumDate={bounds.maximumDate}
-      onTogglePicker={() => setPickerVisible((shown) => !shown)}
-      onPickStart={(time) => {
-        setPickerVisible(false);
-        setStartTime(time);
-      }}
-      onCancelPicker={() => setPickerVisible(false)}
+      onPickStart={setStartTime}
       onStart={onStart}
       onClose={() => navigation.goBack()}
     />

@@ -9,6 +9,7 @@ import { appNavigationRef, MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@
 import { createCallApi } from '@/services/api';
 import { checkEndPoint, checkStartPoint, END_TRIP_ERROR_MESSAGE } from '@/store/home';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
+import { TRIP_KM_CASES } from '@/test/kmCases';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
 import { driverToken } from '@/test/tokens';
@@ -170,15 +171,10 @@ describe('end-trip dialog', () => {
     expect(screen.getByTestId('km').props.value).toBe('0.85');
   });
 
-  it.each`
-    km         | distance
-    ${'12,5'}  | ${12500}
-    ${'0.85'}  | ${850}
-    ${' 3 '}   | ${3000}
-    ${'0'}     | ${0}
-    ${'2000'}  | ${2000000}
-    ${'0,001'} | ${1}
-  `('closes, then sends "$km" km as $distance m with the end time', async ({ km, distance }) => {
+  const accepted = TRIP_KM_CASES.filter(([, outcome]) => typeof outcome === 'number');
+  const refused = TRIP_KM_CASES.filter(([, outcome]) => typeof outcome !== 'number');
+
+  it.each(accepted)('closes, then sends %p km as %p m with the end time', async (km, distance) => {
     const { sent } = await openEndDialog();
     typeKm(km);
     fireEvent.press(screen.getByText('Đồng ý'));
@@ -193,20 +189,17 @@ describe('end-trip dialog', () => {
     expect(checkIns()[0].body).toMatchObject({ lotrinhId: 17, status: 1, distance });
   });
 
-  it.each(['', '  ', '1.2.3', '-5', 'abc', '1,2,3', '2000,5', '9'.repeat(308)])(
-    'keeps %p km open with the reason, and sends nothing',
-    async (km) => {
-      const { sent } = await openEndDialog();
-      typeKm(km);
-      fireEvent.press(screen.getByText('Đồng ý'));
-      expect(screen.getByText(KM_ERROR)).toBeTruthy();
-      expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_END_TRIP]);
-      expect(sent(checkEndPoint.type)).toHaveLength(0);
+  it.each(refused)('keeps %p km open with the reason (%s), and sends nothing', async (km) => {
+    const { sent } = await openEndDialog();
+    typeKm(km);
+    fireEvent.press(screen.getByText('Đồng ý'));
+    expect(screen.getByText(KM_ERROR)).toBeTruthy();
+    expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_END_TRIP]);
+    expect(sent(checkEndPoint.type)).toHaveLength(0);
 
-      typeKm('2');
-      expect(screen.queryByText(KM_ERROR)).toBeNull();
-    },
-  );
+    typeKm('2');
+    expect(screen.queryByText(KM_ERROR)).toBeNull();
+  });
 
   it('offers ends from the start to the default end, and sends the one picked', async () => {
     const { sent } = await openEndDialog();

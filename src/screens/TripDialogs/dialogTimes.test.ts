@@ -1,6 +1,6 @@
 import type { TimelineEntry } from '@/domain';
 
-import { endTripDefaults, startPickerBounds, timeText } from './dialogTimes';
+import { endTripDefaults, startPickerBounds } from './dialogTimes';
 
 // These cases run at UTC+7 (TZ=Asia/Ho_Chi_Minh); dialogTimes.tz.test.ts holds one for any zone.
 
@@ -52,9 +52,4 @@ describe('start picker bounds', () => {
       maximumDate: opened,
     });
   });
-});
-
-it('shows times as HH:mm on a 24-hour clock', () => {
-  expect(timeText(local('2021-10-30T03:05:00'))).toBe('03:05');
-  expect(timeText(local('2021-10-30T23:59:59'))).toBe('23:59');
 });

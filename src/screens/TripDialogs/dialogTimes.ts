@@ -1,7 +1,6 @@
 // The times and kilometres that the trip dialogs start from.
 import {
   atTime,
-  formatDate,
   isSameLocalDay,
   isValidDate,
   kmText,
@@ -9,9 +8,6 @@ import {
   startOfDay,
   type TimelineEntry,
 } from '@/domain';
-
-/** A time of day as the dialogs show it, "HH:mm" in local time. */
-export const timeText = (time: Date): string => formatDate(time, 'HH:mm');
 
 /** The start dialog's picker: from the start of the local day to the instant it opened. */
 export function startPickerBounds(openedAt: Date) {

@@ -30,6 +30,7 @@ jest.mock('@/platform/appState', () => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     }),
+    isAppInFront: () => true,
     backInFront: () => listeners.forEach((listener) => listener()),
   };
 });

@@ -58,6 +58,22 @@ export function describeCallApi(name: string, createCallApi: (o: ApiClientOption
       },
     );
 
+    it.each`
+      retryAfter                         | retryAfterMs
+      ${'5'}                             | ${5000}
+      ${'300'}                           | ${300_000}
+      ${'Thu, 01 Jan 1970 00:00:00 GMT'} | ${0}
+      ${'soon'}                          | ${undefined}
+      ${undefined}                       | ${undefined}
+    `('reads Retry-After $retryAfter as $retryAfterMs ms', async ({ retryAfter, retryAfterMs }) => {
+      const headers: Record<string, string> = retryAfter ? { 'Retry-After': retryAfter } : {};
+      server.respond(() => ({ status: 429, body: { error: 'later' }, headers }));
+      const failure = await callApi()(logInRequest({ userName: 'a', password: 'b' })).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toMatchObject({ kind: 'http', status: 429, retryAfterMs });
+    });
+
     it('sends method, path, JSON body in order and the default header', async () => {
       server.respond(() => ({ body: { data: { token: 't' } } }));
       await callApi()(logInRequest({ userName: 'an', password: ' p w ' }));

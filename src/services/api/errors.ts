@@ -1,6 +1,6 @@
 // How a request can fail, told apart the same way on every platform: the backend answered
 // with an error status, it did not answer in time, or it could not be reached at all.
-import { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 
 export type ApiFailure = 'http' | 'timeout' | 'network';
 
@@ -10,14 +10,33 @@ export class ApiError extends Error {
   readonly status?: number;
   /** The reply's body (parsed JSON, text, or ""), for an `http` failure. */
   readonly data?: unknown;
+  /** How long the backend asked the client to wait before asking again (Retry-After), in ms. */
+  readonly retryAfterMs?: number;
 
-  constructor(kind: ApiFailure, message: string, reply?: { status: number; data: unknown }) {
+  constructor(
+    kind: ApiFailure,
+    message: string,
+    reply?: { status: number; data: unknown; retryAfterMs?: number },
+  ) {
     super(message);
     this.name = 'ApiError';
     this.kind = kind;
     this.status = reply?.status;
     this.data = reply?.data;
+    this.retryAfterMs = reply?.retryAfterMs;
   }
+}
+
+/**
+ * A Retry-After value in ms: whole seconds, or an HTTP date counted from `now`. Undefined when
+ * absent or unreadable; a date in the past is 0.
+ */
+export function readRetryAfter(value: unknown, now = Date.now()): number | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED]);
@@ -26,8 +45,11 @@ const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED]);
 export function toApiError(error: unknown): unknown {
   if (!(error instanceof AxiosError)) return error;
   if (error.response) {
-    const { status, data } = error.response;
-    return new ApiError('http', `the backend answered ${status}`, { status, data });
+    const { status, data, headers } = error.response;
+    const retryAfterMs = readRetryAfter(
+      headers instanceof AxiosHeaders ? headers.get('retry-after') : headers?.['retry-after'],
+    );
+    return new ApiError('http', `the backend answered ${status}`, { status, data, retryAfterMs });
   }
   if (error.code && TIMEOUT_CODES.has(error.code)) {
     return new ApiError('timeout', error.message || 'the backend did not answer in time');

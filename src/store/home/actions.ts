@@ -39,6 +39,8 @@ export const checkStartPointError = createAction<CheckInErrorPayload>('CHECK_STA
 export const checkEndPointSuccess = createAction('CHECK_END_POINT_SUCCESS');
 export const checkEndPointError = createAction<CheckInErrorPayload>('CHECK_END_POINT_ERROR');
 export const clearCheckInError = createAction('CLEAR_CHECK_IN_ERROR');
+/** The running trip that the phone kept, shown at a start before today's trip is fetched. */
+export const runningTripRestored = createAction<{ trip: TimelineEntry }>('RUNNING_TRIP_RESTORED');
 export const startWatchGeolocation = createAction('START_WATCH_GEOLOCATION');
 export const stopWatchGeolocation = createAction('STOP_WATCH_GEOLOCATION');
 
@@ -65,5 +67,8 @@ export const getTripApproveError = createAction('GET_TRIP_APPROVE_ERROR');
 export const refreshTripApprove = createAction('REFRESH_TRIP_APPROVE');
 export const changePasswordRequest = createAction<ChangePasswordArgs>('CHANGE_PASSWORD_REQUEST');
 export const changePasswordSuccess = createAction('CHANGE_PASSWORD_SUCCESS');
-export const changePasswordError = createAction<{ error: string }>('CHANGE_PASSWORD_ERROR');
+/** `error`: what failed, for a developer; `message`: what the dialog tells the user. */
+export const changePasswordError = createAction<{ error: string; message?: string }>(
+  'CHANGE_PASSWORD_ERROR',
+);
 export const resetFlowChangePassword = createAction('RESET_FLOW_CHANGE_PASSWORD');

@@ -1,8 +1,12 @@
-// The driver's day: today's trip fetched, and the start and end check-ins posted.
-import { call, put, select } from 'redux-saga/effects';
+// The driver's day: today's trip fetched (also whenever the connection or the app comes
+// back), and the start and end check-ins posted.
+import { buffers, eventChannel, type EventChannel } from 'redux-saga';
+import { call, put, race, select, take } from 'redux-saga/effects';
 
-import { TRIP_STATUS_ID } from '@/domain';
+import { TRIP_STATUS_ID, type TimelineEntry } from '@/domain';
+import { onAppForeground } from '@/platform/appState';
 import { getCurrentLocation, type Position } from '@/platform/location';
+import { onReconnect } from '@/platform/network';
 import {
   checkInRoute,
   getTripToday as getTripTodayBuilder,
@@ -30,6 +34,8 @@ import { callWithToken, isTruthy } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
 import { checkInTime, formatPosition } from '../formats';
 import { exclusively, sendKept } from '../outbox/sagas';
+import { USER_TYPE } from '../session/claims';
+import { selectClaims, selectIsLoggedIn } from '../session/selectors';
 
 export function* onGetTripToday() {
   try {
@@ -53,6 +59,20 @@ function* positionForCheckIn() {
   }
 }
 
+/**
+ * The day that a check-in's reply shows, when it shows the step taken (`entries`: 1 after a
+ * start, 2 after an end); undefined otherwise. The home shows it at once, so that the fetch
+ * that follows is not needed for it: in a dead zone that fetch fails.
+ */
+function dayShownBy(reply: ApiReply, entries: number): TimelineEntry[] | undefined {
+  try {
+    const timeline = ConvertToTripDetails(reply.data);
+    return timeline.length === entries ? timeline : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A reply the app can go on from: a body with data, as every check-in's success is told. */
 function* checkIn(body: CheckInBody) {
   const reply: ApiReply = yield call(callWithToken, checkInRoute(body));
@@ -66,10 +86,11 @@ export function* onCheckStartPoint() {
     yield put(checkStartPointError({ errorMessage: NO_POSITION_MESSAGE }));
     return;
   }
+  let reply: ApiReply;
   try {
     // No trip id: the backend opens the day's trip from this check-in.
     const body: CheckInBody = { location: formatPosition(position), checkinTime: checkInTime() };
-    yield call(checkIn, body);
+    reply = yield call(checkIn, body);
   } catch {
     yield put(checkStartPointError({ errorMessage: START_TRIP_ERROR_MESSAGE }));
     // the backend may have opened the trip all the same (only its reply was lost): the home
@@ -78,6 +99,8 @@ export function* onCheckStartPoint() {
     return;
   }
   yield put(checkStartPointSuccess());
+  const started = dayShownBy(reply, 1);
+  if (started) yield put(getTripTodaySuccess({ listRouting: started }));
   yield put(getTripToday());
   yield put(startWatchGeolocation());
 }
@@ -100,6 +123,7 @@ export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
     yield put(checkEndPointError({ errorMessage: NO_POSITION_MESSAGE }));
     return;
   }
+  let reply: ApiReply | undefined;
   try {
     const body: CheckInBody = {
       lotrinhId: tripIdToday,
@@ -107,9 +131,7 @@ export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
       status: TRIP_STATUS_ID.Confirm,
       ...data,
     };
-    const reply: ApiReply | undefined = yield call(exclusively, () =>
-      endAfterKeptPoints(tripIdToday, body),
-    );
+    reply = yield call(exclusively, () => endAfterKeptPoints(tripIdToday, body));
     if (reply === undefined) return; // a logout ended it
   } catch {
     yield put(checkEndPointError({ errorMessage: END_TRIP_ERROR_MESSAGE }));
@@ -118,6 +140,47 @@ export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
     return;
   }
   yield put(checkEndPointSuccess());
+  const ended = dayShownBy(reply, 2);
+  if (ended) yield put(getTripTodaySuccess({ listRouting: ended }));
   yield put(getTripToday());
   yield put(stopWatchGeolocation());
+}
+
+type Return = 'reconnect' | 'front';
+
+function returns(): EventChannel<Return> {
+  return eventChannel<Return>((emit) => {
+    const stops = [onReconnect(() => emit('reconnect')), onAppForeground(() => emit('front'))];
+    return () => stops.forEach((stop) => stop());
+  }, buffers.sliding(2));
+}
+
+/**
+ * Fetches a driver's day again at each return of the app to the front, and when the
+ * connection comes back after a fetch that failed (a start of the app in a dead zone): the
+ * home shows the backend's day as soon as it can be had.
+ */
+export function* refreshDayWhenBack() {
+  const events: EventChannel<Return> = yield call(returns);
+  let lastFailed = false;
+  try {
+    for (;;) {
+      const { back, failed }: { back?: Return; failed?: unknown } = yield race({
+        back: take(events),
+        failed: take(getTripTodayError.type),
+        fetched: take(getTripTodaySuccess.type),
+      });
+      if (!back) {
+        lastFailed = failed !== undefined;
+        continue;
+      }
+      const loggedIn: boolean = yield select(selectIsLoggedIn);
+      const { type } = (yield select(selectClaims)) as { type?: string };
+      if (loggedIn && type === USER_TYPE.DRIVER && (back === 'front' || lastFailed)) {
+        yield put(getTripToday());
+      }
+    }
+  } finally {
+    events.close();
+  }
 }

@@ -5,10 +5,11 @@ import { endOfDay, type TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { logout } from '@/store/session/actions';
 import { getTripDetailSuccess } from '@/store/trip/actions';
+import { comeBackOnline, comeToForeground, putInFront } from '@/test/fakeEvents';
 import { fakeLocation, positionUpdate, SAIGON } from '@/test/fakeLocation';
 import { startTestServer, type Responder, type TestServer } from '@/test/httpServer';
 import { makeTestStore, settle, waitFor } from '@/test/store';
-import { driverToken } from '@/test/tokens';
+import { driverToken, saleToken } from '@/test/tokens';
 
 import {
   changePasswordRequest,
@@ -29,10 +30,15 @@ import {
   refreshTripApprove,
   startWatchGeolocation,
 } from './actions';
+import { PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from './password';
 import { homeReducer, initialHomeState, type HomeState } from './reducer';
 import { selectIsHomeBusy } from './selectors';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
+jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);
+jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
+
+const RUNNING_TRIP_KEY = 'corvanta.runningTrip';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -42,6 +48,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.splice(0);
   fakeLocation.reset();
+  putInFront(true);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -81,22 +88,22 @@ describe('home reducer', () => {
   };
 
   it.each`
-    action                                                        | before                                                                                 | after
-    ${{ type: 'GET_TRIP_TODAY' }}                                 | ${idle}                                                                                | ${busy}
-    ${{ type: 'CHECK_START_POINT' }}                              | ${idle}                                                                                | ${{ ...busy, isCheckingIn: true }}
-    ${{ type: 'GET_TRIP_APPROVE' }}                               | ${{ ...idle, listRange: range }}                                                       | ${{ ...busy, listRange: undefined }}
-    ${getTripApprove({ filterData: filter })}                     | ${idle}                                                                                | ${{ ...busy, listRange: range }}
-    ${{ type: 'REFRESH_TRIP_APPROVE' }}                           | ${idle}                                                                                | ${{ isRefreshingList: true }}
-    ${getTripTodaySuccess({ listRouting: [] })}                   | ${busy}                                                                                | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
-    ${getTripTodaySuccess({ listRouting: ended })}                | ${{ ...busy, tripIdToday: 9 }}                                                         | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
-    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                           | ${busy}                                                                                | ${idle}
-    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                         | ${{ ...busy, isRefreshingList: true }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
-    ${getTripApproveSuccess({ listTripApprove: [] })}             | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [] }}
-    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}           | ${{}}                                                                                  | ${{ isChangePasswordProcessing: true }}
-    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                        | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
-    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x' } }} | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
-    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                     | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false }}
-    ${{ type: 'LOG_OUT_SUCCESS' }}                                | ${{ ...busy, listRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
+    action                                                                      | before                                                                                 | after
+    ${{ type: 'GET_TRIP_TODAY' }}                                               | ${idle}                                                                                | ${busy}
+    ${{ type: 'CHECK_START_POINT' }}                                            | ${idle}                                                                                | ${{ ...busy, isCheckingIn: true }}
+    ${{ type: 'GET_TRIP_APPROVE' }}                                             | ${{ ...idle, listRange: range }}                                                       | ${{ ...busy, listRange: undefined }}
+    ${getTripApprove({ filterData: filter })}                                   | ${idle}                                                                                | ${{ ...busy, listRange: range }}
+    ${{ type: 'REFRESH_TRIP_APPROVE' }}                                         | ${idle}                                                                                | ${{ isRefreshingList: true }}
+    ${getTripTodaySuccess({ listRouting: [] })}                                 | ${busy}                                                                                | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
+    ${getTripTodaySuccess({ listRouting: ended })}                              | ${{ ...busy, tripIdToday: 9 }}                                                         | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
+    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                                         | ${busy}                                                                                | ${idle}
+    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                                       | ${{ ...busy, isRefreshingList: true }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
+    ${getTripApproveSuccess({ listTripApprove: [] })}                           | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [] }}
+    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}                         | ${{}}                                                                                  | ${{ isChangePasswordProcessing: true }}
+    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                                      | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
+    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x', message: 'm' } }} | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: 'm' }}
+    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                                   | ${{ isChangePasswordProcessing: true, changePasswordErrorMessage: 'm' }}               | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: '' }}
+    ${{ type: 'LOG_OUT_SUCCESS' }}                                              | ${{ ...busy, listRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
   `('$action.type', ({ action, before, after }) => {
     const state = Object.freeze({ ...filled, ...before });
     const next = homeReducer(state, action);
@@ -169,11 +176,11 @@ function dayBackend() {
     const body = req.body as { status?: number; checkinTime: string; distance?: number };
     if (!trip) {
       trip = tripRecord({ startTime: body.checkinTime.replace('Z', '') });
-      return { body: { id: 17 } };
+      return { body: [trip] };
     }
     if (body.status === 1) {
       trip = { ...trip, status: 1, endTime: body.checkinTime, endLocation: 'Chợ Lớn' };
-      return { body: true };
+      return { body: [trip] };
     }
     trip = { ...trip, distance: trip.distance + (body.distance ?? 0) };
     return { body: [trip] };
@@ -194,9 +201,11 @@ describe("a driver's day", () => {
     expect(t.home().isProcessing).toBe(true);
     await t.waitForAction('START_WATCH_GEOLOCATION', { times: 2 });
     await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    // the start's own reply shows the trip running, before (and without) the fetch
     expect(t.typesSince(mark)).toEqual([
       'CHECK_START_POINT',
       'CHECK_START_POINT_SUCCESS',
+      'GET_TRIP_TODAY_SUCCESS',
       'GET_TRIP_TODAY',
       'START_WATCH_GEOLOCATION',
       'GET_TRIP_TODAY_SUCCESS',
@@ -210,26 +219,26 @@ describe("a driver's day", () => {
     expect(start.headers.authorization).toBe(`Bearer ${token}`);
     expect(t.home()).toMatchObject({ isProcessing: false, tripIdToday: 17 });
     expect(t.home().tripToday).toHaveLength(1);
-    // the first watch was replaced by the one the fetch started, and cleared
-    expect(fakeLocation.watches).toHaveLength(2);
-    expect(fakeLocation.module.clearWatch).toHaveBeenCalledWith(fakeLocation.watches[0].id);
-    expect(fakeLocation.watches[1].options).toEqual({
-      enableHighAccuracy: true,
-      timeout: 20000,
-      maximumAge: 1000,
-      distanceFilter: 200,
-    });
+    // the updates started once, the second start only looked again; the trip is kept
+    expect(fakeLocation.starts).toEqual([
+      {
+        distanceInterval: 200,
+        notificationTitle: 'Corvanta đang ghi lộ trình',
+        notificationBody: 'Vị trí vẫn được ghi khi tắt màn hình. Kết thúc lộ trình để dừng ghi.',
+      },
+    ]);
+    await waitFor(() => expect(t.localStore.items.get(RUNNING_TRIP_KEY)).toContain('"id:1"'));
 
-    // tracking: a moving phone posts, a standing one does not
+    // tracking: a moving phone posts, with its position's own time; a standing one does not
     mark = t.mark();
-    fakeLocation.move(positionUpdate(10.78, 106.71, 8));
-    await t.waitForAction('KEPT_POINTS_SENT');
-    fakeLocation.move(positionUpdate(10.79, 106.72, 0));
+    const moving = { ...positionUpdate(10.78, 106.71, 8), timestamp: Date.now() - 5000 };
+    await fakeLocation.move(moving);
+    await t.waitForAction('KEPT_POINTS_SENT', { since: mark });
+    await fakeLocation.move(positionUpdate(10.79, 106.72, 0));
     await settle();
     expect(checkIns()).toHaveLength(2);
-    const tracking = checkIns()[1];
-    const trackingTime = (tracking.body as { checkinTime: string }).checkinTime;
-    expect(tracking.text).toBe(
+    const trackingTime = new Date(moving.timestamp).toISOString();
+    expect(checkIns()[1].text).toBe(
       `{"lotrinhId":17,"location":"10.78,106.71","checkinTime":"${trackingTime}","distance":200}`,
     );
     // the outbox shows the trip as the reply has it
@@ -250,6 +259,7 @@ describe("a driver's day", () => {
     expect(t.typesSince(mark)).toEqual([
       'CHECK_END_POINT',
       'CHECK_END_POINT_SUCCESS',
+      'GET_TRIP_TODAY_SUCCESS',
       'GET_TRIP_TODAY',
       'STOP_WATCH_GEOLOCATION',
       'GET_TRIP_TODAY_SUCCESS',
@@ -259,8 +269,9 @@ describe("a driver's day", () => {
       address: 'Chợ Lớn',
       id: '17-end',
     });
-    expect(fakeLocation.module.clearWatch).toHaveBeenLastCalledWith();
+    expect(fakeLocation.module.stopTracking).toHaveBeenCalled();
     expect(fakeLocation.active()).toHaveLength(0);
+    expect(t.localStore.items.has(RUNNING_TRIP_KEY)).toBe(false);
     expect(requestsTo('Lotrinh/today')).toHaveLength(2);
   });
 
@@ -301,7 +312,7 @@ describe("a driver's day", () => {
         checkInError: { step: 'start', message: START_TRIP_ERROR_MESSAGE },
       });
       expect(checkIns()).toHaveLength(1);
-      expect(fakeLocation.watches).toHaveLength(0);
+      expect(fakeLocation.starts).toHaveLength(0);
     },
   );
 
@@ -442,82 +453,89 @@ describe("a driver's day", () => {
   });
 });
 
-describe('the position watch', () => {
-  /** A store whose timeline is already `timeline`, with a watch open. */
-  async function watching(timeline: TimelineEntry[]) {
+describe('recording while the trip runs', () => {
+  /** A store whose timeline is already `timeline`, asked to record. */
+  async function recordingOn(timeline: TimelineEntry[]) {
     const t = makeTestStore(server);
     t.dispatch(getTripTodaySuccess({ listRouting: timeline }));
     t.dispatch(startWatchGeolocation());
-    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    await settle(20);
     return t;
   }
 
   it.each`
-    timeline   | posts
+    timeline   | starts
     ${[]}      | ${0}
     ${running} | ${1}
     ${ended}   | ${0}
   `(
-    'posts $posts check-ins for a timeline of $timeline.length entries',
-    async ({ timeline, posts }) => {
+    'starts $starts times for a timeline of $timeline.length entries, and keeps moving fixes only',
+    async ({ timeline, starts }) => {
       server.respond(() => ({ raw: '' }));
-      const t = await watching(timeline);
+      const t = await recordingOn(timeline);
+      expect(fakeLocation.starts).toHaveLength(starts);
       const mark = t.mark();
       for (const speed of [0, -1, null, undefined, 8]) {
-        fakeLocation.move(positionUpdate(10.8, 106.7, speed));
+        await fakeLocation.move(positionUpdate(10.8, 106.7, speed));
       }
       await settle();
-      expect(checkIns()).toHaveLength(posts);
-      if (posts) expect((checkIns()[0].body as { location: string }).location).toBe('10.8,106.7');
+      expect(checkIns()).toHaveLength(starts);
+      if (starts) expect((checkIns()[0].body as { location: string }).location).toBe('10.8,106.7');
       expect(t.typesSince(mark)).toEqual([]);
     },
   );
 
-  it('stops posting once a tracking reply shows the trip ended', async () => {
+  it('stops once a tracking reply shows the trip ended, and forgets the kept trip', async () => {
     server.respond(() => ({ body: [tripRecord({ endTime: '2021-10-30T09:00:00' })] }));
-    const t = await watching(running);
-    const mark = t.mark();
-    fakeLocation.move(positionUpdate(10.8, 106.7));
+    const t = await recordingOn(running);
+    await waitFor(() => expect(t.localStore.items.has(RUNNING_TRIP_KEY)).toBe(true));
+    await fakeLocation.move(positionUpdate(10.8, 106.7));
     await t.waitForAction('KEPT_POINTS_SENT');
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(0));
     expect(t.home().tripToday.map((e) => e.id)).toEqual([17, '17-end']);
-    fakeLocation.move(positionUpdate(10.9, 106.8));
-    await settle();
+    await waitFor(() => expect(t.localStore.items.has(RUNNING_TRIP_KEY)).toBe(false));
     expect(checkIns()).toHaveLength(1);
-    expect(t.typesSince(mark)).toEqual(['KEPT_POINTS_SENT']);
   });
 
-  it('ends the source on a watch error and clears its watch, until the next start', async () => {
+  it('never stops on an error of the location service: the next fix is kept', async () => {
     server.respond(() => ({ raw: '' }));
-    const t = await watching(running);
-    const [first] = fakeLocation.watches;
-    fakeLocation.fail();
-    await waitFor(() => expect(fakeLocation.module.clearWatch).toHaveBeenCalledWith(first.id));
-    first.onUpdate(positionUpdate(10.8, 106.7)); // a late update of the ended source
+    const t = await recordingOn(running);
+    await fakeLocation.fail();
     await settle();
-    expect(checkIns()).toHaveLength(0);
-
-    t.dispatch(startWatchGeolocation());
-    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
-    fakeLocation.move(positionUpdate(10.8, 106.7));
+    expect(fakeLocation.active()).toHaveLength(1);
+    expect(fakeLocation.module.stopTracking).not.toHaveBeenCalled();
+    await fakeLocation.move(positionUpdate(10.8, 106.7));
     await waitFor(() => expect(checkIns()).toHaveLength(1));
+    expect(t.home().tripToday).toEqual(running);
   });
 
-  it('stops on logout: the watch is cleared, its source closed, and no new one opens', async () => {
+  it('stops at logout, and a start asked for after it starts nothing', async () => {
     server.respond(() => ({ raw: '' }));
-    const t = await watching(running);
-    const [watch] = fakeLocation.watches;
+    const t = await recordingOn(running);
+    expect(fakeLocation.active()).toHaveLength(1);
     t.dispatch(logout());
     expect(t.types()).toContain('LOG_OUT_SUCCESS');
-    expect(fakeLocation.module.clearWatch).toHaveBeenCalledWith(watch.id);
-    expect(fakeLocation.active()).toHaveLength(0);
-    watch.onUpdate(positionUpdate(10.8, 106.7));
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(0));
 
-    // a fetch that was under way at logout asks for a watch: none opens
+    // a fetch that was under way at logout asks to record: nothing starts
     t.dispatch(getTripTodaySuccess({ listRouting: running }));
     t.dispatch(startWatchGeolocation());
     await settle();
-    expect(fakeLocation.watches).toHaveLength(1);
+    expect(fakeLocation.starts).toHaveLength(1);
     expect(checkIns()).toHaveLength(0);
+  });
+
+  it('starts only while the app is in front, and when it comes back there', async () => {
+    server.respond(() => ({ body: [tripRecord()] }));
+    putInFront(false);
+    const t = await recordingOn(running);
+    expect(fakeLocation.starts).toHaveLength(0);
+    putInFront(true);
+    comeToForeground();
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    // coming back also fetches the day
+    await waitFor(() => expect(requestsTo('Lotrinh/today')).toHaveLength(1));
+    expect(t.home().tripIdToday).toBe(17);
   });
 
   it.each`
@@ -547,13 +565,35 @@ describe('the position watch', () => {
 
   it('cancels a tracking check-in under way at logout, so its reply changes nothing', async () => {
     server.respond(() => ({ body: [tripRecord()], delayMs: 150 }));
-    const t = await watching(running);
-    fakeLocation.move(positionUpdate(10.8, 106.7));
+    const t = await recordingOn(running);
+    await fakeLocation.move(positionUpdate(10.8, 106.7));
     await waitFor(() => expect(checkIns()).toHaveLength(1));
     t.dispatch(logout());
     await settle(250);
     expect(t.home().tripToday).toEqual([]);
     expect(t.count('GET_TRIP_TODAY_SUCCESS')).toBe(1); // only the one that set the scene
+  });
+});
+
+describe('the day fetched again', () => {
+  it.each`
+    case                                             | token          | failFirst | event               | fetches
+    ${'at each return to the front'}                 | ${undefined}   | ${false}  | ${comeToForeground} | ${1}
+    ${'when the connection is back after a failure'} | ${undefined}   | ${true}   | ${comeBackOnline}   | ${2}
+    ${'not when the connection is back otherwise'}   | ${undefined}   | ${false}  | ${comeBackOnline}   | ${0}
+    ${'never for a sales user'}                      | ${saleToken()} | ${false}  | ${comeToForeground} | ${0}
+  `('$case', async ({ token, failFirst, event, fetches }) => {
+    server.respond(() =>
+      failFirst && requestsTo('Lotrinh/today').length === 1 ? { status: 503 } : { body: [] },
+    );
+    const t = makeTestStore(server, { token });
+    if (failFirst) {
+      t.dispatch(getTripToday());
+      await t.waitForAction('GET_TRIP_TODAY_ERROR');
+    }
+    event();
+    await settle(100);
+    expect(requestsTo('Lotrinh/today')).toHaveLength(fetches);
   });
 });
 
@@ -659,31 +699,42 @@ describe('the review list', () => {
 
 describe('change of password', () => {
   it.each`
-    case               | reply                        | result
-    ${'true'}          | ${{ body: true }}            | ${'CHANGE_PASSWORD_SUCCESS'}
-    ${'{}'}            | ${{ body: {} }}              | ${'CHANGE_PASSWORD_SUCCESS'}
-    ${'[]'}            | ${{ body: [] }}              | ${'CHANGE_PASSWORD_SUCCESS'}
-    ${'an empty body'} | ${{ raw: '' }}               | ${'CHANGE_PASSWORD_ERROR'}
-    ${'false'}         | ${{ body: false }}           | ${'CHANGE_PASSWORD_ERROR'}
-    ${'0'}             | ${{ body: 0 }}               | ${'CHANGE_PASSWORD_ERROR'}
-    ${'null'}          | ${{ body: null }}            | ${'CHANGE_PASSWORD_ERROR'}
-    ${'status 400'}    | ${{ status: 400, body: {} }} | ${'CHANGE_PASSWORD_ERROR'}
-  `('a reply of $case ends the busy state with $result', async ({ reply, result }) => {
+    case                   | reply                           | result                       | message
+    ${'true'}              | ${{ body: true }}               | ${'CHANGE_PASSWORD_SUCCESS'} | ${''}
+    ${'{}'}                | ${{ body: {} }}                 | ${'CHANGE_PASSWORD_SUCCESS'} | ${''}
+    ${'[]'}                | ${{ body: [] }}                 | ${'CHANGE_PASSWORD_SUCCESS'} | ${''}
+    ${'an empty body'}     | ${{ raw: '' }}                  | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'false'}             | ${{ body: false }}              | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'0'}                 | ${{ body: 0 }}                  | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'null'}              | ${{ body: null }}               | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'status 400'}        | ${{ status: 400, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_REFUSED}
+    ${'status 422'}        | ${{ status: 422, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_REFUSED}
+    ${'status 401'}        | ${{ status: 401, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'status 403'}        | ${{ status: 403, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'status 500'}        | ${{ status: 500, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'no answer in time'} | ${{ body: true, delayMs: 500 }} | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+  `('a reply of $case ends the busy state with $result', async ({ reply, result, message }) => {
     server.respond(() => reply);
     const token = driverToken();
-    const t = makeTestStore(server, { token });
-    t.dispatch(changePasswordRequest({ userName: 'taixe', userId: '1', password: '        ' }));
+    const t = makeTestStore(server, { token, timeout: 200 });
+    t.dispatch(changePasswordRequest({ userName: 'taixe', userId: '1', password: 'mật khẩu' }));
     expect(t.home().isChangePasswordProcessing).toBe(true);
     await t.waitForAction(result);
     expect(t.home()).toMatchObject({
       isChangePasswordProcessing: false,
       isChangePasswordSuccess: result === 'CHANGE_PASSWORD_SUCCESS',
+      changePasswordErrorMessage: message,
     });
     const [req] = server.requests;
     expect(req.path).toBe('User/account/resetPassword');
-    expect(req.text).toBe('{"userName":"taixe","password":"        ","userId":1}');
+    expect(req.text).toBe('{"userName":"taixe","password":"mật khẩu","userId":1}');
     expect(req.headers.authorization).toBe(`Bearer ${token}`);
     const error = t.actions.find((a) => a.type === 'CHANGE_PASSWORD_ERROR');
     if (error) expect((error.payload as { error: string }).error).not.toBe('');
+    // the next try starts without the last one's message
+    t.dispatch(changePasswordRequest({ userName: 'taixe', userId: '1', password: 'mật khẩu' }));
+    expect(t.home().changePasswordErrorMessage).toBe('');
+    // its request must not land in the next case's record
+    await waitFor(() => expect(server.requests).toHaveLength(2));
   });
 });

@@ -26,6 +26,7 @@ import {
   getTripTodaySuccess,
   refreshTripApprove,
   resetFlowChangePassword,
+  runningTripRestored,
   type TripFilter,
 } from './actions';
 import { instantMs } from '../formats';
@@ -55,6 +56,8 @@ export interface HomeState {
   isProcessing: boolean;
   isChangePasswordProcessing: boolean;
   isChangePasswordSuccess: boolean;
+  /** Why the last change of password failed, as the dialog says it; empty from the next try on. */
+  changePasswordErrorMessage: string;
   /**
    * A start or end check-in is under way: from the tap to its own reply, whatever other
    * request ends first, so no second one can be sent meanwhile.
@@ -88,6 +91,7 @@ export const initialHomeState: HomeState = {
   isProcessing: false,
   isChangePasswordProcessing: false,
   isChangePasswordSuccess: false,
+  changePasswordErrorMessage: '',
   isCheckingIn: false,
   checkInError: undefined,
   endTripDraft: undefined,
@@ -172,6 +176,12 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       endTripDraft: undefined,
     }))
     .addCase(clearCheckInError, (state) => ({ ...state, checkInError: undefined }))
+    // the backend's day, once fetched, is newer than what the phone kept
+    .addCase(runningTripRestored, (state, action) =>
+      state.tripToday.length > 0
+        ? state
+        : { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id },
+    )
     .addCase(getTripDetailSuccess, (state, action) => {
       const list = withDetailStatus(state.listTripApprove, action.payload.data);
       return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
@@ -200,11 +210,27 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       listErrorMessage: '',
       listTripApprove: action.payload.listTripApprove,
     }))
-    .addCase(changePasswordRequest, (state) => ({ ...state, isChangePasswordProcessing: true }))
+    .addCase(changePasswordRequest, (state) => ({
+      ...state,
+      isChangePasswordProcessing: true,
+      changePasswordErrorMessage: '',
+    }))
     .addCase(changePasswordSuccess, (state) => ({
       ...state,
       isChangePasswordProcessing: false,
       isChangePasswordSuccess: true,
+    }))
+    .addCase(changePasswordError, (state, action) => ({
+      ...state,
+      isChangePasswordProcessing: false,
+      isChangePasswordSuccess: false,
+      changePasswordErrorMessage: action.payload.message ?? '',
+    }))
+    .addCase(resetFlowChangePassword, (state) => ({
+      ...state,
+      isChangePasswordProcessing: false,
+      isChangePasswordSuccess: false,
+      changePasswordErrorMessage: '',
     }))
     // what the next user must not see of this one: the list, the day, its failure and typing
     .addCase(logoutSuccess, (state) => ({
@@ -227,10 +253,5 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
         isCheckingIn: false,
         checkInError: stillToDo(error, state.tripToday),
       };
-    })
-    .addMatcher(isAnyOf(changePasswordError, resetFlowChangePassword), (state) => ({
-      ...state,
-      isChangePasswordProcessing: false,
-      isChangePasswordSuccess: false,
-    }));
+    });
 });

@@ -1,22 +1,34 @@
-// The home slice's watcher: the driver's day, its tracking, the review list and the change
+// The home slice's watcher: the driver's day, its recording, the review list and the change
 // of password, each worker bound to the session, and the outbox's driver. A logout leaves the
 // kept points alone: they are sent after the same driver's next login.
-import { all, fork, takeLatest } from 'redux-saga/effects';
+import { all, fork, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { keptPointsSent } from '@/store/outbox/actions';
+import { loginSuccess, logoutSuccess } from '@/store/session/actions';
 
 import {
   changePasswordRequest,
   checkEndPoint,
+  checkEndPointSuccess,
   checkStartPoint,
   getTripApprove,
   getTripToday,
+  getTripTodaySuccess,
   refreshTripApprove,
-  startWatchGeolocation,
   stopWatchGeolocation,
 } from './actions';
-import { onCheckEndPoint, onCheckStartPoint, onGetTripToday } from './day';
+import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
 import { onChangePasswordRequest } from './password';
 import { onGetTripApprove, onRefreshTripApprove } from './reviewList';
-import { onStartWatchGeolocation, onStopWatchGeolocation } from './tracking';
+import {
+  forgetEndedRunningTrip,
+  forgetRunningTrip,
+  keepRunningTrip,
+  onStopWatchGeolocation,
+  restoreAtStart,
+  restoreRunningTrip,
+  trackingWatcher,
+} from './tracking';
 import { outboxDriver } from '../outbox/sagas';
 import { takeLatestUntilLogout, takeLeadingUntilLogout } from '../sessionEffects';
 
@@ -24,13 +36,15 @@ export function* homeWatcher() {
   yield all([
     takeLatestUntilLogout(getTripApprove.type, onGetTripApprove),
     takeLatest(refreshTripApprove.type, onRefreshTripApprove),
-    takeLatestUntilLogout(
-      startWatchGeolocation.type,
-      onStartWatchGeolocation,
-      onStopWatchGeolocation,
-    ),
+    fork(trackingWatcher),
     takeLatest(stopWatchGeolocation.type, onStopWatchGeolocation),
+    takeEvery(getTripTodaySuccess.type, keepRunningTrip),
+    takeEvery(keptPointsSent.type, forgetEndedRunningTrip),
+    takeEvery([checkEndPointSuccess.type, logoutSuccess.type], forgetRunningTrip),
+    fork(restoreAtStart),
+    takeLatest(loginSuccess.type, restoreRunningTrip),
     takeLatestUntilLogout(getTripToday.type, onGetTripToday),
+    fork(refreshDayWhenBack),
     takeLeadingUntilLogout(checkStartPoint.type, onCheckStartPoint),
     takeLeadingUntilLogout(checkEndPoint.type, onCheckEndPoint),
     takeLatestUntilLogout(changePasswordRequest.type, onChangePasswordRequest),

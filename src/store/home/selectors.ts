@@ -23,6 +23,8 @@ export const selectIsChangePasswordProcessing = (state: WithHomeState) =>
   selectHomeState(state).isChangePasswordProcessing;
 export const selectIsChangePasswordSuccess = (state: WithHomeState) =>
   selectHomeState(state).isChangePasswordSuccess;
+export const selectChangePasswordErrorMessage = (state: WithHomeState) =>
+  selectHomeState(state).changePasswordErrorMessage;
 export const selectIsCheckingIn = (state: WithHomeState) => selectHomeState(state).isCheckingIn;
 /** The home's busy veil: any request of the slice, or a check-in still waiting for its reply. */
 export const selectIsHomeBusy = (state: WithHomeState) =>

@@ -1,87 +1,234 @@
-// The position watch while the driver's trip runs: each fix while the phone moves becomes a
-// tracking check-in, handed to the outbox, which keeps it until the backend has it.
-import type { EventChannel } from 'redux-saga';
-import { buffers, END, eventChannel } from 'redux-saga';
-import { call, fork, select, take } from 'redux-saga/effects';
+// Recording while the driver's trip runs. The positions come as tracking updates of the
+// location service, delivered to the background task (./trackingTask.ts), which keeps them
+// in the outbox; these workers only decide when the updates run: started while the app is in
+// front and the trip runs, started again when they stall, stopped once the trip has ended or
+// the driver has logged out. The trip that runs is kept on the phone, so that the task knows
+// it and a start of the app shows it at once.
+import type { Action } from 'redux';
+import { REHYDRATE } from 'redux-persist';
+import { buffers, eventChannel, type EventChannel } from 'redux-saga';
+import { call, delay, getContext, put, race, select, take } from 'redux-saga/effects';
 
 import { DEFAULT_DISTANCE_FILTER, type TimelineEntry } from '@/domain';
-import {
-  clearWatch,
-  watchPosition,
-  type PositionUpdate,
-  type WatchOptions,
-} from '@/platform/location';
-import type { CheckInBody } from '@/services/api';
+import { isAppInFront, onAppForeground } from '@/platform/appState';
+import { isTracking, startTracking, stopTracking, type TrackingOptions } from '@/platform/location';
+import { keptPointsSent } from '@/store/outbox/actions';
+import { logoutSuccess } from '@/store/session/actions';
 import { selectIsLoggedIn } from '@/store/session/selectors';
 
-import { selectPointOwner, selectTripIdToday, selectTripToday } from './selectors';
-import { checkInTime, formatPosition } from '../formats';
-import { handOver } from '../outbox/sagas';
+import {
+  checkEndPointSuccess,
+  getTripTodaySuccess,
+  runningTripRestored,
+  startWatchGeolocation,
+  stopWatchGeolocation,
+} from './actions';
+import type { KeptRunningTrip } from './runningTrip';
+import { selectPointOwner, selectTripToday } from './selectors';
+import { RECORDING } from '../context';
+import { retryDelayMs } from '../outbox/core';
+import type { Recording, TrackingNews } from '../recording';
 
-export const WATCH_OPTIONS: WatchOptions = {
-  enableHighAccuracy: true,
-  timeout: 20000,
-  maximumAge: 1000,
-  distanceFilter: DEFAULT_DISTANCE_FILTER,
+export const TRACKING_OPTIONS: TrackingOptions = {
+  distanceInterval: DEFAULT_DISTANCE_FILTER,
+  notificationTitle: 'Corvanta đang ghi lộ trình',
+  notificationBody: 'Vị trí vẫn được ghi khi tắt màn hình. Kết thúc lộ trình để dừng ghi.',
 };
 
-/** The position watch as an event source; it clears its own watch when it ends. */
-export function locationChangeChannel(): EventChannel<PositionUpdate> {
-  return eventChannel<PositionUpdate>((emit) => {
-    const id = watchPosition(WATCH_OPTIONS, emit, () => emit(END));
-    return () => clearWatch(id);
-  }, buffers.expanding<PositionUpdate>());
+/** No position for this long while the phone moves: the updates have stalled. */
+export const STALL_MS = 2 * 60_000;
+
+function* recording() {
+  const held: Recording = yield getContext(RECORDING);
+  return held;
 }
 
-export function* onPositionUpdate(update: PositionUpdate) {
+type Wake = { kind: 'news'; news: TrackingNews } | { kind: 'front' };
+
+/** The task's news of each delivery and the app's return to the front, as one source. */
+function wakeUps({ news }: Recording): EventChannel<Wake> {
+  return eventChannel<Wake>((emit) => {
+    const stops = [
+      news.subscribe((item) => emit({ kind: 'news', news: item })),
+      onAppForeground(() => emit({ kind: 'front' })),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, buffers.expanding<Wake>());
+}
+
+function* runningNow() {
   try {
-    const tripIdToday: number | string | undefined = yield select(selectTripIdToday);
-    const tripToday: TimelineEntry[] = yield select(selectTripToday);
-    const { latitude, longitude, speed } = update.coords;
-    // Only while a trip runs, and only while the phone moves; any fix is a reason to send
-    // what was kept, though.
-    if (tripToday.length !== 1 || !(typeof speed === 'number' && speed > 0)) {
-      yield call(handOver, { kind: 'fix' });
-      return;
-    }
-    const body: CheckInBody = {
-      lotrinhId: tripIdToday,
-      location: formatPosition({ latitude, longitude }),
-      checkinTime: checkInTime(),
-      distance: DEFAULT_DISTANCE_FILTER,
-    };
-    // The outbox posts it, keeps it if it cannot be sent, and shows the reply.
-    const owner: string | undefined = yield select(selectPointOwner);
-    yield call(handOver, { kind: 'point', owner, body });
+    const running: boolean = yield call(isTracking);
+    return running;
   } catch {
-    // nothing here can be retried; the next update posts its own
+    return false;
   }
 }
 
-export function* onStartWatchGeolocation() {
-  let channel: EventChannel<PositionUpdate> | undefined;
+/** Starts the updates (stopping stalled ones first); a refusal waits for the next try. */
+function* startUpdates(stalled: boolean) {
   try {
-    // A fetch that was under way at logout must not start reading positions again.
-    const loggedIn: boolean = yield select(selectIsLoggedIn);
-    if (!loggedIn) return;
-    channel = (yield call(locationChangeChannel)) as EventChannel<PositionUpdate>;
-    for (;;) {
-      const update: PositionUpdate = yield take(channel);
-      // forked, so a logout or a newer watch also cancels the check-ins still under way
-      yield fork(onPositionUpdate, update);
-    }
+    if (stalled) yield call(stopTracking);
+    yield call(startTracking, TRACKING_OPTIONS);
   } catch {
-    // the watch could not be opened; the next START_WATCH_GEOLOCATION tries again
+    // refused (the app went to the background meanwhile, the permission was taken back)
+  }
+}
+
+/**
+ * Keeps the updates running for as long as it runs itself. An error of the location service
+ * is only a gap: it never ends recording. While the app is in front, updates that do not run
+ * are started, and updates that stalled (the phone reported movement, then no position came
+ * for STALL_MS) are stopped and started again; tries follow one another after the outbox's
+ * growing wait, and a position that arrives ends the count.
+ */
+export function* keepTrackingAlive() {
+  const held: Recording = yield call(recording);
+  const { now } = held;
+  const events: EventChannel<Wake> = yield call(wakeUps, held);
+  let tries = 0;
+  let triedAt = -Infinity;
+  let lastFixAt = now();
+  let moving = false;
+  try {
+    for (;;) {
+      let wait = STALL_MS;
+      if (isAppInFront()) {
+        const pause = retryDelayMs(tries) - (now() - triedAt);
+        if (pause > 0) {
+          wait = pause;
+        } else {
+          const running: boolean = yield call(runningNow);
+          const stalled = running && moving && now() - lastFixAt >= STALL_MS;
+          if (!running || stalled) {
+            tries += 1;
+            triedAt = now();
+            yield call(startUpdates, stalled);
+            wait = retryDelayMs(tries);
+          } else if (moving) {
+            wait = STALL_MS - (now() - lastFixAt);
+          }
+        }
+      }
+      const { event }: { event?: Wake } = yield race({
+        event: take(events),
+        start: take(startWatchGeolocation.type),
+        timeout: delay(Math.max(wait, 0)),
+      });
+      if (event?.kind === 'news' && event.news.kind === 'fix') {
+        lastFixAt = now();
+        moving = event.news.moving;
+        tries = 0;
+      }
+    }
   } finally {
-    // Ended by a watch error, or cancelled by a newer watch or a logout: clear this watch.
-    channel?.close();
+    events.close();
+  }
+}
+
+/** What ends recording: the trip's end, a day shown without a running trip, a logout. */
+const endsRecording = (action: Action) =>
+  stopWatchGeolocation.match(action) ||
+  checkEndPointSuccess.match(action) ||
+  logoutSuccess.match(action) ||
+  (getTripTodaySuccess.match(action) && action.payload.listRouting.length !== 1);
+
+/**
+ * Until recording must end. A sent point's reply shows the trip too, but only today's trip
+ * counts, which the home's state tells once the reply has been applied.
+ */
+function* untilRecordingEnds() {
+  for (;;) {
+    const action: Action = yield take((a: Action) => endsRecording(a) || keptPointsSent.match(a));
+    if (!keptPointsSent.match(action)) return;
+    const tripToday: TimelineEntry[] = yield select(selectTripToday);
+    if (tripToday.length !== 1) return;
   }
 }
 
 export function* onStopWatchGeolocation() {
   try {
-    yield call(clearWatch);
+    yield call(stopTracking);
   } catch {
     // nothing to stop
   }
+}
+
+/**
+ * Runs for the life of the home's watcher. A START_WATCH_GEOLOCATION while the trip runs
+ * starts recording; one while it is recording only has it look again.
+ */
+export function* trackingWatcher() {
+  for (;;) {
+    yield take(startWatchGeolocation.type);
+    const loggedIn: boolean = yield select(selectIsLoggedIn);
+    const tripToday: TimelineEntry[] = yield select(selectTripToday);
+    if (!loggedIn || tripToday.length !== 1) continue;
+    yield race({ recording: call(keepTrackingAlive), ended: call(untilRecordingEnds) });
+    yield call(onStopWatchGeolocation);
+  }
+}
+
+/** Keeps the day's running trip on the phone, or forgets it once the day shows none. */
+export function* keepRunningTrip(action: ReturnType<typeof getTripTodaySuccess>) {
+  const { runningTrip }: Recording = yield call(recording);
+  const timeline = action.payload.listRouting;
+  try {
+    if (timeline.length !== 1) {
+      yield call(runningTrip.clear);
+      return;
+    }
+    const owner: string | undefined = yield select(selectPointOwner);
+    if (owner !== undefined) yield call(runningTrip.keep, owner, timeline[0]);
+  } catch {
+    // storage that refuses costs the next start's head start only
+  }
+}
+
+/** A sent point's reply that shows today's trip ended: the task has no trip any more. */
+export function* forgetEndedRunningTrip() {
+  const tripToday: TimelineEntry[] = yield select(selectTripToday);
+  if (tripToday.length > 1) yield call(forgetRunningTrip);
+}
+
+/** The trip ended, or its driver logged out: no trip runs for the task any more. */
+export function* forgetRunningTrip() {
+  const { runningTrip }: Recording = yield call(recording);
+  try {
+    yield call(runningTrip.clear);
+  } catch {
+    // as above
+  }
+}
+
+/**
+ * Shows the kept running trip of the driver logged in, before today's trip could be
+ * fetched, and records on it. A fetch that answers first has the last word.
+ */
+export function* restoreRunningTrip() {
+  const { runningTrip }: Recording = yield call(recording);
+  const { kept }: { kept?: KeptRunningTrip } = yield race({
+    kept: call(runningTrip.read),
+    fetched: take(getTripTodaySuccess.type),
+  });
+  if (!kept) return;
+  const loggedIn: boolean = yield select(selectIsLoggedIn);
+  const owner: string | undefined = yield select(selectPointOwner);
+  const tripToday: TimelineEntry[] = yield select(selectTripToday);
+  if (!loggedIn || owner !== kept.owner || tripToday.length > 0) return;
+  yield put(runningTripRestored({ trip: kept.trip }));
+  yield put(startWatchGeolocation());
+}
+
+type WithPersistedSession = { loginState: { _persist?: { rehydrated?: boolean } } };
+const isSessionRead = (action: Action) =>
+  action.type === REHYDRATE && (action as { key?: string }).key === 'loginState';
+
+/** At a start of the app: once the stored session has been read, the kept trip is shown. */
+export function* restoreAtStart() {
+  const read: boolean | undefined = yield select(
+    (state: WithPersistedSession) => state.loginState._persist?.rehydrated,
+  );
+  if (!read) yield take(isSessionRead);
+  yield call(restoreRunningTrip);
 }

@@ -3,4 +3,4 @@ export * from './reducer';
 export * from './selectors';
 export { OUTBOX_LIMIT, MAX_TRIES, KEEP_FOR_MS, pointOwner, type KeptPoint } from './core';
 export { createOutbox, type Outbox } from './outbox';
-export { exclusively, handOver, outboxDriver, publishUnsent, sendKept } from './sagas';
+export { exclusively, outboxDriver, publishUnsent, sendKept } from './sagas';

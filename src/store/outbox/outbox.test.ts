@@ -187,6 +187,7 @@ const tripReply = (distance: number) => ({
   body: [{ id: 17, status: 0, startTime: 'S', startLocation: 'A', endTime: null, distance }],
 });
 const checkIns = () => server.requests.filter((r) => r.path === 'Lotrinh/Checkin');
+/** The points kept in the phone's storage (the running trip lies beside them). */
 const isEnd = (text: string) => (JSON.parse(text) as { status?: number }).status === 1;
 
 /** The backend's check-ins answer `answer()` and are counted while under way. */

@@ -1,14 +1,9 @@
 // What the outbox's workers share within one store: the kept points, the one right to send
-// them, and the call that wakes the driver when the position watch has kept a point or seen a fix.
+// them, and the call that wakes the driver when the background task has kept a point or seen a fix.
 import { buffers, channel, type Channel } from 'redux-saga';
 
-import type { CheckInBody } from '@/services/api';
-
 import type { Outbox } from './outbox';
-
-/** A new tracking check-in to post, or only word of a new fix (a reason to try again). */
-export type OutboxInput =
-  { kind: 'point'; owner: string | undefined; body: CheckInBody } | { kind: 'fix' };
+import { createListeners, type Listeners } from '../listeners';
 
 export interface OutboxRuntime {
   outbox: Outbox;
@@ -16,10 +11,15 @@ export interface OutboxRuntime {
   lock: Channel<true>;
   /** Wakes the outbox's driver; calls made while it is busy count as one. */
   wake: Channel<true>;
+  /** Word from outside the store (the background task) that a point was kept or a fix came. */
+  kept: Listeners<void>;
 }
 
-export function createOutboxRuntime(outbox: Outbox): OutboxRuntime {
+export function createOutboxRuntime(
+  outbox: Outbox,
+  kept: Listeners<void> = createListeners(),
+): OutboxRuntime {
   const lock = channel<true>(buffers.fixed(1));
   lock.put(true);
-  return { outbox, lock, wake: channel<true>(buffers.sliding(1)) };
+  return { outbox, lock, wake: channel<true>(buffers.sliding(1)), kept };
 }

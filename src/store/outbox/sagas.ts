@@ -33,7 +33,7 @@ import {
   type UnsentPoints,
 } from './actions';
 import { countsAsTry, isSetAside, retryDelayMs, sendOutcome, type KeptPoint } from './core';
-import type { OutboxInput, OutboxRuntime } from './runtime';
+import type { OutboxRuntime } from './runtime';
 import { selectPointOwner, selectUnsentPoints } from './selectors';
 import { callWithToken, isTruthy, OUTBOX } from '../context';
 import { ConvertToTripDetails } from '../convertToTripDetails';
@@ -203,13 +203,14 @@ function* followOtherTabs() {
 
 /** Runs for the life of the home's watcher; started by it. */
 export function* outboxDriver() {
-  const { outbox, wake }: OutboxRuntime = yield call(runtime);
+  const { outbox, wake, kept }: OutboxRuntime = yield call(runtime);
   yield call(outbox.load);
   yield call(publishUnsent);
   yield fork(followOtherTabs);
   // in a browser, only one tab of the app sends; the others keep and count
   yield call(waitToSend);
   const outside: EventChannel<OutsideEvent> = yield call(outsideEvents);
+  const stopHearing = kept.subscribe(() => wake.put(true));
   let failures = 0;
   try {
     for (;;) {
@@ -230,21 +231,7 @@ export function* outboxDriver() {
       });
     }
   } finally {
+    stopHearing();
     outside.close();
   }
-}
-
-/**
- * The position watch's side: keeps a new tracking check-in on the phone (none when it was
- * recorded with no session), then wakes the driver, which sends it; word of a fix alone only
- * wakes the driver, to try the kept points again.
- */
-export function* handOver(item: OutboxInput) {
-  const { outbox, wake }: OutboxRuntime = yield call(runtime);
-  if (item.kind === 'point') {
-    if (item.owner === undefined) return;
-    const kept: KeptPoint | undefined = yield call(outbox.keep, item.owner, item.body);
-    if (!kept) yield call(publishUnsent); // the limit: the home says that no more are kept
-  }
-  wake.put(true);
 }

@@ -6,7 +6,8 @@ export const SESSION_EXPIRED_MESSAGE = 'Phiên đăng nhập đã hết hạn. V
 
 export const login = createAction<{ userName: string; password: string }>('LOG_IN');
 export const loginSuccess = createAction<{ accessToken: string }>('LOG_IN_SUCCESS');
-export const loginError = createAction<{ errorMessage: string }>('LOG_IN_ERROR');
+/** `retryAt`: until when (epoch ms) the backend refuses logins from here. */
+export const loginError = createAction<{ errorMessage: string; retryAt?: number }>('LOG_IN_ERROR');
 export const logout = createAction('LOG_OUT');
 export const logoutSuccess = createAction('LOG_OUT_SUCCESS');
 export const storeUsername = createAction<{ userName: string; shouldRememberUsername: boolean }>(

@@ -2,6 +2,7 @@ export * from './actions';
 export * from './reducer';
 export * from './selectors';
 export * from './claims';
+export * from './loginFailure';
 export {
   logInWatcher,
   onLogin,

@@ -16,6 +16,8 @@ export interface LoginState {
   storedUsername: string;
   processing: boolean;
   errorMessage: string;
+  /** Until when (epoch ms) a login would only be refused again, after a lock-out; not kept. */
+  loginRetryAt?: number;
 }
 
 export const initialLoginState: LoginState = {
@@ -28,7 +30,12 @@ export const initialLoginState: LoginState = {
 
 export const loginReducer = createReducer(initialLoginState, (builder) => {
   builder
-    .addCase(login, (state) => ({ ...state, processing: true, errorMessage: '' }))
+    .addCase(login, (state) => ({
+      ...state,
+      processing: true,
+      errorMessage: '',
+      loginRetryAt: undefined,
+    }))
     .addCase(loginSuccess, (state, action) => ({
       ...state,
       isLoggedIn: true,
@@ -38,6 +45,7 @@ export const loginReducer = createReducer(initialLoginState, (builder) => {
     .addCase(loginError, (state, action) => ({
       ...state,
       errorMessage: action.payload.errorMessage,
+      loginRetryAt: action.payload.retryAt,
       processing: false,
     }))
     // the logout that follows keeps the message, for the login screen to say why

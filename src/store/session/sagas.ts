@@ -24,6 +24,7 @@ import {
 } from './actions';
 import { decodeAccessToken } from './claims';
 import { credentials, keepDeviceToken, sendLogin } from './deviceToken';
+import { loginFailureOf } from './loginFailure';
 import { selectIsLoggedIn } from './selectors';
 import { navigator } from '../context';
 
@@ -50,8 +51,8 @@ export function* onLogin(action: LoginAction) {
     }
     const navigation: NavigationService = yield call(navigator);
     yield call(navigation.replace, SIDE_MENU);
-  } catch {
-    yield put(loginError({ errorMessage: LOGIN_ERROR_MESSAGE }));
+  } catch (error) {
+    yield put(loginError(loginFailureOf(error)));
   }
 }
 

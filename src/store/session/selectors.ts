@@ -11,6 +11,7 @@ export const selectStoredUserName = (state: WithLoginState) =>
   selectLoginState(state).storedUsername;
 export const selectProcessing = (state: WithLoginState) => selectLoginState(state).processing;
 export const selectErrorMessage = (state: WithLoginState) => selectLoginState(state).errorMessage;
+export const selectLoginRetryAt = (state: WithLoginState) => selectLoginState(state).loginRetryAt;
 
 /** The held token's claims, decoded once per token (the empty fallback without one). */
 export const selectClaims = memoizeLast(selectAccessToken, readClaims);

@@ -25,6 +25,7 @@ import {
   logoutSuccess,
   storeUsername,
 } from './actions';
+import { LOGIN_OFFLINE_MESSAGE } from './loginFailure';
 import { initialLoginState, loginReducer } from './reducer';
 
 jest.mock('@/platform/permissions', () => ({
@@ -90,8 +91,6 @@ describe('login', () => {
 
   it.each`
     cause                      | reply
-    ${'status 401'}            | ${{ status: 401, body: { error: 'bad' } }}
-    ${'status 500'}            | ${{ status: 500, raw: 'oops' }}
     ${'no data'}               | ${{ body: { token: 'x' } }}
     ${'data null'}             | ${{ body: { data: null } }}
     ${'empty body'}            | ${{ raw: '' }}
@@ -111,7 +110,39 @@ describe('login', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
-  it('fails with the message when no server answers', async () => {
+  it.each`
+    cause                          | reply                                                                  | message                                                            | lockedMs
+    ${'a refused password (401)'}  | ${{ status: 401, body: { error: 'Sai tên đăng nhập hoặc mật khẩu' } }} | ${LOGIN_ERROR_MESSAGE}                                             | ${undefined}
+    ${'a lock of 5 s (429)'}       | ${{ status: 429, body: {}, headers: { 'Retry-After': '5' } }}          | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 5 giây'}   | ${5000}
+    ${'a lock of 119 s'}           | ${{ status: 429, body: {}, headers: { 'Retry-After': '119' } }}        | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 119 giây'} | ${119_000}
+    ${'a lock of 300 s'}           | ${{ status: 429, body: {}, headers: { 'Retry-After': '300' } }}        | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 5 phút'}   | ${300_000}
+    ${'a 429 without Retry-After'} | ${{ status: 429, body: {} }}                                           | ${LOGIN_ERROR_MESSAGE}                                             | ${undefined}
+    ${'the backend failing (500)'} | ${{ status: 500, raw: 'oops' }}                                        | ${LOGIN_ERROR_MESSAGE}                                             | ${undefined}
+    ${'no answer in time'}         | ${{ body: {}, delayMs: 500 }}                                          | ${LOGIN_OFFLINE_MESSAGE}                                           | ${undefined}
+  `('tells $cause apart', async ({ reply, message, lockedMs }) => {
+    server.respond(() => reply);
+    const { store, session } = setup(memoryStorage(), {
+      callApi: createCallApi({ baseURL: server.baseURL, timeout: 200, adapter: 'http' }),
+    });
+    const before = Date.now();
+    store.dispatch(login({ userName: 'a', password: 'b' }));
+    await waitUntil(() => expect(session().processing).toBe(false));
+    expect(session()).toMatchObject({ isLoggedIn: false, errorMessage: message });
+    const { loginRetryAt } = session();
+    if (lockedMs === undefined) expect(loginRetryAt).toBeUndefined();
+    else {
+      expect(loginRetryAt).toBeGreaterThanOrEqual(before + lockedMs);
+      expect(loginRetryAt).toBeLessThanOrEqual(Date.now() + lockedMs);
+    }
+    // the next attempt starts without the lock or the message
+    store.dispatch(login({ userName: 'a', password: 'b' }));
+    expect(session()).toMatchObject({ errorMessage: '', loginRetryAt: undefined });
+    // its request goes no further than this test
+    await waitUntil(() => expect(session().processing).toBe(false));
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('says there is no connection when no server answers', async () => {
     const gone = await startTestServer();
     await gone.close();
     const { store } = makeStore({
@@ -121,7 +152,7 @@ describe('login', () => {
     });
     store.dispatch(login({ userName: 'a', password: 'b' }));
     await waitUntil(() =>
-      expect(store.getState().loginState.errorMessage).toBe(LOGIN_ERROR_MESSAGE),
+      expect(store.getState().loginState.errorMessage).toBe(LOGIN_OFFLINE_MESSAGE),
     );
     expect(store.getState().loginState.accessToken).toBeUndefined();
   });

@@ -1,0 +1,39 @@
+// What the background task and a running store share: the one outbox that both keep points
+// in, the kept running trip, and the word that passes from the task to the store's workers.
+// The app has one (src/app/recordingInstance.ts); tests make their own.
+import type { LocalStore } from '@/platform/localStore';
+import type { PointStore } from '@/platform/pointStore';
+
+import { createRunningTripStore, type RunningTripStore } from './home/runningTrip';
+import { createListeners, type Listeners } from './listeners';
+import { createOutbox, type Outbox } from './outbox/outbox';
+
+/** What a delivery told: a fix (and whether the phone moves), or an error of the service. */
+export type TrackingNews = { kind: 'fix'; moving: boolean } | { kind: 'error' };
+
+export interface Recording {
+  outbox: Outbox;
+  /** A point was kept or a fix came: the running store's outbox driver sends. */
+  kept: Listeners<void>;
+  runningTrip: RunningTripStore;
+  /** Each delivery, for the rule that starts stalled updates again. */
+  news: Listeners<TrackingNews>;
+  now: () => number;
+}
+
+export function createRecording(
+  localStore: LocalStore,
+  {
+    points,
+    outbox = createOutbox(localStore, { points }),
+    now = Date.now,
+  }: { points?: PointStore; outbox?: Outbox; now?: () => number } = {},
+): Recording {
+  return {
+    outbox,
+    kept: createListeners(),
+    runningTrip: createRunningTripStore(localStore),
+    news: createListeners<TrackingNews>(),
+    now,
+  };
+}

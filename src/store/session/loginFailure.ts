@@ -1,0 +1,36 @@
+// What a failed login tells the user. A locked-out driver must hear that trying again now
+// only prolongs the lock, and one without a network that the password was not the problem.
+import { ApiError } from '@/services/api';
+
+import { LOGIN_ERROR_MESSAGE } from './actions';
+
+export const LOGIN_OFFLINE_MESSAGE =
+  'Không kết nối được máy chủ. Hãy kiểm tra kết nối mạng và thử lại';
+
+/** From this wait on, the message counts minutes rather than seconds. */
+const MINUTES_FROM_S = 120;
+
+/** "Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 5 giây", or "sau 5 phút" from 120 s. */
+export function lockedMessage(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const wait = seconds >= MINUTES_FROM_S ? `${Math.ceil(seconds / 60)} phút` : `${seconds} giây`;
+  return `Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau ${wait}`;
+}
+
+export interface LoginFailure {
+  errorMessage: string;
+  /** Until when (epoch ms) the backend refuses further logins from here, when it said so. */
+  retryAt?: number;
+}
+
+/** The message and the lock of a login that threw; anything not told apart reads the one message. */
+export function loginFailureOf(error: unknown, now = Date.now()): LoginFailure {
+  if (!(error instanceof ApiError)) return { errorMessage: LOGIN_ERROR_MESSAGE };
+  if (error.kind === 'network' || error.kind === 'timeout') {
+    return { errorMessage: LOGIN_OFFLINE_MESSAGE };
+  }
+  if (error.status === 429 && error.retryAfterMs !== undefined) {
+    return { errorMessage: lockedMessage(error.retryAfterMs), retryAt: now + error.retryAfterMs };
+  }
+  return { errorMessage: LOGIN_ERROR_MESSAGE };
+}
