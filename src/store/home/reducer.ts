@@ -1,4 +1,4 @@
-import { createReducer, isAnyOf } from '@reduxjs/toolkit';
+import { createReducer, freeze, isAnyOf, original } from '@reduxjs/toolkit';
 
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
@@ -183,8 +183,10 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
         : { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id },
     )
     .addCase(getTripDetailSuccess, (state, action) => {
-      const list = withDetailStatus(state.listTripApprove, action.payload.data);
-      return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
+      // the list as stored, not its draft: searching a draft would draft each of its rows
+      const stored = original(state)?.listTripApprove;
+      const list = withDetailStatus(stored, action.payload.data);
+      return list === stored ? state : { ...state, listTripApprove: freeze(list) };
     })
     .addCase(getTripTodaySuccess, (state, action) =>
       withTimeline(state, action.payload.listRouting),
@@ -208,7 +210,8 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       isProcessing: false,
       isRefreshingList: false,
       listErrorMessage: '',
-      listTripApprove: action.payload.listTripApprove,
+      // frozen at its root, so immer takes the list as it is rather than walking every row
+      listTripApprove: freeze(action.payload.listTripApprove),
     }))
     .addCase(changePasswordRequest, (state) => ({
       ...state,
