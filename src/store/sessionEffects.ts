@@ -4,7 +4,7 @@
 import type { Action } from 'redux';
 import { call, fork, race, take, takeLatest } from 'redux-saga/effects';
 
-import { logoutSuccess, type LogoutSuccessAction } from './session/actions';
+import { logoutSuccess } from './session/actions';
 
 /**
  * Latest wins, and a logout counts as the latest too. `onLogout` runs on the logout itself
@@ -15,10 +15,13 @@ export function takeLatestUntilLogout<A extends Action>(
   worker: (action: A) => Generator,
   onLogout?: () => Generator,
 ) {
-  return takeLatest([type, logoutSuccess.type], function* latest(action: A | LogoutSuccessAction) {
-    if (!logoutSuccess.match(action)) yield call(worker, action);
-    else if (onLogout) yield call(onLogout);
-  });
+  return takeLatest(
+    [type, logoutSuccess.type],
+    function* latest(action: A | ReturnType<typeof logoutSuccess>) {
+      if (!logoutSuccess.match(action)) yield call(worker, action);
+      else if (onLogout) yield call(onLogout);
+    },
+  );
 }
 
 /**

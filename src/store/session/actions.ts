@@ -16,6 +16,3 @@ export const storeUsername = createAction<{ userName: string; shouldRememberUser
 export const checkLocationPermission = createAction('CHECK_LOCATION_PERMISSION');
 /** The backend answered 401 to a request made with the session's token. */
 export const sessionExpired = createAction('SESSION_EXPIRED');
-
-export type LoginAction = ReturnType<typeof login>;
-export type LogoutSuccessAction = ReturnType<typeof logoutSuccess>;

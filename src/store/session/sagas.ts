@@ -20,7 +20,6 @@ import {
   logout,
   logoutSuccess,
   sessionExpired,
-  type LoginAction,
 } from './actions';
 import { decodeAccessToken } from './claims';
 import { credentials, keepDeviceToken, sendLogin } from './deviceToken';
@@ -28,7 +27,7 @@ import { loginFailureOf } from './loginFailure';
 import { selectIsLoggedIn } from './selectors';
 import { navigator } from '../context';
 
-export function* onLogin(action: LoginAction) {
+export function* onLogin(action: ReturnType<typeof login>) {
   try {
     const { userName, password } = action.payload;
     const reply: ApiReply = yield call(sendLogin, { userName, password });
