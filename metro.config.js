@@ -10,4 +10,15 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
+// Inline requires, on every platform: an imported module runs when it is first used rather
+// than when its importer loads, so the first screen runs only what it draws with. A module
+// imported for its side effects alone (`import './x'`) still runs where it is imported; one
+// whose import binds a name runs only once that name is read, so anything that must happen at
+// start (a background task's definition, say) is either imported bare or called at once.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -11,6 +11,7 @@ import { buildSync } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { weightPerPackage } from './bundleWeight';
+import { lighthouseOnce, type LighthouseFigures } from './lighthouse';
 import {
   API_PORT,
   DEMO,
@@ -28,6 +29,8 @@ import type { OutboxRun } from './outboxPage';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const BUILD_DIR = path.join(ROOT, 'bench', '.build');
 const APP_DIR = path.join(BUILD_DIR, 'app');
+/** The same app with the boundary after the login switched off: one bundle, as before it. */
+const ONE_BUNDLE_DIR = path.join(BUILD_DIR, 'app-one-bundle');
 const FLOOR_DIR = path.join(BUILD_DIR, 'floor');
 const OUTBOX_DIR = path.join(BUILD_DIR, 'outbox');
 const API_URL = `http://127.0.0.1:${API_PORT}/taxiapi/api/`;
@@ -37,6 +40,10 @@ const README = path.join(ROOT, 'README.md');
 const SPLASH_ANIMATION_MS = 1500;
 const LIST_SIZES = [10, 1000, 10000];
 const OUTBOX_SIZES = [100, 5000];
+/** The one-bundle build is measured at the ends only, for the steps' comparison. */
+const ONE_BUNDLE_LIST_SIZES = [10, 10000];
+/** Lighthouse runs per build (each some 15 s). */
+const LIGHTHOUSE_ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3);
 /** How long a step may take before the bench calls its figure "not available". */
 const STEP_TIMEOUT_MS = 15000;
 /** A journey's requests are counted until none has been sent for this long. */
@@ -58,12 +65,11 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   );
 }
 
-function buildBoth() {
+function buildAll() {
   // a release build of the app that may talk plain http to this machine's backend only
-  exportWeb(ROOT, APP_DIR, {
-    EXPO_PUBLIC_API_URL: API_URL,
-    EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
-  });
+  const app = { EXPO_PUBLIC_API_URL: API_URL, EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1' };
+  exportWeb(ROOT, APP_DIR, app);
+  exportWeb(ROOT, ONE_BUNDLE_DIR, { ...app, EXPO_NO_BUNDLE_SPLITTING: '1' });
   exportWeb(path.join(ROOT, 'bench', 'floor'), FLOOR_DIR, {});
 }
 
@@ -74,10 +80,18 @@ const bundleFiles = (dir: string) => {
     .map((f) => path.join(js, f));
 };
 
-function bundleSize(dir: string) {
+/** The scripts that the page names, which it loads and runs before it draws anything. */
+const entryFiles = (dir: string) => {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+    path.join(dir, decodeURI(m[1]).replace(/^\//, '')),
+  );
+};
+
+function bundleSize(dir: string, files = bundleFiles(dir)) {
   let raw = 0;
   let gzip = 0;
-  for (const file of bundleFiles(dir)) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += statSync(file).size;
     gzip += gzipSync(bytes).length;
@@ -224,6 +238,8 @@ function reviewTrips(n: number) {
 const NEWEST_ROW_DATE = '30/06/2025';
 
 interface ListFigures {
+  /** From the tap on the login button to the frame that first draws the home (its greeting). */
+  tapToHome: number;
   /** From the tap on the login button to the frame that draws the first row. */
   tapToRow: number;
   /** The list request, from its start to the last byte of its reply: the backend's share. */
@@ -256,7 +272,7 @@ async function listOnce(browser: Browser, appUrl: string, n: number): Promise<Li
     await page.getByLabel('username', { exact: true }).fill(DEMO.sale.userName);
     await page.getByLabel('password', { exact: true }).fill(DEMO.sale.password);
     await page.getByLabel('submit', { exact: true }).click();
-    await markOf(page, 'drawer');
+    const home = await markOf(page, 'drawer');
     try {
       await listReply;
     } catch {
@@ -278,6 +294,7 @@ async function listOnce(browser: Browser, appUrl: string, n: number): Promise<Li
       };
     });
     return {
+      tapToHome: home - tap,
       tapToRow: row - tap,
       reply: reply.end - reply.start,
       replyToRow: row - reply.end,
@@ -289,17 +306,50 @@ async function listOnce(browser: Browser, appUrl: string, n: number): Promise<Li
   }
 }
 
-async function measureLists(browser: Browser, appUrl: string) {
-  const runs = new Map<number, ListRun[]>(LIST_SIZES.map((n) => [n, []]));
+type ListRuns = { runs: Map<number, ListRun[]>; missing: string | undefined };
+
+/** The lists of the app and of its one-bundle build, interleaved round by round. */
+async function measureLists(browser: Browser, appUrl: string, oneBundleUrl: string) {
+  const app: ListRuns = { runs: new Map(LIST_SIZES.map((n) => [n, []])), missing: undefined };
+  const one: ListRuns = {
+    runs: new Map(ONE_BUNDLE_LIST_SIZES.map((n) => [n, []])),
+    missing: undefined,
+  };
+  const jobs = [
+    ...LIST_SIZES.map((n) => ({ n, url: appUrl, into: app })),
+    ...ONE_BUNDLE_LIST_SIZES.map((n) => ({ n, url: oneBundleUrl, into: one })),
+  ];
   for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? LIST_SIZES : [...LIST_SIZES].reverse();
-    for (const n of order) {
-      const run = await listOnce(browser, appUrl, n);
-      runs.get(n)!.push(run);
-      if ('missing' in run) return { runs, missing: run.missing };
+    for (const { n, url, into } of round % 2 === 0 ? jobs : [...jobs].reverse()) {
+      if (into.missing) continue;
+      const run = await listOnce(browser, url, n);
+      into.runs.get(n)!.push(run);
+      if ('missing' in run) into.missing = run.missing;
     }
   }
-  return { runs, missing: undefined };
+  return { app, one };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lighthouse, the app and the floor alternating
+
+async function measureLighthouse(appUrl: string, floorUrl: string) {
+  const app: LighthouseFigures[] = [];
+  const floor: LighthouseFigures[] = [];
+  for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
+    for (const [url, into] of round % 2 === 0
+      ? ([
+          [floorUrl, floor],
+          [appUrl, app],
+        ] as const)
+      : ([
+          [appUrl, app],
+          [floorUrl, floor],
+        ] as const)) {
+      into.push(await lighthouseOnce(url));
+    }
+  }
+  return { app, floor };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -537,24 +587,60 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const pairedRatio = (as: number[], bs: number[]) =>
   `${median(as.map((a, i) => a / bs[i])).toFixed(2)}×`;
 
+type Size = { raw: number; gzip: number };
+
+/** The list's figures per size: medians, and each size's rounds for the paired ratios. */
+function listFiguresOf(lists: ListRuns, sizes: number[]) {
+  const figures = new Map<number, ListFigures>();
+  const runs = new Map<number, ListFigures[]>();
+  for (const n of sizes) {
+    const done = (lists.runs.get(n) ?? []).filter((r): r is ListFigures => !('missing' in r));
+    if (done.length === 0 || lists.missing) continue;
+    runs.set(n, done);
+    figures.set(n, {
+      tapToHome: median(done.map((r) => r.tapToHome)),
+      tapToRow: median(done.map((r) => r.tapToRow)),
+      reply: median(done.map((r) => r.reply)),
+      replyToRow: median(done.map((r) => r.replyToRow)),
+      heap: median(done.map((r) => r.heap)),
+    });
+  }
+  return { figures, runs };
+}
+
 function report(
-  sizes: { app: { raw: number; gzip: number }; floor: { raw: number; gzip: number } },
+  sizes: { app: Size; appEntry: Size; floor: Size; floorEntry: Size },
   startUp: StartUp,
   lists: Awaited<ReturnType<typeof measureLists>>,
+  lighthouse: Awaited<ReturnType<typeof measureLighthouse>>,
   journeys: Record<string, Counted>,
   carried: string[],
   outbox: Map<number, OutboxRun[]>,
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
   rows.push([
-    'JS bundle, gzip',
-    kb(sizes.app.gzip),
-    kb(sizes.floor.gzip),
-    ratio(sizes.app.gzip, sizes.floor.gzip),
+    'JS loaded before the first screen (the scripts index.html names), gzip',
+    kb(sizes.appEntry.gzip),
+    kb(sizes.floorEntry.gzip),
+    ratio(sizes.appEntry.gzip, sizes.floorEntry.gzip),
     '≤ 1.25×',
   ]);
   rows.push([
-    'JS bundle, raw',
+    'JS loaded before the first screen, raw',
+    kb(sizes.appEntry.raw),
+    kb(sizes.floorEntry.raw),
+    ratio(sizes.appEntry.raw, sizes.floorEntry.raw),
+    '',
+  ]);
+  rows.push([
+    'whole JS (app: with the chunk after the login), gzip',
+    kb(sizes.app.gzip),
+    kb(sizes.floor.gzip),
+    ratio(sizes.app.gzip, sizes.floor.gzip),
+    '',
+  ]);
+  rows.push([
+    'whole JS, raw',
     kb(sizes.app.raw),
     kb(sizes.floor.raw),
     ratio(sizes.app.raw, sizes.floor.raw),
@@ -606,6 +692,29 @@ function report(
     '',
     '',
   ]);
+  const lh = (runs: LighthouseFigures[], key: keyof LighthouseFigures) =>
+    median(runs.map((r) => r[key]));
+  rows.push([
+    `Lighthouse 12 performance (mobile, median of ${LIGHTHOUSE_ROUNDS})`,
+    String(lh(lighthouse.app, 'performance')),
+    String(lh(lighthouse.floor, 'performance')),
+    `${lh(lighthouse.app, 'performance') - lh(lighthouse.floor, 'performance')} points`,
+    '≥ −5 points',
+  ]);
+  rows.push([
+    'Lighthouse 12 accessibility',
+    String(lh(lighthouse.app, 'accessibility')),
+    String(lh(lighthouse.floor, 'accessibility')),
+    `${lh(lighthouse.app, 'accessibility') - lh(lighthouse.floor, 'accessibility')} points`,
+    '',
+  ]);
+  rows.push([
+    'Lighthouse 12 total blocking time',
+    ms(lh(lighthouse.app, 'tbt')),
+    ms(lh(lighthouse.floor, 'tbt')),
+    ratio(lh(lighthouse.app, 'tbt'), lh(lighthouse.floor, 'tbt')),
+    '≤ 1.5×',
+  ]);
   const heap = median(startUp.appHeap);
   const floorHeap = median(startUp.floorHeap);
   rows.push([
@@ -626,19 +735,7 @@ function report(
       'vs 10 trips: time, app, heap',
     ],
   ];
-  const listFigures = new Map<number, ListFigures>();
-  const listRuns = new Map<number, ListFigures[]>();
-  for (const n of LIST_SIZES) {
-    const done = (lists.runs.get(n) ?? []).filter((r): r is ListFigures => !('missing' in r));
-    if (done.length === 0 || lists.missing) continue;
-    listRuns.set(n, done);
-    listFigures.set(n, {
-      tapToRow: median(done.map((r) => r.tapToRow)),
-      reply: median(done.map((r) => r.reply)),
-      replyToRow: median(done.map((r) => r.replyToRow)),
-      heap: median(done.map((r) => r.heap)),
-    });
-  }
+  const { figures: listFigures, runs: listRuns } = listFiguresOf(lists.app, LIST_SIZES);
   const ten = listFigures.get(10);
   for (const n of LIST_SIZES) {
     const f = listFigures.get(n);
@@ -721,7 +818,49 @@ function report(
       `|${t[0].map(() => '---').join('|')}|`,
       ...t.slice(1).map((r) => `| ${r.join(' | ')} |`),
     ].join('\n');
-  const missingNote = lists.missing ? `\nReview list: not available — ${lists.missing}.\n` : '';
+  const missingNote = lists.app.missing
+    ? `\nReview list: not available — ${lists.app.missing}.\n`
+    : '';
+
+  // The steps after the login against the same app in one bundle, in the same rounds.
+  const one = listFiguresOf(lists.one, ONE_BUNDLE_LIST_SIZES);
+  const stepRows: string[][] = [
+    ['step (sales user)', 'with the chunk', 'one bundle', 'chunk / one bundle', 'goal'],
+  ];
+  const ten10 = listFigures.get(10);
+  const one10 = one.figures.get(10);
+  const big = 10000;
+  if (ten10 && one10 && listFigures.get(big) && one.figures.get(big)) {
+    stepRows.push([
+      "login tap → the home's first frame (10 trips)",
+      ms(ten10.tapToHome),
+      ms(one10.tapToHome),
+      ratio(ten10.tapToHome, one10.tapToHome),
+      'no slower',
+    ]);
+    stepRows.push([
+      'login tap → first row, 10,000 trips',
+      ms(listFigures.get(big)!.tapToRow),
+      ms(one.figures.get(big)!.tapToRow),
+      ratio(listFigures.get(big)!.tapToRow, one.figures.get(big)!.tapToRow),
+      'no slower',
+    ]);
+    stepRows.push([
+      '10,000 trips vs 10: login tap → first row',
+      pairedRatio(
+        listRuns.get(big)!.map((r) => r.tapToRow),
+        listRuns.get(10)!.map((r) => r.tapToRow),
+      ),
+      pairedRatio(
+        one.runs.get(big)!.map((r) => r.tapToRow),
+        one.runs.get(10)!.map((r) => r.tapToRow),
+      ),
+      '',
+      '≤ 1.2×',
+    ]);
+  } else {
+    stepRows.push(['not available', lists.one.missing ?? lists.app.missing ?? '', '', '', '']);
+  }
   return [
     `Medians of ${ROUNDS} interleaved rounds, release web builds, headless Chromium; a timed ratio is the median of the rounds' own ratios; ${new Date()
       .toISOString()
@@ -733,6 +872,7 @@ function report(
     table(listRows),
     missingNote,
     table(outboxRows),
+    table(stepRows),
     '',
     table(requestRows),
   ].join('\n');
@@ -753,14 +893,16 @@ const LEFT_OUT_OF_WEB = [
 ];
 
 function leftOutCarried() {
-  const carried = new Set(weightPerPackage(bundleFiles(APP_DIR)[0]).map((p) => p.name));
+  const carried = new Set(
+    bundleFiles(APP_DIR).flatMap((file) => weightPerPackage(file).map((p) => p.name)),
+  );
   return LEFT_OUT_OF_WEB.filter((name) => carried.has(name));
 }
 
-/** What the app's bundle carries beyond the floor's, by package, from the source maps. */
+/** What the app's first scripts carry beyond the floor's, by package, from the source maps. */
 function printExtraWeight() {
-  const floor = new Map(weightPerPackage(bundleFiles(FLOOR_DIR)[0]).map((p) => [p.name, p]));
-  const extra = weightPerPackage(bundleFiles(APP_DIR)[0])
+  const floor = new Map(weightPerPackage(entryFiles(FLOOR_DIR)[0]).map((p) => [p.name, p]));
+  const extra = weightPerPackage(entryFiles(APP_DIR)[0])
     .map((p) => ({
       name: p.name,
       raw: p.raw - (floor.get(p.name)?.raw ?? 0),
@@ -769,7 +911,7 @@ function printExtraWeight() {
     .filter((p) => p.raw > 2048)
     .sort((a, b) => b.raw - a.raw);
   console.log(
-    'What the app bundle carries beyond the floor, by package (raw, gzip of the package alone):',
+    'What the app loads before its first screen beyond the floor, by package (raw, gzip of the package alone):',
   );
   for (const p of extra.slice(0, 15)) {
     console.log(`${kb(p.raw).padStart(10)}  ${kb(p.gzip).padStart(10)}  ${p.name}`);
@@ -806,23 +948,31 @@ async function outboxOnly() {
 
 async function main() {
   if (process.env.BENCH_ONLY === 'outbox') return outboxOnly();
-  if (!process.env.BENCH_SKIP_BUILD) buildBoth();
-  const sizes = { app: bundleSize(APP_DIR), floor: bundleSize(FLOOR_DIR) };
+  if (!process.env.BENCH_SKIP_BUILD) buildAll();
+  const sizes = {
+    app: bundleSize(APP_DIR),
+    appEntry: bundleSize(APP_DIR, entryFiles(APP_DIR)),
+    floor: bundleSize(FLOOR_DIR),
+    floorEntry: bundleSize(FLOOR_DIR, entryFiles(FLOOR_DIR)),
+  };
   printExtraWeight();
   const app = await serveWeb(APP_DIR);
+  const oneBundle = await serveWeb(ONE_BUNDLE_DIR);
   const floor = await serveWeb(FLOOR_DIR);
   const browser = await launchBrowser();
   try {
     const startUp = await measureStartUp(browser, app.url, floor.url);
-    const lists = await measureLists(browser, app.url);
+    const lists = await measureLists(browser, app.url, oneBundle.url);
     const journeys = await countJourneys(browser, app.url);
     const outbox = await measureOutbox(browser);
-    const text = report(sizes, startUp, lists, journeys, leftOutCarried(), outbox);
+    const lighthouse = await measureLighthouse(app.url, floor.url);
+    const text = report(sizes, startUp, lists, lighthouse, journeys, leftOutCarried(), outbox);
     console.log(text);
     writeIntoReadme(text);
   } finally {
     await browser.close();
     await app.stop();
+    await oneBundle.stop();
     await floor.stop();
   }
 }

@@ -8,14 +8,18 @@ import path from 'node:path';
 import { API_PORT, ARTIFACTS, ROOT, WEB_DIR } from './support';
 
 rmSync(ARTIFACTS, { recursive: true, force: true });
+// A release build, as it ships: a development build outside Expo's dev server reloads the page
+// when it fetches the chunk after the login (it wants the server's hot reloading), so only a
+// release build loads its chunks as a browser does. It may talk plain http to this machine only.
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', WEB_DIR], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}/taxiapi/api/`,
+      EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
     },
   });
 }

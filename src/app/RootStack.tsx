@@ -1,39 +1,28 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SIDE_MENU, SPLASH_SCREEN, type RootStackParamList } from '@/navigation';
+import { SPLASH_SCREEN, type RootRouteName, type RootStackParamList } from '@/navigation';
 
-import { MainDrawer } from './MainDrawer';
-import {
-  DIALOG_ROUTES,
-  dialogTable,
-  hideHeaderOptions,
-  SCREEN_ROUTES,
-  screenTable,
-  type RegistryTable,
-} from './registry';
+import { ROOT_ROUTES, routesOf, type RouteEntry } from './registry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The route of one table entry, with the entry's screen and options. */
-function routeOf<Names extends keyof RootStackParamList, Name extends Names>(
-  table: RegistryTable<Names>,
-  name: Name,
-) {
-  const entry = table[name];
+function routeOf<Name extends RootRouteName>(name: Name) {
+  const entry: RouteEntry<Name> = ROOT_ROUTES[name];
   return (
-    <Stack.Screen key={name} name={name} component={entry.component} options={entry.screenOption} />
+    <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />
   );
 }
+
+const SCREEN_ROUTES = routesOf('screen');
+const DIALOG_ROUTES = routesOf('dialog');
 
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName={SPLASH_SCREEN}>
-      <Stack.Group>
-        <Stack.Screen name={SIDE_MENU} component={MainDrawer} options={hideHeaderOptions} />
-        {SCREEN_ROUTES.map((name) => routeOf(screenTable, name))}
-      </Stack.Group>
+      <Stack.Group>{SCREEN_ROUTES.map((name) => routeOf(name))}</Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
-        {DIALOG_ROUTES.map((name) => routeOf(dialogTable, name))}
+        {DIALOG_ROUTES.map((name) => routeOf(name))}
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -18,7 +18,8 @@ jest.mock('@/platform/bootSplash', () => ({
 }));
 
 const noReply = () => new Promise<never>(() => undefined);
-const pastTheSplash = () => act(() => jest.advanceTimersByTime(2000));
+// the stored session is read while the splash plays; its route waits for the read
+const pastTheSplash = () => act(async () => void jest.advanceTimersByTime(2000));
 const ratingParams = () => appNavigationRef.getRootState()?.routes[1]?.params;
 
 describe('the rating link', () => {
@@ -28,30 +29,30 @@ describe('the rating link', () => {
     jest.useRealTimers();
   });
 
-  it('that starts the app opens the rating over the home once the splash has gone', () => {
+  it('that starts the app opens the rating over the home once the splash has gone', async () => {
     expect(followAppLink('corvanta://rating/7')).toBe(true);
     renderApp({ token: driverToken(), callApi: noReply });
     expect(screen.getByLabelText('Corvanta')).toBeTruthy(); // the splash still comes first
     expect(rootRoutes()).not.toContain(RATING_MODAL);
 
-    pastTheSplash();
+    await pastTheSplash();
     expect(rootRoutes()).toEqual([SIDE_MENU, RATING_MODAL]);
     expect(ratingParams()).toEqual({ id: 7 });
     expect(screen.getByText('Vui lòng đánh giá chất lượng phục vụ của tài xế')).toBeTruthy();
   });
 
-  it('that arrives during the splash is kept for it', () => {
+  it('that arrives during the splash is kept for it', async () => {
     renderApp({ token: driverToken(), callApi: noReply });
     act(() => void followAppLink('corvanta://rating/8'));
-    pastTheSplash();
+    await pastTheSplash();
     expect(rootRoutes()).toEqual([SIDE_MENU, RATING_MODAL]);
     expect(ratingParams()).toEqual({ id: 8 });
   });
 
-  it('while logged out leads to the login screen and is dropped', () => {
+  it('while logged out leads to the login screen and is dropped', async () => {
     followAppLink('corvanta://rating/7');
     renderApp({ callApi: noReply });
-    pastTheSplash();
+    await pastTheSplash();
     expect(rootRoutes()).toEqual([LOGIN_SCREEN]);
     expect(takePendingAppLink()).toBeUndefined();
 
@@ -61,19 +62,19 @@ describe('the rating link', () => {
     expect(takePendingAppLink()).toBeUndefined();
   });
 
-  it('that reaches the running app opens the rating over the drawer', () => {
+  it('that reaches the running app opens the rating over the drawer', async () => {
     renderApp({ token: driverToken(), callApi: noReply });
-    pastTheSplash();
+    await pastTheSplash();
     expect(rootRoutes()).toEqual([SIDE_MENU]);
     act(() => void followAppLink('corvanta://rating/9'));
     expect(rootRoutes()).toEqual([SIDE_MENU, RATING_MODAL]);
     expect(ratingParams()).toEqual({ id: 9 });
   });
 
-  it('a start without a link, or with a link that is not the app’s, goes to the drawer alone', () => {
+  it('a start without a link, or with a link that is not the app’s, goes to the drawer alone', async () => {
     expect(followAppLink('corvanta://trips/7')).toBe(false);
     renderApp({ token: driverToken(), callApi: noReply });
-    pastTheSplash();
+    await pastTheSplash();
     expect(rootRoutes()).toEqual([SIDE_MENU]);
   });
 });

@@ -1,10 +1,15 @@
-// Which screen each route of the root stack shows, and how. Each table is typed per route, so
-// a screen can only be registered under the route whose props it takes.
+// Every route of the app in one table: the screen it shows, its options, the group of the root
+// stack it joins (in the table's order) and the browser tab's title. The table is typed per
+// route, so a route left out does not compile, and a screen can only stand under the route
+// whose props it takes. The logged-in screens come through `laterScreen`: on the web they live
+// in the chunk that follows the login.
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement, type ComponentType } from 'react';
 
 import {
+  HOME_SALE_SCREEN,
+  HOME_SCREEN,
   LOGIN_SCREEN,
   MODAL_CHANGE_PASSWORD,
   MODAL_EDIT_TRIP,
@@ -14,36 +19,19 @@ import {
   MODAL_ROUTING,
   MODAL_START_TRIP,
   RATING_MODAL,
+  SIDE_MENU,
   SPLASH_SCREEN,
   TRIP_DETAILS_SCREEN,
   TRIP_SCREEN,
-  type RootStackParamList,
+  type DrawerParamList,
+  type RootRouteName,
   type RootStackScreenProps,
 } from '@/navigation';
-import { ChangePasswordScreen } from '@/screens/ChangePassword/ChangePasswordScreen';
-import { DateFilterDialog } from '@/screens/DateFilter/DateFilterDialog';
-import { DirectionsScreen } from '@/screens/Directions/DirectionsScreen';
-import { EditTripDialog } from '@/screens/EditTrip/EditTripDialog';
 import { LoginScreen } from '@/screens/Login/LoginScreen';
-import { RatingScreen } from '@/screens/Rating/RatingScreen';
-import { RejectTripDialog } from '@/screens/RejectTrip/RejectTripDialog';
 import { SplashScreen } from '@/screens/Splash/SplashScreen';
-import { TripDetailsScreen } from '@/screens/TripDetails/TripDetailsScreen';
-import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
-import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
-import { TripListScreen } from '@/screens/TripList/TripListScreen';
 import { MIN_TOUCH } from '@/theme';
 
-type RouteName = keyof RootStackParamList;
-
-export interface RegistryEntry<Name extends RouteName> {
-  component: ComponentType<RootStackScreenProps<Name>> | ComponentType<object>;
-  screenOption: NativeStackNavigationOptions;
-}
-
-export type RegistryTable<Names extends RouteName> = {
-  readonly [Name in Names]: RegistryEntry<Name>;
-};
+import { afterFirstFrame, laterScreen } from './laterScreen';
 
 export const hideHeaderOptions: Readonly<NativeStackNavigationOptions> = Object.freeze({
   headerShown: false,
@@ -69,42 +57,97 @@ export const backHeaderOptions: Readonly<NativeStackNavigationOptions> = Object.
     }),
 });
 
-/** Full screens of the root stack, in the order they are registered. */
-export const SCREEN_ROUTES = [
-  LOGIN_SCREEN,
-  TRIP_DETAILS_SCREEN,
-  TRIP_SCREEN,
-  SPLASH_SCREEN,
-] as const;
-export type ScreenRoute = (typeof SCREEN_ROUTES)[number];
+export interface RouteEntry<Name extends RootRouteName> {
+  /** The screen group or the dialog group (transparent modals) of the root stack. */
+  group: 'screen' | 'dialog';
+  component: ComponentType<RootStackScreenProps<Name>> | ComponentType<object>;
+  options: Readonly<NativeStackNavigationOptions>;
+  /** The browser tab's title, before the app's name; none: the name alone. */
+  title: string | undefined;
+}
 
-export const screenTable: RegistryTable<ScreenRoute> = Object.freeze({
-  [LOGIN_SCREEN]: { component: LoginScreen, screenOption: hideHeaderOptions },
-  [TRIP_DETAILS_SCREEN]: { component: TripDetailsScreen, screenOption: backHeaderOptions },
-  [TRIP_SCREEN]: { component: TripListScreen, screenOption: backHeaderOptions },
-  [SPLASH_SCREEN]: { component: SplashScreen, screenOption: hideHeaderOptions },
+export type RouteTable = { readonly [Name in RootRouteName]: RouteEntry<Name> };
+
+const dialog = <Name extends RootRouteName>(
+  component: RouteEntry<Name>['component'],
+  title: string,
+): RouteEntry<Name> => ({ group: 'dialog', component, options: dialogOptions, title });
+
+/** The root stack's routes, each group in the order it is registered. */
+export const ROOT_ROUTES: RouteTable = Object.freeze({
+  // the drawer's title shows only until it has drawn its first screen
+  [SIDE_MENU]: {
+    group: 'screen',
+    component: laterScreen((m) => m.MainDrawer),
+    options: hideHeaderOptions,
+    title: 'Trang chủ',
+  },
+  [LOGIN_SCREEN]: {
+    group: 'screen',
+    component: afterFirstFrame(LoginScreen),
+    options: hideHeaderOptions,
+    title: 'Đăng nhập',
+  },
+  [TRIP_DETAILS_SCREEN]: {
+    group: 'screen',
+    component: laterScreen((m) => m.TripDetailsScreen),
+    options: backHeaderOptions,
+    title: 'Chi tiết lộ trình',
+  },
+  [TRIP_SCREEN]: {
+    group: 'screen',
+    component: laterScreen((m) => m.TripListScreen),
+    options: backHeaderOptions,
+    title: 'Danh sách lộ trình',
+  },
+  // the splash has no words of its own
+  [SPLASH_SCREEN]: {
+    group: 'screen',
+    component: SplashScreen,
+    options: hideHeaderOptions,
+    title: undefined,
+  },
+  // a dialog's title is its own, as its card shows it
+  [RATING_MODAL]: dialog(
+    laterScreen((m) => m.RatingScreen),
+    'Vui lòng đánh giá chất lượng phục vụ của tài xế',
+  ),
+  [MODAL_END_TRIP]: dialog(
+    laterScreen((m) => m.EndTripScreen),
+    'Bạn muốn kết thúc lộ trình?',
+  ),
+  [MODAL_START_TRIP]: dialog(
+    laterScreen((m) => m.StartTripScreen),
+    'Bạn muốn bắt đầu lộ trình?',
+  ),
+  [MODAL_REJECT_TRIP]: dialog(
+    laterScreen((m) => m.RejectTripDialog),
+    'Bạn muốn reject lộ trình này?',
+  ),
+  [MODAL_FILTER_BY_DATE]: dialog(
+    laterScreen((m) => m.DateFilterDialog),
+    'Vui lòng chọn thời gian bắt đầu và thời gian kết thúc',
+  ),
+  [MODAL_ROUTING]: dialog(
+    laterScreen((m) => m.DirectionsScreen),
+    'Vui lòng nhập địa chỉ nơi bạn đang muốn tới',
+  ),
+  [MODAL_EDIT_TRIP]: dialog(
+    laterScreen((m) => m.EditTripDialog),
+    'Bạn muốn chỉnh sửa lộ trình?',
+  ),
+  [MODAL_CHANGE_PASSWORD]: dialog(
+    laterScreen((m) => m.ChangePasswordScreen),
+    'Thay đổi mật khẩu',
+  ),
 });
 
-/** Dialogs, in the order they are registered. */
-export const DIALOG_ROUTES = [
-  RATING_MODAL,
-  MODAL_END_TRIP,
-  MODAL_START_TRIP,
-  MODAL_REJECT_TRIP,
-  MODAL_FILTER_BY_DATE,
-  MODAL_ROUTING,
-  MODAL_EDIT_TRIP,
-  MODAL_CHANGE_PASSWORD,
-] as const;
-export type DialogRoute = (typeof DIALOG_ROUTES)[number];
-
-export const dialogTable: RegistryTable<DialogRoute> = Object.freeze({
-  [RATING_MODAL]: { component: RatingScreen, screenOption: dialogOptions },
-  [MODAL_END_TRIP]: { component: EndTripScreen, screenOption: dialogOptions },
-  [MODAL_START_TRIP]: { component: StartTripScreen, screenOption: dialogOptions },
-  [MODAL_REJECT_TRIP]: { component: RejectTripDialog, screenOption: dialogOptions },
-  [MODAL_FILTER_BY_DATE]: { component: DateFilterDialog, screenOption: dialogOptions },
-  [MODAL_ROUTING]: { component: DirectionsScreen, screenOption: dialogOptions },
-  [MODAL_EDIT_TRIP]: { component: EditTripDialog, screenOption: dialogOptions },
-  [MODAL_CHANGE_PASSWORD]: { component: ChangePasswordScreen, screenOption: dialogOptions },
+/** The drawer's routes: their screens are the drawer's own (MainDrawer), their titles here. */
+export const DRAWER_TITLES: { readonly [Name in keyof DrawerParamList]: string } = Object.freeze({
+  [HOME_SCREEN]: 'Trang chủ',
+  [HOME_SALE_SCREEN]: 'Trang chủ',
 });
+
+/** The routes of one group of the root stack, in the table's order. */
+export const routesOf = (group: RouteEntry<RootRouteName>['group']) =>
+  (Object.keys(ROOT_ROUTES) as RootRouteName[]).filter((name) => ROOT_ROUTES[name].group === group);

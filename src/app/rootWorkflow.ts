@@ -1,11 +1,9 @@
-import type { Task } from 'redux-saga';
-import { all, call, cancel, cancelled, delay, join, spawn } from 'redux-saga/effects';
+import type { Channel, Task } from 'redux-saga';
+import { call, cancel, cancelled, delay, spawn, take } from 'redux-saga/effects';
 
-import { homeWatcher } from '@/store/home';
-import { logInWatcher } from '@/store/session';
-import { tripWatcher } from '@/store/trip';
+import { logInWatcher } from '@/store/session/sagas';
 
-type Watcher = () => Generator;
+export type Watcher = () => Generator;
 
 /** A pause before a failed watcher starts again, so a watcher that keeps failing cannot spin. */
 export const RESTART_DELAY_MS = 1000;
@@ -27,12 +25,18 @@ export function keepAlive(watcher: Watcher, restartDelayMs = RESTART_DELAY_MS) {
   };
 }
 
-export function* rootWorkflow() {
-  const tasks: Task[] = yield all(
-    [logInWatcher, homeWatcher, tripWatcher].map((w) => spawn(keepAlive(w))),
-  );
+/**
+ * The session's watcher from the start; each later set of watchers (the logged-in part's) as
+ * it is put into `later`, once the store has been given what they need.
+ */
+export function* rootWorkflow(later: Channel<readonly Watcher[]>) {
+  const tasks: Task[] = [];
   try {
-    yield join(tasks);
+    tasks.push(yield spawn(keepAlive(logInWatcher)));
+    for (;;) {
+      const watchers: readonly Watcher[] = yield take(later);
+      for (const watcher of watchers) tasks.push(yield spawn(keepAlive(watcher)));
+    }
   } finally {
     // Detached, the watchers would outlive a store whose workers are stopped (a test's, or an
     // app stopped on purpose): with them, its outbox would go on sending.

@@ -5,9 +5,11 @@
 // development checks (which tests and development builds run with).
 import { createCallApi } from '@/services/api';
 import { getTripToday } from '@/store/home/actions';
-import { login } from '@/store/session/actions';
+import { loggedInPart } from '@/store/loggedInPart';
+import { createRecording } from '@/store/recording';
+import { login, loginSuccess } from '@/store/session/actions';
 import { startTestServer, type TestServer } from '@/test/httpServer';
-import { memoryStorage } from '@/test/memoryStorage';
+import { memoryLocalStore, memoryPointStore, memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
 import { driverToken } from '@/test/tokens';
 import { waitUntil } from '@/test/wait';
@@ -29,7 +31,7 @@ it('logs in, keeps the session in storage and fetches the day, with no checks', 
   );
   const storage = memoryStorage();
   const navigation = recordingNavigator();
-  const { store, persistor } = makeStore({
+  const { store, persistor, task } = makeStore({
     callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
     storage,
     navigation,
@@ -51,4 +53,45 @@ it('logs in, keeps the session in storage and fetches the day, with no checks', 
   store.dispatch({ type: 'GET_TRIP_APPROVE', payload: { at: new Date() } });
   expect(spy).not.toHaveBeenCalled();
   spy.mockRestore();
+  task.cancel();
+});
+
+// The web's start: the session alone, the logged-in part once its chunk has arrived.
+it('answers the logged-in part only once it has been added, with the session kept', async () => {
+  const token = driverToken();
+  server.respond(() => ({
+    body: [{ id: 4, status: 0, startTime: '2021-10-30T01:00:00', startLocation: '1,2' }],
+  }));
+  const storage = memoryStorage();
+  const { store, persistor, task, addLater } = makeStore({
+    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    storage,
+    recording: createRecording(memoryLocalStore(), { points: memoryPointStore() }),
+    navigation: recordingNavigator(),
+    persistTimeout: 0,
+    later: null,
+  });
+  await waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
+  store.dispatch(loginSuccess({ accessToken: token }));
+  const before = server.requests.length;
+  store.dispatch(getTripToday());
+  await new Promise((r) => setTimeout(r, 50));
+  expect(server.requests.length).toBe(before); // no worker for it yet
+  expect(Object.keys(store.getState())).toEqual(['loginState']);
+
+  addLater(loggedInPart);
+  addLater(loggedInPart); // a second arrival adds nothing twice
+  expect(Object.keys(store.getState())).toEqual([
+    'loginState',
+    'homeState',
+    'tripState',
+    'outboxState',
+  ]);
+  expect(store.getState().loginState.accessToken).toBe(token);
+  store.dispatch(getTripToday());
+  await waitUntil(() => expect(store.getState().homeState.tripIdToday).toBe(4));
+  expect(server.requests.slice(before).map((r) => r.path)).toEqual(['Lotrinh/today']);
+  await persistor.flush();
+  expect(storage.items.get('persist:loginState')).toContain(token); // still persisted
+  task.cancel();
 });

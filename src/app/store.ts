@@ -1,5 +1,7 @@
 // The composition root's store: reducers, persistence of the session and the worker runner,
 // with the outside world (backend, storage, navigation) handed in, so tests can replace it.
+// It starts with the session alone; the logged-in part (its slices, workers and their
+// context) comes through `addLater`, at once on phones and when its chunk arrives on the web.
 import { configureStore } from '@reduxjs/toolkit';
 import {
   applyMiddleware,
@@ -10,33 +12,34 @@ import {
   type UnknownAction,
 } from 'redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { channel } from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
-import { localStore as defaultLocalStore, type LocalStore } from '@/platform/localStore';
-import type { PointStore } from '@/platform/pointStore';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
-import { callApi as defaultCallApi, type CallApi } from '@/services/api';
-import { CALL_API, NAVIGATION, OUTBOX, RECORDING, type WorkerContext } from '@/store/context';
-import { createOutboxRuntime } from '@/store/outbox/runtime';
+import type { CallApi } from '@/services/api/types';
+import { CALL_API, NAVIGATION } from '@/store/context';
+import type { LoggedInPart } from '@/store/loggedInPart';
 import type { RecordWriteError } from '@/store/persistence';
-import { createRecording, type Recording } from '@/store/recording';
-import { createRootReducer } from '@/store/rootReducer';
-import { CREDENTIALS, type CredentialsContext } from '@/store/session/deviceToken';
+import type { Recording } from '@/store/recording';
+import { combineRoot, createSessionReducer } from '@/store/rootReducer';
+import { CREDENTIALS } from '@/store/session/deviceToken';
 
-import { appRecording } from './recordingInstance';
-import { rootWorkflow } from './rootWorkflow';
+import { later } from './laterChunk';
+import { rootWorkflow, type Watcher } from './rootWorkflow';
+
+/**
+ * The backend client, which lives with the logged-in part: the first request (the login's)
+ * waits for it, so a part that cannot be loaded fails the login as a lost connection would.
+ */
+const laterCallApi: CallApi = (request) => later.load().then((m) => m.callApi(request));
 
 export interface StoreOptions {
   callApi?: CallApi;
   storage?: KeyValueStorage;
-  /** Where the release before kept the tracking points not sent yet; they move out once. */
-  localStore?: LocalStore;
-  /** Where the tracking points not sent yet are kept; one shared by two stores is a restart. */
-  pointStore?: PointStore;
   /**
-   * What the store shares with the background task: the app's own by default, one of its own
-   * over `localStore` and `pointStore` when either is given.
+   * What the logged-in part shares with the background task (the outbox and the kept running
+   * trip): the app's own by default; tests hand in one over storage of their own, and one
+   * shared by two stores is a restart.
    */
   recording?: Recording;
   /** How workers change the route; tests hand in one that records. */
@@ -55,6 +58,11 @@ export interface StoreOptions {
    * tests, where they are on unless turned off); a release build has none.
    */
   checks?: boolean;
+  /**
+   * The logged-in part, added at once; by default the one the bundle already holds (phones,
+   * tests). None (null, and the web's default) leaves it to `addLater`, when its chunk arrives.
+   */
+  later?: LoggedInPart | null;
 }
 
 /**
@@ -91,38 +99,43 @@ function warnInDevelopment(error: RecordWriteError) {
 }
 
 export function makeStore({
-  callApi = defaultCallApi,
+  callApi = laterCallApi,
   storage = secureStorage,
-  localStore,
-  pointStore,
-  recording = localStore || pointStore
-    ? createRecording(localStore ?? defaultLocalStore, { points: pointStore })
-    : appRecording,
+  recording,
   navigation = navigationService,
   middleware = [],
   persistTimeout,
   onPersistFailure = warnInDevelopment,
   checks = true,
+  later: part = later.now?.loggedInPart ?? null,
 }: StoreOptions = {}) {
-  const rootReducer = createRootReducer(storage, {
+  const session = createSessionReducer(storage, {
     timeout: persistTimeout,
     onWriteFailure: onPersistFailure,
   });
-  const context: WorkerContext & CredentialsContext = {
-    [CALL_API]: callApi,
-    [NAVIGATION]: navigation,
-    [OUTBOX]: createOutboxRuntime(recording.outbox, recording.kept),
-    [RECORDING]: recording,
-    [CREDENTIALS]: storage,
-  };
-  const saga = createSagaMiddleware({ context });
+  const rootReducer = combineRoot(session);
+  const saga = createSagaMiddleware({
+    context: { [CALL_API]: callApi, [NAVIGATION]: navigation, [CREDENTIALS]: storage },
+  });
   const middlewares = [...middleware, saga];
   const store =
     (checks ? createCheckedStore(rootReducer, middlewares) : undefined) ??
     createStore(rootReducer, applyMiddleware(...middlewares));
   const persistor = persistStore(store);
-  const task = saga.run(rootWorkflow);
-  return { store, persistor, task };
+  const laterWatchers = channel<readonly Watcher[]>();
+  const task = saga.run(rootWorkflow, laterWatchers);
+
+  let added = false;
+  /** Adds the logged-in part: its slices, then its workers' context, then its workers. */
+  const addLater = (next: LoggedInPart) => {
+    if (added) return;
+    added = true;
+    store.replaceReducer(combineRoot(session, next.reducers));
+    saga.setContext(next.context({ recording }));
+    laterWatchers.put(next.watchers);
+  };
+  if (part) addLater(part);
+  return { store, persistor, task, addLater };
 }
 
 export type AppStore = ReturnType<typeof makeStore>['store'];

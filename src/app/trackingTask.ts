@@ -2,8 +2,7 @@
 // delivery of positions, with no screen to mount, and the task must exist by then. The entry
 // imports this module before it registers the root component.
 import { defineTrackingTask } from '@/platform/location';
+import { appRecording } from '@/store/appRecording';
 import { createTrackingHandler } from '@/store/home/trackingTask';
-
-import { appRecording } from './recordingInstance';
 
 defineTrackingTask(createTrackingHandler(appRecording));

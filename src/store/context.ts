@@ -4,13 +4,9 @@
 import { getContext, select, call, put } from 'redux-saga/effects';
 
 import type { NavigationService } from '@/navigation';
-import {
-  failureKind,
-  withBearer,
-  type ApiReply,
-  type CallApi,
-  type RequestDescriptor,
-} from '@/services/api';
+import { withBearer } from '@/services/api/bearer';
+import { failureKind } from '@/services/api/errors';
+import type { ApiReply, CallApi, RequestDescriptor } from '@/services/api/types';
 
 import type { OutboxRuntime } from './outbox/runtime';
 import type { Recording } from './recording';

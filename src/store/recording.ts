@@ -1,6 +1,6 @@
 // What the background task and a running store share: the one outbox that both keep points
 // in, the kept running trip, and the word that passes from the task to the store's workers.
-// The app has one (src/app/recordingInstance.ts); tests make their own.
+// The app has one (src/store/appRecording.ts); tests make their own.
 import type { LocalStore } from '@/platform/localStore';
 import type { PointStore } from '@/platform/pointStore';
 

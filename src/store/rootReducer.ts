@@ -1,10 +1,14 @@
-import { combineReducers } from 'redux';
+import {
+  combineReducers,
+  type Reducer,
+  type StateFromReducersMapObject,
+  type UnknownAction,
+} from 'redux';
 import { persistReducer, type PersistConfig, type StateReconciler } from 'redux-persist';
 
 import type { KeyValueStorage } from '@/platform/secureStorage';
 
-import { homeReducer } from './home/reducer';
-import { outboxReducer } from './outbox/reducer';
+import type { LoggedInPart } from './loggedInPart';
 import {
   guardRecord,
   keepChangedFields,
@@ -13,7 +17,6 @@ import {
   type RecordWriteError,
 } from './persistence';
 import { initialLoginState, loginReducer, type LoginState } from './session/reducer';
-import { tripReducer } from './trip/reducer';
 
 /** Default wait for the stored session: after it the app starts logged out, never stuck. */
 export const PERSIST_TIMEOUT_MS = 5000;
@@ -75,13 +78,30 @@ export function createLoginPersistConfig(
   };
 }
 
-export function createRootReducer(storage: KeyValueStorage, options?: SessionPersistOptions) {
-  return combineReducers({
-    loginState: persistReducer(createLoginPersistConfig(storage, options), loginReducer),
-    homeState: homeReducer,
-    tripState: tripReducer,
-    outboxState: outboxReducer,
-  });
+/** The session's reducer, kept in storage through redux-persist. */
+export function createSessionReducer(storage: KeyValueStorage, options?: SessionPersistOptions) {
+  return persistReducer(createLoginPersistConfig(storage, options), loginReducer);
 }
 
-export type RootState = ReturnType<ReturnType<typeof createRootReducer>>;
+export type SessionReducer = ReturnType<typeof createSessionReducer>;
+
+/**
+ * The store's reducer: the session, and the slices added after it (those of the logged-in
+ * part, once it is there). The session's reducer is made once and kept, so that adding the
+ * later slices leaves its persistence as it was.
+ */
+export function combineRoot(
+  session: SessionReducer,
+  later: Partial<LoggedInPart['reducers']> = {},
+) {
+  return combineReducers({ loginState: session, ...later }) as unknown as Reducer<
+    RootState,
+    UnknownAction,
+    Partial<RootState>
+  >;
+}
+
+/** The whole state; the logged-in part's slices exist once the part has been added. */
+export type RootState = { loginState: ReturnType<SessionReducer> } & StateFromReducersMapObject<
+  LoggedInPart['reducers']
+>;

@@ -10,6 +10,7 @@ import { makeStore, type StoreOptions } from '@/app/store';
 import { appNavigationRef, type RootRouteName, type RootStackParamList } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
 import { StoreProvider } from '@/store/hooks';
+import { createRecording } from '@/store/recording';
 import { loginSuccess, storeUsername } from '@/store/session';
 
 import { memoryLocalStore, memoryPointStore, memoryStorage } from './memoryStorage';
@@ -23,8 +24,7 @@ export interface AppSetup extends StoreOptions {
 export function makeAppStore({ token, storedUsername, ...options }: AppSetup = {}) {
   const made = makeStore({
     storage: memoryStorage(),
-    localStore: memoryLocalStore(),
-    pointStore: memoryPointStore(),
+    recording: createRecording(memoryLocalStore(), { points: memoryPointStore() }),
     persistTimeout: 0,
     ...options,
   });

@@ -8,9 +8,10 @@ import { defineTrackingTask } from '@/platform/location';
 import { createCallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, OUTBOX, RECORDING } from '@/store/context';
 import { createTrackingHandler } from '@/store/home/trackingTask';
+import { loggedInPart } from '@/store/loggedInPart';
 import { createOutboxRuntime } from '@/store/outbox/runtime';
 import { createRecording, type Recording } from '@/store/recording';
-import { createRootReducer } from '@/store/rootReducer';
+import { combineRoot, createSessionReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
 
 import type { TestServer } from './httpServer';
@@ -122,7 +123,6 @@ export function makeTestStore(
   const { store, persistor, task } = makeStore({
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage: memoryStorage(),
-    localStore,
     recording,
     navigation,
     persistTimeout: 0,
@@ -170,7 +170,7 @@ export function makeBareWatcherStore(
     onError: (error) => errors.push(error),
   });
   const store = configureStore({
-    reducer: createRootReducer(memoryStorage()),
+    reducer: combineRoot(createSessionReducer(memoryStorage()), loggedInPart.reducers),
     middleware: (getDefault) =>
       getDefault({ thunk: false, serializableCheck: false }).concat(log.middleware, saga),
   });

@@ -1,6 +1,6 @@
 import type { Insets } from 'react-native';
 
-import { TRIP_STATUS } from '@/domain';
+import { TRIP_STATUS } from '@/domain/trip';
 
 /** How far a small touch target reaches beyond what it draws. */
 export const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 } as const satisfies Insets;

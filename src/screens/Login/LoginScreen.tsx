@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, type TextInput } from 'react-native';
 
 import { isUsablePassword } from '@/domain/password';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -27,6 +28,15 @@ export function LoginScreen() {
   const [isPasswordVisible, setPasswordVisible] = useState(false);
   const [shouldRememberUsername, setRememberUsername] = useState(storedUsername !== '');
 
+  // The name field takes the focus when the screen comes into sight: a screen drawn hidden
+  // first (preloaded under the splash, in the browser) could not take it as it was created.
+  const userNameField = useRef<TextInput>(null);
+  useFocusEffect(
+    useCallback(() => {
+      userNameField.current?.focus();
+    }, []),
+  );
+
   const canSubmit = userName.trim() !== '' && isUsablePassword(password) && !isLockedOut;
   const isSignInDisabled = !canSubmit || processing;
 
@@ -39,6 +49,7 @@ export function LoginScreen() {
 
   return (
     <LoginView
+      userNameField={userNameField}
       userName={userName}
       password={password}
       isPasswordVisible={isPasswordVisible}

@@ -1,12 +1,25 @@
-import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 
-import { AppScreen, Checkbox, FormField, MessageBar, PrimaryButton } from '@/components';
+import { AppScreen } from '@/components/AppScreen';
+import { PrimaryButton } from '@/components/Button';
+import { Checkbox } from '@/components/Checkbox';
+import { FormField } from '@/components/FormField';
+import { MessageBar } from '@/components/MessageBar';
 import { ENTER_SUBMITS } from '@/platform/keys';
 import { assets, MESSAGE_TYPE } from '@/theme';
 
 import { styles } from './styles';
 
 export interface LoginViewProps {
+  userNameField?: Ref<TextInput>;
   userName: string;
   password: string;
   isPasswordVisible: boolean;
@@ -20,7 +33,7 @@ export interface LoginViewProps {
   onSubmitLogin: () => void;
 }
 
-export function LoginView(props: LoginViewProps) {
+export function LoginView({ userNameField, ...props }: LoginViewProps) {
   return (
     <AppScreen>
       <KeyboardAvoidingView
@@ -44,6 +57,7 @@ export function LoginView(props: LoginViewProps) {
               />
             ) : null}
             <FormField
+              ref={userNameField}
               label="Tên đăng nhập"
               placeholder="Tên đăng nhập"
               value={props.userName}

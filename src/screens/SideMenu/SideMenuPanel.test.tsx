@@ -11,6 +11,7 @@ import {
 import { showAlert } from '@/platform/alerts';
 import { selectUnsentCount } from '@/store/outbox';
 import { createOutbox } from '@/store/outbox/outbox';
+import { createRecording } from '@/store/recording';
 import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { renderApp } from '@/test/renderApp';
 import { driverToken, makeToken, saleToken } from '@/test/tokens';
@@ -27,7 +28,7 @@ const Stub = () => null;
 function renderDrawer(token?: string, pointStore = memoryPointStore()) {
   const utils = renderApp({
     token,
-    pointStore,
+    recording: createRecording(memoryLocalStore(), { points: pointStore }),
     callApi: () => new Promise(() => undefined),
     screens: [
       [SIDE_MENU, MainDrawer],

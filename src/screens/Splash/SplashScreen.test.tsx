@@ -22,7 +22,7 @@ describe('splash screen', () => {
     ${'not logged in'} | ${undefined}     | ${LOGIN_SCREEN}
   `(
     'when $who, hides the boot splash, asks for the permission and goes on to $next',
-    ({ token, next }) => {
+    async ({ token, next }) => {
       const seen: string[] = [];
       renderApp({
         token,
@@ -33,13 +33,13 @@ describe('splash screen', () => {
       expect(hideBootSplash).toHaveBeenCalled();
       expect(seen).toContain('CHECK_LOCATION_PERMISSION');
 
-      act(() => jest.advanceTimersByTime(2000));
+      await act(async () => void jest.advanceTimersByTime(2000));
       // replaced, not pushed: the splash screen is gone from the stack
       expect(rootRoutes()).toEqual([next]);
     },
   );
 
-  it('raises the logo until its centre is mid-window', () => {
+  it('raises the logo until its centre is mid-window', async () => {
     expect(logoRise(800)).toBe(-304);
   });
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import {
   LOGIN_SCREEN,
@@ -10,78 +10,76 @@ import {
   type RootStackParamList,
 } from '@/navigation';
 import { hideBootSplash } from '@/platform/bootSplash';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { checkLocationPermission, selectIsLoggedIn } from '@/store/session';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
+import { checkLocationPermission } from '@/store/session/actions';
+import { selectIsLoggedIn, selectSessionRead } from '@/store/session/selectors';
 
-import { SplashView } from './SplashView';
-import { LOGO_SIZE } from './styles';
+import { SplashLogo } from './SplashLogo';
 
-// Measured once, when the script loads.
-const WINDOW_HEIGHT = Dimensions.get('window').height;
-
-/** How far the logo moves (negative is up): from the bottom edge until its centre sits mid-window. */
-export const logoRise = (windowHeight: number) => -(windowHeight / 2 - LOGO_SIZE / 2);
+export { logoRise } from './logoRise';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof SPLASH_SCREEN>;
 
+/**
+ * Shows at once, while the stored session is still being read, and leaves when both the
+ * animation has played and the session is known, for the route that the session decides.
+ */
 export function SplashScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const isLoggedIn = useAppSelector(selectIsLoggedIn);
-  // the route is chosen when the animation ends, from the flag as it is then
-  const isLoggedInRef = useRef(isLoggedIn);
-  useEffect(() => {
-    isLoggedInRef.current = isLoggedIn;
-  }, [isLoggedIn]);
+  const store = useAppStore();
+  const sessionRead = useAppSelector(selectSessionRead);
+  const [played, setPlayed] = useState(false);
 
-  const opacityAnimatedValue = useState(() => new Animated.Value(1))[0];
-  const logoOpacityAnimatedValue = useState(() => new Animated.Value(0))[0];
-  const transformAnimatedValue = useState(() => new Animated.Value(0))[0];
+  // the route is chosen when the splash leaves, from the session as it is then
+  const leave = useCallback(() => {
+    // A link that started the app is for a logged-in user; the login screen drops it.
+    const link = takePendingAppLink();
+    if (!selectIsLoggedIn(store.getState())) navigation.replace(LOGIN_SCREEN);
+    else if (!link) navigation.replace(SIDE_MENU);
+    else {
+      navigation.reset({
+        index: 1,
+        routes: [{ name: SIDE_MENU }, { name: link.name, params: link.params }],
+      });
+    }
+  }, [navigation, store]);
 
   useEffect(() => {
     hideBootSplash();
     dispatch(checkLocationPermission());
-    const animation = Animated.sequence([
-      Animated.parallel([
-        Animated.timing(logoOpacityAnimatedValue, {
-          toValue: 1,
-          duration: 800,
-          useNativeDriver: true,
-        }),
-        Animated.timing(transformAnimatedValue, {
-          toValue: logoRise(WINDOW_HEIGHT),
-          duration: 1000,
-          useNativeDriver: true,
-        }),
-      ]),
-      Animated.timing(opacityAnimatedValue, {
-        toValue: 0.1,
-        duration: 500,
-        useNativeDriver: true,
-      }),
-    ]);
-    animation.start(({ finished }) => {
-      if (!finished) return;
-      // A link that started the app is for a logged-in user; the login screen drops it.
-      const link = takePendingAppLink();
-      if (!isLoggedInRef.current) navigation.replace(LOGIN_SCREEN);
-      else if (!link) navigation.replace(SIDE_MENU);
-      else {
-        navigation.reset({
-          index: 1,
-          routes: [{ name: SIDE_MENU }, { name: link.name, params: link.params }],
-        });
-      }
-    });
-    return () => animation.stop();
     // the start-up runs once, when the screen first shows
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <SplashView
-      opacityAnimatedValue={opacityAnimatedValue}
-      logoOpacityAnimatedValue={logoOpacityAnimatedValue}
-      transformAnimatedValue={transformAnimatedValue}
-    />
-  );
+  // An animation that ends with the session known leaves in the same task, so the next screen
+  // is drawn in the frame after the animation's last.
+  const onAnimationEnd = useCallback(() => {
+    if (selectSessionRead(store.getState())) leave();
+    else setPlayed(true);
+  }, [leave, store]);
+
+  useEffect(() => {
+    if (played && sessionRead) leave();
+  }, [played, sessionRead, leave]);
+
+  // In the browser the login is drawn, hidden, while the logo plays, so that the hand-over at
+  // the end only shows it (the replace takes the preloaded route). A logged-in start does not
+  // preload: the drawer's homes fetch as they are created.
+  // It waits for the splash's first frame, which it would otherwise hold up.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !sessionRead || selectIsLoggedIn(store.getState())) {
+      return undefined;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a frame's callbacks run before it is drawn; a task queued from them runs after
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => navigation.preload(LOGIN_SCREEN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [sessionRead, navigation, store]);
+
+  return <SplashLogo onEnd={onAnimationEnd} />;
 }

@@ -5,7 +5,7 @@ import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import { API_URL } from '@/config';
 
-import { toApiError } from './errors';
+import { toApiError } from './fromAxios';
 import type { ApiReply, CallApi, RequestDescriptor } from './types';
 
 export const REQUEST_TIMEOUT_MS = 20000;

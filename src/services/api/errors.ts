@@ -1,7 +1,6 @@
 // How a request can fail, told apart the same way on every platform: the backend answered
-// with an error status, it did not answer in time, or it could not be reached at all.
-import { AxiosError, AxiosHeaders } from 'axios';
-
+// with an error status, it did not answer in time, or it could not be reached at all. Nothing
+// here needs the HTTP client, so the login's screen can tell failures apart before it loads.
 export type ApiFailure = 'http' | 'timeout' | 'network';
 
 export class ApiError extends Error {
@@ -37,24 +36,6 @@ export function readRetryAfter(value: unknown, now = Date.now()): number | undef
   if (/^\d+$/.test(text)) return Number(text) * 1000;
   const at = Date.parse(text);
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
-}
-
-const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED]);
-
-/** The client's rejection as an ApiError; anything that is not the client's is passed through. */
-export function toApiError(error: unknown): unknown {
-  if (!(error instanceof AxiosError)) return error;
-  if (error.response) {
-    const { status, data, headers } = error.response;
-    const retryAfterMs = readRetryAfter(
-      headers instanceof AxiosHeaders ? headers.get('retry-after') : headers?.['retry-after'],
-    );
-    return new ApiError('http', `the backend answered ${status}`, { status, data, retryAfterMs });
-  }
-  if (error.code && TIMEOUT_CODES.has(error.code)) {
-    return new ApiError('timeout', error.message || 'the backend did not answer in time');
-  }
-  return new ApiError('network', error.message || 'the backend could not be reached');
 }
 
 /**

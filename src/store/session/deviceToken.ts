@@ -4,7 +4,8 @@
 import { call, getContext } from 'redux-saga/effects';
 
 import { DEVICE_TOKENS_KEY, type KeyValueStorage } from '@/platform/secureStorage';
-import { logInRequest, type ApiReply, type CallApi, type LoginRequestArgs } from '@/services/api';
+import { logInRequest } from '@/services/api/requests';
+import type { ApiReply, CallApi, LoginRequestArgs } from '@/services/api/types';
 
 import { CALL_API } from '../context';
 

@@ -1,6 +1,6 @@
 // What a failed login tells the user. A locked-out driver must hear that trying again now
 // only prolongs the lock, and one without a network that the password was not the problem.
-import { ApiError } from '@/services/api';
+import { ApiError } from '@/services/api/errors';
 
 import { LOGIN_ERROR_MESSAGE } from './actions';
 

@@ -9,7 +9,7 @@ import {
   type PermissionStatus,
 } from '@/platform/permissions';
 import type { KeyValueStorage } from '@/platform/secureStorage';
-import type { ApiReply } from '@/services/api';
+import type { ApiReply } from '@/services/api/types';
 
 import {
   LOGIN_ERROR_MESSAGE,

@@ -15,3 +15,11 @@ export const selectLoginRetryAt = (state: WithLoginState) => selectLoginState(st
 
 /** The held token's claims, decoded once per token (the empty fallback without one). */
 export const selectClaims = memoizeLast(selectAccessToken, readClaims);
+
+/**
+ * Whether the stored session has been read and merged (or given up on): until then the
+ * login flag is only the initial one, and the route after the splash cannot be chosen.
+ */
+export const selectSessionRead = (state: WithLoginState) =>
+  (selectLoginState(state) as { _persist?: { rehydrated?: boolean } })._persist?.rehydrated ===
+  true;

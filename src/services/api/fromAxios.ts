@@ -1,0 +1,22 @@
+// The HTTP client's rejections as this app's failures.
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { ApiError, readRetryAfter } from './errors';
+
+const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED]);
+
+/** The client's rejection as an ApiError; anything that is not the client's is passed through. */
+export function toApiError(error: unknown): unknown {
+  if (!(error instanceof AxiosError)) return error;
+  if (error.response) {
+    const { status, data, headers } = error.response;
+    const retryAfterMs = readRetryAfter(
+      headers instanceof AxiosHeaders ? headers.get('retry-after') : headers?.['retry-after'],
+    );
+    return new ApiError('http', `the backend answered ${status}`, { status, data, retryAfterMs });
+  }
+  if (error.code && TIMEOUT_CODES.has(error.code)) {
+    return new ApiError('timeout', error.message || 'the backend did not answer in time');
+  }
+  return new ApiError('network', error.message || 'the backend could not be reached');
+}
