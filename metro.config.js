@@ -21,4 +21,14 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// One immer. The Redux toolkit imports it once, but with inline requires Metro reads some of
+// the inlined uses as plain `require` calls, which resolve to immer's CommonJS build, and the
+// web bundle would carry both builds. Its ES import is the one every use resolves to.
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    moduleName === 'immer' ? { ...context, isESMImport: true } : context,
+    moduleName,
+    platform,
+  );
+
 module.exports = config;

@@ -880,15 +880,14 @@ function report(
 
 /**
  * Packages that the phones need and the browser does not: the web build has twins of the
- * modules over them (src/platform/gestureRoot, permissions) or leaves them to development
- * builds (the store's checks). Each one back in the bundle is a regression.
+ * modules over them (src/platform/gestureRoot, permissions). Each one back in the bundle is a
+ * regression. The Redux toolkit and immer are no longer among them: every slice declares its
+ * actions with createAction and its reducer with createReducer (on immer), on every platform.
  */
 const LEFT_OUT_OF_WEB = [
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-worklets',
-  '@reduxjs/toolkit',
-  'immer',
   'expo-location',
   'expo-task-manager',
 ];

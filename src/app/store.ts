@@ -2,7 +2,7 @@
 // with the outside world (backend, storage, navigation) handed in, so tests can replace it.
 // It starts with the session alone; the logged-in part (its slices, workers and their
 // context) comes through `addLater`, at once on phones and when its chunk arrives on the web.
-import type { configureStore as ConfigureStore } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 import {
   applyMiddleware,
   legacy_createStore as createStore,
@@ -66,18 +66,14 @@ export interface StoreOptions {
 }
 
 /**
- * The store with the development checks. Inside `if (__DEV__)`, so that a release bundle
- * leaves the library that makes them out.
+ * The store with the development checks, which a release build never makes: they walk every
+ * action and state.
  */
 function createCheckedStore<S>(
   reducer: Reducer<S, UnknownAction, Partial<S>>,
   middleware: Middleware[],
 ): Store<S> | undefined {
   if (__DEV__) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { configureStore } = require('@reduxjs/toolkit') as {
-      configureStore: typeof ConfigureStore;
-    };
     return configureStore({
       reducer,
       middleware: (getDefault) =>

@@ -4,9 +4,7 @@
 import type { Action } from 'redux';
 import { call, fork, race, take, takeLatest } from 'redux-saga/effects';
 
-import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from './session/actions';
-
-const isLogout = (action: Action): action is LogoutSuccessAction => action.type === LOG_OUT_SUCCESS;
+import { logoutSuccess } from './session/actions';
 
 /**
  * Latest wins, and a logout counts as the latest too. `onLogout` runs on the logout itself
@@ -17,10 +15,13 @@ export function takeLatestUntilLogout<A extends Action>(
   worker: (action: A) => Generator,
   onLogout?: () => Generator,
 ) {
-  return takeLatest([type, LOG_OUT_SUCCESS], function* latest(action: A | LogoutSuccessAction) {
-    if (!isLogout(action)) yield call(worker, action);
-    else if (onLogout) yield call(onLogout);
-  });
+  return takeLatest(
+    [type, logoutSuccess.type],
+    function* latest(action: A | ReturnType<typeof logoutSuccess>) {
+      if (!logoutSuccess.match(action)) yield call(worker, action);
+      else if (onLogout) yield call(onLogout);
+    },
+  );
 }
 
 /**
@@ -34,13 +35,13 @@ export function takeLeadingUntilLogout<A extends Action>(
   return fork(function* leading() {
     for (;;) {
       const action: A = yield take(type);
-      yield race({ done: call(worker, action), logout: take(LOG_OUT_SUCCESS) });
+      yield race({ done: call(worker, action), logout: take(logoutSuccess.type) });
     }
   });
 }
 
 /** Runs `work` unless a logout comes first; undefined when the logout ended it. */
 export function* untilLogout<T>(work: () => Generator<unknown, T>) {
-  const { done }: { done?: T } = yield race({ done: call(work), logout: take(LOG_OUT_SUCCESS) });
+  const { done }: { done?: T } = yield race({ done: call(work), logout: take(logoutSuccess.type) });
   return done;
 }

@@ -7,7 +7,7 @@ import type { Middleware } from 'redux';
 import { MainDrawer } from '@/app/MainDrawer';
 import { appNavigationRef, MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@/navigation';
 import { createCallApi } from '@/services/api';
-import { CHECK_END_POINT, CHECK_START_POINT, END_TRIP_ERROR_MESSAGE } from '@/store/home';
+import { checkEndPoint, checkStartPoint, END_TRIP_ERROR_MESSAGE } from '@/store/home';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
 import { TRIP_KM_CASES } from '@/test/kmCases';
 import { rootRoutes, renderApp } from '@/test/renderApp';
@@ -129,8 +129,8 @@ describe('start-trip dialog', () => {
     expect(screen.getByText('00:10')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Bắt đầu'));
-    expect(sent(CHECK_START_POINT)).toEqual([
-      { type: CHECK_START_POINT, payload: undefined, routes: [SIDE_MENU] },
+    expect(sent(checkStartPoint.type)).toEqual([
+      { type: checkStartPoint.type, payload: undefined, routes: [SIDE_MENU] },
     ]);
     await waitFor(() => expect(checkIns()).toHaveLength(1));
     const body = checkIns()[0].body as Record<string, unknown>;
@@ -150,7 +150,7 @@ describe('start-trip dialog', () => {
 
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
-    expect(sent(CHECK_START_POINT)).toHaveLength(0);
+    expect(sent(checkStartPoint.type)).toHaveLength(0);
   });
 });
 
@@ -178,7 +178,7 @@ describe('end-trip dialog', () => {
     const { sent } = await openEndDialog();
     typeKm(km);
     fireEvent.press(screen.getByText('Đồng ý'));
-    const [action] = sent(CHECK_END_POINT);
+    const [action] = sent(checkEndPoint.type);
     expect(action.routes).toEqual([SIDE_MENU]);
     const { data } = action.payload as { data: { checkinTime: string; distance: number } };
     expect(data.distance).toBe(distance);
@@ -195,7 +195,7 @@ describe('end-trip dialog', () => {
     fireEvent.press(screen.getByText('Đồng ý'));
     expect(screen.getByText(KM_ERROR)).toBeTruthy();
     expect(rootRoutes()).toEqual([SIDE_MENU, MODAL_END_TRIP]);
-    expect(sent(CHECK_END_POINT)).toHaveLength(0);
+    expect(sent(checkEndPoint.type)).toHaveLength(0);
 
     typeKm('2');
     expect(screen.queryByText(KM_ERROR)).toBeNull();
@@ -211,7 +211,7 @@ describe('end-trip dialog', () => {
     expect(timeOf('end-time')).toBe(hhmm(tripStart));
 
     fireEvent.press(screen.getByText('Đồng ý'));
-    const { data } = sent(CHECK_END_POINT)[0].payload as { data: { checkinTime: string } };
+    const { data } = sent(checkEndPoint.type)[0].payload as { data: { checkinTime: string } };
     expect(data.checkinTime).toBe(tripStart.toISOString());
   });
 
@@ -246,7 +246,7 @@ describe('end-trip dialog', () => {
     fireEvent.press(screen.getByText('Kết thúc lộ trình'));
     fireEvent.press(await screen.findByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
-    expect(sent(CHECK_END_POINT)).toHaveLength(0);
+    expect(sent(checkEndPoint.type)).toHaveLength(0);
     expect(checkIns()).toHaveLength(0);
   });
 });

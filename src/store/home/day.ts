@@ -18,18 +18,16 @@ import {
   END_TRIP_ERROR_MESSAGE,
   NO_POSITION_MESSAGE,
   START_TRIP_ERROR_MESSAGE,
+  checkEndPoint,
   checkEndPointError,
   checkEndPointSuccess,
   checkStartPointError,
   checkStartPointSuccess,
-  GET_TRIP_TODAY_ERROR,
-  GET_TRIP_TODAY_SUCCESS,
   getTripToday,
   getTripTodayError,
   getTripTodaySuccess,
   startWatchGeolocation,
   stopWatchGeolocation,
-  type CheckEndPointAction,
 } from './actions';
 import { selectTripIdToday } from './selectors';
 import { callWithToken, isTruthy } from '../context';
@@ -117,7 +115,7 @@ function* endAfterKeptPoints(tripId: number | string | undefined, body: CheckInB
   return reply;
 }
 
-export function* onCheckEndPoint(action: CheckEndPointAction) {
+export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
   const { data } = action.payload;
   const tripIdToday: number | string | undefined = yield select(selectTripIdToday);
   const position: Position | undefined = yield call(positionForCheckIn);
@@ -169,8 +167,8 @@ export function* refreshDayWhenBack() {
     for (;;) {
       const { back, failed }: { back?: Return; failed?: unknown } = yield race({
         back: take(events),
-        failed: take(GET_TRIP_TODAY_ERROR),
-        fetched: take(GET_TRIP_TODAY_SUCCESS),
+        failed: take(getTripTodayError.type),
+        fetched: take(getTripTodaySuccess.type),
       });
       if (!back) {
         lastFailed = failed !== undefined;

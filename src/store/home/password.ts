@@ -7,11 +7,7 @@ import {
   type ApiReply,
 } from '@/services/api';
 
-import {
-  changePasswordError,
-  changePasswordSuccess,
-  type ChangePasswordRequestAction,
-} from './actions';
+import { changePasswordError, changePasswordRequest, changePasswordSuccess } from './actions';
 import { callWithToken, isTruthy } from '../context';
 
 export const PASSWORD_REFUSED = 'Mật khẩu mới không được chấp nhận. Hãy chọn mật khẩu khác';
@@ -35,7 +31,7 @@ function failureMessage(error: unknown): string {
   return refused ? PASSWORD_REFUSED : PASSWORD_CHANGE_FAILED;
 }
 
-export function* onChangePasswordRequest(action: ChangePasswordRequestAction) {
+export function* onChangePasswordRequest(action: ReturnType<typeof changePasswordRequest>) {
   try {
     const reply: ApiReply = yield call(callWithToken, changePasswordRequestBuilder(action.payload));
     if (isTruthy(reply.data)) yield put(changePasswordSuccess());

@@ -1,36 +1,34 @@
-import type { UnknownAction } from 'redux';
+import { createReducer, freeze, isAnyOf, original } from '@reduxjs/toolkit';
 
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
-import { KEPT_POINTS_SENT, type KeptPointsSentAction } from '@/store/outbox/actions';
-import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
-import { GET_TRIP_DETAIL_SUCCESS, type GetTripDetailSuccessAction } from '@/store/trip/actions';
+import { keptPointsSent } from '@/store/outbox/actions';
+import { logoutSuccess } from '@/store/session/actions';
+import { getTripDetailSuccess } from '@/store/trip/actions';
 
 import {
-  CHANGE_PASSWORD_ERROR,
-  CHANGE_PASSWORD_REQUEST,
-  CHANGE_PASSWORD_SUCCESS,
-  CHECK_END_POINT,
-  CHECK_END_POINT_ERROR,
-  CHECK_END_POINT_SUCCESS,
-  CHECK_START_POINT,
-  CHECK_START_POINT_ERROR,
-  CHECK_START_POINT_SUCCESS,
-  CLEAR_CHECK_IN_ERROR,
-  GET_TRIP_APPROVE,
-  GET_TRIP_APPROVE_ERROR,
-  GET_TRIP_APPROVE_SUCCESS,
-  GET_TRIP_TODAY,
-  GET_TRIP_TODAY_ERROR,
-  GET_TRIP_TODAY_SUCCESS,
-  REFRESH_TRIP_APPROVE,
-  RESET_FLOW_CHANGE_PASSWORD,
-  RUNNING_TRIP_RESTORED,
   TRIP_APPROVE_ERROR_MESSAGE,
-  type HomeAction,
+  changePasswordError,
+  changePasswordRequest,
+  changePasswordSuccess,
+  checkEndPoint,
+  checkEndPointError,
+  checkEndPointSuccess,
+  checkStartPoint,
+  checkStartPointError,
+  checkStartPointSuccess,
+  clearCheckInError,
+  getTripApprove,
+  getTripApproveError,
+  getTripApproveSuccess,
+  getTripToday,
+  getTripTodayError,
+  getTripTodaySuccess,
+  refreshTripApprove,
+  resetFlowChangePassword,
+  runningTripRestored,
   type TripFilter,
 } from './actions';
-import { actionsOf } from '../actionGuard';
 import { instantMs } from '../formats';
 
 /** A date range as the state keeps it: epoch milliseconds. */
@@ -131,33 +129,6 @@ function withDetailStatus(
   return next;
 }
 
-const isHomeAction = actionsOf<
-  HomeAction | LogoutSuccessAction | GetTripDetailSuccessAction | KeptPointsSentAction
->([
-  GET_TRIP_TODAY,
-  CHECK_START_POINT,
-  CHECK_END_POINT,
-  CHECK_START_POINT_SUCCESS,
-  CHECK_START_POINT_ERROR,
-  CHECK_END_POINT_SUCCESS,
-  CHECK_END_POINT_ERROR,
-  CLEAR_CHECK_IN_ERROR,
-  KEPT_POINTS_SENT,
-  RUNNING_TRIP_RESTORED,
-  GET_TRIP_DETAIL_SUCCESS,
-  GET_TRIP_APPROVE,
-  GET_TRIP_TODAY_SUCCESS,
-  GET_TRIP_TODAY_ERROR,
-  GET_TRIP_APPROVE_ERROR,
-  GET_TRIP_APPROVE_SUCCESS,
-  REFRESH_TRIP_APPROVE,
-  CHANGE_PASSWORD_REQUEST,
-  CHANGE_PASSWORD_SUCCESS,
-  CHANGE_PASSWORD_ERROR,
-  RESET_FLOW_CHANGE_PASSWORD,
-  LOG_OUT_SUCCESS,
-]);
-
 const rangeOf = (filter: TripFilter | undefined): ListRange | undefined =>
   filter && { startDate: instantMs(filter.startDate), endDate: instantMs(filter.endDate) };
 
@@ -172,36 +143,112 @@ function withTimeline(state: HomeState, timeline: TimelineEntry[]): HomeState {
   };
 }
 
-export function homeReducer(state: HomeState = initialHomeState, action: UnknownAction): HomeState {
-  if (!isHomeAction(action)) return state;
-  switch (action.type) {
-    case GET_TRIP_TODAY:
-      return { ...state, isProcessing: true };
-    case GET_TRIP_APPROVE:
-      return { ...state, isProcessing: true, listRange: rangeOf(action.payload?.filterData) };
-    case REFRESH_TRIP_APPROVE:
-      return { ...state, isRefreshingList: true };
-    case CHECK_START_POINT:
-      return { ...state, isProcessing: true, isCheckingIn: true, checkInError: undefined };
-    case CHECK_END_POINT:
-      return {
-        ...state,
-        isProcessing: true,
-        isCheckingIn: true,
-        checkInError: undefined,
-        endTripDraft: {
-          tripId: state.tripIdToday,
-          checkinTime: action.payload.data.checkinTime,
-          kmText: action.payload.kmText ?? String(action.payload.data.distance / 1000),
-        },
-      };
-    case CHECK_START_POINT_SUCCESS:
-      return { ...state, isCheckingIn: false };
-    case CHECK_END_POINT_SUCCESS:
-      return { ...state, isCheckingIn: false, endTripDraft: undefined };
-    case CHECK_START_POINT_ERROR:
-    case CHECK_END_POINT_ERROR: {
-      const step = action.type === CHECK_START_POINT_ERROR ? 'start' : 'end';
+export const homeReducer = createReducer(initialHomeState, (builder) => {
+  builder
+    .addCase(getTripToday, (state) => ({ ...state, isProcessing: true }))
+    .addCase(getTripApprove, (state, action) => ({
+      ...state,
+      isProcessing: true,
+      listRange: rangeOf(action.payload?.filterData),
+    }))
+    .addCase(refreshTripApprove, (state) => ({ ...state, isRefreshingList: true }))
+    .addCase(checkStartPoint, (state) => ({
+      ...state,
+      isProcessing: true,
+      isCheckingIn: true,
+      checkInError: undefined,
+    }))
+    .addCase(checkEndPoint, (state, action) => ({
+      ...state,
+      isProcessing: true,
+      isCheckingIn: true,
+      checkInError: undefined,
+      endTripDraft: {
+        tripId: state.tripIdToday,
+        checkinTime: action.payload.data.checkinTime,
+        kmText: action.payload.kmText ?? String(action.payload.data.distance / 1000),
+      },
+    }))
+    .addCase(checkStartPointSuccess, (state) => ({ ...state, isCheckingIn: false }))
+    .addCase(checkEndPointSuccess, (state) => ({
+      ...state,
+      isCheckingIn: false,
+      endTripDraft: undefined,
+    }))
+    .addCase(clearCheckInError, (state) => ({ ...state, checkInError: undefined }))
+    // the backend's day, once fetched, is newer than what the phone kept
+    .addCase(runningTripRestored, (state, action) =>
+      state.tripToday.length > 0
+        ? state
+        : { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id },
+    )
+    .addCase(getTripDetailSuccess, (state, action) => {
+      // the list as stored, not its draft: searching a draft would draft each of its rows
+      const stored = original(state)?.listTripApprove;
+      const list = withDetailStatus(stored, action.payload.data);
+      return list === stored ? state : { ...state, listTripApprove: freeze(list) };
+    })
+    .addCase(getTripTodaySuccess, (state, action) =>
+      withTimeline(state, action.payload.listRouting),
+    )
+    // the trip as the last sent point's reply showed it; only today's trip is shown, and
+    // nothing of it once a logout has emptied the day
+    .addCase(keptPointsSent, (state, action) =>
+      state.tripToday.length > 0 && String(action.payload.tripId) === String(state.tripIdToday)
+        ? withTimeline(state, action.payload.listRouting)
+        : state,
+    )
+    .addCase(getTripTodayError, (state) => ({ ...state, isProcessing: false }))
+    .addCase(getTripApproveError, (state) => ({
+      ...state,
+      isProcessing: false,
+      isRefreshingList: false,
+      listErrorMessage: TRIP_APPROVE_ERROR_MESSAGE,
+    }))
+    .addCase(getTripApproveSuccess, (state, action) => ({
+      ...state,
+      isProcessing: false,
+      isRefreshingList: false,
+      listErrorMessage: '',
+      // frozen at its root, so immer takes the list as it is rather than walking every row
+      listTripApprove: freeze(action.payload.listTripApprove),
+    }))
+    .addCase(changePasswordRequest, (state) => ({
+      ...state,
+      isChangePasswordProcessing: true,
+      changePasswordErrorMessage: '',
+    }))
+    .addCase(changePasswordSuccess, (state) => ({
+      ...state,
+      isChangePasswordProcessing: false,
+      isChangePasswordSuccess: true,
+    }))
+    .addCase(changePasswordError, (state, action) => ({
+      ...state,
+      isChangePasswordProcessing: false,
+      isChangePasswordSuccess: false,
+      changePasswordErrorMessage: action.payload.message ?? '',
+    }))
+    .addCase(resetFlowChangePassword, (state) => ({
+      ...state,
+      isChangePasswordProcessing: false,
+      isChangePasswordSuccess: false,
+      changePasswordErrorMessage: '',
+    }))
+    // what the next user must not see of this one: the list, the day, its failure and typing
+    .addCase(logoutSuccess, (state) => ({
+      ...state,
+      listTripApprove: undefined,
+      listRange: undefined,
+      isRefreshingList: false,
+      listErrorMessage: '',
+      tripToday: [],
+      isCheckingIn: false,
+      checkInError: undefined,
+      endTripDraft: undefined,
+    }))
+    .addMatcher(isAnyOf(checkStartPointError, checkEndPointError), (state, action) => {
+      const step = checkStartPointError.match(action) ? 'start' : 'end';
       const error = { step, message: action.payload.errorMessage } as const;
       return {
         ...state,
@@ -209,75 +256,5 @@ export function homeReducer(state: HomeState = initialHomeState, action: Unknown
         isCheckingIn: false,
         checkInError: stillToDo(error, state.tripToday),
       };
-    }
-    case CLEAR_CHECK_IN_ERROR:
-      return { ...state, checkInError: undefined };
-    case RUNNING_TRIP_RESTORED:
-      // the backend's day, once fetched, is newer than what the phone kept
-      if (state.tripToday.length > 0) return state;
-      return { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id };
-    case GET_TRIP_DETAIL_SUCCESS: {
-      const list = withDetailStatus(state.listTripApprove, action.payload.data);
-      return list === state.listTripApprove ? state : { ...state, listTripApprove: list };
-    }
-    case GET_TRIP_TODAY_SUCCESS:
-      return withTimeline(state, action.payload.listRouting);
-    case KEPT_POINTS_SENT:
-      // the trip as the last sent point's reply showed it; only today's trip is shown, and
-      // nothing of it once a logout has emptied the day
-      return state.tripToday.length > 0 &&
-        String(action.payload.tripId) === String(state.tripIdToday)
-        ? withTimeline(state, action.payload.listRouting)
-        : state;
-    case GET_TRIP_TODAY_ERROR:
-      return { ...state, isProcessing: false };
-    case GET_TRIP_APPROVE_ERROR:
-      return {
-        ...state,
-        isProcessing: false,
-        isRefreshingList: false,
-        listErrorMessage: TRIP_APPROVE_ERROR_MESSAGE,
-      };
-    case GET_TRIP_APPROVE_SUCCESS:
-      return {
-        ...state,
-        isProcessing: false,
-        isRefreshingList: false,
-        listErrorMessage: '',
-        listTripApprove: action.payload.listTripApprove,
-      };
-    case CHANGE_PASSWORD_REQUEST:
-      return { ...state, isChangePasswordProcessing: true, changePasswordErrorMessage: '' };
-    case CHANGE_PASSWORD_SUCCESS:
-      return { ...state, isChangePasswordProcessing: false, isChangePasswordSuccess: true };
-    case CHANGE_PASSWORD_ERROR:
-      return {
-        ...state,
-        isChangePasswordProcessing: false,
-        isChangePasswordSuccess: false,
-        changePasswordErrorMessage: action.payload.message ?? '',
-      };
-    case RESET_FLOW_CHANGE_PASSWORD:
-      return {
-        ...state,
-        isChangePasswordProcessing: false,
-        isChangePasswordSuccess: false,
-        changePasswordErrorMessage: '',
-      };
-    case LOG_OUT_SUCCESS:
-      // what the next user must not see of this one: the list, the day, its failure and typing
-      return {
-        ...state,
-        listTripApprove: undefined,
-        listRange: undefined,
-        isRefreshingList: false,
-        listErrorMessage: '',
-        tripToday: [],
-        isCheckingIn: false,
-        checkInError: undefined,
-        endTripDraft: undefined,
-      };
-    default:
-      return state;
-  }
-}
+    });
+});

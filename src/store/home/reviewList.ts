@@ -7,18 +7,13 @@ import {
   type TripListItem,
 } from '@/services/api';
 
-import {
-  getTripApprove,
-  getTripApproveError,
-  getTripApproveSuccess,
-  type GetTripApproveAction,
-} from './actions';
+import { getTripApprove, getTripApproveError, getTripApproveSuccess } from './actions';
 import type { ListRange } from './reducer';
 import { selectListRange } from './selectors';
 import { callWithToken } from '../context';
 import { toUtcIso } from '../formats';
 
-export function* onGetTripApprove(action: GetTripApproveAction) {
+export function* onGetTripApprove(action: ReturnType<typeof getTripApprove>) {
   try {
     const filter = action.payload?.filterData;
     const request = getTripApproveBuilder();

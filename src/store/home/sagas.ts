@@ -3,19 +3,19 @@
 // kept points alone: they are sent after the same driver's next login.
 import { all, fork, takeEvery, takeLatest } from 'redux-saga/effects';
 
-import { KEPT_POINTS_SENT } from '@/store/outbox/actions';
-import { LOG_IN_SUCCESS, LOG_OUT_SUCCESS } from '@/store/session/actions';
+import { keptPointsSent } from '@/store/outbox/actions';
+import { loginSuccess, logoutSuccess } from '@/store/session/actions';
 
 import {
-  CHANGE_PASSWORD_REQUEST,
-  CHECK_END_POINT,
-  CHECK_END_POINT_SUCCESS,
-  CHECK_START_POINT,
-  GET_TRIP_APPROVE,
-  GET_TRIP_TODAY,
-  GET_TRIP_TODAY_SUCCESS,
-  REFRESH_TRIP_APPROVE,
-  STOP_WATCH_GEOLOCATION,
+  changePasswordRequest,
+  checkEndPoint,
+  checkEndPointSuccess,
+  checkStartPoint,
+  getTripApprove,
+  getTripToday,
+  getTripTodaySuccess,
+  refreshTripApprove,
+  stopWatchGeolocation,
 } from './actions';
 import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
 import { onChangePasswordRequest } from './password';
@@ -34,20 +34,20 @@ import { takeLatestUntilLogout, takeLeadingUntilLogout } from '../sessionEffects
 
 export function* homeWatcher() {
   yield all([
-    takeLatestUntilLogout(GET_TRIP_APPROVE, onGetTripApprove),
-    takeLatest(REFRESH_TRIP_APPROVE, onRefreshTripApprove),
+    takeLatestUntilLogout(getTripApprove.type, onGetTripApprove),
+    takeLatest(refreshTripApprove.type, onRefreshTripApprove),
     fork(trackingWatcher),
-    takeLatest(STOP_WATCH_GEOLOCATION, onStopWatchGeolocation),
-    takeEvery(GET_TRIP_TODAY_SUCCESS, keepRunningTrip),
-    takeEvery(KEPT_POINTS_SENT, forgetEndedRunningTrip),
-    takeEvery([CHECK_END_POINT_SUCCESS, LOG_OUT_SUCCESS], forgetRunningTrip),
+    takeLatest(stopWatchGeolocation.type, onStopWatchGeolocation),
+    takeEvery(getTripTodaySuccess.type, keepRunningTrip),
+    takeEvery(keptPointsSent.type, forgetEndedRunningTrip),
+    takeEvery([checkEndPointSuccess.type, logoutSuccess.type], forgetRunningTrip),
     fork(restoreAtStart),
-    takeLatest(LOG_IN_SUCCESS, restoreRunningTrip),
-    takeLatestUntilLogout(GET_TRIP_TODAY, onGetTripToday),
+    takeLatest(loginSuccess.type, restoreRunningTrip),
+    takeLatestUntilLogout(getTripToday.type, onGetTripToday),
     fork(refreshDayWhenBack),
-    takeLeadingUntilLogout(CHECK_START_POINT, onCheckStartPoint),
-    takeLeadingUntilLogout(CHECK_END_POINT, onCheckEndPoint),
-    takeLatestUntilLogout(CHANGE_PASSWORD_REQUEST, onChangePasswordRequest),
+    takeLeadingUntilLogout(checkStartPoint.type, onCheckStartPoint),
+    takeLeadingUntilLogout(checkEndPoint.type, onCheckEndPoint),
+    takeLatestUntilLogout(changePasswordRequest.type, onChangePasswordRequest),
     fork(outboxDriver),
   ]);
 }

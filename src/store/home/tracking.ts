@@ -12,18 +12,16 @@ import { call, delay, getContext, put, race, select, take } from 'redux-saga/eff
 import { DEFAULT_DISTANCE_FILTER, type TimelineEntry } from '@/domain';
 import { isAppInFront, onAppForeground } from '@/platform/appState';
 import { isTracking, startTracking, stopTracking, type TrackingOptions } from '@/platform/location';
-import { KEPT_POINTS_SENT } from '@/store/outbox/actions';
-import { LOG_OUT_SUCCESS } from '@/store/session/actions';
+import { keptPointsSent } from '@/store/outbox/actions';
+import { logoutSuccess } from '@/store/session/actions';
 import { selectIsLoggedIn } from '@/store/session/selectors';
 
 import {
-  CHECK_END_POINT_SUCCESS,
-  GET_TRIP_TODAY_SUCCESS,
-  START_WATCH_GEOLOCATION,
-  STOP_WATCH_GEOLOCATION,
+  checkEndPointSuccess,
+  getTripTodaySuccess,
   runningTripRestored,
   startWatchGeolocation,
-  type GetTripTodaySuccessAction,
+  stopWatchGeolocation,
 } from './actions';
 import type { KeptRunningTrip } from './runningTrip';
 import { selectPointOwner, selectTripToday } from './selectors';
@@ -114,7 +112,7 @@ export function* keepTrackingAlive() {
       }
       const { event }: { event?: Wake } = yield race({
         event: take(events),
-        start: take(START_WATCH_GEOLOCATION),
+        start: take(startWatchGeolocation.type),
         timeout: delay(Math.max(wait, 0)),
       });
       if (event?.kind === 'news' && event.news.kind === 'fix') {
@@ -130,11 +128,10 @@ export function* keepTrackingAlive() {
 
 /** What ends recording: the trip's end, a day shown without a running trip, a logout. */
 const endsRecording = (action: Action) =>
-  action.type === STOP_WATCH_GEOLOCATION ||
-  action.type === CHECK_END_POINT_SUCCESS ||
-  action.type === LOG_OUT_SUCCESS ||
-  (action.type === GET_TRIP_TODAY_SUCCESS &&
-    (action as GetTripTodaySuccessAction).payload.listRouting.length !== 1);
+  stopWatchGeolocation.match(action) ||
+  checkEndPointSuccess.match(action) ||
+  logoutSuccess.match(action) ||
+  (getTripTodaySuccess.match(action) && action.payload.listRouting.length !== 1);
 
 /**
  * Until recording must end. A sent point's reply shows the trip too, but only today's trip
@@ -142,10 +139,8 @@ const endsRecording = (action: Action) =>
  */
 function* untilRecordingEnds() {
   for (;;) {
-    const action: Action = yield take(
-      (a: Action) => endsRecording(a) || a.type === KEPT_POINTS_SENT,
-    );
-    if (action.type !== KEPT_POINTS_SENT) return;
+    const action: Action = yield take((a: Action) => endsRecording(a) || keptPointsSent.match(a));
+    if (!keptPointsSent.match(action)) return;
     const tripToday: TimelineEntry[] = yield select(selectTripToday);
     if (tripToday.length !== 1) return;
   }
@@ -165,7 +160,7 @@ export function* onStopWatchGeolocation() {
  */
 export function* trackingWatcher() {
   for (;;) {
-    yield take(START_WATCH_GEOLOCATION);
+    yield take(startWatchGeolocation.type);
     const loggedIn: boolean = yield select(selectIsLoggedIn);
     const tripToday: TimelineEntry[] = yield select(selectTripToday);
     if (!loggedIn || tripToday.length !== 1) continue;
@@ -175,7 +170,7 @@ export function* trackingWatcher() {
 }
 
 /** Keeps the day's running trip on the phone, or forgets it once the day shows none. */
-export function* keepRunningTrip(action: GetTripTodaySuccessAction) {
+export function* keepRunningTrip(action: ReturnType<typeof getTripTodaySuccess>) {
   const { runningTrip }: Recording = yield call(recording);
   const timeline = action.payload.listRouting;
   try {
@@ -214,7 +209,7 @@ export function* restoreRunningTrip() {
   const { runningTrip }: Recording = yield call(recording);
   const { kept }: { kept?: KeptRunningTrip } = yield race({
     kept: call(runningTrip.read),
-    fetched: take(GET_TRIP_TODAY_SUCCESS),
+    fetched: take(getTripTodaySuccess.type),
   });
   if (!kept) return;
   const loggedIn: boolean = yield select(selectIsLoggedIn);

@@ -1,14 +1,8 @@
-import type { UnknownAction } from 'redux';
+import { createReducer } from '@reduxjs/toolkit';
 
-import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
+import { logoutSuccess } from '@/store/session/actions';
 
-import {
-  SENDING_BEFORE_END,
-  UNSENT_POINTS_CHANGED,
-  type OutboxAction,
-  type UnsentPoints,
-} from './actions';
-import { actionsOf } from '../actionGuard';
+import { sendingBeforeEnd, unsentPointsChanged, type UnsentPoints } from './actions';
 
 export interface OutboxState {
   /** The tracking points kept on the phone until they can be sent, per driver. */
@@ -22,28 +16,16 @@ export const initialOutboxState: OutboxState = {
   leftBeforeEnd: 0,
 };
 
-const isOutboxAction = actionsOf<OutboxAction | LogoutSuccessAction>([
-  UNSENT_POINTS_CHANGED,
-  SENDING_BEFORE_END,
-  LOG_OUT_SUCCESS,
-]);
-
-export function outboxReducer(
-  state: OutboxState = initialOutboxState,
-  action: UnknownAction,
-): OutboxState {
-  if (!isOutboxAction(action)) return state;
-  switch (action.type) {
-    case UNSENT_POINTS_CHANGED:
-      return { ...state, unsent: action.payload };
-    case SENDING_BEFORE_END:
-      return state.leftBeforeEnd === action.payload.left
+export const outboxReducer = createReducer(initialOutboxState, (builder) => {
+  builder
+    .addCase(unsentPointsChanged, (state, action) => ({ ...state, unsent: action.payload }))
+    .addCase(sendingBeforeEnd, (state, action) =>
+      state.leftBeforeEnd === action.payload.left
         ? state
-        : { ...state, leftBeforeEnd: action.payload.left };
-    case LOG_OUT_SUCCESS:
-      // the points stay, and with them their counts: they are the leaving driver's to send
-      return state.leftBeforeEnd === 0 ? state : { ...state, leftBeforeEnd: 0 };
-    default:
-      return state;
-  }
-}
+        : { ...state, leftBeforeEnd: action.payload.left },
+    )
+    // the points stay, and with them their counts: they are the leaving driver's to send
+    .addCase(logoutSuccess, (state) =>
+      state.leftBeforeEnd === 0 ? state : { ...state, leftBeforeEnd: 0 },
+    );
+});

@@ -23,13 +23,13 @@ import { onAppForeground } from '@/platform/appState';
 import { onReconnect } from '@/platform/network';
 import { waitToSend } from '@/platform/senderLock';
 import { checkInRoute, failureKind, type ApiReply, type CheckInBody } from '@/services/api';
-import { LOG_IN_SUCCESS } from '@/store/session/actions';
+import { loginSuccess } from '@/store/session/actions';
 
 import {
   keptPointsSent,
   sendingBeforeEnd,
   unsentPointsChanged,
-  type KeptPointsSentAction,
+  type KeptPointsShown,
   type UnsentPoints,
 } from './actions';
 import { countsAsTry, isSetAside, retryDelayMs, sendOutcome, type KeptPoint } from './core';
@@ -92,7 +92,7 @@ export function* exclusively<T>(work: () => Generator<unknown, T>) {
 interface Sent {
   error?: unknown;
   /** The trip as the reply shows it, when it shows one. */
-  shown?: KeptPointsSentAction['payload'];
+  shown?: KeptPointsShown;
 }
 
 function* sendPoint(body: CheckInBody) {
@@ -124,7 +124,7 @@ export function* sendKept(tripId?: number | string) {
   const { outbox }: OutboxRuntime = yield call(runtime);
   const owner: string | undefined = yield select(selectPointOwner);
   const forEnd = tripId !== undefined;
-  let shown: KeptPointsSentAction['payload'] | undefined;
+  let shown: KeptPointsShown | undefined;
   let left = forEnd ? outbox.waitingOf(owner, tripId) : 0;
   const counting = left > 0;
   let toldAt = 0;
@@ -226,7 +226,7 @@ export function* outboxDriver() {
       yield race({
         wake: take(wake),
         outside: take(outside),
-        session: take([LOG_IN_SUCCESS, REHYDRATE]),
+        session: take([loginSuccess.type, REHYDRATE]),
         ...(wait > 0 ? { retry: delay(wait) } : {}),
       });
     }

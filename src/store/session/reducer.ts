@@ -1,16 +1,14 @@
-import type { UnknownAction } from 'redux';
+import { createReducer } from '@reduxjs/toolkit';
 
 import {
-  LOG_IN,
-  LOG_IN_ERROR,
-  LOG_IN_SUCCESS,
-  LOG_OUT_SUCCESS,
-  SESSION_EXPIRED,
   SESSION_EXPIRED_MESSAGE,
-  STORE_USER_NAME,
-  type SessionAction,
+  login,
+  loginError,
+  loginSuccess,
+  logoutSuccess,
+  sessionExpired,
+  storeUsername,
 } from './actions';
-import { actionsOf } from '../actionGuard';
 
 export interface LoginState {
   isLoggedIn: boolean;
@@ -30,48 +28,38 @@ export const initialLoginState: LoginState = {
   errorMessage: '',
 };
 
-const isSessionAction = actionsOf<SessionAction>([
-  LOG_IN,
-  LOG_IN_SUCCESS,
-  LOG_IN_ERROR,
-  LOG_OUT_SUCCESS,
-  SESSION_EXPIRED,
-  STORE_USER_NAME,
-]);
-
-export function loginReducer(
-  state: LoginState = initialLoginState,
-  action: UnknownAction,
-): LoginState {
-  if (!isSessionAction(action)) return state;
-  switch (action.type) {
-    case LOG_IN:
-      return { ...state, processing: true, errorMessage: '', loginRetryAt: undefined };
-    case LOG_IN_SUCCESS:
-      return {
-        ...state,
-        isLoggedIn: true,
-        accessToken: action.payload.accessToken,
-        processing: false,
-      };
-    case LOG_IN_ERROR:
-      return {
-        ...state,
-        errorMessage: action.payload.errorMessage,
-        loginRetryAt: action.payload.retryAt,
-        processing: false,
-      };
-    case SESSION_EXPIRED:
-      // the logout that follows keeps the message, for the login screen to say why
-      return state.isLoggedIn ? { ...state, errorMessage: SESSION_EXPIRED_MESSAGE } : state;
-    case LOG_OUT_SUCCESS:
-      return { ...state, isLoggedIn: false, accessToken: undefined, processing: false };
-    case STORE_USER_NAME:
-      return {
-        ...state,
-        storedUsername: action.payload.shouldRememberUsername ? action.payload.userName : '',
-      };
-    default:
-      return state;
-  }
-}
+export const loginReducer = createReducer(initialLoginState, (builder) => {
+  builder
+    .addCase(login, (state) => ({
+      ...state,
+      processing: true,
+      errorMessage: '',
+      loginRetryAt: undefined,
+    }))
+    .addCase(loginSuccess, (state, action) => ({
+      ...state,
+      isLoggedIn: true,
+      accessToken: action.payload.accessToken,
+      processing: false,
+    }))
+    .addCase(loginError, (state, action) => ({
+      ...state,
+      errorMessage: action.payload.errorMessage,
+      loginRetryAt: action.payload.retryAt,
+      processing: false,
+    }))
+    // the logout that follows keeps the message, for the login screen to say why
+    .addCase(sessionExpired, (state) =>
+      state.isLoggedIn ? { ...state, errorMessage: SESSION_EXPIRED_MESSAGE } : state,
+    )
+    .addCase(logoutSuccess, (state) => ({
+      ...state,
+      isLoggedIn: false,
+      accessToken: undefined,
+      processing: false,
+    }))
+    .addCase(storeUsername, (state, action) => ({
+      ...state,
+      storedUsername: action.payload.shouldRememberUsername ? action.payload.userName : '',
+    }));
+});

@@ -12,15 +12,14 @@ import type { KeyValueStorage } from '@/platform/secureStorage';
 import type { ApiReply } from '@/services/api/types';
 
 import {
-  CHECK_LOCATION_PERMISSION,
-  LOG_IN,
-  LOG_OUT,
   LOGIN_ERROR_MESSAGE,
-  SESSION_EXPIRED,
+  checkLocationPermission,
+  login,
   loginError,
   loginSuccess,
+  logout,
   logoutSuccess,
-  type LoginAction,
+  sessionExpired,
 } from './actions';
 import { decodeAccessToken } from './claims';
 import { credentials, keepDeviceToken, sendLogin } from './deviceToken';
@@ -28,7 +27,7 @@ import { loginFailureOf } from './loginFailure';
 import { selectIsLoggedIn } from './selectors';
 import { navigator } from '../context';
 
-export function* onLogin(action: LoginAction) {
+export function* onLogin(action: ReturnType<typeof login>) {
   try {
     const { userName, password } = action.payload;
     const reply: ApiReply = yield call(sendLogin, { userName, password });
@@ -91,9 +90,9 @@ export function* onCheckLocationPermission() {
 
 export function* logInWatcher() {
   yield all([
-    takeLatest(LOG_IN, onLogin),
-    takeLatest(LOG_OUT, onLogout),
-    takeLeading(SESSION_EXPIRED, onSessionExpired),
-    takeLatest(CHECK_LOCATION_PERMISSION, onCheckLocationPermission),
+    takeLatest(login.type, onLogin),
+    takeLatest(logout.type, onLogout),
+    takeLeading(sessionExpired.type, onSessionExpired),
+    takeLatest(checkLocationPermission.type, onCheckLocationPermission),
   ]);
 }

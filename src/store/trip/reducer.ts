@@ -1,27 +1,25 @@
-import type { UnknownAction } from 'redux';
+import { createReducer, isAnyOf } from '@reduxjs/toolkit';
 
 import type { TimelineEntry } from '@/domain';
-import { LOG_OUT_SUCCESS, type LogoutSuccessAction } from '@/store/session/actions';
+import { logoutSuccess } from '@/store/session/actions';
 
 import {
-  APPROVE_TRIP,
-  APPROVE_TRIP_ERROR,
-  APPROVE_TRIP_SUCCESS,
-  CLEAR_ERROR_MESSAGE_TRIP,
-  DISMISS_ERROR_MESSAGE_TRIP,
-  GET_TRIP_DETAIL,
-  GET_TRIP_DETAIL_ERROR,
-  GET_TRIP_DETAIL_SUCCESS,
-  REJECT_TRIP,
-  REJECT_TRIP_ERROR,
-  REJECT_TRIP_SUCCESS,
-  UPDATE_TRIP_DETAIL,
-  UPDATE_TRIP_DETAIL_ERROR,
-  UPDATE_TRIP_DETAIL_SUCCESS,
-  type TripAction,
+  approveTrip,
+  approveTripError,
+  approveTripSuccess,
+  clearErrorMessageTrip,
+  dismissErrorMessageTrip,
+  getTripDetail,
+  getTripDetailError,
+  getTripDetailSuccess,
+  rejectTrip,
+  rejectTripError,
+  rejectTripSuccess,
+  updateTripDetail,
+  updateTripDetailError,
+  updateTripDetailSuccess,
   type TripId,
 } from './actions';
-import { actionsOf } from '../actionGuard';
 
 export interface TripState {
   /** One flag for every request of the slice: whichever ends first clears it. */
@@ -53,32 +51,9 @@ export const initialTripState: TripState = {
   tripVersion: undefined,
 };
 
-const isTripAction = actionsOf<TripAction | LogoutSuccessAction>([
-  APPROVE_TRIP,
-  REJECT_TRIP,
-  GET_TRIP_DETAIL,
-  UPDATE_TRIP_DETAIL,
-  APPROVE_TRIP_SUCCESS,
-  REJECT_TRIP_SUCCESS,
-  UPDATE_TRIP_DETAIL_SUCCESS,
-  UPDATE_TRIP_DETAIL_ERROR,
-  DISMISS_ERROR_MESSAGE_TRIP,
-  APPROVE_TRIP_ERROR,
-  REJECT_TRIP_ERROR,
-  GET_TRIP_DETAIL_ERROR,
-  GET_TRIP_DETAIL_SUCCESS,
-  CLEAR_ERROR_MESSAGE_TRIP,
-  LOG_OUT_SUCCESS,
-]);
-
-export function tripReducer(state: TripState = initialTripState, action: UnknownAction): TripState {
-  if (!isTripAction(action)) return state;
-  switch (action.type) {
-    case APPROVE_TRIP:
-    case REJECT_TRIP:
-    case GET_TRIP_DETAIL:
-      return { ...state, isProcessing: true };
-    case UPDATE_TRIP_DETAIL: {
+export const tripReducer = createReducer(initialTripState, (builder) => {
+  builder
+    .addCase(updateTripDetail, (state, action) => {
       const { data, kmText } = action.payload;
       // a new attempt: the message of the last one goes
       return {
@@ -93,32 +68,42 @@ export function tripReducer(state: TripState = initialTripState, action: Unknown
           note: data.note,
         },
       };
-    }
-    case UPDATE_TRIP_DETAIL_SUCCESS:
-      // the fetch that follows ends the processing
-      return { ...state, updateDraft: undefined };
-    case UPDATE_TRIP_DETAIL_ERROR:
-      return { ...state, isProcessing: false, errorMessage: action.payload.errorMessage };
-    case DISMISS_ERROR_MESSAGE_TRIP:
-      return { ...state, errorMessage: '' };
-    case APPROVE_TRIP_SUCCESS:
-    case REJECT_TRIP_SUCCESS:
-      return { ...state, isProcessing: false };
-    case APPROVE_TRIP_ERROR:
-    case REJECT_TRIP_ERROR:
-    case GET_TRIP_DETAIL_ERROR:
-      return { ...state, isProcessing: false, errorMessage: action.payload.errorMessage };
-    case GET_TRIP_DETAIL_SUCCESS: {
+    })
+    // the fetch that follows ends the processing
+    .addCase(updateTripDetailSuccess, (state) => ({ ...state, updateDraft: undefined }))
+    .addCase(updateTripDetailError, (state, action) => ({
+      ...state,
+      isProcessing: false,
+      errorMessage: action.payload.errorMessage,
+    }))
+    .addCase(dismissErrorMessageTrip, (state) => ({ ...state, errorMessage: '' }))
+    .addCase(getTripDetailSuccess, (state, action) => {
       const { data, id, etag } = action.payload;
       const tripVersion = id !== undefined && etag !== undefined ? { id, etag } : undefined;
       return { ...state, isProcessing: false, tripDetail: data, tripVersion };
-    }
-    case CLEAR_ERROR_MESSAGE_TRIP:
-      // leaving the trip's details: a correction typed there goes with them
-      return { ...state, isProcessing: false, errorMessage: '', updateDraft: undefined };
-    case LOG_OUT_SUCCESS:
-      return initialTripState;
-    default:
-      return state;
-  }
-}
+    })
+    // leaving the trip's details: a correction typed there goes with them
+    .addCase(clearErrorMessageTrip, (state) => ({
+      ...state,
+      isProcessing: false,
+      errorMessage: '',
+      updateDraft: undefined,
+    }))
+    .addCase(logoutSuccess, () => initialTripState)
+    .addMatcher(isAnyOf(approveTrip, rejectTrip, getTripDetail), (state) => ({
+      ...state,
+      isProcessing: true,
+    }))
+    .addMatcher(isAnyOf(approveTripSuccess, rejectTripSuccess), (state) => ({
+      ...state,
+      isProcessing: false,
+    }))
+    .addMatcher(
+      isAnyOf(approveTripError, rejectTripError, getTripDetailError),
+      (state, action) => ({
+        ...state,
+        isProcessing: false,
+        errorMessage: action.payload.errorMessage,
+      }),
+    );
+});

@@ -14,30 +14,24 @@ import {
 import { getTripApprove } from '@/store/home/actions';
 
 import {
-  APPROVE_TRIP,
   APPROVE_TRIP_ERROR_MESSAGE,
-  GET_TRIP_DETAIL,
   GET_TRIP_DETAIL_ERROR_MESSAGE,
-  RATING_REQUEST,
-  REJECT_TRIP,
   TRIP_CHANGED_MESSAGE,
   REJECT_TRIP_ERROR_MESSAGE,
-  UPDATE_TRIP_DETAIL,
   UPDATE_TRIP_ERROR_MESSAGE,
+  approveTrip,
   approveTripError,
   approveTripSuccess,
   getTripDetail,
   getTripDetailError,
   getTripDetailSuccess,
+  ratingRequest,
+  rejectTrip,
   rejectTripError,
   rejectTripSuccess,
+  updateTripDetail,
   updateTripDetailError,
   updateTripDetailSuccess,
-  type ApproveTripAction,
-  type GetTripDetailAction,
-  type RatingRequestAction,
-  type RejectTripAction,
-  type UpdateTripDetailAction,
 } from './actions';
 import { selectTripVersion } from './selectors';
 import { callWithToken, isTruthy, navigator } from '../context';
@@ -107,7 +101,7 @@ function* reviewTrip(
   }
 }
 
-export function* onApproveTrip(action: ApproveTripAction) {
+export function* onApproveTrip(action: ReturnType<typeof approveTrip>) {
   yield call(
     reviewTrip,
     { id: action.payload.id, status: TRIP_STATUS_ID.Approved, note: '' },
@@ -116,7 +110,7 @@ export function* onApproveTrip(action: ApproveTripAction) {
   );
 }
 
-export function* onRejectTrip(action: RejectTripAction) {
+export function* onRejectTrip(action: ReturnType<typeof rejectTrip>) {
   const { id, note } = action.payload;
   yield call(
     reviewTrip,
@@ -126,7 +120,7 @@ export function* onRejectTrip(action: RejectTripAction) {
   );
 }
 
-export function* onGetTripDetail(action: GetTripDetailAction) {
+export function* onGetTripDetail(action: ReturnType<typeof getTripDetail>) {
   try {
     const reply: ApiReply = yield call(callWithToken, getTripDetailRequest(action.payload));
     if (reply.status !== 200) return;
@@ -139,7 +133,7 @@ export function* onGetTripDetail(action: GetTripDetailAction) {
   }
 }
 
-export function* onUpdateTripDetail(action: UpdateTripDetailAction) {
+export function* onUpdateTripDetail(action: ReturnType<typeof updateTripDetail>) {
   const { data } = action.payload;
   try {
     const request = updateStartTimeTrip({ status: TRIP_STATUS_ID.Confirm, ...data });
@@ -157,7 +151,7 @@ export function* onUpdateTripDetail(action: UpdateTripDetailAction) {
 }
 
 /** Fire and forget: the rating's reply is not shown, and a failure is dropped. */
-export function* onRatingRequest(action: RatingRequestAction) {
+export function* onRatingRequest(action: ReturnType<typeof ratingRequest>) {
   try {
     yield call(callWithToken, feedBack(action.payload));
   } catch {
@@ -167,10 +161,10 @@ export function* onRatingRequest(action: RatingRequestAction) {
 
 export function* tripWatcher() {
   yield all([
-    takeLatestUntilLogout(APPROVE_TRIP, onApproveTrip),
-    takeLatestUntilLogout(REJECT_TRIP, onRejectTrip),
-    takeLatestUntilLogout(GET_TRIP_DETAIL, onGetTripDetail),
-    takeLatestUntilLogout(UPDATE_TRIP_DETAIL, onUpdateTripDetail),
-    takeLatestUntilLogout(RATING_REQUEST, onRatingRequest),
+    takeLatestUntilLogout(approveTrip.type, onApproveTrip),
+    takeLatestUntilLogout(rejectTrip.type, onRejectTrip),
+    takeLatestUntilLogout(getTripDetail.type, onGetTripDetail),
+    takeLatestUntilLogout(updateTripDetail.type, onUpdateTripDetail),
+    takeLatestUntilLogout(ratingRequest.type, onRatingRequest),
   ]);
 }
