@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const importStyle = require('./eslint/importStyle');
+
 // The folders under src/ that a layer may not import from.
 const ABOVE_LOW = ['services', 'platform', 'navigation'];
 const TOP = ['components', 'screens', 'app'];
@@ -100,6 +102,16 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['eslint/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
+    // The `@/` alias across folders, a relative path within one.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { corvanta: importStyle },
+    rules: { 'corvanta/import-style': 'error' },
   },
   {
     // Nothing that a user types or receives may reach a log.
