@@ -105,7 +105,9 @@ module.exports = defineConfig([
   },
   {
     files: ['eslint/**/*.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
   },
   {
     // The `@/` alias across folders, a relative path within one.
