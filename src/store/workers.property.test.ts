@@ -4,6 +4,11 @@
 import fc from 'fast-check';
 
 import type { Position } from '@/platform/location';
+import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
+import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
+import { makeBareWatcherStore, settle, waitFor } from '@/test/store';
+import { driverToken } from '@/test/tokens';
+
 import {
   changePasswordRequest,
   checkEndPoint,
@@ -14,14 +19,8 @@ import {
   homeWatcher,
   startWatchGeolocation,
   stopWatchGeolocation,
-} from '@/store/home';
-import {
-  checkLocationPermission,
-  logInWatcher,
-  login,
-  logout,
-  loginSuccess,
-} from '@/store/session';
+} from './home';
+import { checkLocationPermission, logInWatcher, login, logout, loginSuccess } from './session';
 import {
   approveTrip,
   getTripDetail,
@@ -29,11 +28,7 @@ import {
   rejectTrip,
   tripWatcher,
   updateTripDetail,
-} from '@/store/trip';
-import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
-import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
-import { makeBareWatcherStore, settle, waitFor } from '@/test/store';
-import { driverToken } from '@/test/tokens';
+} from './trip';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);

@@ -2,13 +2,12 @@ import { useEffect } from 'react';
 
 import type { DrawerHomeScreenProps, HOME_SALE_SCREEN } from '@/navigation';
 import { onAppForeground } from '@/platform/appState';
+import { useHomeHeader } from '@/screens/Home/useHomeHeader';
+import { ReviewHeaderButtons } from '@/screens/TripList/ReviewHeaderButtons';
+import { TripListView } from '@/screens/TripList/TripListView';
+import { useReviewList } from '@/screens/TripList/useReviewList';
 import { refreshTripApprove } from '@/store/home';
 import { useAppDispatch } from '@/store/hooks';
-
-import { useHomeHeader } from '../Home/useHomeHeader';
-import { ReviewHeaderButtons } from '../TripList/ReviewHeaderButtons';
-import { TripListView } from '../TripList/TripListView';
-import { useReviewList } from '../TripList/useReviewList';
 
 type Props = DrawerHomeScreenProps<typeof HOME_SALE_SCREEN>;
 

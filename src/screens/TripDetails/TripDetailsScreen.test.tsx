@@ -12,6 +12,9 @@ import {
   TRIP_DETAILS_SCREEN,
   TRIP_SCREEN,
 } from '@/navigation';
+import { EditTripDialog } from '@/screens/EditTrip/EditTripDialog';
+import { RejectTripDialog } from '@/screens/RejectTrip/RejectTripDialog';
+import { TripListScreen } from '@/screens/TripList/TripListScreen';
 import { createCallApi } from '@/services/api';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { getTripDetailSuccess } from '@/store/trip';
@@ -20,9 +23,6 @@ import { startReviewBackend, tripRecord, type ReviewBackend } from '@/test/revie
 import { driverToken, saleToken } from '@/test/tokens';
 
 import { TripDetailsScreen } from './TripDetailsScreen';
-import { EditTripDialog } from '../EditTrip/EditTripDialog';
-import { RejectTripDialog } from '../RejectTrip/RejectTripDialog';
-import { TripListScreen } from '../TripList/TripListScreen';
 
 let backend: ReviewBackend;
 afterEach(() => backend.close());

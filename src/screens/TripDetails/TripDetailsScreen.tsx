@@ -6,6 +6,7 @@ import {
   type RootStackScreenProps,
   type TRIP_DETAILS_SCREEN,
 } from '@/navigation';
+import { reviewHeaderOptions } from '@/screens/TripList/styles';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectClaims, USER_TYPE } from '@/store/session';
 import {
@@ -20,7 +21,6 @@ import {
 
 import { timelineOf, tripActions } from './tripActions';
 import { TripDetailsView } from './TripDetailsView';
-import { reviewHeaderOptions } from '../TripList/styles';
 
 type Props = RootStackScreenProps<typeof TRIP_DETAILS_SCREEN>;
 

@@ -12,6 +12,8 @@ import {
   TRIP_DETAILS_SCREEN,
   TRIP_SCREEN,
 } from '@/navigation';
+import { DateFilterDialog } from '@/screens/DateFilter/DateFilterDialog';
+import { TripDetailsScreen } from '@/screens/TripDetails/TripDetailsScreen';
 import { createCallApi } from '@/services/api';
 import { getTripApproveSuccess } from '@/store/home';
 import { rootRoutes, renderApp } from '@/test/renderApp';
@@ -19,8 +21,6 @@ import { startReviewBackend, tripRecord, type ReviewBackend } from '@/test/revie
 import { driverToken, saleToken } from '@/test/tokens';
 
 import { TripListScreen } from './TripListScreen';
-import { DateFilterDialog } from '../DateFilter/DateFilterDialog';
-import { TripDetailsScreen } from '../TripDetails/TripDetailsScreen';
 
 // the app back in front is whatever the test says
 jest.mock('@/platform/appState', () => {

@@ -2,8 +2,7 @@ import { createAction } from '@reduxjs/toolkit';
 
 import type { TimelineEntry } from '@/domain';
 import type { ChangePasswordArgs, CheckInBody, TripListItem } from '@/services/api';
-
-import type { DateInput } from '../formats';
+import type { DateInput } from '@/store/formats';
 
 export const START_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi bắt đầu lộ trình. Vui lòng thử lại';
 export const END_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi kết thúc lộ trình. Vui lòng thử lại';

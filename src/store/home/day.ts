@@ -13,6 +13,12 @@ import {
   type ApiReply,
   type CheckInBody,
 } from '@/services/api';
+import { callWithToken, isTruthy } from '@/store/context';
+import { ConvertToTripDetails } from '@/store/convertToTripDetails';
+import { checkInTime, formatPosition } from '@/store/formats';
+import { exclusively, sendKept } from '@/store/outbox/sagas';
+import { USER_TYPE } from '@/store/session/claims';
+import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
 
 import {
   END_TRIP_ERROR_MESSAGE,
@@ -30,12 +36,6 @@ import {
   stopWatchGeolocation,
 } from './actions';
 import { selectTripIdToday } from './selectors';
-import { callWithToken, isTruthy } from '../context';
-import { ConvertToTripDetails } from '../convertToTripDetails';
-import { checkInTime, formatPosition } from '../formats';
-import { exclusively, sendKept } from '../outbox/sagas';
-import { USER_TYPE } from '../session/claims';
-import { selectClaims, selectIsLoggedIn } from '../session/selectors';
 
 export function* onGetTripToday() {
   try {

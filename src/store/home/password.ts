@@ -6,9 +6,9 @@ import {
   changePasswordRequest as changePasswordRequestBuilder,
   type ApiReply,
 } from '@/services/api';
+import { callWithToken, isTruthy } from '@/store/context';
 
 import { changePasswordError, changePasswordRequest, changePasswordSuccess } from './actions';
-import { callWithToken, isTruthy } from '../context';
 
 export const PASSWORD_REFUSED = 'Mật khẩu mới không được chấp nhận. Hãy chọn mật khẩu khác';
 export const PASSWORD_CHANGE_FAILED = 'Có lỗi xảy ra khi đổi mật khẩu. Vui lòng thử lại';

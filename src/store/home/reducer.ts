@@ -2,6 +2,7 @@ import { createReducer, freeze, isAnyOf, original } from '@reduxjs/toolkit';
 
 import type { TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
+import { instantMs } from '@/store/formats';
 import { keptPointsSent } from '@/store/outbox/actions';
 import { logoutSuccess } from '@/store/session/actions';
 import { getTripDetailSuccess } from '@/store/trip/actions';
@@ -29,7 +30,6 @@ import {
   runningTripRestored,
   type TripFilter,
 } from './actions';
-import { instantMs } from '../formats';
 
 /** A date range as the state keeps it: epoch milliseconds. */
 export interface ListRange {

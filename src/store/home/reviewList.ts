@@ -6,12 +6,12 @@ import {
   type ApiReply,
   type TripListItem,
 } from '@/services/api';
+import { callWithToken } from '@/store/context';
+import { toUtcIso } from '@/store/formats';
 
 import { getTripApprove, getTripApproveError, getTripApproveSuccess } from './actions';
 import type { ListRange } from './reducer';
 import { selectListRange } from './selectors';
-import { callWithToken } from '../context';
-import { toUtcIso } from '../formats';
 
 export function* onGetTripApprove(action: ReturnType<typeof getTripApprove>) {
   try {

@@ -4,7 +4,9 @@
 import { all, fork, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { keptPointsSent } from '@/store/outbox/actions';
+import { outboxDriver } from '@/store/outbox/sagas';
 import { loginSuccess, logoutSuccess } from '@/store/session/actions';
+import { takeLatestUntilLogout, takeLeadingUntilLogout } from '@/store/sessionEffects';
 
 import {
   changePasswordRequest,
@@ -29,8 +31,6 @@ import {
   restoreRunningTrip,
   trackingWatcher,
 } from './tracking';
-import { outboxDriver } from '../outbox/sagas';
-import { takeLatestUntilLogout, takeLeadingUntilLogout } from '../sessionEffects';
 
 export function* homeWatcher() {
   yield all([

@@ -1,9 +1,9 @@
 import type { TimelineEntry } from '@/domain';
+import type { OutboxState } from '@/store/outbox/reducer';
+import { selectKeptMetres } from '@/store/outbox/selectors';
 import type { LoginState } from '@/store/session/reducer';
 
 import type { HomeState } from './reducer';
-import type { OutboxState } from '../outbox/reducer';
-import { selectKeptMetres } from '../outbox/selectors';
 
 type WithHomeState = { homeState: HomeState };
 type WithLoginState = { loginState: LoginState };
@@ -33,7 +33,7 @@ export const selectCheckInError = (state: WithHomeState) => selectHomeState(stat
 export const selectEndTripDraft = (state: WithHomeState) => selectHomeState(state).endTripDraft;
 
 /** Whose tracking points the held session sends; the outbox's, offered here to the watch. */
-export { selectPointOwner } from '../outbox/selectors';
+export { selectPointOwner } from '@/store/outbox/selectors';
 
 type WithDay = WithHomeState & WithOutboxState & WithLoginState;
 

@@ -12,7 +12,10 @@ import { call, delay, getContext, put, race, select, take } from 'redux-saga/eff
 import { DEFAULT_DISTANCE_FILTER, type TimelineEntry } from '@/domain';
 import { isAppInFront, onAppForeground } from '@/platform/appState';
 import { isTracking, startTracking, stopTracking, type TrackingOptions } from '@/platform/location';
+import { RECORDING } from '@/store/context';
 import { keptPointsSent } from '@/store/outbox/actions';
+import { retryDelayMs } from '@/store/outbox/core';
+import type { Recording, TrackingNews } from '@/store/recording';
 import { logoutSuccess } from '@/store/session/actions';
 import { selectIsLoggedIn } from '@/store/session/selectors';
 
@@ -25,9 +28,6 @@ import {
 } from './actions';
 import type { KeptRunningTrip } from './runningTrip';
 import { selectPointOwner, selectTripToday } from './selectors';
-import { RECORDING } from '../context';
-import { retryDelayMs } from '../outbox/core';
-import type { Recording, TrackingNews } from '../recording';
 
 export const TRACKING_OPTIONS: TrackingOptions = {
   distanceInterval: DEFAULT_DISTANCE_FILTER,

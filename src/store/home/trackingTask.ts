@@ -11,10 +11,10 @@ import {
   type TrackingHandler,
 } from '@/platform/location';
 import type { CheckInBody } from '@/services/api';
+import { formatPosition } from '@/store/formats';
+import type { Recording } from '@/store/recording';
 
 import type { KeptRunningTrip } from './runningTrip';
-import { formatPosition } from '../formats';
-import type { Recording } from '../recording';
 
 const isMoving = ({ coords }: PositionUpdate) =>
   typeof coords.speed === 'number' && coords.speed > 0;

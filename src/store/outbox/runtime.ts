@@ -2,8 +2,9 @@
 // them, and the call that wakes the driver when the background task has kept a point or seen a fix.
 import { buffers, channel, type Channel } from 'redux-saga';
 
+import { createListeners, type Listeners } from '@/store/listeners';
+
 import type { Outbox } from './outbox';
-import { createListeners, type Listeners } from '../listeners';
 
 export interface OutboxRuntime {
   outbox: Outbox;

@@ -23,7 +23,10 @@ import { onAppForeground } from '@/platform/appState';
 import { onReconnect } from '@/platform/network';
 import { waitToSend } from '@/platform/senderLock';
 import { checkInRoute, failureKind, type ApiReply, type CheckInBody } from '@/services/api';
+import { callWithToken, isTruthy, OUTBOX } from '@/store/context';
+import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { loginSuccess } from '@/store/session/actions';
+import { untilLogout } from '@/store/sessionEffects';
 
 import {
   keptPointsSent,
@@ -35,9 +38,6 @@ import {
 import { countsAsTry, isSetAside, retryDelayMs, sendOutcome, type KeptPoint } from './core';
 import type { OutboxRuntime } from './runtime';
 import { selectPointOwner, selectUnsentPoints } from './selectors';
-import { callWithToken, isTruthy, OUTBOX } from '../context';
-import { ConvertToTripDetails } from '../convertToTripDetails';
-import { untilLogout } from '../sessionEffects';
 
 /** The pause between the end's own tries of a point that the backend answers with a 5xx. */
 export const END_RETRY_PAUSE_MS = 300;

@@ -6,8 +6,7 @@ import { call, getContext } from 'redux-saga/effects';
 import { DEVICE_TOKENS_KEY, type KeyValueStorage } from '@/platform/secureStorage';
 import { logInRequest } from '@/services/api/requests';
 import type { ApiReply, CallApi, LoginRequestArgs } from '@/services/api/types';
-
-import { CALL_API } from '../context';
+import { CALL_API } from '@/store/context';
 
 /** The worker context's entry holding the credential store. */
 export const CREDENTIALS = 'credentials';

@@ -10,6 +10,7 @@ import {
 } from '@/platform/permissions';
 import type { KeyValueStorage } from '@/platform/secureStorage';
 import type { ApiReply } from '@/services/api/types';
+import { navigator } from '@/store/context';
 
 import {
   LOGIN_ERROR_MESSAGE,
@@ -25,7 +26,6 @@ import { decodeAccessToken } from './claims';
 import { credentials, keepDeviceToken, sendLogin } from './deviceToken';
 import { loginFailureOf } from './loginFailure';
 import { selectIsLoggedIn } from './selectors';
-import { navigator } from '../context';
 
 export function* onLogin(action: ReturnType<typeof login>) {
   try {

@@ -1,4 +1,5 @@
-import { memoizeLast } from '../memoizeLast';
+import { memoizeLast } from '@/store/memoizeLast';
+
 import { readClaims } from './claims';
 import type { LoginState } from './reducer';
 

@@ -11,7 +11,10 @@ import {
   updateStartTimeTrip,
   type ApiReply,
 } from '@/services/api';
+import { callWithToken, isTruthy, navigator } from '@/store/context';
+import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { getTripApprove } from '@/store/home/actions';
+import { takeLatestUntilLogout } from '@/store/sessionEffects';
 
 import {
   APPROVE_TRIP_ERROR_MESSAGE,
@@ -34,9 +37,6 @@ import {
   updateTripDetailSuccess,
 } from './actions';
 import { selectTripVersion } from './selectors';
-import { callWithToken, isTruthy, navigator } from '../context';
-import { ConvertToTripDetails } from '../convertToTripDetails';
-import { takeLatestUntilLogout } from '../sessionEffects';
 
 const isDetailsOf = (id: number | string) => (route: OpenRoute | undefined) =>
   route?.name === TRIP_DETAILS_SCREEN &&
