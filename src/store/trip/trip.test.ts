@@ -309,6 +309,8 @@ describe('a verdict on the version of the trip shown', () => {
     await waitFor(() => expect(t.count('APPROVE_TRIP_SUCCESS')).toBe(2));
     const confirms = server.requests.filter((r) => r.path === 'Lotrinh/Confirm');
     expect(confirms.map((r) => r.headers['if-match'])).toEqual([undefined, undefined]);
+    // the list each approval loads again must not land in the next case's record
+    await waitFor(() => expect(t.count('GET_TRIP_APPROVE_SUCCESS')).toBe(2));
   });
 
   it('a 412 once the user has left the trip shows nothing and fetches nothing', async () => {
@@ -318,7 +320,8 @@ describe('a verdict on the version of the trip shown', () => {
     const t = makeTestStore(server, { route: TRIP_DETAILS_SCREEN, params: { id: 15 } });
     t.dispatch(approveTrip({ id: 15 }));
     t.navigation.state.currentRoute = HOME_SALE_SCREEN;
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const confirms = () => server.requests.filter((r) => r.path === 'Lotrinh/Confirm');
+    await waitFor(() => expect(confirms()).toHaveLength(1));
     await settle(200);
     expect(t.count('APPROVE_TRIP_ERROR')).toBe(0);
     expect(t.count('GET_TRIP_DETAIL')).toBe(0);
