@@ -1,4 +1,6 @@
 // The backend catalogue: each builder describes one request and sends nothing itself.
+import { DEVICE_TOKEN_HEADER, IF_MATCH_HEADER, type Endpoint } from '@contract/http';
+
 import type {
   ChangePasswordArgs,
   CheckInBody,
@@ -20,6 +22,9 @@ export function toUserId(value: unknown): number | null {
   return DECIMAL.test(text) ? Number(text) : null;
 }
 
+/** A path the backend serves: a name that is not in the shared list does not compile. */
+const endpoint = (path: Endpoint) => path;
+
 // Ids written into a URL are encoded as query values, so an id can never add query fields.
 const q = (value: unknown) => encodeURIComponent(String(value));
 
@@ -29,9 +34,9 @@ export const logInRequest = ({
   deviceToken,
 }: LoginRequestArgs): RequestDescriptor => ({
   method: 'post',
-  url: 'User/login',
+  url: endpoint('User/login'),
   data: { password, userName },
-  ...(deviceToken ? { headers: { 'X-Device-Token': deviceToken } } : {}),
+  ...(deviceToken ? { headers: { [DEVICE_TOKEN_HEADER]: deviceToken } } : {}),
 });
 
 export const changePasswordRequest = ({
@@ -40,33 +45,36 @@ export const changePasswordRequest = ({
   userId,
 }: ChangePasswordArgs): RequestDescriptor => ({
   method: 'post',
-  url: 'User/account/resetPassword',
+  url: endpoint('User/account/resetPassword'),
   data: { userName, password, userId: toUserId(userId) },
 });
 
-export const getTripToday = (): RequestDescriptor => ({ method: 'get', url: 'Lotrinh/today' });
+export const getTripToday = (): RequestDescriptor => ({
+  method: 'get',
+  url: endpoint('Lotrinh/today'),
+});
 
 export const checkInRoute = (body: CheckInBody): RequestDescriptor => ({
   method: 'post',
-  url: 'Lotrinh/Checkin',
+  url: endpoint('Lotrinh/Checkin'),
   data: { ...body },
 });
 
 export const getTripApprove = (): RequestDescriptor => ({
   method: 'get',
-  url: 'Lotrinh/GetLoTrinhListView',
+  url: endpoint('Lotrinh/GetLoTrinhListView'),
 });
 
 export const getTripDetail = ({ id }: { id: number | string }): RequestDescriptor => ({
   method: 'get',
-  url: `Lotrinh/GetLoTrinh?lotrinhId=${q(id)}`,
+  url: `${endpoint('Lotrinh/GetLoTrinh')}?lotrinhId=${q(id)}`,
 });
 
 export const approveTrip = ({ id, status, note, ifMatch }: ConfirmTripArgs): RequestDescriptor => ({
   method: 'post',
-  url: 'Lotrinh/Confirm',
+  url: endpoint('Lotrinh/Confirm'),
   data: { lotrinhId: id, status, note },
-  ...(ifMatch ? { headers: { 'If-Match': ifMatch } } : {}),
+  ...(ifMatch ? { headers: { [IF_MATCH_HEADER]: ifMatch } } : {}),
 });
 
 export const updateStartTimeTrip = ({
@@ -78,11 +86,11 @@ export const updateStartTimeTrip = ({
   note,
 }: UpdateTripArgs): RequestDescriptor => ({
   method: 'post',
-  url: 'Lotrinh/update',
+  url: endpoint('Lotrinh/update'),
   data: { id, startTime, endTime, distance, status, note },
 });
 
 export const feedBack = ({ id, diemDanhGia }: FeedbackArgs): RequestDescriptor => ({
   method: 'post',
-  url: `Lotrinh/DanhGia?id=${q(id)}&diem=${q(diemDanhGia)}`,
+  url: `${endpoint('Lotrinh/DanhGia')}?id=${q(id)}&diem=${q(diemDanhGia)}`,
 });
