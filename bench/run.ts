@@ -872,6 +872,7 @@ function report(
     table(listRows),
     missingNote,
     table(outboxRows),
+    '',
     table(stepRows),
     '',
     table(requestRows),
