@@ -126,21 +126,25 @@ export function* keepTrackingAlive() {
   }
 }
 
-/** What ends recording: the trip's end, a day shown without a running trip, a logout. */
+/** What ends recording at once: the trip's end, a logout, a stop asked for. */
 const endsRecording = (action: Action) =>
   stopWatchGeolocation.match(action) ||
   checkEndPointSuccess.match(action) ||
-  logoutSuccess.match(action) ||
-  (getTripTodaySuccess.match(action) && action.payload.listRouting.length !== 1);
+  logoutSuccess.match(action);
+
+/** A fetch or a sent point's reply: the day shown may no longer have a running trip. */
+const showsTheDay = (action: Action) =>
+  getTripTodaySuccess.match(action) || keptPointsSent.match(action);
 
 /**
- * Until recording must end. A sent point's reply shows the trip too, but only today's trip
- * counts, which the home's state tells once the reply has been applied.
+ * Until recording must end: the trip's end, a logout, or a day shown without a running trip.
+ * The home's state tells the last once the reply has been applied (a sent point's reply
+ * changes it only for today's trip).
  */
 function* untilRecordingEnds() {
   for (;;) {
-    const action: Action = yield take((a: Action) => endsRecording(a) || keptPointsSent.match(a));
-    if (!keptPointsSent.match(action)) return;
+    const action: Action = yield take((a: Action) => endsRecording(a) || showsTheDay(a));
+    if (endsRecording(action)) return;
     const tripToday: TimelineEntry[] = yield select(selectTripToday);
     if (tripToday.length !== 1) return;
   }
