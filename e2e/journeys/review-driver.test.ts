@@ -82,9 +82,10 @@ journeyTest('a rejected trip is corrected within the checks and fetched again', 
   await agree.click();
   await page.getByText('Quãng đường tối đa là 200 km').waitFor();
 
-  // typed key by key, as a driver does: no limit cuts "12,5" into "12,"
+  // typed key by key, as a driver does (a key at a time, not all within one frame): no limit
+  // cuts "12,5" into "12,"
   await page.getByTestId('km').fill('');
-  await page.getByTestId('km').pressSequentially('12,5');
+  await page.getByTestId('km').pressSequentially('12,5', { delay: 50 });
   assert.equal(await page.getByTestId('km').inputValue(), '12,5');
   await agree.click();
   await page.getByText('Vui lòng nhập lí do', { exact: true }).waitFor();
