@@ -56,13 +56,20 @@ export const REVIEW_TRIP_STATUS = Object.freeze({
 /** Metres: the position watch's distance filter, and the distance each tracking check-in reports. */
 export const DEFAULT_DISTANCE_FILTER = 200;
 
+/**
+ * A trip id as the app holds it: the backend's number on a trip and on its timeline's start
+ * row, the text "<id>-end" on the end row. A check-in or a review sends the one it has; the
+ * backend reads only numbers, which the start row's id always is.
+ */
+export type TripId = number | string;
+
 /** One row of a trip's timeline: the start point, and the end point once the trip has ended. */
 export interface TimelineEntry {
   /** UTC date-time text as the backend sent it; may be empty. */
   checkinTime: string;
   address: string;
   /** The trip id on the start row; "<id>-end" on the end row. */
-  id: number | string;
+  id: TripId;
   status?: number;
   distance?: number;
   rejectedNote?: string | null;

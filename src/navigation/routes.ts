@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { TimelineEntry } from '@/domain';
+import type { TripId, TimelineEntry } from '@/domain';
 
 // Every route name equals its own text, so a name can be logged, stored or compared as is.
 export const SPLASH_SCREEN = 'SPLASH_SCREEN';
@@ -29,11 +29,11 @@ export type RootStackParamList = {
   [LOGIN_SCREEN]: undefined;
   [SIDE_MENU]: NavigatorScreenParams<DrawerParamList> | undefined;
   [TRIP_SCREEN]: undefined;
-  [TRIP_DETAILS_SCREEN]: { id: number | string };
-  [RATING_MODAL]: { id?: number | string } | undefined;
+  [TRIP_DETAILS_SCREEN]: { id: TripId };
+  [RATING_MODAL]: { id?: TripId } | undefined;
   [MODAL_END_TRIP]: undefined;
   [MODAL_START_TRIP]: undefined;
-  [MODAL_REJECT_TRIP]: { id: number | string };
+  [MODAL_REJECT_TRIP]: { id: TripId };
   [MODAL_FILTER_BY_DATE]: undefined;
   [MODAL_ROUTING]: undefined;
   [MODAL_EDIT_TRIP]: { listTrip?: TimelineEntry[] };

@@ -7,6 +7,7 @@ import {
   readUtc,
   startOfDay,
   type TimelineEntry,
+  type TripId,
 } from '@/domain';
 
 export const END_BEFORE_START = 'Thời gian kết thúc không được bé hơn thời gian bắt đầu';
@@ -34,7 +35,7 @@ export interface EditValues {
 
 /** What the driver typed for a correction that did not go through. */
 export interface EditDraft {
-  id: number | string;
+  id: TripId;
   startTime: string;
   endTime: string;
   kmText: string;

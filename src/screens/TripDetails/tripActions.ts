@@ -1,4 +1,4 @@
-import { TRIP_STATUS_ID, type TimelineEntry } from '@/domain';
+import { TRIP_STATUS_ID, type TimelineEntry, type TripId } from '@/domain';
 
 /** The buttons of the details screen's action row, left to right. */
 export type TripAction = 'approve' | 'reject' | 'edit';
@@ -27,7 +27,7 @@ export function tripActions(isSale: boolean, timeline: readonly TimelineEntry[])
  * means: nothing to show yet.
  */
 export function timelineOf(
-  id: number | string,
+  id: TripId,
   held: readonly TimelineEntry[],
 ): readonly TimelineEntry[] | undefined {
   if (held.length === 0) return held;

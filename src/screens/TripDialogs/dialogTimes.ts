@@ -7,6 +7,7 @@ import {
   readUtc,
   startOfDay,
   type TimelineEntry,
+  type TripId,
 } from '@/domain';
 
 /** The start dialog's picker: from the start of the local day to the instant it opened. */
@@ -47,7 +48,7 @@ export function endTripDefaults(first: TimelineEntry | undefined, now: Date): En
  */
 export function typedEnd(
   defaults: EndTripDefaults,
-  draft: { tripId: number | string | undefined; checkinTime: string; kmText: string } | undefined,
+  draft: { tripId: TripId | undefined; checkinTime: string; kmText: string } | undefined,
   first: TimelineEntry | undefined,
 ): { endTime: Date; kmText: string } {
   const typed = draft && first && String(draft.tripId) === String(first.id) ? draft : undefined;

@@ -1,4 +1,5 @@
 // The backend catalogue: each builder describes one request and sends nothing itself.
+import type { TripId } from '@/domain';
 import { DEVICE_TOKEN_HEADER, IF_MATCH_HEADER, type Endpoint } from '@contract/http';
 
 import type {
@@ -65,7 +66,7 @@ export const getTripApprove = (): RequestDescriptor => ({
   url: endpoint('Lotrinh/GetLoTrinhListView'),
 });
 
-export const getTripDetail = ({ id }: { id: number | string }): RequestDescriptor => ({
+export const getTripDetail = ({ id }: { id: TripId }): RequestDescriptor => ({
   method: 'get',
   url: `${endpoint('Lotrinh/GetLoTrinh')}?lotrinhId=${q(id)}`,
 });

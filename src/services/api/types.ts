@@ -1,3 +1,4 @@
+import type { TripId } from '@/domain';
 import type { ConfirmBody, CheckInBody as WireCheckInBody, UpdateTripBody } from '@contract/trips';
 import type { ChangePasswordBody, LoginBody } from '@contract/users';
 
@@ -28,18 +29,11 @@ export interface ApiReply<T = unknown> {
 export type CallApi = (request: RequestDescriptor) => Promise<ApiReply>;
 
 /**
- * A trip id as the app holds it: the timeline's rows have a number or a text id (the end
- * row's "<id>-end"), and a check-in or a review sends the one it has. The backend reads only
- * numbers, which the start row's id always is.
- */
-type HeldTripId = number | string;
-
-/**
- * A wire body as the app holds it: the named ids as HeldTripId, and the status as any
+ * A wire body as the app holds it: the named ids as TripId, and the status as any
  * number, which the backend takes only where its table allows it.
  */
 type AsHeld<T, Ids extends keyof T, Status extends keyof T = never> = {
-  [P in keyof T]: P extends Ids ? T[P] | HeldTripId : P extends Status ? number : T[P];
+  [P in keyof T]: P extends Ids ? T[P] | TripId : P extends Status ? number : T[P];
 };
 
 export type CheckInBody = AsHeld<WireCheckInBody, 'lotrinhId', 'status'>;
@@ -56,7 +50,7 @@ export interface ChangePasswordArgs extends Pick<ChangePasswordBody, 'userName' 
 
 export interface ConfirmTripArgs {
   /** Sent as lotrinhId. */
-  id: HeldTripId;
+  id: TripId;
   status: number;
   note: NonNullable<ConfirmBody['note']>;
   /** The ETag of the trip as the reviewer saw it: the backend refuses (412) if it changed since. */
@@ -67,7 +61,7 @@ export interface ConfirmTripArgs {
 export type UpdateTripArgs = AsHeld<Required<UpdateTripBody>, 'id', 'status'>;
 
 export interface FeedbackArgs {
-  id: HeldTripId;
+  id: TripId;
   /** Sent as the query's diem. */
   diemDanhGia: number;
 }

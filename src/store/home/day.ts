@@ -3,7 +3,7 @@
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, put, race, select, take } from 'redux-saga/effects';
 
-import { TRIP_STATUS_ID, type TimelineEntry } from '@/domain';
+import { TRIP_STATUS_ID, type TimelineEntry, type TripId } from '@/domain';
 import { onAppForeground } from '@/platform/appState';
 import { getCurrentLocation, type Position } from '@/platform/location';
 import { onReconnect } from '@/platform/network';
@@ -106,7 +106,7 @@ export function* onCheckStartPoint() {
 }
 
 /** The trip's kept points go first: they were recorded before its end. */
-function* endAfterKeptPoints(tripId: number | string | undefined, body: CheckInBody) {
+function* endAfterKeptPoints(tripId: TripId | undefined, body: CheckInBody) {
   if (tripId !== undefined) {
     const allSent: boolean = yield call(sendKept, tripId);
     if (!allSent) throw new Error('tracking points of the trip could not be sent');
@@ -117,7 +117,7 @@ function* endAfterKeptPoints(tripId: number | string | undefined, body: CheckInB
 
 export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
   const { data } = action.payload;
-  const tripIdToday: number | string | undefined = yield select(selectTripIdToday);
+  const tripIdToday: TripId | undefined = yield select(selectTripIdToday);
   const position: Position | undefined = yield call(positionForCheckIn);
   if (!position) {
     yield put(checkEndPointError({ errorMessage: NO_POSITION_MESSAGE }));

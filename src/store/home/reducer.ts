@@ -1,6 +1,6 @@
 import { createReducer, freeze, isAnyOf, original } from '@reduxjs/toolkit';
 
-import type { TimelineEntry } from '@/domain';
+import type { TripId, TimelineEntry } from '@/domain';
 import type { TripListItem } from '@/services/api';
 import { instantMs } from '@/store/formats';
 import { keptPointsSent } from '@/store/outbox/actions';
@@ -51,7 +51,7 @@ export interface HomeState {
   /** Empty: no trip today; one entry: the trip runs; two: it has ended. */
   tripToday: TimelineEntry[];
   /** Always the id of the first entry of tripToday as last fetched; kept over a logout. */
-  tripIdToday?: number | string;
+  tripIdToday?: TripId;
   /** One flag for the driver's day and the review list: whichever ends first clears it. */
   isProcessing: boolean;
   isChangePasswordProcessing: boolean;
@@ -75,7 +75,7 @@ export interface CheckInError {
 }
 
 export interface EndTripDraft {
-  tripId: number | string | undefined;
+  tripId: TripId | undefined;
   /** The end time chosen, as sent (UTC text). */
   checkinTime: string;
   kmText: string;

@@ -3,7 +3,7 @@
 // credential store, which a locked iPhone keeps shut), and a start of the app shows it at
 // once, before today's trip could be fetched. No secret goes here: the trip's start row, the
 // driver's outbox owner and the time of the last point kept.
-import type { TimelineEntry } from '@/domain';
+import type { TimelineEntry, TripId } from '@/domain';
 import type { LocalStore } from '@/platform/localStore';
 
 const KEY = 'corvanta.runningTrip';
@@ -17,7 +17,7 @@ export interface KeptRunningTrip {
   lastPointAt?: number;
 }
 
-const isId = (value: unknown): value is number | string =>
+const isId = (value: unknown): value is TripId =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { TimelineEntry } from '@/domain';
+import type { TripId, TimelineEntry } from '@/domain';
 
 /** The kept tracking points: how many each driver has, and whether no more can be kept. */
 export interface UnsentPoints {
@@ -12,7 +12,7 @@ export interface UnsentPoints {
 
 /** The trip as the backend had it after the last point of a drained batch. */
 export interface KeptPointsShown {
-  tripId: number | string;
+  tripId: TripId;
   listRouting: TimelineEntry[];
 }
 

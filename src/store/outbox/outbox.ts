@@ -1,6 +1,7 @@
 // The kept tracking points and their storage on the phone: a row per point in the point store
 // (expo-sqlite on phones, the browser's storage on the web), so that keeping one, dropping one
 // or counting a failed send writes that point alone, never the whole queue.
+import type { TripId } from '@/domain';
 import type { LocalStore } from '@/platform/localStore';
 import {
   pointStore as defaultPointStore,
@@ -72,10 +73,10 @@ export interface Outbox {
    */
   next: (
     owner: string | undefined,
-    options?: { tripId?: number | string; withSetAside?: boolean },
+    options?: { tripId?: TripId; withSetAside?: boolean },
   ) => KeptPoint | undefined;
   /** How many of the owner's points of the trip have not been set aside. */
-  waitingOf: (owner: string | undefined, tripId: number | string) => number;
+  waitingOf: (owner: string | undefined, tripId: TripId) => number;
   /** Forgets a point that was sent or refused. */
   drop: (point: KeptPoint) => Promise<void>;
   /** Counts one more try of a point (see countsAsTry); the point as it now stands. */

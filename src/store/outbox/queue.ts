@@ -1,6 +1,8 @@
 // The kept points in memory, indexed so that no step looks at the whole queue: the next point
 // of a driver (or of one trip) is found from the front of that driver's (or trip's) own list,
 // and the counts and distances are kept up to date as points come and go.
+import type { TripId } from '@/domain';
+
 import { isSetAside, tripKey, type KeptPoint } from './core';
 
 /** What the home is told: the count per driver, and the kept distance per driver and trip. */
@@ -150,7 +152,7 @@ export class PointQueue {
    */
   next(
     owner: string | undefined,
-    { tripId, withSetAside = false }: { tripId?: number | string; withSetAside?: boolean } = {},
+    { tripId, withSetAside = false }: { tripId?: TripId; withSetAside?: boolean } = {},
   ): KeptPoint | undefined {
     if (owner === undefined) return undefined;
     const list =
@@ -161,7 +163,7 @@ export class PointQueue {
   }
 
   /** How many of the trip's points of the owner have not been set aside. */
-  waitingOf(owner: string | undefined, tripId: number | string) {
+  waitingOf(owner: string | undefined, tripId: TripId) {
     if (owner === undefined) return 0;
     let count = 0;
     for (const point of this.byTrip.get(`${owner}\u0000${String(tripId)}`)?.values() ?? []) {

@@ -18,7 +18,7 @@ import {
   take,
 } from 'redux-saga/effects';
 
-import type { TimelineEntry } from '@/domain';
+import type { TripId, TimelineEntry } from '@/domain';
 import { onAppForeground } from '@/platform/appState';
 import { onReconnect } from '@/platform/network';
 import { waitToSend } from '@/platform/senderLock';
@@ -120,7 +120,7 @@ function* sendPoint(body: CheckInBody) {
  * not at all, a point answered with a 5xx is tried again at once until it is set aside, and
  * the home is told how many are left. Call it through `exclusively`.
  */
-export function* sendKept(tripId?: number | string) {
+export function* sendKept(tripId?: TripId) {
   const { outbox }: OutboxRuntime = yield call(runtime);
   const owner: string | undefined = yield select(selectPointOwner);
   const forEnd = tripId !== undefined;

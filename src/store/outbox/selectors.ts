@@ -1,3 +1,4 @@
+import type { TripId } from '@/domain';
 import type { LoginState } from '@/store/session/reducer';
 import { selectClaims } from '@/store/session/selectors';
 
@@ -21,7 +22,7 @@ export const selectIsOutboxFull = (state: WithOutboxState) => selectUnsentPoints
 /** The distance (metres) of the logged-in driver's kept points of one trip. */
 export const selectKeptMetres = (
   state: WithOutboxState & WithLoginState,
-  tripId: number | string | undefined,
+  tripId: TripId | undefined,
 ) => {
   const owner = selectPointOwner(state);
   if (owner === undefined || tripId === undefined) return 0;

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { TimelineEntry } from '@/domain';
+import type { TripId, TimelineEntry } from '@/domain';
 
 export const APPROVE_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi approve. Vui lòng thử lại';
 export const REJECT_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi reject. Vui lòng thử lại';
@@ -10,8 +10,6 @@ export const UPDATE_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi cập nhật l�
 /** A verdict on a trip that the driver changed since the details were fetched (412). */
 export const TRIP_CHANGED_MESSAGE =
   'Lộ trình vừa được tài xế cập nhật. Hãy xem lại trước khi duyệt';
-
-export type TripId = number | string;
 
 /** What the edit dialog sends; the times are UTC texts, the distance is in metres. */
 export interface TripUpdateData {

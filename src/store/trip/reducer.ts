@@ -1,6 +1,6 @@
 import { createReducer, isAnyOf } from '@reduxjs/toolkit';
 
-import type { TimelineEntry } from '@/domain';
+import type { TripId, TimelineEntry } from '@/domain';
 import { logoutSuccess } from '@/store/session/actions';
 
 import {
@@ -18,7 +18,6 @@ import {
   updateTripDetail,
   updateTripDetailError,
   updateTripDetailSuccess,
-  type TripId,
 } from './actions';
 
 export interface TripState {

@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { all, call, put, select } from 'redux-saga/effects';
 
+import type { TripId } from '@/domain';
 import { TRIP_STATUS_ID } from '@/domain';
 import { TRIP_DETAILS_SCREEN, type NavigationService, type OpenRoute } from '@/navigation';
 import {
@@ -38,7 +39,7 @@ import {
 } from './actions';
 import { selectTripVersion } from './selectors';
 
-const isDetailsOf = (id: number | string) => (route: OpenRoute | undefined) =>
+const isDetailsOf = (id: TripId) => (route: OpenRoute | undefined) =>
   route?.name === TRIP_DETAILS_SCREEN &&
   String((route.params as { id?: unknown } | undefined)?.id) === String(id);
 
@@ -47,7 +48,7 @@ const isDetailsOf = (id: number | string) => (route: OpenRoute | undefined) =>
  * has already left them must not take the user off whatever screen they are on now, even
  * the details of another trip.
  */
-function* leaveTripDetails(id: number | string) {
+function* leaveTripDetails(id: TripId) {
   const navigation: NavigationService = yield call(navigator);
   const routes: OpenRoute[] | undefined = yield call(navigation.getRootRoutes);
   if (isDetailsOf(id)(routes?.[routes.length - 1])) yield call(navigation.goBack);
@@ -59,7 +60,7 @@ function* leaveTripDetails(id: number | string) {
  * trip opened, as if that trip had failed. Before navigation is ready nothing is known to
  * have been left.
  */
-function* stillOnTrip(id: number | string) {
+function* stillOnTrip(id: TripId) {
   try {
     const navigation: NavigationService = yield call(navigator);
     const routes: OpenRoute[] | undefined = yield call(navigation.getRootRoutes);
@@ -76,12 +77,12 @@ function* stillOnTrip(id: number | string) {
  * driver has corrected the trip since (412), the details say so and fetch it again.
  */
 function* reviewTrip(
-  verdict: { id: number | string; status: number; note: string },
+  verdict: { id: TripId; status: number; note: string },
   success: () => UnknownAction,
   failure: (message?: string) => UnknownAction,
 ) {
   try {
-    const seen: { id: number | string; etag: string } | undefined = yield select(selectTripVersion);
+    const seen: { id: TripId; etag: string } | undefined = yield select(selectTripVersion);
     const ifMatch = seen && String(seen.id) === String(verdict.id) ? seen.etag : undefined;
     const reply: ApiReply = yield call(
       callWithToken,
