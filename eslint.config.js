@@ -93,10 +93,21 @@ module.exports = defineConfig([
             layer('store', TOP),
             layer('components', ['screens', 'app']),
             layer('screens', ['app']),
+            // the store's slices in one order: the session, the trip and the outbox below the home
             {
               target: './src/store/outbox',
-              from: './src/store/home',
+              from: ['./src/store/home', './src/store/trip'],
               message: 'the home reads the outbox, never the reverse',
+            },
+            {
+              target: './src/store/trip',
+              from: './src/store/home',
+              message: 'the home reads the trip, never the reverse',
+            },
+            {
+              target: './src/store/session',
+              from: ['./src/store/home', './src/store/trip', './src/store/outbox'],
+              message: 'every slice reads the session, never the reverse',
             },
           ],
         },

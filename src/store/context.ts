@@ -1,17 +1,13 @@
 // What workers reach the outside world through. The store puts these in the worker
 // runner's context, so tests can point a whole running store at a server of their own
 // and hand it a navigator that records what it was asked to do.
-import { getContext, select, call, put } from 'redux-saga/effects';
+import { getContext, call } from 'redux-saga/effects';
 
 import type { NavigationService } from '@/navigation';
-import { withBearer } from '@/services/api/bearer';
-import { failureKind } from '@/services/api/errors';
 import type { ApiReply, CallApi, RequestDescriptor } from '@/services/api/types';
 
 import type { OutboxRuntime } from './outbox/runtime';
 import type { Recording } from './recording';
-import { sessionExpired } from './session/actions';
-import { selectAccessToken } from './session/selectors';
 
 export const CALL_API = 'callApi';
 export const NAVIGATION = 'navigation';
@@ -25,26 +21,6 @@ export interface WorkerContext {
   [OUTBOX]: OutboxRuntime;
   /** What the store shares with the background task (src/store/recording.ts). */
   [RECORDING]: Recording;
-}
-
-/**
- * Sends a request as every worker but login does: with the held token as bearer. A 401 means
- * the backend no longer takes the token (it expired, or the password was changed elsewhere):
- * the session ends, unless a newer one holds by now. The failure still reaches the worker.
- */
-export function* callWithToken(request: RequestDescriptor) {
-  const token: string | undefined = yield select(selectAccessToken);
-  const send: CallApi = yield getContext(CALL_API);
-  try {
-    const reply: ApiReply = yield call(send, withBearer(request, token));
-    return reply;
-  } catch (error) {
-    if (token && failureKind(error) === 'unauthorized') {
-      const held: string | undefined = yield select(selectAccessToken);
-      if (held === token) yield put(sessionExpired());
-    }
-    throw error;
-  }
 }
 
 /** Sends a request without a token (the login). */

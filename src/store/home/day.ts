@@ -13,10 +13,11 @@ import {
   type ApiReply,
   type CheckInBody,
 } from '@/services/api';
-import { callWithToken, isTruthy } from '@/store/context';
+import { isTruthy } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { checkInTime, formatPosition } from '@/store/formats';
 import { exclusively, sendKept } from '@/store/outbox/sagas';
+import { callWithToken } from '@/store/session/callWithToken';
 import { USER_TYPE } from '@/store/session/claims';
 import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
 

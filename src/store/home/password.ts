@@ -6,7 +6,8 @@ import {
   changePasswordRequest as changePasswordRequestBuilder,
   type ApiReply,
 } from '@/services/api';
-import { callWithToken, isTruthy } from '@/store/context';
+import { isTruthy } from '@/store/context';
+import { callWithToken } from '@/store/session/callWithToken';
 
 import { changePasswordError, changePasswordRequest, changePasswordSuccess } from './actions';
 

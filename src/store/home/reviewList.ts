@@ -6,8 +6,8 @@ import {
   type ApiReply,
   type TripListItem,
 } from '@/services/api';
-import { callWithToken } from '@/store/context';
 import { toUtcIso } from '@/store/formats';
+import { callWithToken } from '@/store/session/callWithToken';
 
 import { getTripApprove, getTripApproveError, getTripApproveSuccess } from './actions';
 import type { ListRange } from './reducer';
@@ -33,6 +33,11 @@ export function* onGetTripApprove(action: ReturnType<typeof getTripApprove>) {
   } catch {
     yield put(getTripApproveError());
   }
+}
+
+/** A verdict changes its trip's row: the whole list is loaded again, without a date filter. */
+export function* onVerdictTaken() {
+  yield put(getTripApprove());
 }
 
 /** Loads the list again as it was last asked for: with that load's date range, or whole. */

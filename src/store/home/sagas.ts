@@ -7,6 +7,7 @@ import { keptPointsSent } from '@/store/outbox/actions';
 import { outboxDriver } from '@/store/outbox/sagas';
 import { loginSuccess, logoutSuccess } from '@/store/session/actions';
 import { takeLatestUntilLogout, takeLeadingUntilLogout } from '@/store/sessionEffects';
+import { approveTripSuccess, rejectTripSuccess } from '@/store/trip/actions';
 
 import {
   changePasswordRequest,
@@ -21,7 +22,7 @@ import {
 } from './actions';
 import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
 import { onChangePasswordRequest } from './password';
-import { onGetTripApprove, onRefreshTripApprove } from './reviewList';
+import { onGetTripApprove, onRefreshTripApprove, onVerdictTaken } from './reviewList';
 import {
   forgetEndedRunningTrip,
   forgetRunningTrip,
@@ -36,6 +37,7 @@ export function* homeWatcher() {
   yield all([
     takeLatestUntilLogout(getTripApprove.type, onGetTripApprove),
     takeLatest(refreshTripApprove.type, onRefreshTripApprove),
+    takeEvery([approveTripSuccess.type, rejectTripSuccess.type], onVerdictTaken),
     fork(trackingWatcher),
     takeLatest(stopWatchGeolocation.type, onStopWatchGeolocation),
     takeEvery(getTripTodaySuccess.type, keepRunningTrip),

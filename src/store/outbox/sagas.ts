@@ -23,9 +23,10 @@ import { onAppForeground } from '@/platform/appState';
 import { onReconnect } from '@/platform/network';
 import { waitToSend } from '@/platform/senderLock';
 import { checkInRoute, failureKind, type ApiReply, type CheckInBody } from '@/services/api';
-import { callWithToken, isTruthy, OUTBOX } from '@/store/context';
+import { isTruthy, OUTBOX } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { loginSuccess } from '@/store/session/actions';
+import { callWithToken } from '@/store/session/callWithToken';
 import { untilLogout } from '@/store/sessionEffects';
 
 import {

@@ -12,9 +12,9 @@ import {
   updateStartTimeTrip,
   type ApiReply,
 } from '@/services/api';
-import { callWithToken, isTruthy, navigator } from '@/store/context';
+import { isTruthy, navigator } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
-import { getTripApprove } from '@/store/home/actions';
+import { callWithToken } from '@/store/session/callWithToken';
 import { takeLatestUntilLogout } from '@/store/sessionEffects';
 
 import {
@@ -89,8 +89,8 @@ function* reviewTrip(
       confirmTripRequest(ifMatch ? { ...verdict, ifMatch } : verdict),
     );
     if (reply.status !== 200) return;
+    // the home's review list hears the success and loads itself again
     yield put(success());
-    yield put(getTripApprove());
     yield call(leaveTripDetails, verdict.id);
   } catch (error) {
     const shown: boolean = yield call(stillOnTrip, verdict.id);

@@ -145,7 +145,8 @@ describe('approve and reject', () => {
   }
 
   describe.each(cases)('$name', ({ action, body, success, error, message }) => {
-    it('on 200 runs the success, the unfiltered list, then goBack, without waiting for the list', async () => {
+    // the list's load is asked for by the home's watcher, in the same turn as the goBack
+    it('on 200 runs the success, goBack and the unfiltered list, without waiting for the list', async () => {
       server.respond((req) =>
         req.path === 'Lotrinh/Confirm' ? { body: true } : { body: [], delayMs: 50 },
       );
@@ -156,8 +157,8 @@ describe('approve and reject', () => {
       expect(t.typesSince(mark)).toEqual([
         action.type,
         success,
-        'GET_TRIP_APPROVE',
         '(goBack)',
+        'GET_TRIP_APPROVE',
         'GET_TRIP_APPROVE_SUCCESS',
       ]);
       expect(t.actions.find((a) => a.type === 'GET_TRIP_APPROVE')).toStrictEqual({

@@ -1,0 +1,31 @@
+// The session's requests: every worker but the login's sends with the held token, and a 401
+// to that token ends the session.
+import { call, getContext, put, select } from 'redux-saga/effects';
+
+import { withBearer } from '@/services/api/bearer';
+import { failureKind } from '@/services/api/errors';
+import type { ApiReply, CallApi, RequestDescriptor } from '@/services/api/types';
+import { CALL_API } from '@/store/context';
+
+import { sessionExpired } from './actions';
+import { selectAccessToken } from './selectors';
+
+/**
+ * Sends a request as every worker but login does: with the held token as bearer. A 401 means
+ * the backend no longer takes the token (it expired, or the password was changed elsewhere):
+ * the session ends, unless a newer one holds by now. The failure still reaches the worker.
+ */
+export function* callWithToken(request: RequestDescriptor) {
+  const token: string | undefined = yield select(selectAccessToken);
+  const send: CallApi = yield getContext(CALL_API);
+  try {
+    const reply: ApiReply = yield call(send, withBearer(request, token));
+    return reply;
+  } catch (error) {
+    if (token && failureKind(error) === 'unauthorized') {
+      const held: string | undefined = yield select(selectAccessToken);
+      if (held === token) yield put(sessionExpired());
+    }
+    throw error;
+  }
+}
