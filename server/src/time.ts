@@ -56,25 +56,28 @@ export function toWireTime(ms: number): string {
   return new Date(ms).toISOString().slice(0, -1);
 }
 
-const dayFormatters = new Map<string, Intl.DateTimeFormat>();
-
-function dayFormatter(tz: string): Intl.DateTimeFormat {
-  let f = dayFormatters.get(tz);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone: tz,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    dayFormatters.set(tz, f);
-  }
-  return f;
+/** One formatter per zone for these options: making one reads the zone database. */
+function formatterPerZone(options: Intl.DateTimeFormatOptions) {
+  const made = new Map<string, Intl.DateTimeFormat>();
+  return (tz: string): Intl.DateTimeFormat => {
+    let f = made.get(tz);
+    if (!f) {
+      f = new Intl.DateTimeFormat('en-CA', { ...options, timeZone: tz });
+      made.set(tz, f);
+    }
+    return f;
+  };
 }
+
+const dayFormatter = formatterPerZone({
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
 
 interface WallTime {
   year: number;
@@ -100,23 +103,9 @@ function wallTime(ms: number, tz: string): WallTime {
   };
 }
 
-const dateOnlyFormatters = new Map<string, Intl.DateTimeFormat>();
-
 // The date alone costs the zone database a third of the date and the time, and a long trip
 // list asks for one per trip.
-function dateOnlyFormatter(tz: string): Intl.DateTimeFormat {
-  let f = dateOnlyFormatters.get(tz);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone: tz,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    dateOnlyFormatters.set(tz, f);
-  }
-  return f;
-}
+const dateOnlyFormatter = formatterPerZone({ year: 'numeric', month: '2-digit', day: '2-digit' });
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
