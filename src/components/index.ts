@@ -27,6 +27,8 @@ export { MessageBar } from './MessageBar';
 export type { MessageBarProps } from './MessageBar';
 export { SideMenu } from './SideMenu';
 export type { SideMenuProps } from './SideMenu';
+export { TripTimeField, TripTimeRow } from './TripTimeField';
+export type { TripEdge, TripTimeFieldProps, TripTimeRowProps } from './TripTimeField';
 export { DEFAULT_REVIEWS, FILL_TYPE, reviewWord, starFill } from './rating/fillType';
 export type { FillType } from './rating/fillType';
 export { RatingStar } from './rating/RatingStar';

@@ -6,7 +6,7 @@ import {
   DialogKmRow,
   DialogMessage,
   DialogReasonField,
-  DialogTimeField,
+  TripTimeField,
 } from '@/components';
 
 import { styles } from './styles';
@@ -29,6 +29,8 @@ export interface EditTripViewProps {
 }
 
 export function EditTripView(props: EditTripViewProps) {
+  // both ends are corrected within the start's day
+  const bounds = { minimumDate: props.earliest, maximumDate: props.latest };
   return (
     <DialogFrame
       title="Bạn muốn chỉnh sửa lộ trình?"
@@ -38,24 +40,8 @@ export function EditTripView(props: EditTripViewProps) {
       onSubmit={props.onAgree}
       testID="edit-trip-dialog"
     >
-      <DialogTimeField
-        label="Thời gian bắt đầu:"
-        value={props.start}
-        minimumDate={props.earliest}
-        maximumDate={props.latest}
-        title="Chọn thời gian bắt đầu"
-        onChange={props.onPickStart}
-        testID="start-time"
-      />
-      <DialogTimeField
-        label="Thời gian kết thúc:"
-        value={props.end}
-        minimumDate={props.earliest}
-        maximumDate={props.latest}
-        title="Chọn thời gian kết thúc"
-        onChange={props.onPickEnd}
-        testID="end-time"
-      />
+      <TripTimeField edge="start" value={props.start} onChange={props.onPickStart} {...bounds} />
+      <TripTimeField edge="end" value={props.end} onChange={props.onPickEnd} {...bounds} />
       <DialogKmRow
         label="Số km đi được:"
         value={props.kmText}

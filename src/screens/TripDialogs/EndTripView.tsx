@@ -5,9 +5,8 @@ import {
   DialogFrame,
   DialogKmRow,
   DialogMessage,
-  DialogRow,
-  DialogTimeField,
-  dialogTimeText,
+  TripTimeField,
+  TripTimeRow,
 } from '@/components';
 
 import { styles } from './styles';
@@ -35,15 +34,13 @@ export function EndTripView(props: EndTripViewProps) {
       testID="end-trip-dialog"
     >
       <View style={styles.rows}>
-        <DialogRow label="Thời gian bắt đầu:" value={dialogTimeText(props.startTime)} />
-        <DialogTimeField
-          label="Thời gian kết thúc:"
+        <TripTimeRow edge="start" value={props.startTime} />
+        <TripTimeField
+          edge="end"
           value={props.endTime}
           minimumDate={props.startTime}
           maximumDate={props.latestEnd}
-          title="Chọn thời gian kết thúc"
           onChange={props.onPickEnd}
-          testID="end-time"
         />
         <DialogKmRow
           label="Số km đi đươc:"

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Button, DialogFrame, DialogTimeField } from '@/components';
+import { Button, DialogFrame, TripTimeField } from '@/components';
 
 import { styles } from './styles';
 
@@ -21,14 +21,12 @@ export function StartTripView(props: StartTripViewProps) {
       testID="start-trip-dialog"
     >
       <View style={styles.rows}>
-        <DialogTimeField
-          label="Thời gian bắt đầu:"
+        <TripTimeField
+          edge="start"
           value={props.startTime}
           minimumDate={props.minimumDate}
           maximumDate={props.maximumDate}
-          title="Chọn thời gian bắt đầu"
           onChange={props.onPickStart}
-          testID="start-time"
         />
       </View>
       <Button preset="dialog" onPress={props.onStart}>
