@@ -6,6 +6,8 @@ export { Button, PrimaryButton } from './Button';
 export type { ButtonPreset, ButtonProps } from './Button';
 export { Checkbox } from './Checkbox';
 export type { CheckboxProps } from './Checkbox';
+export { DialogActions } from './DialogActions';
+export type { DialogAction, DialogActionsProps } from './DialogActions';
 export { DIALOG_SIDE_MARGIN, DialogFrame } from './DialogFrame';
 export type { DialogFrameProps } from './DialogFrame';
 export { DialogMessage } from './DialogMessage';

@@ -1,15 +1,10 @@
-import { View } from 'react-native';
-
 import {
-  Button,
+  DialogActions,
   DialogFrame,
   DialogKmRow,
-  DialogMessage,
   DialogReasonField,
   TripTimeField,
 } from '@/components';
-
-import { styles } from './styles';
 
 export interface EditTripViewProps {
   start: Date;
@@ -56,15 +51,14 @@ export function EditTripView(props: EditTripViewProps) {
         placeholder="Vui lòng nhập lí do"
         testID="edit-reason"
       />
-      <DialogMessage message={props.validationMessage} />
-      <View style={styles.buttons}>
-        <Button preset="dialog" onPress={props.onSkip} style={styles.button}>
-          Bỏ qua
-        </Button>
-        <Button preset="dialog" onPress={props.onAgree} style={styles.button}>
-          Đồng ý
-        </Button>
-      </View>
+      <DialogActions
+        message={props.validationMessage}
+        actions={[
+          { label: 'Bỏ qua', onPress: props.onSkip },
+          { label: 'Đồng ý', onPress: props.onAgree },
+        ]}
+        sideBySide
+      />
     </DialogFrame>
   );
 }
