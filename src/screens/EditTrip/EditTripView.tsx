@@ -6,13 +6,9 @@ import {
   TripTimeField,
 } from '@/components';
 
-export interface EditTripViewProps {
-  start: Date;
-  end: Date;
-  earliest: Date;
-  latest: Date;
-  kmText: string;
-  reason: string;
+import type { EditValues } from './editTrip';
+
+export interface EditTripViewProps extends EditValues {
   validationMessage: string;
   onPickStart: (time: Date) => void;
   onPickEnd: (time: Date) => void;
