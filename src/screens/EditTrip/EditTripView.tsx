@@ -1,23 +1,14 @@
-import { View } from 'react-native';
-
 import {
-  Button,
+  DialogActions,
   DialogFrame,
   DialogKmRow,
-  DialogMessage,
   DialogReasonField,
-  DialogTimeField,
+  TripTimeField,
 } from '@/components';
 
-import { styles } from './styles';
+import type { EditValues } from './editTrip';
 
-export interface EditTripViewProps {
-  start: Date;
-  end: Date;
-  earliest: Date;
-  latest: Date;
-  kmText: string;
-  reason: string;
+export interface EditTripViewProps extends EditValues {
   validationMessage: string;
   onPickStart: (time: Date) => void;
   onPickEnd: (time: Date) => void;
@@ -29,6 +20,8 @@ export interface EditTripViewProps {
 }
 
 export function EditTripView(props: EditTripViewProps) {
+  // both ends are corrected within the start's day
+  const bounds = { minimumDate: props.earliest, maximumDate: props.latest };
   return (
     <DialogFrame
       title="Bạn muốn chỉnh sửa lộ trình?"
@@ -38,24 +31,8 @@ export function EditTripView(props: EditTripViewProps) {
       onSubmit={props.onAgree}
       testID="edit-trip-dialog"
     >
-      <DialogTimeField
-        label="Thời gian bắt đầu:"
-        value={props.start}
-        minimumDate={props.earliest}
-        maximumDate={props.latest}
-        title="Chọn thời gian bắt đầu"
-        onChange={props.onPickStart}
-        testID="start-time"
-      />
-      <DialogTimeField
-        label="Thời gian kết thúc:"
-        value={props.end}
-        minimumDate={props.earliest}
-        maximumDate={props.latest}
-        title="Chọn thời gian kết thúc"
-        onChange={props.onPickEnd}
-        testID="end-time"
-      />
+      <TripTimeField edge="start" value={props.start} onChange={props.onPickStart} {...bounds} />
+      <TripTimeField edge="end" value={props.end} onChange={props.onPickEnd} {...bounds} />
       <DialogKmRow
         label="Số km đi được:"
         value={props.kmText}
@@ -70,15 +47,14 @@ export function EditTripView(props: EditTripViewProps) {
         placeholder="Vui lòng nhập lí do"
         testID="edit-reason"
       />
-      <DialogMessage message={props.validationMessage} />
-      <View style={styles.buttons}>
-        <Button preset="dialog" onPress={props.onSkip} style={styles.button}>
-          Bỏ qua
-        </Button>
-        <Button preset="dialog" onPress={props.onAgree} style={styles.button}>
-          Đồng ý
-        </Button>
-      </View>
+      <DialogActions
+        message={props.validationMessage}
+        actions={[
+          { label: 'Bỏ qua', onPress: props.onSkip },
+          { label: 'Đồng ý', onPress: props.onAgree },
+        ]}
+        sideBySide
+      />
     </DialogFrame>
   );
 }

@@ -1,6 +1,4 @@
-import { Button, DialogFrame, DialogMessage, DialogReasonField } from '@/components';
-
-import { styles } from './styles';
+import { DialogActions, DialogFrame, DialogReasonField } from '@/components';
 
 export { REASON_MAX_LENGTH } from '@/components';
 
@@ -26,10 +24,10 @@ export function RejectTripView(props: RejectTripViewProps) {
         placeholder="Vui lòng nhập lí do từ chối"
         testID="reject-reason"
       />
-      <DialogMessage message={props.validationMessage} />
-      <Button preset="dialog" onPress={props.onConfirm} style={styles.confirm}>
-        Xác nhận
-      </Button>
+      <DialogActions
+        message={props.validationMessage}
+        actions={[{ label: 'Xác nhận', onPress: props.onConfirm }]}
+      />
     </DialogFrame>
   );
 }

@@ -1,16 +1,4 @@
-import { View } from 'react-native';
-
-import {
-  Button,
-  DialogFrame,
-  DialogKmRow,
-  DialogMessage,
-  DialogRow,
-  DialogTimeField,
-  dialogTimeText,
-} from '@/components';
-
-import { styles } from './styles';
+import { DialogActions, DialogFrame, DialogKmRow, TripTimeField, TripTimeRow } from '@/components';
 
 export interface EndTripViewProps {
   startTime: Date;
@@ -34,33 +22,29 @@ export function EndTripView(props: EndTripViewProps) {
       onSubmit={props.onAgree}
       testID="end-trip-dialog"
     >
-      <View style={styles.rows}>
-        <DialogRow label="Thời gian bắt đầu:" value={dialogTimeText(props.startTime)} />
-        <DialogTimeField
-          label="Thời gian kết thúc:"
-          value={props.endTime}
-          minimumDate={props.startTime}
-          maximumDate={props.latestEnd}
-          title="Chọn thời gian kết thúc"
-          onChange={props.onPickEnd}
-          testID="end-time"
-        />
-        <DialogKmRow
-          label="Số km đi đươc:"
-          value={props.kmText}
-          onChangeText={props.onChangeKm}
-          returnKeyType="done"
-          invalid={props.kmError !== ''}
-          testID="km"
-        />
-        <DialogMessage message={props.kmError} />
-      </View>
-      <Button preset="dialog" onPress={props.onContinue}>
-        Tiếp tục lộ trình
-      </Button>
-      <Button preset="dialog" onPress={props.onAgree} style={styles.button}>
-        Đồng ý
-      </Button>
+      <TripTimeRow edge="start" value={props.startTime} />
+      <TripTimeField
+        edge="end"
+        value={props.endTime}
+        minimumDate={props.startTime}
+        maximumDate={props.latestEnd}
+        onChange={props.onPickEnd}
+      />
+      <DialogKmRow
+        label="Số km đi đươc:"
+        value={props.kmText}
+        onChangeText={props.onChangeKm}
+        returnKeyType="done"
+        invalid={props.kmError !== ''}
+        testID="km"
+      />
+      <DialogActions
+        message={props.kmError}
+        actions={[
+          { label: 'Tiếp tục lộ trình', onPress: props.onContinue },
+          { label: 'Đồng ý', onPress: props.onAgree },
+        ]}
+      />
     </DialogFrame>
   );
 }

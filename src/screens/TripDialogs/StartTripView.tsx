@@ -1,8 +1,4 @@
-import { View } from 'react-native';
-
-import { Button, DialogFrame, DialogTimeField } from '@/components';
-
-import { styles } from './styles';
+import { DialogActions, DialogFrame, TripTimeField } from '@/components';
 
 export interface StartTripViewProps {
   startTime: Date;
@@ -20,20 +16,14 @@ export function StartTripView(props: StartTripViewProps) {
       onBackdropPress={props.onClose}
       testID="start-trip-dialog"
     >
-      <View style={styles.rows}>
-        <DialogTimeField
-          label="Thời gian bắt đầu:"
-          value={props.startTime}
-          minimumDate={props.minimumDate}
-          maximumDate={props.maximumDate}
-          title="Chọn thời gian bắt đầu"
-          onChange={props.onPickStart}
-          testID="start-time"
-        />
-      </View>
-      <Button preset="dialog" onPress={props.onStart}>
-        Bắt đầu
-      </Button>
+      <TripTimeField
+        edge="start"
+        value={props.startTime}
+        minimumDate={props.minimumDate}
+        maximumDate={props.maximumDate}
+        onChange={props.onPickStart}
+      />
+      <DialogActions actions={[{ label: 'Bắt đầu', onPress: props.onStart }]} />
     </DialogFrame>
   );
 }
