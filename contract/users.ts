@@ -33,6 +33,9 @@ export interface LoginReply {
   };
 }
 
+/** The fewest characters (code points: an emoji is one) that a new password may have. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 export interface ChangePasswordBody {
   userName: string;
   password: string;
