@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { DEVICE_TOKEN_HEADER } from '../../../contract/http.ts';
+import { DEVICE_TOKEN_HEADER, RETRY_AFTER_HEADER } from '../../../contract/http.ts';
 import {
   MIN_PASSWORD_LENGTH,
   type ChangePasswordBody,
@@ -74,7 +74,7 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     if ('waitMs' in attempt) {
       // Refused before any hashing, so waiting guesses cost nothing.
       const seconds = Math.ceil(attempt.waitMs / 1000);
-      const headers = { 'Retry-After': String(seconds) };
+      const headers = { [RETRY_AFTER_HEADER]: String(seconds) };
       if (attempt.busy) {
         throw new HttpError(503, `Máy chủ đang bận, vui lòng thử lại sau ${seconds} giây`, headers);
       }
