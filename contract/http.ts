@@ -21,6 +21,8 @@ export type Endpoint = (typeof ENDPOINTS)[number];
 
 /** An extension: the device token that an earlier login of the user on this phone gave. */
 export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+/** How long to wait, in whole seconds, before a refused login (429) or a busy backend (503). */
+export const RETRY_AFTER_HEADER = 'Retry-After';
 /** A trip's version in the replies that show one. */
 export const ETAG_HEADER = 'ETag';
 /** The version a verdict was made from: the backend refuses it (412) if the trip changed. */

@@ -18,6 +18,8 @@ import {
   type Request,
 } from 'playwright-core';
 
+import type { Role } from '@contract/users';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 18765);
@@ -405,7 +407,7 @@ export async function setFaults(faults: Record<string, Fault>) {
 export function addUser(
   backend: Backend,
   user: { userName: string; password: string },
-  role: 'DRIVER' | 'SALE',
+  role: Role,
 ) {
   execFileSync(
     'npm',

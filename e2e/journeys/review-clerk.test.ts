@@ -6,6 +6,8 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
+import type { Role } from '@contract/users';
+
 import { checkAccessibility } from '../accessibility';
 import {
   addUser,
@@ -29,7 +31,7 @@ const journeyTest = journey.test;
 const PASSWORD = 'mat-khau-123';
 let users = 0;
 /** A user of the journey's own; the name is made unique with a letter at its end. */
-function newUser(backend: Backend, base: string, role: 'DRIVER' | 'SALE') {
+function newUser(backend: Backend, base: string, role: Role) {
   const user = { userName: `${base}${'abcdefghij'[users++]}`, password: PASSWORD };
   addUser(backend, user, role);
   return user;

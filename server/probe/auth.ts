@@ -18,10 +18,11 @@ import {
   type Account,
   type Call,
 } from './backend.ts';
+import type { Role } from '../src/roles.ts';
 import { loadSigningKey, Tokens } from '../src/tokens.ts';
 
 const PASSWORD = 'matkhau-probe-1';
-const account = (userName: string, role: 'DRIVER' | 'SALE'): Account => ({
+const account = (userName: string, role: Role): Account => ({
   userName,
   password: PASSWORD,
   role,
@@ -42,7 +43,7 @@ interface Owner {
 /** One endpoint's call, aimed at an owner's account or trips. */
 interface Target {
   name: string;
-  role: 'DRIVER' | 'SALE' | 'any';
+  role: Role | 'any';
   /** Whether the call names a user's own account or trip (so another user's token must fail). */
   owned: boolean;
   build(owner: Owner, now: number): Omit<Call, 'token'>;

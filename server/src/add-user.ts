@@ -10,9 +10,10 @@ import { ConfigError, loadConfig } from './config.ts';
 import { DataDirError, ensureDataDir, inDataDir } from './datadir.ts';
 import { openDatabase, Store, type Role } from './db.ts';
 import { hashPassword } from './passwords.ts';
+import { isRole, ROLES } from './roles.ts';
 
 const USAGE =
-  'Usage: npm --prefix server run add-user -- --name <user name> --role DRIVER|SALE\n' +
+  `Usage: npm --prefix server run add-user -- --name <user name> --role ${ROLES.join('|')}\n` +
   'The password is read from NEW_USER_PASSWORD, or else from standard input.';
 
 /** A mistake of the caller: the message and the usage go out, exit code 2. */
@@ -51,7 +52,7 @@ function parseArgs(args: string[]): NewUser {
   }
   if (/[\p{Cc}\p{Cs}]/u.test(name)) throw new UsageError('The user name holds a control character');
   const role = values.role;
-  if (role !== 'DRIVER' && role !== 'SALE') throw new UsageError('--role must be DRIVER or SALE');
+  if (!isRole(role)) throw new UsageError(`--role must be ${ROLES.join(' or ')}`);
   return { name, role };
 }
 

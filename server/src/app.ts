@@ -18,7 +18,12 @@ import { logError, logLine } from './log.ts';
 import { ratingRoutes } from './routes/ratings.ts';
 import { tripRoutes } from './routes/trips.ts';
 import { userRoutes } from './routes/users.ts';
-import { DEVICE_TOKEN_HEADER, ETAG_HEADER, IF_MATCH_HEADER } from '../../contract/http.ts';
+import {
+  DEVICE_TOKEN_HEADER,
+  ETAG_HEADER,
+  IF_MATCH_HEADER,
+  RETRY_AFTER_HEADER,
+} from '../../contract/http.ts';
 
 export interface AppDeps extends RouteDeps {
   /** Fault mode; absent, the server behaves. */
@@ -116,7 +121,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', IF_MATCH_HEADER, DEVICE_TOKEN_HEADER],
       // The web app may read how long a locked-out login has to wait, and a trip's version.
-      exposeHeaders: ['Retry-After', ETAG_HEADER],
+      exposeHeaders: [RETRY_AFTER_HEADER, ETAG_HEADER],
       maxAge: 600,
     }),
   );

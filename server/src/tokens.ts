@@ -3,12 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DataDirError, ownerOnly } from './datadir.ts';
-import type { Role } from './db.ts';
+import { isRole } from './roles.ts';
+import type { AccessTokenClaims } from '../../contract/users.ts';
 
-export interface Claims {
-  usrName: string;
-  type: Role;
-  usrId: number;
+/** What the backend signs of a user: the contract's claims, and its own way to name the user. */
+export interface Claims extends AccessTokenClaims {
   /** The user's never-reused id (users.uid): a row id comes back once its row is deleted. */
   uid: string;
 }
@@ -149,11 +148,15 @@ export class Tokens {
   issue(claims: Claims, gen: number): string {
     const iat = Math.floor(this.now().getTime() / 1000);
     const header = encodePart({ alg: 'HS256', typ: 'JWT' });
-    const payload = encodePart({
+    // Each claim named, so a claim added to Claims and not written here does not compile.
+    const signed = {
       usrName: claims.usrName,
       type: claims.type,
       usrId: claims.usrId,
       uid: claims.uid,
+    } satisfies Required<Claims>;
+    const payload = encodePart({
+      ...signed,
       gen,
       jti: randomBytes(16).toString('base64url'),
       sub: String(claims.usrId),
@@ -181,7 +184,7 @@ export class Tokens {
     const { exp, nbf, usrName, type, usrId, uid, gen = 0, jti } = payload;
     if (typeof exp !== 'number' || !(nowSeconds < exp)) return null;
     if (nbf !== undefined && (typeof nbf !== 'number' || nowSeconds < nbf)) return null;
-    if (typeof usrName !== 'string' || (type !== 'DRIVER' && type !== 'SALE')) return null;
+    if (typeof usrName !== 'string' || !isRole(type)) return null;
     if (typeof usrId !== 'number' || !Number.isSafeInteger(usrId)) return null;
     // A token from before users had a uid names a row id that may belong to someone else now.
     if (typeof uid !== 'string') return null;

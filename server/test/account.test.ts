@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt } from 'jose';
 
 import { DRIVER, SALE, errorOf, startTestServer, type TestServer } from './helpers.ts';
+import { ROLES } from '../src/roles.ts';
 
 describe('login and tokens', () => {
   let t: TestServer;
@@ -26,6 +27,19 @@ describe('login and tokens', () => {
       assert.ok(Number.isSafeInteger(claims.usrId) && (claims.usrId as number) > 0);
       // Sessions last TOKEN_TTL_DAYS (30 by default).
       assert.equal((claims.exp as number) - (claims.iat as number), 30 * 24 * 3600);
+    }
+  });
+
+  // The users table checks its roles in SQL, which no type reaches: a role added to the
+  // contract needs a migration before a user can have it.
+  test('a user of each role of the contract is stored, named so in its token and let in', async () => {
+    for (const role of ROLES) {
+      const user = { userName: `vai-${role.toLowerCase()}`, password: 'matkhau-123' };
+      await t.addUser(user.userName, role, user.password);
+      const token = await t.login(user);
+      assert.equal(decodeJwt(token).type, role);
+      const reply = await t.request('GET', 'Lotrinh/GetLoTrinhListView', { token });
+      assert.equal(reply.status, 200, role);
     }
   });
 

@@ -8,6 +8,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Role } from '@/domain/role';
 import { HOME_SALE_SCREEN, HOME_SCREEN, type DrawerParamList } from '@/navigation';
 import { useBackHandler } from '@/platform/backButton';
 import { useSidePanel } from '@/platform/focusScope';
@@ -17,13 +18,18 @@ import { SaleHomeScreen } from '@/screens/SaleHome/SaleHomeScreen';
 import { SideMenuPanel } from '@/screens/SideMenu/SideMenuPanel';
 import { SIDE_MENU_TEST_ID } from '@/screens/SideMenu/SideMenuView';
 import { useAppSelector } from '@/store/hooks';
-import { selectClaims, USER_TYPE } from '@/store/session';
+import { selectClaims } from '@/store/session';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** The role's first screen: drivers start at their day, everyone else at the review list. */
-export const firstScreenFor = (role: string | undefined) =>
-  role === USER_TYPE.DRIVER ? HOME_SCREEN : HOME_SALE_SCREEN;
+const FIRST_SCREEN: Record<Role, keyof DrawerParamList> = {
+  DRIVER: HOME_SCREEN,
+  SALE: HOME_SALE_SCREEN,
+};
+
+/** The role's first screen: drivers start at their day, anyone else at the review list. */
+export const firstScreenFor = (role: Role | undefined) =>
+  role === undefined ? HOME_SALE_SCREEN : FIRST_SCREEN[role];
 
 /**
  * Wraps the drawer's view. It swallows the hardware back button while the drawer exists: the

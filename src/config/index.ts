@@ -1,9 +1,12 @@
 // The backend's base URL is fixed when the app is built, from EXPO_PUBLIC_API_URL.
 // A bad value stops the app at start with a message for the developer instead of
 // letting every request fail later without a word.
+import { API_BASE } from '@contract/http';
 
-export const DEFAULT_API_URL = 'http://127.0.0.1:8765/taxiapi/api/';
-export const API_PATH_SUFFIX = 'taxiapi/api/';
+/** The path that the base URL ends in: the contract's API_BASE, as a folder. */
+export const API_PATH_SUFFIX = `${API_BASE.replace(/^\//, '')}/`;
+/** The local backend on its default port. */
+export const DEFAULT_API_URL = `http://127.0.0.1:8765/${API_PATH_SUFFIX}`;
 
 export class ConfigError extends Error {
   constructor(message: string) {

@@ -1,4 +1,5 @@
 export * from './trip';
+export * from './role';
 export * from './kilometres';
 export * from './position';
 export * from './percentEncode';

@@ -1,6 +1,11 @@
 // What counts as a password. The login button takes no password of white space alone, so the
 // change of password must not set one: its owner could never log in again.
+import { MIN_PASSWORD_LENGTH } from '@contract/users';
+
 import { isBlank } from './text';
+
+/** The backend refuses a shorter new password. */
+export { MIN_PASSWORD_LENGTH };
 
 /** Whether the login would take this password: anything but white space alone. */
 export const isUsablePassword = (password: string): boolean => !isBlank(password);

@@ -1,5 +1,6 @@
 import type { Insets } from 'react-native';
 
+import { roleOf, type Role } from '@/domain/role';
 import { TRIP_STATUS } from '@/domain/trip';
 
 /** How far a small touch target reaches beyond what it draws. */
@@ -16,17 +17,12 @@ export type MessageType = (typeof MESSAGE_TYPE)[keyof typeof MESSAGE_TYPE];
 export const USER_TYPE_TITLE = {
   DRIVER: 'Tài xế',
   SALE: 'Nhân viên Sale',
-} as const;
+} as const satisfies Record<Role, string>;
 
-/**
- * The role's title, or undefined for a missing or unknown role. Reads own keys only, so a role
- * such as "constructor" cannot pick up something from the object's prototype.
- */
+/** The role's title, or undefined for a missing or unknown role. */
 export function userTypeTitle(role: string | null | undefined): string | undefined {
-  if (role == null || !Object.prototype.hasOwnProperty.call(USER_TYPE_TITLE, role)) {
-    return undefined;
-  }
-  return USER_TYPE_TITLE[role as keyof typeof USER_TYPE_TITLE];
+  const known = roleOf(role);
+  return known && USER_TYPE_TITLE[known];
 }
 
 /** The trip summary's titles by state; the table lives with the other trip facts. */

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 
-export type Role = 'DRIVER' | 'SALE';
+import type { Role } from '../roles.ts';
+
+export type { Role };
 
 export interface UserRow {
   id: number;

@@ -1,8 +1,13 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { DEVICE_TOKEN_HEADER } from '../../../contract/http.ts';
-import type { ChangePasswordBody, LoginBody, LoginReply } from '../../../contract/users.ts';
+import { DEVICE_TOKEN_HEADER, RETRY_AFTER_HEADER } from '../../../contract/http.ts';
+import {
+  MIN_PASSWORD_LENGTH,
+  type ChangePasswordBody,
+  type LoginBody,
+  type LoginReply,
+} from '../../../contract/users.ts';
 import { signedIn } from '../auth.ts';
 import { at } from '../endpoints.ts';
 import { HttpError, clientAddress, readBody, type AppEnv, type RouteDeps } from '../http.ts';
@@ -22,7 +27,9 @@ const resetPasswordBody = reads<ChangePasswordBody>()(
     userName: z.string().max(100),
     password: z
       .string()
-      .min(8, { message: 'mật khẩu phải có ít nhất 8 ký tự' })
+      .min(MIN_PASSWORD_LENGTH, {
+        message: `mật khẩu phải có ít nhất ${MIN_PASSWORD_LENGTH} ký tự`,
+      })
       .max(256)
       // the app's login takes no password of white space alone: its owner could not log in again
       .refine((p) => p.trim() !== '', { message: 'mật khẩu không được chỉ gồm dấu cách' }),
@@ -67,7 +74,7 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     if ('waitMs' in attempt) {
       // Refused before any hashing, so waiting guesses cost nothing.
       const seconds = Math.ceil(attempt.waitMs / 1000);
-      const headers = { 'Retry-After': String(seconds) };
+      const headers = { [RETRY_AFTER_HEADER]: String(seconds) };
       if (attempt.busy) {
         throw new HttpError(503, `Máy chủ đang bận, vui lòng thử lại sau ${seconds} giây`, headers);
       }

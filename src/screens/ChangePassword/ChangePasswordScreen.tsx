@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { isUsablePassword, passwordLength } from '@/domain/password';
+import { isUsablePassword, MIN_PASSWORD_LENGTH, passwordLength } from '@/domain/password';
 import type { MODAL_CHANGE_PASSWORD, RootStackScreenProps } from '@/navigation';
 import {
   changePasswordRequest,
@@ -16,8 +16,7 @@ import { selectClaims } from '@/store/session';
 
 import { ChangePasswordView } from './ChangePasswordView';
 
-export const MIN_PASSWORD_LENGTH = 8;
-export const PASSWORD_TOO_SHORT = 'Mật khẩu tối thiểu phải có 8 ký tự.';
+export const PASSWORD_TOO_SHORT = `Mật khẩu tối thiểu phải có ${MIN_PASSWORD_LENGTH} ký tự.`;
 export const PASSWORD_ONLY_SPACES = 'Mật khẩu không được chỉ gồm dấu cách';
 export const PASSWORD_MISMATCH = 'Mật khẩu nhập lại không trùng với mật khẩu.';
 

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { Role } from '@/domain/role';
 import { MODAL_CHANGE_PASSWORD, MODAL_ROUTING, TRIP_SCREEN } from '@/navigation';
-import { USER_TYPE } from '@/store/session';
 import { assets } from '@/theme';
 
 export interface MenuEntry {
@@ -17,38 +17,45 @@ export interface MenuActions {
   confirmLogout: () => void;
 }
 
-/** The side menu's entries for a role: drivers get their tools, everyone else the short list. */
-export function menuEntries(role: string | undefined, actions: MenuActions): MenuEntry[] {
-  if (role === USER_TYPE.DRIVER) {
-    return [
-      {
-        id: 1,
-        icon: assets.colorLocation,
-        title: 'Chỉ đường',
-        action: () => actions.open(MODAL_ROUTING),
-      },
-      {
-        id: 2,
-        icon: assets.checklist,
-        title: 'Danh sách lộ trình',
-        action: () => actions.open(TRIP_SCREEN),
-      },
-      {
-        id: 3,
-        icon: assets.key,
-        title: 'Thay đổi mật khẩu',
-        action: () => actions.open(MODAL_CHANGE_PASSWORD),
-      },
-      { id: 4, icon: assets.logOut, title: 'Đăng xuất', action: actions.confirmLogout },
-    ];
-  }
-  return [
-    { id: 1, icon: assets.logOut, title: 'Đăng xuất', action: actions.confirmLogout },
-    {
-      id: 2,
-      icon: assets.key,
-      title: 'Thay đổi mật khẩu',
-      action: () => actions.open(MODAL_CHANGE_PASSWORD),
-    },
-  ];
+type Menu = (actions: MenuActions) => MenuEntry[];
+
+/** A driver's tools. */
+const driverMenu: Menu = (actions) => [
+  {
+    id: 1,
+    icon: assets.colorLocation,
+    title: 'Chỉ đường',
+    action: () => actions.open(MODAL_ROUTING),
+  },
+  {
+    id: 2,
+    icon: assets.checklist,
+    title: 'Danh sách lộ trình',
+    action: () => actions.open(TRIP_SCREEN),
+  },
+  {
+    id: 3,
+    icon: assets.key,
+    title: 'Thay đổi mật khẩu',
+    action: () => actions.open(MODAL_CHANGE_PASSWORD),
+  },
+  { id: 4, icon: assets.logOut, title: 'Đăng xuất', action: actions.confirmLogout },
+];
+
+/** The short list: the way out, then the change of password. */
+const shortMenu: Menu = (actions) => [
+  { id: 1, icon: assets.logOut, title: 'Đăng xuất', action: actions.confirmLogout },
+  {
+    id: 2,
+    icon: assets.key,
+    title: 'Thay đổi mật khẩu',
+    action: () => actions.open(MODAL_CHANGE_PASSWORD),
+  },
+];
+
+const MENU_BY_ROLE: Record<Role, Menu> = { DRIVER: driverMenu, SALE: shortMenu };
+
+/** The side menu's entries for a role; a user without a known role gets the short list. */
+export function menuEntries(role: Role | undefined, actions: MenuActions): MenuEntry[] {
+  return (role === undefined ? shortMenu : MENU_BY_ROLE[role])(actions);
 }

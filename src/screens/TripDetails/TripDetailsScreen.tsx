@@ -8,7 +8,7 @@ import {
 } from '@/navigation';
 import { reviewHeaderOptions } from '@/screens/TripList/styles';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectClaims, USER_TYPE } from '@/store/session';
+import { selectClaims } from '@/store/session';
 import {
   approveTrip,
   clearErrorMessageTrip,
@@ -46,13 +46,12 @@ export function TripDetailsScreen({ navigation, route }: Props) {
   }, [dispatch, id]);
 
   const timeline = timelineOf(id, held);
-  const isSale = type === USER_TYPE.SALE;
-  const actions = timeline ? tripActions(isSale, timeline) : [];
+  const actions = timeline ? tripActions(type, timeline) : [];
 
   return (
     <TripDetailsView
       timeline={timeline}
-      driverName={isSale ? timeline?.[0]?.userName : undefined}
+      driverName={type === 'SALE' ? timeline?.[0]?.userName : undefined}
       actions={actions}
       errorMessage={errorMessage}
       // while another trip is held and nothing has failed, its own is still on the way

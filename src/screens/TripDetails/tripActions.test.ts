@@ -21,15 +21,16 @@ describe('the action row', () => {
   `(
     'of an ended trip of status $status: sales $sale, anyone else $other',
     ({ status, sale, other }) => {
-      expect(tripActions(true, [start(status), end])).toEqual(sale);
-      expect(tripActions(false, [start(status), end])).toEqual(other);
+      expect(tripActions('SALE', [start(status), end])).toEqual(sale);
+      expect(tripActions('DRIVER', [start(status), end])).toEqual(other);
+      expect(tripActions(undefined, [start(status), end])).toEqual(other);
     },
   );
 
   it.each([0, 1, 2, 3])('is empty for a trip of status %p without an end, for anyone', (status) => {
-    expect(tripActions(true, [start(status)])).toEqual([]);
-    expect(tripActions(false, [start(status)])).toEqual([]);
-    expect(tripActions(true, [])).toEqual([]);
+    expect(tripActions('SALE', [start(status)])).toEqual([]);
+    expect(tripActions('DRIVER', [start(status)])).toEqual([]);
+    expect(tripActions('SALE', [])).toEqual([]);
   });
 });
 

@@ -1,23 +1,33 @@
-import { TRIP_STATUS_ID, type TimelineEntry, type TripId } from '@/domain';
+import { TRIP_STATUS_ID, type Role, type TimelineEntry, type TripId } from '@/domain';
 
 /** The buttons of the details screen's action row, left to right. */
 export type TripAction = 'approve' | 'reject' | 'edit';
 
+type Rule = (status: TimelineEntry['status']) => TripAction[];
+
+/** Approve anything not yet approved, reject what is not already rejected. */
+const review: Rule = (status) => {
+  if (status === TRIP_STATUS_ID.Approved) return [];
+  return status === TRIP_STATUS_ID.Rejected ? ['approve'] : ['approve', 'reject'];
+};
+
+/** Correct a trip that awaits confirmation or was rejected. */
+const correct: Rule = (status) =>
+  status === TRIP_STATUS_ID.Confirm || status === TRIP_STATUS_ID.Rejected ? ['edit'] : [];
+
+const RULE_BY_ROLE: Record<Role, Rule> = { SALE: review, DRIVER: correct };
+
 /**
  * What a user may do with a trip. Only an ended trip (one with an end entry) is acted on:
- * sales approve anything not yet approved and reject what is not already rejected; anyone
- * else (drivers, and a user without a role) corrects a trip that awaits confirmation or was
- * rejected.
+ * sales review it; anyone else (drivers, and a user without a known role) corrects it.
  */
-export function tripActions(isSale: boolean, timeline: readonly TimelineEntry[]): TripAction[] {
+export function tripActions(
+  role: Role | undefined,
+  timeline: readonly TimelineEntry[],
+): TripAction[] {
   const [first, end] = timeline;
   if (first === undefined || end === undefined) return [];
-  const status = first.status;
-  if (isSale) {
-    if (status === TRIP_STATUS_ID.Approved) return [];
-    return status === TRIP_STATUS_ID.Rejected ? ['approve'] : ['approve', 'reject'];
-  }
-  return status === TRIP_STATUS_ID.Confirm || status === TRIP_STATUS_ID.Rejected ? ['edit'] : [];
+  return (role === undefined ? correct : RULE_BY_ROLE[role])(first.status);
 }
 
 /**

@@ -4,8 +4,9 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import { API_URL } from '@/config';
+import { ETAG_HEADER } from '@contract/http';
 
-import { toApiError } from './fromAxios';
+import { replyHeader, toApiError } from './fromAxios';
 import type { ApiReply, CallApi, RequestDescriptor } from './types';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -59,7 +60,7 @@ export function createCallApi({
         params: request.params,
         headers: { 'Content-Type': 'application/json', ...request.headers },
       });
-      const etag: unknown = response.headers?.etag;
+      const etag = replyHeader(response.headers, ETAG_HEADER);
       return {
         status: response.status,
         data: response.data,

@@ -18,7 +18,7 @@ import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { checkInTime, formatPosition } from '@/store/formats';
 import { exclusively, sendKept } from '@/store/outbox/sagas';
 import { callWithToken } from '@/store/session/callWithToken';
-import { USER_TYPE } from '@/store/session/claims';
+import type { AccessTokenClaims } from '@/store/session/claims';
 import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
 
 import {
@@ -176,8 +176,8 @@ export function* refreshDayWhenBack() {
         continue;
       }
       const loggedIn: boolean = yield select(selectIsLoggedIn);
-      const { type } = (yield select(selectClaims)) as { type?: string };
-      if (loggedIn && type === USER_TYPE.DRIVER && (back === 'front' || lastFailed)) {
+      const { type }: AccessTokenClaims = yield select(selectClaims);
+      if (loggedIn && type === 'DRIVER' && (back === 'front' || lastFailed)) {
         yield put(getTripToday());
       }
     }
