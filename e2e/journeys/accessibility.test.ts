@@ -107,6 +107,21 @@ const menuClosed = (page: Page) =>
     () => !!document.querySelector('[data-testid="side-menu"]')?.closest('[inert]'),
   );
 
+/**
+ * What holds the focus once it has settled on `expected`, or after a second without it. The
+ * side menu gives the focus back a task after it closes (React puts back the focus it saw
+ * before the change first), and a busy browser may answer the test before that task runs.
+ */
+async function settledFocus(page: Page, expected: string) {
+  const deadline = Date.now() + 1000;
+  let now = await focused(page);
+  while (now !== expected && Date.now() < deadline) {
+    await page.waitForTimeout(20);
+    now = await focused(page);
+  }
+  return now;
+}
+
 /** Focuses a control as Tab would reach it, then presses Enter on it. */
 async function pressWithKeyboard(control: Locator) {
   await control.focus();
@@ -175,7 +190,7 @@ journey.test(
     await checkAccessibility(page, "the driver's home with the menu open");
     await page.keyboard.press('Escape');
     await menuClosed(page);
-    assert.equal(await focused(page), 'TA, mở menu');
+    assert.equal(await settledFocus(page, 'TA, mở menu'), 'TA, mở menu');
 
     await dialogByKeyboard(page, {
       title: 'Bạn muốn bắt đầu lộ trình?',
