@@ -1,7 +1,6 @@
-import { Button, DialogFrame, DialogMessage, DialogPicker, DialogPickerRow } from '@/components';
+import { DialogActions, DialogFrame, DialogPicker, DialogPickerRow } from '@/components';
 
 import { dayText } from './dateRange';
-import { styles } from './styles';
 
 export interface DateFilterViewProps {
   start: Date;
@@ -41,10 +40,10 @@ export function DateFilterView(props: DateFilterViewProps) {
           onPress={props.onPickEnd}
           testID="end-date"
         />
-        <DialogMessage message={props.validationMessage} />
-        <Button preset="dialog" onPress={props.onAgree} style={styles.agree}>
-          Đồng ý
-        </Button>
+        <DialogActions
+          message={props.validationMessage}
+          actions={[{ label: 'Đồng ý', onPress: props.onAgree }]}
+        />
       </DialogFrame>
       {/* beside the frame: the picker is a dialog of its own over the whole screen */}
       <DialogPicker
