@@ -1,18 +1,17 @@
 // The driver's day: today's trip fetched (also whenever the connection or the app comes
 // back), and the start and end check-ins posted.
-import { buffers, eventChannel, type EventChannel } from 'redux-saga';
+import type { EventChannel } from 'redux-saga';
 import { call, put, race, select, take } from 'redux-saga/effects';
 
 import { TRIP_STATUS_ID, type TimelineEntry, type TripId } from '@/domain';
-import { onAppForeground } from '@/platform/appState';
 import { getCurrentLocation, type Position } from '@/platform/location';
-import { onReconnect } from '@/platform/network';
 import {
   checkInRoute,
   getTripToday as getTripTodayBuilder,
   type ApiReply,
   type CheckInBody,
 } from '@/services/api';
+import { appReturns, type AppReturn } from '@/store/appReturns';
 import { isTruthy } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { checkInTime, formatPosition } from '@/store/formats';
@@ -147,26 +146,17 @@ export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
   yield put(stopWatchGeolocation());
 }
 
-type Return = 'reconnect' | 'front';
-
-function returns(): EventChannel<Return> {
-  return eventChannel<Return>((emit) => {
-    const stops = [onReconnect(() => emit('reconnect')), onAppForeground(() => emit('front'))];
-    return () => stops.forEach((stop) => stop());
-  }, buffers.sliding(2));
-}
-
 /**
  * Fetches a driver's day again at each return of the app to the front, and when the
  * connection comes back after a fetch that failed (a start of the app in a dead zone): the
  * home shows the backend's day as soon as it can be had.
  */
 export function* refreshDayWhenBack() {
-  const events: EventChannel<Return> = yield call(returns);
+  const events: EventChannel<AppReturn> = yield call(appReturns, 2);
   let lastFailed = false;
   try {
     for (;;) {
-      const { back, failed }: { back?: Return; failed?: unknown } = yield race({
+      const { back, failed }: { back?: AppReturn; failed?: unknown } = yield race({
         back: take(events),
         failed: take(getTripTodayError.type),
         fetched: take(getTripTodaySuccess.type),

@@ -11,7 +11,9 @@ export interface QueueSummary {
   metresByOwner: Record<string, Record<string, number>>;
 }
 
-const tripOf = (point: KeptPoint) => `${point.owner}\u0000${tripKey(point.body)}`;
+/** The line of one driver's points of one trip. */
+const tripLine = (owner: string, trip: string) => `${owner}\u0000${trip}`;
+const tripOf = (point: KeptPoint) => tripLine(point.owner, tripKey(point.body));
 const metresOf = (point: KeptPoint) =>
   typeof point.body.distance === 'number' && Number.isFinite(point.body.distance)
     ? point.body.distance
@@ -158,7 +160,7 @@ export class PointQueue {
     const list =
       tripId === undefined
         ? this.byOwner.get(owner)
-        : this.byTrip.get(`${owner}\u0000${String(tripId)}`);
+        : this.byTrip.get(tripLine(owner, String(tripId)));
     return firstOf(list, withSetAside);
   }
 
@@ -166,7 +168,7 @@ export class PointQueue {
   waitingOf(owner: string | undefined, tripId: TripId) {
     if (owner === undefined) return 0;
     let count = 0;
-    for (const point of this.byTrip.get(`${owner}\u0000${String(tripId)}`)?.values() ?? []) {
+    for (const point of this.byTrip.get(tripLine(owner, String(tripId)))?.values() ?? []) {
       if (!isSetAside(point)) count += 1;
     }
     return count;

@@ -19,10 +19,9 @@ import {
 } from 'redux-saga/effects';
 
 import type { TripId, TimelineEntry } from '@/domain';
-import { onAppForeground } from '@/platform/appState';
-import { onReconnect } from '@/platform/network';
 import { waitToSend } from '@/platform/senderLock';
 import { checkInRoute, failureKind, type ApiReply, type CheckInBody } from '@/services/api';
+import { appReturns, type AppReturn } from '@/store/appReturns';
 import { isTruthy, OUTBOX } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { loginSuccess } from '@/store/session/actions';
@@ -169,16 +168,6 @@ export function* sendKept(tripId?: TripId) {
   }
 }
 
-type OutsideEvent = 'reconnect' | 'foreground';
-
-/** The connection's return and the app's return to the foreground, as one source. */
-function outsideEvents(): EventChannel<OutsideEvent> {
-  return eventChannel<OutsideEvent>((emit) => {
-    const stops = [onReconnect(() => emit('reconnect')), onAppForeground(() => emit('foreground'))];
-    return () => stops.forEach((stop) => stop());
-  }, buffers.sliding(1));
-}
-
 /** Another tab of the web app changed the kept points: read them again, recount, send. */
 function* followOtherTabs() {
   const { outbox, wake }: OutboxRuntime = yield call(runtime);
@@ -210,7 +199,7 @@ export function* outboxDriver() {
   yield fork(followOtherTabs);
   // in a browser, only one tab of the app sends; the others keep and count
   yield call(waitToSend);
-  const outside: EventChannel<OutsideEvent> = yield call(outsideEvents);
+  const outside: EventChannel<AppReturn> = yield call(appReturns, 1);
   const stopHearing = kept.subscribe(() => wake.put(true));
   let failures = 0;
   try {
