@@ -1,7 +1,7 @@
 // `npm run bench`: the app's release web build against a floor app with the same navigators
 // (bench/floor), built the same way, served on 127.0.0.1 and measured in headless Chromium.
 // Runs of the two alternate, round by round, so that the machine's noise hits both alike;
-// each figure is the median of its rounds. The latest figures are written into the README.
+// each figure is the median of its rounds. The latest figures are written into docs/benchmark.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -34,7 +34,7 @@ const ONE_BUNDLE_DIR = path.join(BUILD_DIR, 'app-one-bundle');
 const FLOOR_DIR = path.join(BUILD_DIR, 'floor');
 const OUTBOX_DIR = path.join(BUILD_DIR, 'outbox');
 const API_URL = `http://127.0.0.1:${API_PORT}/taxiapi/api/`;
-const README = path.join(ROOT, 'README.md');
+const README = path.join(ROOT, 'docs', 'benchmark.md');
 
 /** The splash's logo animation: 1000 ms rise (fade-in of 800 ms beside it), then 500 ms fade. */
 const SPLASH_ANIMATION_MS = 1500;
@@ -927,11 +927,11 @@ function writeIntoReadme(text: string) {
   const readme = readFileSync(README, 'utf8');
   const from = readme.indexOf(START);
   const to = readme.indexOf(END);
-  if (from < 0 || to < from) throw new Error(`README.md has no ${START} … ${END} section`);
+  if (from < 0 || to < from) throw new Error(`docs/benchmark.md has no ${START} … ${END} section`);
   writeFileSync(README, `${readme.slice(0, from + START.length)}\n${text}\n${readme.slice(to)}`);
 }
 
-/** `BENCH_ONLY=outbox`: only the outbox's figures, printed, the README left as it is. */
+/** `BENCH_ONLY=outbox`: only the outbox's figures, printed, docs/benchmark.md left as it is. */
 async function outboxOnly() {
   const browser = await launchBrowser();
   try {
