@@ -5,7 +5,7 @@ import { readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { API_PORT, ARTIFACTS, ROOT, WEB_DIR } from './support';
+import { API_PORT, ARTIFACTS, ROOT, TREE_SHAKING, WEB_DIR } from './support';
 
 rmSync(ARTIFACTS, { recursive: true, force: true });
 // A release build, as it ships: a development build outside Expo's dev server reloads the page
@@ -17,6 +17,7 @@ if (!process.env.E2E_SKIP_BUILD) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      ...TREE_SHAKING,
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}/taxiapi/api/`,
       EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',

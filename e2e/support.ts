@@ -26,6 +26,15 @@ export const API_PORT = Number(process.env.E2E_API_PORT ?? 18765);
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'e2e', '.build');
 export const TIME_ZONE = 'Asia/Ho_Chi_Minh';
 
+/**
+ * Expo's tree shaking, on in every web export (`npm run build:web` too): it leaves out what the
+ * first bundle imports and never uses. The phones' exports leave it off (docs/benchmark.md).
+ */
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export const DEMO = {
   driver: { userName: 'taixe', password: 'taixe123' },
   sale: { userName: 'sale', password: 'sale1234' },
