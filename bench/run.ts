@@ -11,7 +11,9 @@ import { buildSync } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { weightPerPackage } from './bundleWeight';
+import { kb, mb, median, ms, pairedRatio, ratio } from './figures';
 import { lighthouseOnce, type LighthouseFigures } from './lighthouse';
+import type { OutboxRun } from './outboxPage';
 import {
   API_PORT,
   DEMO,
@@ -21,10 +23,11 @@ import {
   seedTrips,
   serveWeb,
   startBackend,
+  TREE_SHAKING,
   type Backend,
 } from '../e2e/support';
 import { FLOOR_TEXT } from './floor/firstText';
-import type { OutboxRun } from './outboxPage';
+import { buildPhones, measurePhones, phoneRows, type PhoneRuns } from './phones';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const BUILD_DIR = path.join(ROOT, 'bench', '.build');
@@ -60,7 +63,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1', ...TREE_SHAKING, ...env },
     },
   );
 }
@@ -71,6 +74,7 @@ function buildAll() {
   exportWeb(ROOT, APP_DIR, app);
   exportWeb(ROOT, ONE_BUNDLE_DIR, { ...app, EXPO_NO_BUNDLE_SPLITTING: '1' });
   exportWeb(path.join(ROOT, 'bench', 'floor'), FLOOR_DIR, {});
+  buildPhones(app);
 }
 
 const bundleFiles = (dir: string) => {
@@ -574,19 +578,6 @@ async function measureOutbox(browser: Browser) {
 // ---------------------------------------------------------------------------------------------
 // Reporting
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x: number) => `${Math.round(x)} ms`;
-const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
-const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-/** The median of each round's own ratio: a round's two runs share the machine's state. */
-const pairedRatio = (as: number[], bs: number[]) =>
-  `${median(as.map((a, i) => a / bs[i])).toFixed(2)}×`;
-
 type Size = { raw: number; gzip: number };
 
 /** The list's figures per size: medians, and each size's rounds for the paired ratios. */
@@ -616,6 +607,7 @@ function report(
   journeys: Record<string, Counted>,
   carried: string[],
   outbox: Map<number, OutboxRun[]>,
+  phones: PhoneRuns,
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
   rows.push([
@@ -724,6 +716,7 @@ function report(
     pairedRatio(startUp.appHeap, startUp.floorHeap),
     '',
   ]);
+  rows.push(...phoneRows(phones));
 
   const listRows: string[][] = [
     [
@@ -967,7 +960,17 @@ async function main() {
     const journeys = await countJourneys(browser, app.url);
     const outbox = await measureOutbox(browser);
     const lighthouse = await measureLighthouse(app.url, floor.url);
-    const text = report(sizes, startUp, lists, lighthouse, journeys, leftOutCarried(), outbox);
+    const phones = await measurePhones(ROUNDS);
+    const text = report(
+      sizes,
+      startUp,
+      lists,
+      lighthouse,
+      journeys,
+      leftOutCarried(),
+      outbox,
+      phones,
+    );
     console.log(text);
     writeIntoReadme(text);
   } finally {
