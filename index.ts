@@ -3,16 +3,22 @@ import './src/app/trackingTask';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
-import { ConfigProblemScreen } from './src/app/ConfigProblemScreen';
+import type * as AppModule from './src/app/App';
+import type * as ProblemModule from './src/app/ConfigProblemScreen';
 import { APP_NAME, CONFIG_PROBLEM } from './src/config';
-import { hideBootSplash, keepBootSplash } from './src/platform/bootSplash';
+import { hideBootSplash, keepBootSplash, startUnderBootSplash } from './src/platform/bootSplash';
 
-// A build with a bad setting stops here and says why, instead of failing request by request.
-const Root = CONFIG_PROBLEM ? ConfigProblemScreen : App;
-if (CONFIG_PROBLEM) hideBootSplash();
-else keepBootSplash();
+startUnderBootSplash(() => {
+  // A build with a bad setting stops here and says why, instead of failing request by request.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const Root = CONFIG_PROBLEM
+    ? (require('./src/app/ConfigProblemScreen') as typeof ProblemModule).ConfigProblemScreen
+    : (require('./src/app/App') as typeof AppModule).App;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  if (CONFIG_PROBLEM) hideBootSplash();
+  else keepBootSplash();
 
-// The phone starts the app under its own name; Expo's start-up looks for "main".
-AppRegistry.registerComponent(APP_NAME, () => Root);
-registerRootComponent(Root);
+  // The phone starts the app under its own name; Expo's start-up looks for "main".
+  AppRegistry.registerComponent(APP_NAME, () => Root);
+  registerRootComponent(Root);
+});
