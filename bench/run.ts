@@ -12,7 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { weightPerPackage } from './bundleWeight';
 import { kb, mb, median, ms, pairedRatio, ratio } from './figures';
-import { lighthouseOnce, type LighthouseFigures } from './lighthouse';
+import { lighthouseRows, measureLighthouse, type LighthouseRuns } from './lighthouse';
+import { longTaskRows, measureLongTasks } from './longTasks';
 import type { OutboxRun } from './outboxPage';
 import {
   API_PORT,
@@ -45,8 +46,6 @@ const LIST_SIZES = [10, 1000, 10000];
 const OUTBOX_SIZES = [100, 5000];
 /** The one-bundle build is measured at the ends only, for the steps' comparison. */
 const ONE_BUNDLE_LIST_SIZES = [10, 10000];
-/** Lighthouse runs per build (each some 15 s). */
-const LIGHTHOUSE_ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3);
 /** How long a step may take before the bench calls its figure "not available". */
 const STEP_TIMEOUT_MS = 15000;
 /** A journey's requests are counted until none has been sent for this long. */
@@ -168,6 +167,10 @@ async function startOnce(browser: Browser, url: string, targets: Target[]) {
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
           .domContentLoadedEventStart,
     );
+    // the browser's own first contentful paint (the app's: the logo that index.html draws)
+    marks.fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
     marks.heap = await heapAfterGc(page);
     return marks;
   } finally {
@@ -176,6 +179,8 @@ async function startOnce(browser: Browser, url: string, targets: Target[]) {
 }
 
 interface StartUp {
+  floorFcp: number[];
+  appFcp: number[];
   floorEvaluated: number[];
   appEvaluated: number[];
   floorFirst: number[];
@@ -189,6 +194,8 @@ interface StartUp {
 
 async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string) {
   const runs: StartUp = {
+    floorFcp: [],
+    appFcp: [],
     floorEvaluated: [],
     appEvaluated: [],
     floorFirst: [],
@@ -201,12 +208,14 @@ async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string
   const floor = async () => {
     const m = await startOnce(browser, floorUrl, FLOOR_TARGETS);
     runs.floorFirst.push(m.first);
+    runs.floorFcp.push(m.fcp);
     runs.floorEvaluated.push(m.evaluated);
     runs.floorHeap.push(m.heap);
   };
   const app = async () => {
     const m = await startOnce(browser, appUrl, APP_TARGETS);
     runs.appSplash.push(m.splash);
+    runs.appFcp.push(m.fcp);
     runs.appEvaluated.push(m.evaluated);
     runs.appLogin.push(m.login - SPLASH_ANIMATION_MS);
     runs.appExit.push(m.login - m.splashEnd);
@@ -215,7 +224,7 @@ async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string
   await floor(); // one unmeasured pair warms the machine (disk cache, JIT of the server)
   await app();
   runs.floorFirst.length = runs.floorHeap.length = runs.floorEvaluated.length = 0;
-  runs.appEvaluated.length = 0;
+  runs.appEvaluated.length = runs.appFcp.length = runs.floorFcp.length = 0;
   runs.appSplash.length = runs.appLogin.length = runs.appExit.length = runs.appHeap.length = 0;
   for (let round = 0; round < ROUNDS; round++) {
     for (const run of round % 2 === 0 ? [floor, app] : [app, floor]) await run();
@@ -332,28 +341,6 @@ async function measureLists(browser: Browser, appUrl: string, oneBundleUrl: stri
     }
   }
   return { app, one };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Lighthouse, the app and the floor alternating
-
-async function measureLighthouse(appUrl: string, floorUrl: string) {
-  const app: LighthouseFigures[] = [];
-  const floor: LighthouseFigures[] = [];
-  for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
-    for (const [url, into] of round % 2 === 0
-      ? ([
-          [floorUrl, floor],
-          [appUrl, app],
-        ] as const)
-      : ([
-          [appUrl, app],
-          [floorUrl, floor],
-        ] as const)) {
-      into.push(await lighthouseOnce(url));
-    }
-  }
-  return { app, floor };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -603,11 +590,12 @@ function report(
   sizes: { app: Size; appEntry: Size; floor: Size; floorEntry: Size },
   startUp: StartUp,
   lists: Awaited<ReturnType<typeof measureLists>>,
-  lighthouse: Awaited<ReturnType<typeof measureLighthouse>>,
+  lighthouse: LighthouseRuns,
   journeys: Record<string, Counted>,
   carried: string[],
   outbox: Map<number, OutboxRun[]>,
   phones: PhoneRuns,
+  longTasks: Awaited<ReturnType<typeof measureLongTasks>>,
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
   rows.push([
@@ -654,9 +642,16 @@ function report(
     pairedRatio(startUp.appLogin, startUp.floorFirst),
     '≤ 1.15×',
   ]);
+  rows.push([
+    'first contentful paint (app: the logo that index.html draws)',
+    ms(median(startUp.appFcp)),
+    ms(median(startUp.floorFcp)),
+    pairedRatio(startUp.appFcp, startUp.floorFcp),
+    '≤ 0.5×',
+  ]);
   const splash = median(startUp.appSplash);
   rows.push([
-    'first paint (app: the splash)',
+    "the first screen's first frame (app: the splash)",
     ms(splash),
     ms(first),
     pairedRatio(startUp.appSplash, startUp.floorFirst),
@@ -684,29 +679,8 @@ function report(
     '',
     '',
   ]);
-  const lh = (runs: LighthouseFigures[], key: keyof LighthouseFigures) =>
-    median(runs.map((r) => r[key]));
-  rows.push([
-    `Lighthouse 12 performance (mobile, median of ${LIGHTHOUSE_ROUNDS})`,
-    String(lh(lighthouse.app, 'performance')),
-    String(lh(lighthouse.floor, 'performance')),
-    `${lh(lighthouse.app, 'performance') - lh(lighthouse.floor, 'performance')} points`,
-    '≥ −5 points',
-  ]);
-  rows.push([
-    'Lighthouse 12 accessibility',
-    String(lh(lighthouse.app, 'accessibility')),
-    String(lh(lighthouse.floor, 'accessibility')),
-    `${lh(lighthouse.app, 'accessibility') - lh(lighthouse.floor, 'accessibility')} points`,
-    '',
-  ]);
-  rows.push([
-    'Lighthouse 12 total blocking time',
-    ms(lh(lighthouse.app, 'tbt')),
-    ms(lh(lighthouse.floor, 'tbt')),
-    ratio(lh(lighthouse.app, 'tbt'), lh(lighthouse.floor, 'tbt')),
-    '≤ 1.5×',
-  ]);
+  rows.push(...longTaskRows(longTasks));
+  rows.push(...lighthouseRows(lighthouse));
   const heap = median(startUp.appHeap);
   const floorHeap = median(startUp.floorHeap);
   rows.push([
@@ -950,12 +924,14 @@ async function main() {
     floorEntry: bundleSize(FLOOR_DIR, entryFiles(FLOOR_DIR)),
   };
   printExtraWeight();
-  const app = await serveWeb(APP_DIR);
-  const oneBundle = await serveWeb(ONE_BUNDLE_DIR);
-  const floor = await serveWeb(FLOOR_DIR);
+  // in gzip, as a static host serves them
+  const app = await serveWeb(APP_DIR, { gzip: true });
+  const oneBundle = await serveWeb(ONE_BUNDLE_DIR, { gzip: true });
+  const floor = await serveWeb(FLOOR_DIR, { gzip: true });
   const browser = await launchBrowser();
   try {
     const startUp = await measureStartUp(browser, app.url, floor.url);
+    const longTasks = await measureLongTasks(browser, app.url, ROUNDS);
     const lists = await measureLists(browser, app.url, oneBundle.url);
     const journeys = await countJourneys(browser, app.url);
     const outbox = await measureOutbox(browser);
@@ -970,6 +946,7 @@ async function main() {
       leftOutCarried(),
       outbox,
       phones,
+      longTasks,
     );
     console.log(text);
     writeIntoReadme(text);
