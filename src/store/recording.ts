@@ -25,14 +25,16 @@ export function createRecording(
   localStore: LocalStore,
   {
     points,
-    outbox = createOutbox(localStore, { points }),
+    outbox,
     now = Date.now,
   }: { points?: PointStore; outbox?: Outbox; now?: () => number } = {},
 ): Recording {
+  const runningTrip = createRunningTripStore(localStore);
   return {
-    outbox,
+    // the running trip's points are never dropped for their age
+    outbox: outbox ?? createOutbox(localStore, { points, runningTrip: runningTrip.read }),
     kept: createListeners(),
-    runningTrip: createRunningTripStore(localStore),
+    runningTrip,
     news: createListeners<TrackingNews>(),
     now,
   };

@@ -145,13 +145,15 @@ describe('driver home', () => {
     expect(screen.queryByLabelText('unsent-points')).toBeNull();
 
     act(() => {
-      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 3, 'id:2': 9 }, full: false }));
+      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 3, 'id:2': 5000 }, limit: 5000 }));
     });
     expect(screen.getByText('Chưa gửi: 3 điểm')).toBeTruthy();
+    // another driver's full store is not this driver's
+    expect(screen.queryByText('Bộ nhớ đã đầy: các điểm mới không được lưu')).toBeNull();
     fireEvent.press(screen.getByLabelText('Đóng'));
     expect(screen.queryByText(START_TRIP_ERROR_MESSAGE)).toBeNull();
     act(() => {
-      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 5000 }, full: true }));
+      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 5000 }, limit: 5000 }));
     });
     expect(screen.getByText('Chưa gửi: 5000 điểm')).toBeTruthy();
     expect(screen.getByText('Bộ nhớ đã đầy: các điểm mới không được lưu')).toBeTruthy();

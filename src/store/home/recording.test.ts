@@ -259,10 +259,15 @@ describe('the running trip, kept across a restart', () => {
 });
 
 describe('stalled updates', () => {
-  beforeEach(() =>
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
-  );
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // each wait's random part at its most: the waits are their ceilings
+    jest.spyOn(Math, 'random').mockReturnValue(1 - 1e-12);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 

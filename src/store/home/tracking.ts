@@ -87,14 +87,15 @@ export function* keepTrackingAlive() {
   const { now } = held;
   const events: EventChannel<Wake> = yield call(wakeUps, held);
   let tries = 0;
-  let triedAt = -Infinity;
+  // each wait drawn once, when its try is made: a random part of the ceiling (retryDelayMs)
+  let nextTryAt = -Infinity;
   let lastFixAt = now();
   let moving = false;
   try {
     for (;;) {
       let wait = STALL_MS;
       if (isAppInFront()) {
-        const pause = retryDelayMs(tries) - (now() - triedAt);
+        const pause = nextTryAt - now();
         if (pause > 0) {
           wait = pause;
         } else {
@@ -102,9 +103,9 @@ export function* keepTrackingAlive() {
           const stalled = running && moving && now() - lastFixAt >= STALL_MS;
           if (!running || stalled) {
             tries += 1;
-            triedAt = now();
             yield call(startUpdates, stalled);
             wait = retryDelayMs(tries);
+            nextTryAt = now() + wait;
           } else if (moving) {
             wait = STALL_MS - (now() - lastFixAt);
           }
@@ -119,6 +120,7 @@ export function* keepTrackingAlive() {
         lastFixAt = now();
         moving = event.news.moving;
         tries = 0;
+        nextTryAt = -Infinity;
       }
     }
   } finally {

@@ -59,7 +59,7 @@ const sameCounts = (a: UnsentPoints, b: UnsentPoints) => {
   const am = a.metresByOwner ?? {};
   const bm = b.metresByOwner ?? {};
   return (
-    a.full === b.full &&
+    a.limit === b.limit &&
     sameRecord(a.byOwner, b.byOwner) &&
     Object.keys(am).length === Object.keys(bm).length &&
     Object.entries(am).every(([owner, trips]) => sameRecord(trips, bm[owner] ?? {}))
@@ -125,8 +125,8 @@ export function* sendKept(tripId?: TripId) {
   const owner: string | undefined = yield select(selectPointOwner);
   const forEnd = tripId !== undefined;
   let shown: KeptPointsShown | undefined;
-  let left = forEnd ? outbox.waitingOf(owner, tripId) : 0;
-  const counting = left > 0;
+  let left = 0;
+  let counting = false;
   let toldAt = 0;
   function* tell(force = false) {
     if (!counting || (!force && Date.now() - toldAt < COUNT_EVERY_MS)) return;
@@ -135,6 +135,13 @@ export function* sendKept(tripId?: TripId) {
   }
 
   try {
+    // an earlier run's points go first, even when the first read of them failed
+    const known: boolean = yield call(outbox.ensureRead);
+    if (!known && forEnd) return false;
+    if (forEnd) {
+      left = outbox.waitingOf(owner, tripId);
+      counting = left > 0;
+    }
     yield call(tell, true);
     for (;;) {
       const point: KeptPoint | undefined = outbox.next(owner, { tripId, withSetAside: !forEnd });
@@ -217,7 +224,7 @@ export function* outboxDriver() {
         wake: take(wake),
         outside: take(outside),
         session: take([loginSuccess.type, REHYDRATE]),
-        ...(wait > 0 ? { retry: delay(wait) } : {}),
+        ...(failures > 0 ? { retry: delay(wait) } : {}),
       });
     }
   } finally {
