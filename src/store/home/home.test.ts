@@ -443,14 +443,23 @@ describe("a driver's day", () => {
     expect(t.home().tripIdToday).toBe(17);
   });
 
-  it('turns a reply that is no list of trips into an error, keeping the timeline', async () => {
-    server.respond(() => ({ body: { data: [] } }));
-    const t = makeTestStore(server);
-    t.dispatch(getTripTodaySuccess({ listRouting: running }));
-    t.dispatch(getTripToday());
-    await t.waitForAction('GET_TRIP_TODAY_ERROR');
-    expect(t.home()).toMatchObject({ tripToday: running, tripIdToday: 17, isProcessing: false });
-  });
+  it.each`
+    case                        | reply
+    ${'no list of trips'}       | ${{ body: { data: [] } }}
+    ${'200 with an empty body'} | ${{ raw: '' }}
+    ${'200 with null'}          | ${{ raw: 'null' }}
+    ${'200 with false'}         | ${{ raw: 'false' }}
+  `(
+    'turns a reply with $case into an error, ending the veil and keeping the timeline',
+    async ({ reply }) => {
+      server.respond(() => reply);
+      const t = makeTestStore(server);
+      t.dispatch(getTripTodaySuccess({ listRouting: running }));
+      t.dispatch(getTripToday());
+      await t.waitForAction('GET_TRIP_TODAY_ERROR');
+      expect(t.home()).toMatchObject({ tripToday: running, tripIdToday: 17, isProcessing: false });
+    },
+  );
 });
 
 describe('recording while the trip runs', () => {

@@ -3,6 +3,7 @@ import { call, put, select } from 'redux-saga/effects';
 
 import {
   getTripApprove as getTripApproveBuilder,
+  hasData,
   type ApiReply,
   type TripListItem,
 } from '@/services/api';
@@ -25,7 +26,7 @@ export function* onGetTripApprove(action: ReturnType<typeof getTripApprove>) {
       : request;
     const reply: ApiReply = yield call(callWithToken, ranged);
     // Only a list is a list: any other body would break the screens that draw it.
-    if (Array.isArray(reply.data)) {
+    if (hasData(reply) && Array.isArray(reply.data)) {
       yield put(getTripApproveSuccess({ listTripApprove: reply.data as TripListItem[] }));
     } else {
       yield put(getTripApproveError());

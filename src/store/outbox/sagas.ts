@@ -20,9 +20,15 @@ import {
 
 import type { TripId, TimelineEntry } from '@/domain';
 import { waitToSend } from '@/platform/senderLock';
-import { checkInRoute, failureKind, type ApiReply, type CheckInBody } from '@/services/api';
+import {
+  checkInRoute,
+  failureKind,
+  hasData,
+  type ApiReply,
+  type CheckInBody,
+} from '@/services/api';
 import { appReturns, type AppReturn } from '@/store/appReturns';
-import { isTruthy, OUTBOX } from '@/store/context';
+import { OUTBOX } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { loginSuccess } from '@/store/session/actions';
 import { callWithToken } from '@/store/session/callWithToken';
@@ -102,7 +108,8 @@ function* sendPoint(body: CheckInBody) {
   } catch (error) {
     return { error } as Sent;
   }
-  if (!isTruthy(reply.data) || body.lotrinhId === undefined) return {} as Sent;
+  // a point answered without data was taken all the same: it is sent
+  if (!hasData(reply) || body.lotrinhId === undefined) return {} as Sent;
   try {
     const listRouting: TimelineEntry[] = ConvertToTripDetails(reply.data);
     return { shown: { tripId: body.lotrinhId, listRouting } } as Sent;
