@@ -8,8 +8,17 @@ import { createRunningTripStore, type RunningTripStore } from './home/runningTri
 import { createListeners, type Listeners } from './listeners';
 import { createOutbox, type Outbox } from './outbox/outbox';
 
-/** What a delivery told: a fix (and whether the phone moves), or an error of the service. */
-export type TrackingNews = { kind: 'fix'; moving: boolean } | { kind: 'error' };
+/** The last point kept: its position time, and when the phone kept it (ms). */
+export interface FixKept {
+  at: number;
+  keptAt: number;
+}
+
+/**
+ * What a delivery told: a fix (whether the phone moves, and the last point kept from it, if
+ * one was), or an error of the service.
+ */
+export type TrackingNews = { kind: 'fix'; moving: boolean; kept?: FixKept } | { kind: 'error' };
 
 export interface Recording {
   outbox: Outbox;

@@ -24,9 +24,9 @@ import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack 
 import { onChangePasswordRequest } from './password';
 import { onGetTripApprove, onRefreshTripApprove, onVerdictTaken } from './reviewList';
 import {
-  forgetEndedRunningTrip,
   forgetRunningTrip,
   keepRunningTrip,
+  keepRunningTripAsSent,
   onStopWatchGeolocation,
   restoreAtStart,
   restoreRunningTrip,
@@ -41,7 +41,7 @@ export function* homeWatcher() {
     fork(trackingWatcher),
     takeLatest(stopWatchGeolocation.type, onStopWatchGeolocation),
     takeEvery(getTripTodaySuccess.type, keepRunningTrip),
-    takeEvery(keptPointsSent.type, forgetEndedRunningTrip),
+    takeEvery(keptPointsSent.type, keepRunningTripAsSent),
     takeEvery([checkEndPointSuccess.type, logoutSuccess.type], forgetRunningTrip),
     fork(restoreAtStart),
     takeLatest(loginSuccess.type, restoreRunningTrip),

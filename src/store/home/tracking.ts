@@ -9,7 +9,7 @@ import { REHYDRATE } from 'redux-persist';
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, delay, getContext, put, race, select, take } from 'redux-saga/effects';
 
-import { DEFAULT_DISTANCE_FILTER, type TimelineEntry } from '@/domain';
+import { DEFAULT_DISTANCE_FILTER, type TimelineEntry, type TripId } from '@/domain';
 import { isAppInFront, onAppForeground } from '@/platform/appState';
 import { isTracking, startTracking, stopTracking, type TrackingOptions } from '@/platform/location';
 import { RECORDING } from '@/store/context';
@@ -27,7 +27,7 @@ import {
   stopWatchGeolocation,
 } from './actions';
 import type { KeptRunningTrip } from './runningTrip';
-import { selectPointOwner, selectTripToday } from './selectors';
+import { selectPointOwner, selectTripIdToday, selectTripToday } from './selectors';
 
 export const TRACKING_OPTIONS: TrackingOptions = {
   distanceInterval: DEFAULT_DISTANCE_FILTER,
@@ -191,10 +191,21 @@ export function* keepRunningTrip(action: ReturnType<typeof getTripTodaySuccess>)
   }
 }
 
-/** A sent point's reply that shows today's trip ended: the task has no trip any more. */
-export function* forgetEndedRunningTrip() {
+/**
+ * A sent point's reply, once the home has applied it: today's trip as it now stands is kept
+ * (its distance with it, so a start without a connection shows no less than the last reply
+ * did), or forgotten when it shows the trip ended.
+ */
+export function* keepRunningTripAsSent(action: ReturnType<typeof keptPointsSent>) {
   const tripToday: TimelineEntry[] = yield select(selectTripToday);
-  if (tripToday.length > 1) yield call(forgetRunningTrip);
+  const tripIdToday: TripId | undefined = yield select(selectTripIdToday);
+  if (String(action.payload.tripId) !== String(tripIdToday)) return;
+  if (tripToday.length > 1) {
+    yield call(forgetRunningTrip);
+    return;
+  }
+  if (tripToday.length === 1)
+    yield call(keepRunningTrip, getTripTodaySuccess({ listRouting: tripToday }));
 }
 
 /** The trip ended, or its driver logged out: no trip runs for the task any more. */
