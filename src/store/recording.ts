@@ -3,6 +3,7 @@
 // The app has one (src/store/appRecording.ts); tests make their own.
 import type { LocalStore } from '@/platform/localStore';
 import type { PointStore } from '@/platform/pointStore';
+import { senderLock, type SenderLock } from '@/platform/senderLock';
 
 import { createRunningTripStore, type RunningTripStore } from './home/runningTrip';
 import { createListeners, type Listeners } from './listeners';
@@ -27,6 +28,11 @@ export interface Recording {
   runningTrip: RunningTripStore;
   /** Each delivery, for the rule that starts stalled updates again. */
   news: Listeners<TrackingNews>;
+  /**
+   * The right to send the kept points and to record fixes: in a browser, one tab with a
+   * driver's session holds it; on a phone the app always does.
+   */
+  sender: SenderLock;
   now: () => number;
 }
 
@@ -36,7 +42,8 @@ export function createRecording(
     points,
     outbox,
     now = Date.now,
-  }: { points?: PointStore; outbox?: Outbox; now?: () => number } = {},
+    sender = senderLock,
+  }: { points?: PointStore; outbox?: Outbox; now?: () => number; sender?: SenderLock } = {},
 ): Recording {
   const runningTrip = createRunningTripStore(localStore);
   return {
@@ -45,6 +52,7 @@ export function createRecording(
     kept: createListeners(),
     runningTrip,
     news: createListeners<TrackingNews>(),
+    sender,
     now,
   };
 }

@@ -29,7 +29,7 @@ export function createTrackingHandler(
   recording: Recording,
   { stop = stopTracking }: TrackingHandlerOptions = {},
 ): TrackingHandler {
-  const { outbox, runningTrip, news, kept, now } = recording;
+  const { outbox, runningTrip, news, kept, sender, now } = recording;
   const timeOf = (update: PositionUpdate) =>
     typeof update.timestamp === 'number' && Number.isFinite(update.timestamp)
       ? update.timestamp
@@ -80,6 +80,13 @@ export function createTrackingHandler(
       return;
     }
     const inOrder = [...locations].sort((a, b) => timeOf(a) - timeOf(b));
+    // in a browser, the tab that sends keeps the fixes; another tab's watch sees the same ones
+    if (!sender.held()) {
+      const seen = timeOf(inOrder[inOrder.length - 1]);
+      const moving = isMoving(inOrder[inOrder.length - 1]);
+      news.emit({ kind: 'fix', moving, ...(moving ? { kept: { at: seen, keptAt: now() } } : {}) });
+      return;
+    }
     const last = await keepPoints(trip, inOrder);
     if (last) await runningTrip.notePoint(last);
     const moving = isMoving(inOrder[inOrder.length - 1]);

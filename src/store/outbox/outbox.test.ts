@@ -2,13 +2,16 @@
  * @jest-environment node
  */
 import type { TimelineEntry } from '@/domain';
+import { createSenderLock } from '@/platform/senderLock.web';
 import { ApiError, type CheckInBody } from '@/services/api';
 import { checkEndPoint, getTripTodaySuccess, startWatchGeolocation } from '@/store/home/actions';
 import { selectTripTodayWithKept } from '@/store/home/selectors';
+import { createTrackingHandler } from '@/store/home/trackingTask';
 import { createRecording } from '@/store/recording';
 import { loginSuccess, logout } from '@/store/session/actions';
 import { comeBackOnline, comeToForeground } from '@/test/fakeEvents';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
+import { fakeLocks } from '@/test/fakeLocks';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { makeTestStore, settle, waitFor } from '@/test/store';
@@ -491,6 +494,68 @@ describe('kept across a restart', () => {
       '10.81,106.7',
       '10.82,106.7',
     ]);
+  });
+});
+
+describe('two tabs of the web app', () => {
+  /** Tabs of one browser: one storage, one set of Web Locks, each its own store and outbox. */
+  function browser() {
+    const locks = fakeLocks();
+    const points = memoryPointStore();
+    const local = memoryLocalStore();
+    const tab = (token?: string | null) => {
+      const recording = createRecording(local, {
+        points,
+        sender: createSenderLock(() => locks),
+      });
+      const t = makeTestStore(server, { recording, localStore: local, pointStore: points, token });
+      t.dispatch(getTripTodaySuccess({ listRouting: running }));
+      const handle = createTrackingHandler(recording);
+      return {
+        ...t,
+        handle,
+        unsent: () => selectUnsentCount(t.store.getState()),
+        km: () => selectTripTodayWithKept(t.store.getState())[0]?.distance,
+      };
+    };
+    return { points, tab };
+  }
+
+  it('keep one point for one fix that both see, kept by the tab that sends and counted by both', async () => {
+    backend(() => ({ status: 503 }));
+    const { points, tab } = browser();
+    const first = tab();
+    const second = tab();
+    await waitFor(() => expect(first.recording.sender.held()).toBe(true));
+    expect(await first.recording.runningTrip.read()).toBeDefined();
+    const fix = { locations: [positionUpdate(10.81, 106.7)] };
+    await Promise.all([first.handle(fix), second.handle(fix)]);
+    points.changedOutside(); // the browser tells the other tab
+    await waitFor(() => expect([first.unsent(), second.unsent()]).toEqual([1, 1]));
+    expect(points.rows.size).toBe(1);
+    expect([first.km(), second.km()]).toEqual([200, 200]);
+    expect(second.recording.sender.held()).toBe(false);
+  });
+
+  it('pass the lock at a logout to the tab with a session, which then records, counts and sends', async () => {
+    backend(() => tripReply(200));
+    const { points, tab } = browser();
+    const first = tab();
+    const second = tab();
+    await waitFor(() => expect(first.recording.sender.held()).toBe(true));
+    first.dispatch(logout());
+    await waitFor(() => expect(second.recording.sender.held()).toBe(true));
+    expect(first.recording.sender.held()).toBe(false);
+    for (const latitude of [10.81, 10.82, 10.83]) {
+      await second.handle({ locations: [positionUpdate(latitude, 106.7)] });
+    }
+    await waitFor(() => expect(checkIns()).toHaveLength(3));
+    await waitFor(() => expect(points.rows.size).toBe(0));
+    expect(second.unsent()).toBe(0);
+    // a tab that opens without a session never takes it
+    const third = tab(null);
+    await settle(50);
+    expect(third.recording.sender.held()).toBe(false);
   });
 });
 
