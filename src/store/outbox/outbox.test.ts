@@ -69,7 +69,9 @@ describe('the rules', () => {
         ceiling / 2,
         ceiling,
       ]);
-      const drawn = Array.from({ length: 50 }, () => retryDelayMs(failures));
+      let seed = 7;
+      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+      const drawn = Array.from({ length: 50 }, () => retryDelayMs(failures, random));
       expect(drawn.every((ms) => ms >= 0 && ms <= ceiling)).toBe(true);
       if (ceiling > 0) expect(new Set(drawn).size).toBeGreaterThan(1);
     },
@@ -266,7 +268,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.splice(0);
   fakeLocation.reset();
+  // each retry's random part at its most: the waits are their ceilings, as the tests time them
+  jest.spyOn(Math, 'random').mockReturnValue(1 - 1e-12);
 });
+afterEach(() => jest.restoreAllMocks());
 
 const running: TimelineEntry[] = [{ checkinTime: 'S', address: 'A', id: 17, status: 0 }];
 const tripReply = (distance: number) => ({
