@@ -241,8 +241,8 @@ describe("a driver's day", () => {
     expect(checkIns()[1].text).toBe(
       `{"lotrinhId":17,"location":"10.78,106.71","checkinTime":"${trackingTime}","distance":200}`,
     );
-    // the outbox shows the trip as the reply has it
-    expect(t.typesSince(mark)).toEqual(['KEPT_POINTS_SENT']);
+    // the home's line hears of the point; the outbox shows the trip as the reply has it
+    expect(t.typesSince(mark)).toEqual(['TRACKING_FIX_KEPT', 'KEPT_POINTS_SENT']);
 
     // end
     fakeLocation.answerWith({ latitude: 10.75, longitude: 106.65 });
@@ -490,7 +490,8 @@ describe('recording while the trip runs', () => {
       await settle();
       expect(checkIns()).toHaveLength(starts);
       if (starts) expect((checkIns()[0].body as { location: string }).location).toBe('10.8,106.7');
-      expect(t.typesSince(mark)).toEqual([]);
+      // only the home's line hears of the one point kept
+      expect(t.typesSince(mark)).toEqual(starts ? ['TRACKING_FIX_KEPT'] : []);
     },
   );
 

@@ -246,7 +246,7 @@ describe('the running trip, kept across a restart', () => {
     expect(server.requests.map((r) => r.path).sort()).toEqual(['Lotrinh/Checkin', 'Lotrinh/today']);
   });
 
-  it('shows after a restart without a connection the distance that the last sent point showed', async () => {
+  it('shows after a restart without a connection the distance that the last sent point showed, and its last point', async () => {
     let down = false;
     let distance = 0;
     server.respond((req) => {
@@ -269,6 +269,8 @@ describe('the running trip, kept across a restart', () => {
       await waitFor(() => expect(first.home().tripToday[0].distance).toBe(shown));
     }
     await waitFor(() => expect(points.rows.size).toBe(0));
+    const { lastFix } = first.home();
+    expect(lastFix).toEqual({ at: expect.any(Number), keptAt: expect.any(Number) });
     first.task.cancel();
 
     down = true;
@@ -276,6 +278,8 @@ describe('the running trip, kept across a restart', () => {
     const next = makeTestStore(server, { localStore: phone, pointStore: points });
     await next.waitForAction('RUNNING_TRIP_RESTORED');
     expect(next.home().tripToday[0].distance).toBe(400);
+    // and the status line its last point
+    await waitFor(() => expect(next.home().lastFix).toEqual(lastFix));
   });
 
   it.each`

@@ -25,9 +25,11 @@ import {
   runningTripRestored,
   startWatchGeolocation,
   stopWatchGeolocation,
+  trackingFixKept,
 } from './actions';
+import type { LastFix } from './reducer';
 import type { KeptRunningTrip } from './runningTrip';
-import { selectPointOwner, selectTripIdToday, selectTripToday } from './selectors';
+import { selectLastFix, selectPointOwner, selectTripIdToday, selectTripToday } from './selectors';
 
 export const TRACKING_OPTIONS: TrackingOptions = {
   distanceInterval: DEFAULT_DISTANCE_FILTER,
@@ -86,6 +88,7 @@ export function* keepTrackingAlive() {
   const held: Recording = yield call(recording);
   const { now } = held;
   const events: EventChannel<Wake> = yield call(wakeUps, held);
+  yield call(tellLastFix, held);
   let tries = 0;
   // each wait drawn once, when its try is made: a random part of the ceiling (retryDelayMs)
   let nextTryAt = -Infinity;
@@ -117,6 +120,7 @@ export function* keepTrackingAlive() {
         timeout: delay(Math.max(wait, 0)),
       });
       if (event?.kind === 'news' && event.news.kind === 'fix') {
+        if (event.news.kept) yield put(trackingFixKept(event.news.kept));
         lastFixAt = now();
         moving = event.news.moving;
         tries = 0;
@@ -125,6 +129,22 @@ export function* keepTrackingAlive() {
     }
   } finally {
     events.close();
+  }
+}
+
+/** The last point that the kept running trip knows of, when it is the trip the home shows. */
+function* tellLastFix({ runningTrip }: Recording) {
+  try {
+    const kept: KeptRunningTrip | undefined = yield call(runningTrip.read);
+    const tripId: TripId | undefined = yield select(selectTripIdToday);
+    if (!kept || kept.lastPointAt === undefined || String(kept.trip.id) !== String(tripId)) return;
+    const shown: LastFix | undefined = yield select(selectLastFix);
+    if (shown && shown.keptAt >= (kept.lastKeptAt ?? kept.lastPointAt)) return;
+    yield put(
+      trackingFixKept({ at: kept.lastPointAt, keptAt: kept.lastKeptAt ?? kept.lastPointAt }),
+    );
+  } catch {
+    // storage that cannot be read: the next fix tells it
   }
 }
 
