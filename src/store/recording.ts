@@ -5,6 +5,7 @@ import type { LocalStore } from '@/platform/localStore';
 import type { PointStore } from '@/platform/pointStore';
 import { senderLock, type SenderLock } from '@/platform/senderLock';
 
+import { createAskedOnce, type AskedOnce } from './home/askedOnce';
 import { createRunningTripStore, type RunningTripStore } from './home/runningTrip';
 import { createListeners, type Listeners } from './listeners';
 import { createOutbox, type Outbox } from './outbox/outbox';
@@ -33,6 +34,8 @@ export interface Recording {
    * driver's session holds it; on a phone the app always does.
    */
   sender: SenderLock;
+  /** The questions asked once at the first start of a trip (./home/recordingPrompts.ts). */
+  askedOnce: AskedOnce;
   now: () => number;
 }
 
@@ -53,6 +56,7 @@ export function createRecording(
     runningTrip,
     news: createListeners<TrackingNews>(),
     sender,
+    askedOnce: createAskedOnce(localStore),
     now,
   };
 }
