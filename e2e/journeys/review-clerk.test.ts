@@ -4,11 +4,11 @@
 // header and details that fit a small phone.
 import assert from 'node:assert/strict';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import type { Role } from '@contract/users';
 
-import { checkAccessibility } from '../accessibility';
+import { checkAccessibility, textsOffScreen } from '../accessibility';
 import {
   addUser,
   DEMO,
@@ -335,5 +335,73 @@ journeyTest(
     assert.ok(title && avatar && inside(avatar, SIZES[0].width, SIZES[0].height));
     assert.ok(title.x + title.width <= avatar.x, 'the greeting stops before the avatar');
     await screenshot(page, 'clerk-driver-header-50-letters-320');
+  },
+);
+
+/** The lines a text is drawn in, as they read (a break without a mark left out). */
+const linesOf = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const node = el.firstChild;
+    if (!node?.nodeValue) return [];
+    const lines: string[] = [];
+    let top: number | undefined;
+    const range = document.createRange();
+    for (let i = 0; i < node.nodeValue.length; i++) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0) continue; // the break itself
+      if (top === undefined || rect.top > top + 1) lines.push('');
+      top = rect.top;
+      lines[lines.length - 1] += node.nodeValue[i];
+    }
+    return lines;
+  });
+
+journeyTest(
+  'a position as long as a phone gives it wraps inside its row, on the home and the details',
+  async (page, { backend }) => {
+    const driver = newUser(backend, 'vitri', 'DRIVER');
+    const long = '10.785893210126353,106.70049872741925';
+    seedTrips(backend, [
+      ended('2021-11-25', 1, { driver: driver.userName, startLocation: long, endLocation: long }),
+      {
+        driver: driver.userName,
+        status: 0,
+        start: new Date(Date.now() - 30 * 60_000).toISOString(),
+        startLocation: long,
+      },
+    ]);
+    const position = page.getByText(long, { exact: true });
+    /** Nothing leaves the screen; at 320 px the position takes two lines, at 390 one. */
+    const fits = async (name: string) => {
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await position.first().waitFor();
+        const box = await position.first().boundingBox();
+        assert.ok(box && inside(box, size.width, size.height), `${name}: the position is whole`);
+        assert.deepEqual(await textsOffScreen(page), [], `${name} at ${size.width}`);
+        // broken between latitude and longitude, never inside a number
+        assert.deepEqual(await linesOf(position.first()), [
+          '10.785893210126353,',
+          '106.70049872741925',
+        ]);
+        await screenshot(page, `clerk-long-position-${name}-${size.width}`);
+      }
+    };
+    await page.setViewportSize(SIZES[1]);
+    await logIn(page, driver);
+    await page.getByTestId('end-trip').waitFor();
+    await fits('home');
+
+    await openMenu(page);
+    await page.getByText('Đăng xuất', { exact: true }).click();
+    await page.getByText('Có', { exact: true }).click();
+    await logIn(page, DEMO.sale);
+    await reviewRow(page, '25/11/2021', 'Confirm', driver.userName).click();
+    await page.getByText(`Tài xế: ${driver.userName}`, { exact: true }).waitFor();
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+    assert.equal(await position.count(), 2, 'the start and the end');
+    await fits('details');
   },
 );
