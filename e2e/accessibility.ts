@@ -11,6 +11,8 @@ interface AxeNode {
   target: string[];
   failureSummary?: string;
   any: { id: string; data?: Record<string, unknown> | null }[];
+  /** Whether the node stands where no exception holds (set here, from the page). */
+  strict?: boolean;
 }
 
 interface AxeResult {
@@ -58,6 +60,12 @@ const PRESCRIBED_LABELS = new Set([
 ]);
 
 /**
+ * Where the palette excuses nothing: what a driver must be able to read at a glance outdoors,
+ * the points that wait to be sent and what happens to them.
+ */
+const STRICT_AREAS = ['[data-testid="unsent-points"]'];
+
+/**
  * A finding that the design accepts, with the reason; anything else critical or serious fails.
  * Each exception looks at the node itself, so a contrast of colours outside the palette, or a
  * mismatch on a label of our own, still fails.
@@ -65,6 +73,7 @@ const PRESCRIBED_LABELS = new Set([
 const EXCEPTIONS: Record<string, (node: AxeNode) => boolean> = {
   // the palette's own colours (text on the brand green, grey labels) are the design's
   'color-contrast': (node) => {
+    if (node.strict) return false;
     const data = node.any.find((check) => check.id === 'color-contrast')?.data ?? {};
     const fg = String(data.fgColor ?? '').toLowerCase();
     const bg = String(data.bgColor ?? '').toLowerCase();
@@ -98,16 +107,22 @@ export function blockingFindings(violations: AxeResult[]): string[] {
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (strictAreas) => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
     const results = (await axe.run(document, {
       resultTypes: ['violations'],
       // off by default as experimental; on here, so that its one exception means something
       rules: { 'label-content-name-mismatch': { enabled: true } },
-    })) as { violations: unknown };
+    })) as { violations: { nodes: { target: string[]; strict?: boolean }[] }[] };
+    for (const violation of results.violations) {
+      for (const node of violation.nodes) {
+        const el = node.target.length === 1 ? document.querySelector(node.target[0]) : null;
+        node.strict = strictAreas.some((area) => !!el?.closest(area));
+      }
+    }
     return results.violations;
-  });
+  }, STRICT_AREAS);
   const found = blockingFindings(violations as AxeResult[]);
   if (found.length > 0) {
     throw new Error(`accessibility of ${name}:\n  ${found.join('\n  ')}`);
