@@ -5,8 +5,6 @@ import { assets, colors, fontSize, MESSAGE_TYPE, spacing } from '@/theme';
 import { Button } from './Button';
 import { MessageBar } from './MessageBar';
 
-export const RETRY_LABEL = 'Thử lại';
-
 /**
  * Where a failure is said: `screen` in place of a whole screen that could not be drawn,
  * `band` as the error band over what is still shown.
@@ -40,7 +38,7 @@ export function RetryMessage({
       style={onScreen ? styles.screenRetry : styles.bandRetry}
       testID="retry"
     >
-      {RETRY_LABEL}
+      Thử lại
     </Button>
   );
   if (!onScreen) {

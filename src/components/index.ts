@@ -27,7 +27,7 @@ export { LoadingOverlay } from './LoadingOverlay';
 export type { LoadingOverlayProps } from './LoadingOverlay';
 export { MessageBar } from './MessageBar';
 export type { MessageBarProps } from './MessageBar';
-export { RETRY_LABEL, RetryMessage } from './RetryMessage';
+export { RetryMessage } from './RetryMessage';
 export type { RetryMessagePreset, RetryMessageProps } from './RetryMessage';
 export { SideMenu } from './SideMenu';
 export type { SideMenuProps } from './SideMenu';

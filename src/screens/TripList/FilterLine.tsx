@@ -9,7 +9,7 @@ import { styles } from './styles';
 const day = (ms: number) => formatDate(new Date(ms), 'DD/MM/YYYY');
 
 /** "Từ 29/12/2026 đến 31/12/2026": the days a filtered list holds, in local time. */
-export const filterLineText = ({ startDate, endDate }: ListRange) =>
+const filterLineText = ({ startDate, endDate }: ListRange) =>
   `Từ ${day(startDate)} đến ${day(endDate)}`;
 
 export interface FilterLineProps {
