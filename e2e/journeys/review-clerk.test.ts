@@ -8,7 +8,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import type { Role } from '@contract/users';
 
-import { checkAccessibility, textsOffScreen } from '../accessibility';
+import { checkAccessibility, checkTargets, textsOffScreen } from '../accessibility';
 import {
   addUser,
   DEMO,
@@ -430,6 +430,7 @@ journeyTest(
     assert.ok(await old.isVisible(), 'the rows stay under the message');
     await screenshot(page, 'clerk-list-failed-320');
     await checkAccessibility(page, "the sales home with the list's failure");
+    await checkTargets(page, "the sales home with the list's failure");
 
     // "Thử lại" tries again at once; still offline, the message stays, once
     const asked = lists.length;
@@ -476,10 +477,10 @@ journeyTest(
     assert.ok(await october.isVisible());
     const box = await clear.boundingBox();
     assert.ok(box && inside(box, SIZES[0].width, SIZES[0].height), '"Bỏ lọc" is whole');
-    assert.ok(box.height >= 44 && box.width >= 44, '"Bỏ lọc" takes a finger');
     assert.deepEqual(await textsOffScreen(page), []);
     await screenshot(page, 'clerk-filter-line-320');
     await checkAccessibility(page, 'the sales home filtered');
+    await checkTargets(page, 'the sales home filtered');
 
     await clear.click();
     await september.waitFor();
