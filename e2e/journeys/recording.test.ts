@@ -29,7 +29,7 @@ const hhmm = (at: Date) =>
     hourCycle: 'h23',
   }).format(at);
 
-const recordingLine = (page: Page) => page.getByLabel('recording-status', { exact: true });
+const recordingLine = (page: Page) => page.getByTestId('recording-status');
 
 /** The line says that recording runs, with the last point at one of these times. */
 async function recordingAt(page: Page, ...times: Date[]) {

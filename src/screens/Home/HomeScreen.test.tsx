@@ -154,12 +154,13 @@ describe('driver home', () => {
     fireEvent.press(await screen.findByText('Bắt đầu'));
     expect(await screen.findByText(START_TRIP_ERROR_MESSAGE)).toBeTruthy();
     await waitFor(() => expect(overlay()).toBeNull());
-    expect(screen.queryByLabelText('unsent-points')).toBeNull();
+    expect(screen.queryByTestId('unsent-points')).toBeNull();
 
     act(() => {
       store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 3, 'id:2': 5000 }, limit: 5000 }));
     });
     expect(screen.getByText('Chưa gửi: 3 điểm')).toBeTruthy();
+    expect(screen.getByText('Các điểm này sẽ tự gửi khi có mạng')).toBeTruthy();
     // another driver's full store is not this driver's
     expect(screen.queryByText('Bộ nhớ đã đầy: các điểm mới không được lưu')).toBeNull();
     fireEvent.press(screen.getByLabelText('Đóng'));
@@ -169,6 +170,10 @@ describe('driver home', () => {
     });
     expect(screen.getByText('Chưa gửi: 5000 điểm')).toBeTruthy();
     expect(screen.getByText('Bộ nhớ đã đầy: các điểm mới không được lưu')).toBeTruthy();
+    act(() => {
+      store.dispatch(unsentPointsChanged({ byOwner: {}, limit: 5000 }));
+    });
+    expect(screen.queryByText('Các điểm này sẽ tự gửi khi có mạng')).toBeNull();
   });
 
   it('says that recording runs, with the last point kept, and warns when none has come for 10 minutes', async () => {
@@ -178,7 +183,7 @@ describe('driver home', () => {
     const { store } = renderHome();
     const hhmm = (d: Date) =>
       `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-    const line = async () => (await screen.findByLabelText('recording-status')).children;
+    const line = async () => (await screen.findByTestId('recording-status')).children;
     // before any point, the start is the last one
     expect(
       await screen.findByText(`Đang ghi lộ trình · điểm cuối lúc ${hhmm(started)}`),

@@ -7,7 +7,7 @@ import { styles } from './styles';
 export function RecordingStatus({ status }: { status: RecordingStatusText | undefined }) {
   if (!status) return null;
   return (
-    <View style={styles.recording} accessibilityLabel="recording-status">
+    <View style={styles.recording} testID="recording-status">
       <Text style={[styles.recordingText, status.stale && styles.recordingStale]}>
         {status.text}
       </Text>

@@ -24,7 +24,12 @@ import {
 import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
 import { onChangePasswordRequest } from './password';
 import { askBatteryOnce, askNotificationsOnce } from './recordingPrompts';
-import { onGetTripApprove, onRefreshTripApprove, onVerdictTaken } from './reviewList';
+import {
+  onGetTripApprove,
+  onRefreshTripApprove,
+  onVerdictTaken,
+  refreshListWhenBack,
+} from './reviewList';
 import {
   forgetRunningTrip,
   keepRunningTrip,
@@ -40,6 +45,7 @@ export function* homeWatcher() {
     takeLatestUntilLogout(getTripApprove.type, onGetTripApprove),
     takeLatest(refreshTripApprove.type, onRefreshTripApprove),
     takeEvery([approveTripSuccess.type, rejectTripSuccess.type], onVerdictTaken),
+    fork(refreshListWhenBack),
     fork(trackingWatcher),
     takeLatest(stopWatchGeolocation.type, onStopWatchGeolocation),
     takeEvery(getTripTodaySuccess.type, keepRunningTrip),
