@@ -544,25 +544,37 @@ function buildOutboxPage() {
   );
 }
 
+/** Each size's rounds: a plain queue, and one with a set-aside point at its head. */
+interface OutboxRuns {
+  plain: Map<number, OutboxRun[]>;
+  setAsideHead: Map<number, OutboxRun[]>;
+}
+
 async function measureOutbox(browser: Browser) {
   buildOutboxPage();
   const web = await serveWeb(OUTBOX_DIR);
   const { context, page } = await newPage(browser);
-  const runs = new Map<number, OutboxRun[]>(OUTBOX_SIZES.map((n) => [n, []]));
+  const runs: OutboxRuns = {
+    plain: new Map(OUTBOX_SIZES.map((n) => [n, []])),
+    setAsideHead: new Map(OUTBOX_SIZES.map((n) => [n, []])),
+  };
   try {
     await page.goto(web.url);
-    const once = (n: number) =>
+    const once = (n: number, setAsideHead = false) =>
       page.evaluate(
-        (count) =>
-          (window as unknown as { benchOutbox: (n: number) => Promise<OutboxRun> }).benchOutbox(
-            count,
-          ),
-        n,
+        ([count, aside]) =>
+          (
+            window as unknown as {
+              benchOutbox: (n: number, setAsideHead: boolean) => Promise<OutboxRun>;
+            }
+          ).benchOutbox(count, aside),
+        [n, setAsideHead] as const,
       );
     await once(OUTBOX_SIZES[0]); // warms the page's JIT
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? OUTBOX_SIZES : [...OUTBOX_SIZES].reverse();
-      for (const n of order) runs.get(n)!.push(await once(n));
+      for (const n of order) runs.plain.get(n)!.push(await once(n));
+      for (const n of order) runs.setAsideHead.get(n)!.push(await once(n, true));
     }
   } finally {
     await context.close();
@@ -615,7 +627,7 @@ function report(
   lighthouse: Awaited<ReturnType<typeof measureLighthouse>>,
   journeys: Record<string, Counted>,
   carried: string[],
-  outbox: Map<number, OutboxRun[]>,
+  outbox: OutboxRuns,
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
   rows.push([
@@ -760,8 +772,8 @@ function report(
     ]);
   }
 
-  const perPoint = (n: number, key: 'keepMs' | 'drainMs') =>
-    (outbox.get(n) ?? []).map((r) => r[key] / n);
+  const perPoint = (runs: Map<number, OutboxRun[]>, n: number, key: 'keepMs' | 'drainMs') =>
+    (runs.get(n) ?? []).map((r) => r[key] / n);
   const µs = (x: number) => `${Math.round(x * 1000)} µs`;
   const outboxRows: string[][] = [
     [
@@ -773,23 +785,29 @@ function report(
       'vs 100 points: keep, drain',
     ],
   ];
-  for (const n of OUTBOX_SIZES) {
-    const done = outbox.get(n) ?? [];
-    if (done.length === 0) {
-      outboxRows.push([`${n.toLocaleString('en')} points`, 'not available', '', '', '', '']);
-      continue;
+  for (const [runs, behind] of [
+    [outbox.plain, ''],
+    [outbox.setAsideHead, ', behind a set-aside point'],
+  ] as const) {
+    for (const n of OUTBOX_SIZES) {
+      const done = runs.get(n) ?? [];
+      const label = `${n.toLocaleString('en')} points${behind}`;
+      if (done.length === 0) {
+        outboxRows.push([label, 'not available', '', '', '', '']);
+        continue;
+      }
+      const small = OUTBOX_SIZES[0];
+      outboxRows.push([
+        label,
+        µs(median(perPoint(runs, n, 'keepMs'))),
+        µs(median(perPoint(runs, n, 'drainMs'))),
+        (median(done.map((r) => r.writes)) / n).toFixed(2),
+        `${Math.round(median(done.map((r) => r.written)) / n)} characters`,
+        (['keepMs', 'drainMs'] as const)
+          .map((key) => pairedRatio(perPoint(runs, n, key), perPoint(runs, small, key)))
+          .join(', ') + ' (goal ≤ 1.5×)',
+      ]);
     }
-    const small = OUTBOX_SIZES[0];
-    outboxRows.push([
-      `${n.toLocaleString('en')} points`,
-      µs(median(perPoint(n, 'keepMs'))),
-      µs(median(perPoint(n, 'drainMs'))),
-      (median(done.map((r) => r.writes)) / n).toFixed(2),
-      `${Math.round(median(done.map((r) => r.written)) / n)} characters`,
-      (['keepMs', 'drainMs'] as const)
-        .map((key) => pairedRatio(perPoint(n, key), perPoint(small, key)))
-        .join(', ') + ' (goal ≤ 1.5×)',
-    ]);
   }
 
   const requestRows: string[][] = [['journey', 'request', 'sent', 'prescribed']];
@@ -936,11 +954,18 @@ async function outboxOnly() {
   const browser = await launchBrowser();
   try {
     const runs = await measureOutbox(browser);
-    for (const [n, done] of runs) {
-      const per = (key: 'keepMs' | 'drainMs') => done.map((r) => (r[key] / n) * 1000);
-      console.log(
-        `${n} points: keep ${Math.round(median(per('keepMs')))} µs, drain ${Math.round(median(per('drainMs')))} µs per point; ${(median(done.map((r) => r.writes)) / n).toFixed(2)} writes per point`,
-      );
+    for (const [kind, bySize] of Object.entries(runs) as [string, Map<number, OutboxRun[]>][]) {
+      const per = (n: number, key: 'keepMs' | 'drainMs') =>
+        (bySize.get(n) ?? []).map((r) => (r[key] / n) * 1000);
+      const small = OUTBOX_SIZES[0];
+      for (const [n, done] of bySize) {
+        const vs = (['keepMs', 'drainMs'] as const)
+          .map((key) => pairedRatio(per(n, key), per(small, key)))
+          .join(', ');
+        console.log(
+          `${kind === 'plain' ? '' : 'a set-aside point at the head, '}${n} points: keep ${Math.round(median(per(n, 'keepMs')))} µs, drain ${Math.round(median(per(n, 'drainMs')))} µs per point; ${(median(done.map((r) => r.writes)) / n).toFixed(2)} writes per point; vs ${small} points: keep, drain ${vs}`,
+        );
+      }
     }
   } finally {
     await browser.close();

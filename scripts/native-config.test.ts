@@ -94,6 +94,7 @@ describe('the release checks find', () => {
     <uses-permission android:name="android.permission.FOREGROUND_SERVICE_LOCATION"/>
     <uses-permission android:name="android.permission.INTERNET"/>
     <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+    <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
     <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
     <queries>
       <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
@@ -189,6 +190,11 @@ describe('the release checks find', () => {
       ['does not ask for android.permission.ACCESS_FINE_LOCATION'],
     ],
     [
+      'no permission to post the recording notification',
+      (x) => x.replace(/<uses-permission android:name="[^"]*POST_NOTIFICATIONS"\/>/, ''),
+      ['does not ask for android.permission.POST_NOTIFICATIONS'],
+    ],
+    [
       "a library's permission left in",
       (x) => x.replace(' tools:node="remove"', ''),
       [
@@ -243,7 +249,7 @@ describe('the release checks find', () => {
     <key>LSApplicationQueriesSchemes</key><array><string>comgooglemaps</string><string>maps</string></array>
     <key>NSAppTransportSecurity</key>
     <dict><key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsLocalNetworking</key><true/></dict>
-    <key>NSLocationWhenInUseUsageDescription</key><string>Corvanta dùng vị trí &amp; chỉ đường.</string>
+    <key>NSLocationWhenInUseUsageDescription</key><string>Corvanta dùng vị trí, kể cả khi tắt màn hình, &amp; chỉ đường.</string>
     <key>UIRequiredDeviceCapabilities</key><array><string>arm64</string></array>
     <key>UIBackgroundModes</key><array><string>location</string></array>
     <key>CFBundleVersion</key><integer>1</integer>
@@ -256,7 +262,8 @@ describe('the release checks find', () => {
     assert.deepEqual(plist(), {
       LSApplicationQueriesSchemes: ['comgooglemaps', 'maps'],
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
-      NSLocationWhenInUseUsageDescription: 'Corvanta dùng vị trí & chỉ đường.',
+      NSLocationWhenInUseUsageDescription:
+        'Corvanta dùng vị trí, kể cả khi tắt màn hình, & chỉ đường.',
       UIRequiredDeviceCapabilities: ['arm64'],
       UIBackgroundModes: ['location'],
       CFBundleVersion: 1,
@@ -308,7 +315,7 @@ describe('the release checks find', () => {
       'an English reason',
       (x) =>
         x.replace(
-          'Corvanta dùng vị trí &amp; chỉ đường.',
+          'Corvanta dùng vị trí, kể cả khi tắt màn hình, &amp; chỉ đường.',
           'Allow $(PRODUCT_NAME) to access your location',
         ),
       'NSLocationWhenInUseUsageDescription is not a Vietnamese reason: "Allow $(PRODUCT_NAME) to access your location"',
@@ -317,6 +324,15 @@ describe('the release checks find', () => {
       'no reason',
       (x) => x.replace(/<key>NSLocationWhenInUse[^]*?<\/string>/, ''),
       'NSLocationWhenInUseUsageDescription is missing',
+    ],
+    [
+      'a reason that hides the recording with the screen off',
+      (x) =>
+        x.replace(
+          'Corvanta dùng vị trí, kể cả khi tắt màn hình, &amp; chỉ đường.',
+          'Corvanta dùng vị trí của bạn khi bạn đang mở ứng dụng.',
+        ),
+      'NSLocationWhenInUseUsageDescription does not say that the trip is recorded with the screen off',
     ],
     [
       'the always-and-when-in-use string',

@@ -10,8 +10,9 @@ type XmlObject = XML.XMLObject;
 /**
  * The app asks for the position while it is in use, records the running trip with the screen
  * off in a foreground service of the location type (started from the front, it needs no
- * background permission), talks to its backend, and hears when the connection comes back
- * (to send the tracking points it kept).
+ * background permission) whose notification Android 13 and later show only with the
+ * permission to post notifications, talks to its backend, and hears when the connection comes
+ * back (to send the tracking points it kept).
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -20,12 +21,18 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
 ];
 /**
  * iOS asks with these texts: the position while in use only. Updates started in front go on
  * in the background with that permission and the location background mode, and no other.
  */
 export const IOS_PURPOSE_STRINGS = ['NSLocationWhenInUseUsageDescription'];
+/**
+ * What the location's reason must say: the trip is recorded with the screen off too, which a
+ * reason of "while the app is open" would hide from the driver (and from Apple's review).
+ */
+export const SCREEN_OFF_WORDS = 'kể cả khi tắt màn hình';
 export const IOS_BACKGROUND_MODES = ['location'];
 /** expo-location's service, to which the tracking updates are delivered on Android. */
 export const LOCATION_SERVICE = '.services.LocationTaskService';
@@ -185,6 +192,8 @@ export function iosProblems(plist: Record<string, PlistValue>): string[] {
       problems.push(`asks for ${key}`);
     } else if (typeof value !== 'string' || !VIETNAMESE.test(value) || value.includes('$(')) {
       problems.push(`${key} is not a Vietnamese reason: ${JSON.stringify(value)}`);
+    } else if (key === 'NSLocationWhenInUseUsageDescription' && !value.includes(SCREEN_OFF_WORDS)) {
+      problems.push(`${key} does not say that the trip is recorded with the screen off`);
     }
   }
   for (const key of IOS_PURPOSE_STRINGS) {

@@ -57,6 +57,7 @@ export const colors = {
   gold: '#ffc20e',
   amber: '#ffbf00',
   orange: '#ff8c00',
+  saffronDark: '#7a5200',
 
   // error
   red: '#ff0000',

@@ -13,6 +13,9 @@ export const styles = StyleSheet.create({
   timelineUnderButton: { paddingBottom: END_BUTTON_BOTTOM + CONTROL_HEIGHT + spacing.md },
   banner: { marginHorizontal: spacing.md, marginTop: spacing.md },
   unsent: { marginTop: spacing.sm, paddingHorizontal: spacing.xs },
+  recording: { marginTop: spacing.sm, paddingHorizontal: spacing.xs },
+  recordingText: { fontSize: fontSize.caption, lineHeight: 16, color: colors.doveGray },
+  recordingStale: { color: colors.saffronDark, fontWeight: '600' },
   // each line at least 4.5:1 on the white beneath
   unsentCount: {
     fontSize: fontSize.body,

@@ -8,11 +8,11 @@ import { getCurrentLocation, type Position } from '@/platform/location';
 import {
   checkInRoute,
   getTripToday as getTripTodayBuilder,
+  hasData,
   type ApiReply,
   type CheckInBody,
 } from '@/services/api';
 import { appReturns, type AppReturn } from '@/store/appReturns';
-import { isTruthy } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { checkInTime, formatPosition } from '@/store/formats';
 import { exclusively, sendKept } from '@/store/outbox/sagas';
@@ -40,7 +40,8 @@ import { selectTripIdToday } from './selectors';
 export function* onGetTripToday() {
   try {
     const reply: ApiReply = yield call(callWithToken, getTripTodayBuilder());
-    if (!isTruthy(reply.data)) return;
+    // a reply without data is no day to show: the trip shown stays, and the veil ends
+    if (!hasData(reply)) throw new Error("today's trip was answered without data");
     const timeline = ConvertToTripDetails(reply.data);
     yield put(getTripTodaySuccess({ listRouting: timeline }));
     if (timeline.length === 1) yield put(startWatchGeolocation());
@@ -76,7 +77,7 @@ function dayShownBy(reply: ApiReply, entries: number): TimelineEntry[] | undefin
 /** A reply the app can go on from: a body with data, as every check-in's success is told. */
 function* checkIn(body: CheckInBody) {
   const reply: ApiReply = yield call(callWithToken, checkInRoute(body));
-  if (!isTruthy(reply.data)) throw new Error('the check-in was answered without data');
+  if (!hasData(reply)) throw new Error('the check-in was answered without data');
   return reply;
 }
 

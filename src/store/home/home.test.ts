@@ -243,8 +243,8 @@ describe("a driver's day", () => {
     expect(checkIns()[1].text).toBe(
       `{"lotrinhId":17,"location":"10.78,106.71","checkinTime":"${trackingTime}","distance":200}`,
     );
-    // the outbox shows the trip as the reply has it
-    expect(t.typesSince(mark)).toEqual(['KEPT_POINTS_SENT']);
+    // the home's line hears of the point; the outbox shows the trip as the reply has it
+    expect(t.typesSince(mark)).toEqual(['TRACKING_FIX_KEPT', 'KEPT_POINTS_SENT']);
 
     // end
     fakeLocation.answerWith({ latitude: 10.75, longitude: 106.65 });
@@ -445,14 +445,23 @@ describe("a driver's day", () => {
     expect(t.home().tripIdToday).toBe(17);
   });
 
-  it('turns a reply that is no list of trips into an error, keeping the timeline', async () => {
-    server.respond(() => ({ body: { data: [] } }));
-    const t = makeTestStore(server);
-    t.dispatch(getTripTodaySuccess({ listRouting: running }));
-    t.dispatch(getTripToday());
-    await t.waitForAction('GET_TRIP_TODAY_ERROR');
-    expect(t.home()).toMatchObject({ tripToday: running, tripIdToday: 17, isProcessing: false });
-  });
+  it.each`
+    case                        | reply
+    ${'no list of trips'}       | ${{ body: { data: [] } }}
+    ${'200 with an empty body'} | ${{ raw: '' }}
+    ${'200 with null'}          | ${{ raw: 'null' }}
+    ${'200 with false'}         | ${{ raw: 'false' }}
+  `(
+    'turns a reply with $case into an error, ending the veil and keeping the timeline',
+    async ({ reply }) => {
+      server.respond(() => reply);
+      const t = makeTestStore(server);
+      t.dispatch(getTripTodaySuccess({ listRouting: running }));
+      t.dispatch(getTripToday());
+      await t.waitForAction('GET_TRIP_TODAY_ERROR');
+      expect(t.home()).toMatchObject({ tripToday: running, tripIdToday: 17, isProcessing: false });
+    },
+  );
 });
 
 describe('recording while the trip runs', () => {
@@ -483,7 +492,8 @@ describe('recording while the trip runs', () => {
       await settle();
       expect(checkIns()).toHaveLength(starts);
       if (starts) expect((checkIns()[0].body as { location: string }).location).toBe('10.8,106.7');
-      expect(t.typesSince(mark)).toEqual([]);
+      // only the home's line hears of the one point kept
+      expect(t.typesSince(mark)).toEqual(starts ? ['TRACKING_FIX_KEPT'] : []);
     },
   );
 

@@ -28,6 +28,7 @@ import {
   refreshTripApprove,
   resetFlowChangePassword,
   runningTripRestored,
+  trackingFixKept,
   type TripFilter,
 } from './actions';
 
@@ -72,6 +73,15 @@ export interface HomeState {
   checkInError?: CheckInError;
   /** What the driver typed for an end of that trip that has not gone through. */
   endTripDraft?: EndTripDraft;
+  /** The last tracking point kept for the running trip, which the home's status line tells. */
+  lastFix?: LastFix;
+}
+
+export interface LastFix {
+  /** Its position time (ms). */
+  at: number;
+  /** When the phone kept it, by the phone's clock (ms). */
+  keptAt: number;
 }
 
 export interface CheckInError {
@@ -101,6 +111,7 @@ export const initialHomeState: HomeState = {
   isCheckingIn: false,
   checkInError: undefined,
   endTripDraft: undefined,
+  lastFix: undefined,
 };
 
 /**
@@ -138,9 +149,16 @@ function withDetailStatus(
 const rangeOf = (filter: TripFilter | undefined): ListRange | undefined =>
   filter && { startDate: instantMs(filter.startDate), endDate: instantMs(filter.endDate) };
 
+/** The last fix stays only while its trip is the one that runs. */
+const lastFixFor = (state: HomeState, timeline: readonly TimelineEntry[]) =>
+  timeline.length === 1 && String(timeline[0].id) === String(state.tripIdToday)
+    ? state.lastFix
+    : undefined;
+
 function withTimeline(state: HomeState, timeline: TimelineEntry[]): HomeState {
   return {
     ...state,
+    lastFix: lastFixFor(state, timeline),
     isProcessing: false,
     tripToday: timeline,
     tripIdToday: timeline[0]?.id,
@@ -186,7 +204,15 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
     .addCase(runningTripRestored, (state, action) =>
       state.tripToday.length > 0
         ? state
-        : { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id },
+        : {
+            ...state,
+            tripToday: [action.payload.trip],
+            tripIdToday: action.payload.trip.id,
+            lastFix: undefined,
+          },
+    )
+    .addCase(trackingFixKept, (state, action) =>
+      state.tripToday.length === 1 ? { ...state, lastFix: action.payload } : state,
     )
     .addCase(getTripDetailSuccess, (state, action) => {
       // the list as stored, not its draft: searching a draft would draft each of its rows
@@ -255,6 +281,7 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       isCheckingIn: false,
       checkInError: undefined,
       endTripDraft: undefined,
+      lastFix: undefined,
     }))
     .addMatcher(isAnyOf(checkStartPointError, checkEndPointError), (state, action) => {
       const step = checkStartPointError.match(action) ? 'start' : 'end';

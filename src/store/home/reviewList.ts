@@ -6,6 +6,7 @@ import { call, put, select, take } from 'redux-saga/effects';
 import { TRIP_SCREEN, type NavigationService, type OpenRoute } from '@/navigation';
 import {
   getTripApprove as getTripApproveBuilder,
+  hasData,
   type ApiReply,
   type TripListItem,
 } from '@/services/api';
@@ -37,7 +38,7 @@ export function* onGetTripApprove(action: ReturnType<typeof getTripApprove>) {
       : request;
     const reply: ApiReply = yield call(callWithToken, ranged);
     // Only a list is a list: any other body would break the screens that draw it.
-    if (Array.isArray(reply.data)) {
+    if (hasData(reply) && Array.isArray(reply.data)) {
       yield put(getTripApproveSuccess({ listTripApprove: reply.data as TripListItem[] }));
     } else {
       yield put(getTripApproveError());

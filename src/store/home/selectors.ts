@@ -32,6 +32,8 @@ export const selectIsHomeBusy = (state: WithHomeState) =>
   selectIsProcessing(state) || selectIsCheckingIn(state);
 export const selectCheckInError = (state: WithHomeState) => selectHomeState(state).checkInError;
 export const selectEndTripDraft = (state: WithHomeState) => selectHomeState(state).endTripDraft;
+/** The last tracking point kept for the running trip, for the home's status line. */
+export const selectLastFix = (state: WithHomeState) => selectHomeState(state).lastFix;
 
 /** Whose tracking points the held session sends; the outbox's, offered here to the watch. */
 export { selectPointOwner } from '@/store/outbox/selectors';

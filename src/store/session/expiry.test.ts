@@ -88,7 +88,7 @@ describe('a 401 to a request made with the session’s token', () => {
       await t.waitForAction('LOG_OUT_SUCCESS', { since: mark });
       const types = t.typesSince(mark);
       expect(types.indexOf('SESSION_EXPIRED')).toBeLessThan(types.indexOf('LOG_OUT_SUCCESS'));
-      expect(t.navigation.calls).toEqual([`replace ${LOGIN_SCREEN}`]);
+      expect(t.navigation.calls).toEqual([`resetTo ${LOGIN_SCREEN}`]);
       expect(t.store.getState().loginState).toMatchObject({
         isLoggedIn: false,
         accessToken: undefined,

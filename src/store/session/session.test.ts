@@ -45,7 +45,7 @@ let replace: jest.Mock;
 beforeEach(() => {
   server.requests.splice(0);
   navigation = recordingNavigator();
-  replace = navigation.replace;
+  replace = navigation.resetTo;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -70,7 +70,7 @@ function setup(storage = memoryStorage(), options: StoreOptions = {}) {
 }
 
 describe('login', () => {
-  it('stores the token, and only then replaces the route with the drawer', async () => {
+  it('stores the token, and only then leaves the drawer alone on the stack', async () => {
     const token = driverToken();
     server.respond(() => ({ body: { data: { token } } }));
     const { store, session } = setup();
@@ -178,7 +178,7 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  it('replaces the route first, then clears flag and token, keeping name and message', async () => {
+  it('leaves the login alone on the stack first, then clears flag and token, keeping name and message', async () => {
     const storage = memoryStorage();
     const { store, session } = setup(storage);
     store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'earlier' } });

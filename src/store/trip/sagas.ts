@@ -11,8 +11,9 @@ import {
   getTripDetail as getTripDetailRequest,
   updateStartTimeTrip,
   type ApiReply,
+  hasData,
 } from '@/services/api';
-import { isTruthy, navigator } from '@/store/context';
+import { navigator } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { callWithToken } from '@/store/session/callWithToken';
 import { takeLatestUntilLogout } from '@/store/sessionEffects';
@@ -140,7 +141,7 @@ export function* onUpdateTripDetail(action: ReturnType<typeof updateTripDetail>)
     const request = updateStartTimeTrip({ status: TRIP_STATUS_ID.Confirm, ...data });
     const reply: ApiReply = yield call(callWithToken, request);
     // a reply without data is no word that the correction was stored
-    if (!isTruthy(reply.data)) throw new Error('the correction was answered without data');
+    if (!hasData(reply)) throw new Error('the correction was answered without data');
   } catch {
     const shown: boolean = yield call(stillOnTrip, data.id);
     yield put(updateTripDetailError({ errorMessage: shown ? UPDATE_TRIP_ERROR_MESSAGE : '' }));
