@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test of the project: installs what is needed, then type checks, lints, runs the
-# app's tests, builds the phones' bundles and checks their native configuration, runs the
+# Every test of the project: installs what is needed, then type checks, lints, checks the dev
+# script's failures and the docs' links and commands, runs the app's tests, builds the phones' bundles and checks their native configuration, runs the
 # backend's tests and the journeys in a real browser.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -19,6 +19,7 @@ fi
 
 echo "== typecheck"; npm run typecheck
 echo "== lint"; npm run lint
+echo "== the dev script and the docs"; npm run test:scripts
 echo "== app tests"; npm test -- --ci
 echo "== app tests in another time zone"; npm run test:other-tz -- --ci
 echo "== phones"; bash scripts/check-phones.sh
