@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every test of the project: installs what is needed, then type checks, lints, checks the dev
-# script's failures and the docs' links and commands, runs the app's tests, builds the phones' bundles and checks their native configuration, runs the
-# backend's tests and the journeys in a real browser.
+# script's failures and the docs' links and commands, runs the app's tests, builds the phones'
+# bundles and checks their native configuration, runs the backend's tests and the journeys in
+# a real browser.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
