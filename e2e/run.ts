@@ -1,23 +1,20 @@
 // Builds the web app once, then runs the journey files side by side, a few at a time. Each
 // file gets a backend port of its own; the web server of each file points the one build at it.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { API_PORT, ARTIFACTS, ROOT, WEB_DIR } from './support';
+import { exportWeb } from '../scripts/webExport';
 
 rmSync(ARTIFACTS, { recursive: true, force: true });
-// A release build, as it ships: a development build outside Expo's dev server reloads the page
-// when it fetches the chunk after the login (it wants the server's hot reloading), so only a
-// release build loads its chunks as a browser does. It may talk plain http to this machine only.
+// The release build, as `npm run build:web` makes it, but for one setting: it may talk plain
+// http to this machine only. (A development build outside Expo's dev server reloads the page
+// when it fetches the chunk after the login: it wants the server's hot reloading.)
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+  exportWeb(WEB_DIR, {
     env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}/taxiapi/api/`,
       EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
     },

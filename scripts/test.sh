@@ -8,12 +8,18 @@ cd "$(dirname "$0")/.."
 
 bash scripts/install.sh
 
+# The journeys need Chromium, and openssl for the web release's https backend.
+missing=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 \
   && ! command -v chromium-browser >/dev/null 2>&1; then
+  missing+=(chromium)
+fi
+command -v openssl >/dev/null 2>&1 || missing+=(openssl)
+if [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}"
   else
-    echo "The browser journeys need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH." >&2
+    echo "The browser journeys need ${missing[*]}: apt-get install ${missing[*]} (or set CHROMIUM_PATH to a Chromium)." >&2
     exit 1
   fi
 fi
