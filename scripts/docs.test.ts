@@ -60,6 +60,7 @@ describe('the documentation checks', () => {
       '```sh',
       'EXPO_PUBLIC_API_URL=https://x/taxiapi/api/ npm run build:web',
       'npx expo start   # a comment: `npm run nothing`',
+      'npx eas-cli@latest build --profile preview',
       'cd server && npm run probe',
       '```',
     ].join('\n');

@@ -33,24 +33,26 @@ export function markdownFiles(root: string, dir = ''): string[] {
 export function diskRepository(root: string): Repository {
   // .gitignore entries: a name alone matches at any depth below its file's folder, a path
   // with a slash matches from that folder
-  const ignored: { dir: string; entry: string }[] = [];
+  const ignored: { dir: string; entry: string; anchored: boolean }[] = [];
   for (const dir of ['', 'server']) {
     const file = path.join(root, dir, '.gitignore');
     if (!existsSync(file)) continue;
     for (const line of readFileSync(file, 'utf8').split('\n')) {
       const entry = line.trim().replace(/\/$/, '');
-      if (entry && !entry.startsWith('#') && !/[*?[!]/.test(entry)) ignored.push({ dir, entry });
+      if (!entry || entry.startsWith('#') || /[*?[!]/.test(entry)) continue;
+      // a leading slash anchors the entry to its file's folder, as a slash inside it does
+      ignored.push({ dir, entry: entry.replace(/^\//, ''), anchored: entry.includes('/') });
     }
   }
   return {
     exists: (file) => existsSync(path.join(root, file)),
     read: (file) => readFileSync(path.join(root, file), 'utf8'),
     isGenerated: (file) =>
-      ignored.some(({ dir, entry }) => {
+      ignored.some(({ dir, entry, anchored }) => {
         const inside =
           dir === '' ? file : file.startsWith(`${dir}/`) ? file.slice(dir.length + 1) : '';
         if (!inside) return false;
-        if (entry.includes('/')) return inside === entry || inside.startsWith(`${entry}/`);
+        if (anchored) return inside === entry || inside.startsWith(`${entry}/`);
         return inside.split('/').includes(entry);
       }),
   };
@@ -157,9 +159,11 @@ function checkCommand(
     return cwd;
   }
   if (tool === 'npx' && words[1]) {
+    // a tool of the project's by its name alone; one that npx fetches names its version
     const bin = words.slice(1).find((w) => !w.startsWith('-'));
     const dir = packageDirFor(cwd ?? home);
-    if (bin && !repo.exists(join(dir, `node_modules/.bin/${bin}`))) {
+    const fetched = bin !== undefined && /^@?[^@]+@./.test(bin);
+    if (bin && !fetched && !repo.exists(join(dir, `node_modules/.bin/${bin}`))) {
       problem(`\`${command.trim()}\`: ${bin} is not installed in ${dir || 'the root'}`);
     }
   }
