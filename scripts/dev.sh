@@ -44,6 +44,9 @@ check_port() {
   case "$port" in
     '' | *[!0-9]*) fail "$name must be a port number, got \"$port\"." ;;
   esac
+  if [ "$port" -lt 1 ] || [ "$port" -gt 65535 ]; then
+    fail "$name must be a port from 1 to 65535, got $port."
+  fi
   error="$(listen_error "$port" "$host")"
   case "$error" in
     '') ;;
