@@ -25,6 +25,7 @@ module.exports = defineConfig([
       'scripts/artwork/**',
       'e2e/artifacts/**',
       'e2e/.build/**',
+      'e2e/.build-release/**',
       'bench/.build/**',
       '.expo/**',
       'coverage/**',

@@ -1,11 +1,11 @@
 // Builds the web app once, then runs the journey files side by side, a few at a time. Each
 // file gets a backend port of its own; the web server of each file points the one build at it.
 import { spawn } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { API_PORT, ARTIFACTS, ROOT, WEB_DIR } from './support';
+import { API_PORT, ARTIFACTS, buildRelease, ROOT, WEB_DIR } from './support';
 import { exportWeb } from '../scripts/webExport';
 
 rmSync(ARTIFACTS, { recursive: true, force: true });
@@ -34,6 +34,14 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 
+// The web release's journey serves `npm run build:web` as it ships; it is built here too,
+// before the journeys start, so that no journey runs beside a build.
+const RELEASE_DIR = path.join(ROOT, 'e2e', '.build-release');
+if (files.includes('release-web.test.ts') && !process.env.E2E_SKIP_BUILD) {
+  buildRelease(RELEASE_DIR);
+}
+const releaseBuilt = existsSync(path.join(RELEASE_DIR, 'index.html'));
+
 // Each file drives its own Chromium, backend and web server; the journeys' time-outs are
 // measured in seconds, so the machine must not be swamped.
 const concurrency = Math.max(
@@ -56,6 +64,7 @@ function runFile(file: string, port: number): Promise<Outcome> {
       env: {
         ...process.env,
         E2E_WEB_DIR: WEB_DIR,
+        ...(releaseBuilt ? { E2E_RELEASE_WEB_DIR: RELEASE_DIR } : {}),
         E2E_API_PORT: String(port),
         E2E_BUILD_API_PORT: String(API_PORT),
       },

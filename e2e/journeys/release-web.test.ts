@@ -1,7 +1,7 @@
 // The web release as a company deploys it: `npm run build:web` against an https backend, the
 // folder served by a static server that answers every path with index.html, and the backend
 // on another origin allowing the site's (CORS_ORIGIN). The https backend is the local one
-// behind a TLS proxy on 127.0.0.2, under a test host name that Chromium maps there.
+// behind a TLS proxy (see RELEASE_API).
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -15,11 +15,13 @@ import type { Browser } from 'playwright-core';
 
 import {
   API_PORT,
+  buildRelease,
   DEMO,
   launchBrowser,
   logIn,
+  RELEASE_API,
+  RELEASE_API_URL,
   requestsTo,
-  ROOT,
   screenshot,
   serveWeb,
   startBackend,
@@ -27,11 +29,7 @@ import {
   type Backend,
 } from '../support';
 
-const HOST = 'api.corvanta.test';
-const PROXY_ADDRESS = '127.0.0.2';
-// The runner's base port, the same in every run: the backend's URL is written into the build,
-// and Metro's cache holds one build per URL.
-const PROXY_PORT = Number(process.env.E2E_BUILD_API_PORT ?? API_PORT);
+const { host: HOST, address: PROXY_ADDRESS, port: PROXY_PORT } = RELEASE_API;
 
 /** A key and a certificate for HOST, made for this run. */
 function certificate(dir: string) {
@@ -76,21 +74,17 @@ async function tlsProxy(dir: string) {
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'corvanta-release-'));
-const siteDir = path.join(work, 'site');
+// the runner's build; a file run alone builds its own
+const siteDir = process.env.E2E_RELEASE_WEB_DIR ?? path.join(work, 'site');
 let proxy: Awaited<ReturnType<typeof tlsProxy>>;
 let web: Awaited<ReturnType<typeof serveWeb>>;
 let backend: Backend;
 let browser: Browser;
-let apiUrl = '';
+const apiUrl = RELEASE_API_URL;
 
 before(async () => {
   proxy = await tlsProxy(work);
-  apiUrl = `https://${HOST}:${PROXY_PORT}/taxiapi/api/`;
-  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', siteDir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  if (!process.env.E2E_RELEASE_WEB_DIR) buildRelease(siteDir);
   web = await serveWeb(siteDir);
   backend = await startBackend({ CORS_ORIGIN: web.url.replace(/\/$/, '') });
   browser = await launchBrowser([`--host-resolver-rules=MAP ${HOST} ${PROXY_ADDRESS}`]);
