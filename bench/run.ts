@@ -2,7 +2,6 @@
 // (bench/floor), built the same way, served on 127.0.0.1 and measured in headless Chromium.
 // Runs of the two alternate, round by round, so that the machine's noise hits both alike;
 // each figure is the median of its rounds. The latest figures are written into docs/benchmark.md.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +22,7 @@ import {
   startBackend,
   type Backend,
 } from '../e2e/support';
+import { exportWeb } from '../scripts/webExport';
 import { FLOOR_TEXT } from './floor/firstText';
 import type { OutboxRun } from './outboxPage';
 
@@ -52,25 +52,13 @@ const QUIET_MS = 1000;
 // ---------------------------------------------------------------------------------------------
 // Building
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>) {
-  rmSync(outDir, { recursive: true, force: true });
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    },
-  );
-}
-
 function buildAll() {
   // a release build of the app that may talk plain http to this machine's backend only
   const app = { EXPO_PUBLIC_API_URL: API_URL, EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1' };
-  exportWeb(ROOT, APP_DIR, app);
-  exportWeb(ROOT, ONE_BUNDLE_DIR, { ...app, EXPO_NO_BUNDLE_SPLITTING: '1' });
-  exportWeb(path.join(ROOT, 'bench', 'floor'), FLOOR_DIR, {});
+  const args = ['--source-maps'];
+  exportWeb(APP_DIR, { env: app, args });
+  exportWeb(ONE_BUNDLE_DIR, { env: { ...app, EXPO_NO_BUNDLE_SPLITTING: '1' }, args });
+  exportWeb(FLOOR_DIR, { projectDir: path.join(ROOT, 'bench', 'floor'), args });
 }
 
 const bundleFiles = (dir: string) => {

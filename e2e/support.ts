@@ -87,6 +87,27 @@ const TYPES: Record<string, string> = {
 const BUILD_API_PORT = Number(process.env.E2E_BUILD_API_PORT ?? API_PORT);
 
 /**
+ * The web release's backend in its journey: https under a test name that Chromium maps to a
+ * TLS proxy on 127.0.0.2, on the runner's base port, so that every run builds the same release
+ * (the backend's URL is written into the build, and Metro's cache keeps one build per URL).
+ */
+export const RELEASE_API = {
+  host: 'api.corvanta.test',
+  address: '127.0.0.2',
+  port: BUILD_API_PORT,
+};
+export const RELEASE_API_URL = `https://${RELEASE_API.host}:${RELEASE_API.port}/taxiapi/api/`;
+
+/** `npm run build:web` against RELEASE_API_URL, into dir. */
+export function buildRelease(dir: string) {
+  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', dir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_API_URL: RELEASE_API_URL },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/**
  * The build's scripts, pointed at this process's backend: the runner builds once for its base
  * port, and journey files running side by side each have a backend port of their own.
  */
@@ -136,7 +157,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(moreArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -146,6 +167,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...moreArgs,
     ],
   });
 }

@@ -3,9 +3,9 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MainDrawer } from '@/app/MainDrawer';
 import { MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@/navigation';
 import { defineTrackingTask } from '@/platform/location';
+import { MainDrawer } from '@/root/MainDrawer';
 import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
 import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
 import { createCallApi } from '@/services/api';

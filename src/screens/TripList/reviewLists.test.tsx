@@ -4,7 +4,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { MainDrawer } from '@/app/MainDrawer';
 import {
   appNavigationRef,
   MODAL_FILTER_BY_DATE,
@@ -12,6 +11,7 @@ import {
   TRIP_DETAILS_SCREEN,
   TRIP_SCREEN,
 } from '@/navigation';
+import { MainDrawer } from '@/root/MainDrawer';
 import { DateFilterDialog } from '@/screens/DateFilter/DateFilterDialog';
 import { currentMonth, dayText } from '@/screens/DateFilter/dateRange';
 import { TripDetailsScreen } from '@/screens/TripDetails/TripDetailsScreen';

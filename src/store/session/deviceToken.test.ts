@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { makeStore } from '@/app/store';
 import { SIDE_MENU } from '@/navigation';
 import {
   DEVICE_TOKENS_KEY,
   forgetEarlierInstall,
   type KeyValueStorage,
 } from '@/platform/secureStorage';
+import { makeStore } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import { startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';

@@ -3,9 +3,9 @@
  */
 import type { Persistor } from 'redux-persist';
 
-import { makeStore, type StoreOptions } from '@/app/store';
 import { LOGIN_SCREEN, SIDE_MENU } from '@/navigation';
 import * as permissions from '@/platform/permissions';
+import { makeStore, type StoreOptions } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import type { RecordWriteError } from '@/store/persistence';
 import { WRITE_RETRY_DELAYS_MS, WRITE_TIMEOUT_MS, type RootState } from '@/store/rootReducer';
