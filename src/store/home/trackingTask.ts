@@ -11,7 +11,7 @@ import {
   type TrackingHandler,
 } from '@/platform/location';
 import type { CheckInBody } from '@/services/api';
-import { formatPosition } from '@/store/formats';
+import { fixFields, formatPosition } from '@/store/formats';
 import type { Recording } from '@/store/recording';
 
 import type { KeptRunningTrip } from './runningTrip';
@@ -46,6 +46,7 @@ export function createTrackingHandler(
         location: formatPosition(update.coords),
         checkinTime: new Date(at).toISOString(),
         distance: DEFAULT_DISTANCE_FILTER,
+        ...fixFields({ accuracy: update.coords.accuracy, mocked: update.mocked }),
       };
       await outbox.keep(trip.owner, body);
       last = at;
