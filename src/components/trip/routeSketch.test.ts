@@ -1,6 +1,6 @@
 import { EARTH_RADIUS_M, type GpsFix } from '@/domain';
 
-import { MAX_VERTICES, routeSketch, simplify, SKETCH_WIDTH } from './routeSketch';
+import { MAX_HEIGHT, MAX_VERTICES, routeSketch, simplify, SKETCH_WIDTH } from './routeSketch';
 
 const LATITUDE = 10.75;
 const DEGREE_M = (Math.PI * EARTH_RADIUS_M) / 180;
@@ -28,10 +28,10 @@ describe("the route's sketch", () => {
     expect(sketch.end.y).toBeLessThan(sketch.start.y);
   });
 
-  it('fits a route due north into a box no higher than wide, still in proportion', () => {
+  it('fits a route due north into a box of three quarters its width, still in proportion', () => {
     const { sketch, dx, dy } = drawn([fix(0, 0), fix(1000, 10_000, 5)]);
-    expect(sketch.height).toBe(SKETCH_WIDTH);
-    expect(dy).toBeCloseTo(SKETCH_WIDTH - 32, 6);
+    expect(sketch.height).toBe(MAX_HEIGHT);
+    expect(dy).toBeCloseTo(MAX_HEIGHT - 32, 6);
     expect(dy / dx).toBeCloseTo(10, 2);
     // centred across
     expect(sketch.start.x + sketch.end.x).toBeCloseTo(SKETCH_WIDTH, 6);

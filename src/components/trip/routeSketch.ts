@@ -8,7 +8,8 @@ import { GAP_MS, type GpsFix } from '@/domain';
 export const SKETCH_WIDTH = 320;
 const PADDING = 16;
 const MIN_HEIGHT = 140;
-const MAX_HEIGHT = SKETCH_WIDTH;
+// a route due north would otherwise take a whole screen of the details
+export const MAX_HEIGHT = SKETCH_WIDTH * 0.75;
 export const MAX_VERTICES = 400;
 
 export interface Point {

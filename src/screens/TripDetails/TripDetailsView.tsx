@@ -54,7 +54,8 @@ export function TripDetailsView(props: TripDetailsViewProps) {
         ) : null}
         {timeline ? (
           // the reason scrolls with the trip: a long one must not squeeze the summary out
-          <ScrollView style={styles.trip}>
+          // focusable: a keyboard alone can scroll a trip longer than the screen
+          <ScrollView style={styles.trip} focusable>
             {rejectedNote ? (
               // a group named by its heading, its text read in it
               <View
