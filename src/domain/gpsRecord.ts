@@ -56,11 +56,9 @@ function readingOf(checkin: TripCheckin): Reading | undefined {
 const isInaccurate = ({ accuracy }: TripCheckin) =>
   typeof accuracy === 'number' && !(accuracy <= MAX_ACCURACY_M);
 
-/** Metres per second from one fix to the next; a jump at no time at all is infinitely fast. */
-function speedBetween(from: GpsFix, to: GpsFix): number {
-  const metres = distanceMeters(from, to);
-  const seconds = (to.at - from.at) / 1000;
-  if (seconds > 0) return metres / seconds;
+/** Metres per second over `metres` in `ms`; a jump at no time at all is infinitely fast. */
+function speedOf(metres: number, ms: number): number {
+  if (ms > 0) return (metres * 1000) / ms;
   return metres === 0 ? 0 : Infinity;
 }
 
@@ -99,13 +97,16 @@ export function gpsRecord(checkins: readonly TripCheckin[]): GpsRecord {
       inaccurate += 1;
       continue;
     }
-    const fix = { ...position, at };
+    const fix: GpsFix = { latitude: position.latitude, longitude: position.longitude, at };
     const last = fixes[fixes.length - 1];
-    if (last && speedBetween(last, fix) > MAX_SPEED_MS) {
-      inaccurate += 1;
-      continue;
+    if (last) {
+      const step = distanceMeters(last, fix);
+      if (speedOf(step, at - last.at) > MAX_SPEED_MS) {
+        inaccurate += 1;
+        continue;
+      }
+      metres += step;
     }
-    if (last) metres += distanceMeters(last, fix);
     fixes.push(fix);
   }
   return { total: checkins.length, fixes, metres, inaccurate, mocked, longestGap };
