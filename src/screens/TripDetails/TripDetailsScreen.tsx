@@ -49,13 +49,15 @@ export function TripDetailsScreen({ navigation, route }: Props) {
     };
   }, [dispatch, id]);
 
-  // The GPS record comes on its own: nothing of the trip waits for it.
-  useEffect(() => {
-    dispatch(getTripCheckins({ id }));
-  }, [dispatch, id]);
-
   const timeline = timelineOf(id, held);
   const actions = timeline ? tripActions(type, timeline) : [];
+
+  // The GPS record comes on its own, once the trip is drawn: nothing of the trip waits for it,
+  // not even the first frame of a trip of thousands of check-ins.
+  const tripShown = timeline !== undefined && timeline.length > 0;
+  useEffect(() => {
+    if (tripShown) dispatch(getTripCheckins({ id }));
+  }, [dispatch, id, tripShown]);
   const gps = useGpsSection(id, checkins, timeline);
 
   return (
