@@ -3,7 +3,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { colors, radius } from '@/theme';
 
-import { pathOf, type SketchGeometry } from './routeSketch';
+import { pathOf, type Point, type SketchGeometry } from './routeSketch';
 
 export interface RouteSketchProps {
   sketch: SketchGeometry;
@@ -12,6 +12,11 @@ export interface RouteSketchProps {
 }
 
 const MARKER = 6;
+
+/** The start's or the end's round mark, ringed in white so it stands out on the line. */
+const Marker = ({ at, color }: { at: Point; color: string }) => (
+  <Circle cx={at.x} cy={at.y} r={MARKER} fill={color} stroke={colors.white} strokeWidth={2} />
+);
 
 /**
  * The route as a vector drawing, no map beneath it: it needs no network and no key. It takes
@@ -54,22 +59,8 @@ export function RouteSketch({ sketch, label }: RouteSketchProps) {
             />
           ) : null,
         )}
-        <Circle
-          cx={end.x}
-          cy={end.y}
-          r={MARKER}
-          fill={colors.scarlet}
-          stroke={colors.white}
-          strokeWidth={2}
-        />
-        <Circle
-          cx={start.x}
-          cy={start.y}
-          r={MARKER}
-          fill={colors.green}
-          stroke={colors.white}
-          strokeWidth={2}
-        />
+        <Marker at={end} color={colors.scarlet} />
+        <Marker at={start} color={colors.green} />
       </Svg>
     </View>
   );
