@@ -62,8 +62,12 @@ describe("the GPS section's lines", () => {
     expect(gapText({ from: utc('2021-10-30T03:12:40'), to: utc('2021-10-30T03:45:10') })).toBe(
       'Không có điểm GPS từ 10:12 đến 10:45 (33 phút)',
     );
+    // an hour or more reads as hours and minutes
     expect(gapText({ from: utc('2021-10-30T16:40:00'), to: utc('2021-10-30T19:05:00') })).toBe(
-      'Không có điểm GPS từ 30/10 23:40 đến 31/10 02:05 (145 phút)',
+      'Không có điểm GPS từ 30/10 23:40 đến 31/10 02:05 (2 giờ 25 phút)',
+    );
+    expect(gapText({ from: utc('2021-10-30T02:00:59'), to: utc('2021-10-30T05:00:00') })).toBe(
+      'Không có điểm GPS từ 09:00 đến 12:00 (3 giờ)',
     );
   });
 

@@ -40,16 +40,24 @@ export const gpsKmText = (km: number) => `${viFixed(km, 1)} km`;
 /** A count the Vietnamese way: 5000 → "5.000". */
 const count = (n: number) => viShortest(n);
 
+/** "33 phút"; an hour or more as hours and minutes, "2 giờ 36 phút", "3 giờ". */
+function lengthText(minutes: number): string {
+  if (minutes < 60) return `${minutes} phút`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${count(hours)} giờ` : `${count(hours)} giờ ${rest} phút`;
+}
+
 /**
  * "Không có điểm GPS từ 10:12 đến 10:45 (33 phút)" in local time; a gap over midnight names
- * both days. The minutes are those between the two times shown.
+ * both days. Its length is the minutes between the two times shown.
  */
 export function gapText({ from, to }: GpsGap): string {
   const start = new Date(from);
   const end = new Date(to);
   const pattern = isSameLocalDay(start, end) ? 'HH:mm' : 'DD/MM HH:mm';
   const minutes = Math.floor(to / 60_000) - Math.floor(from / 60_000);
-  return `Không có điểm GPS từ ${formatDate(start, pattern)} đến ${formatDate(end, pattern)} (${count(minutes)} phút)`;
+  return `Không có điểm GPS từ ${formatDate(start, pattern)} đến ${formatDate(end, pattern)} (${lengthText(minutes)})`;
 }
 
 /**
