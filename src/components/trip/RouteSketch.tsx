@@ -11,17 +11,21 @@ export interface RouteSketchProps {
   label: string;
 }
 
-const MARKER = 6;
-
-/** The start's or the end's round mark, ringed in white so it stands out on the line. */
-const Marker = ({ at, color }: { at: Point; color: string }) => (
-  <Circle cx={at.x} cy={at.y} r={MARKER} fill={color} stroke={colors.white} strokeWidth={2} />
+/**
+ * The end is a red ring and the start a green dot drawn over it, so a day that ends where it
+ * began shows both marks.
+ */
+const EndMark = ({ at }: { at: Point }) => (
+  <Circle cx={at.x} cy={at.y} r={8} fill={colors.white} stroke={colors.scarlet} strokeWidth={3} />
+);
+const StartMark = ({ at }: { at: Point }) => (
+  <Circle cx={at.x} cy={at.y} r={5.5} fill={colors.green} />
 );
 
 /**
  * The route as a vector drawing, no map beneath it: it needs no network and no key. It takes
  * the width it is given and the height its proportions ask for; a gap in the record is dashed,
- * the start is the green marker, the end the red one.
+ * the start is the green dot, the end the red ring.
  */
 export function RouteSketch({ sketch, label }: RouteSketchProps) {
   const { width, height, runs, gaps, start, end } = sketch;
@@ -59,8 +63,8 @@ export function RouteSketch({ sketch, label }: RouteSketchProps) {
             />
           ) : null,
         )}
-        <Marker at={end} color={colors.scarlet} />
-        <Marker at={start} color={colors.green} />
+        <EndMark at={end} />
+        <StartMark at={start} />
       </Svg>
     </View>
   );

@@ -93,9 +93,9 @@ function Record({ lines, sketch }: { lines: GpsLines; sketch?: SketchGeometry })
           <RouteSketch sketch={sketch} label={lines.sketchLabel} />
           {/* the drawing's own label says all this; the legend is for the eye */}
           <View style={styles.legend} aria-hidden importantForAccessibility="no-hide-descendants">
-            <View style={[styles.dot, { backgroundColor: colors.green }]} />
+            <View style={[styles.mark, styles.startMark]} />
             <Text style={styles.legendText}>Bắt đầu</Text>
-            <View style={[styles.dot, { backgroundColor: colors.scarlet }]} />
+            <View style={[styles.mark, styles.endMark]} />
             <Text style={styles.legendText}>Kết thúc</Text>
           </View>
         </View>
@@ -136,6 +136,8 @@ const styles = StyleSheet.create({
   counts: { marginTop: spacing.sm },
   sketch: { marginTop: spacing.md },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs, gap: spacing.xs },
-  dot: { width: 10, height: 10, borderRadius: 5, marginLeft: spacing.sm },
+  mark: { width: 12, height: 12, borderRadius: 6, marginLeft: spacing.sm },
+  startMark: { backgroundColor: colors.green, transform: [{ scale: 0.8 }] },
+  endMark: { borderWidth: 3, borderColor: colors.scarlet, backgroundColor: colors.white },
   legendText: { fontSize: fontSize.caption, color: colors.doveGray },
 });
