@@ -142,12 +142,13 @@ describe('driver home', () => {
     fireEvent.press(await screen.findByText('Bắt đầu'));
     expect(await screen.findByText(START_TRIP_ERROR_MESSAGE)).toBeTruthy();
     await waitFor(() => expect(overlay()).toBeNull());
-    expect(screen.queryByLabelText('unsent-points')).toBeNull();
+    expect(screen.queryByTestId('unsent-points')).toBeNull();
 
     act(() => {
       store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 3, 'id:2': 9 }, full: false }));
     });
     expect(screen.getByText('Chưa gửi: 3 điểm')).toBeTruthy();
+    expect(screen.getByText('Các điểm này sẽ tự gửi khi có mạng')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Đóng'));
     expect(screen.queryByText(START_TRIP_ERROR_MESSAGE)).toBeNull();
     act(() => {
@@ -155,5 +156,9 @@ describe('driver home', () => {
     });
     expect(screen.getByText('Chưa gửi: 5000 điểm')).toBeTruthy();
     expect(screen.getByText('Bộ nhớ đã đầy: các điểm mới không được lưu')).toBeTruthy();
+    act(() => {
+      store.dispatch(unsentPointsChanged({ byOwner: {}, full: false }));
+    });
+    expect(screen.queryByText('Các điểm này sẽ tự gửi khi có mạng')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { endOfDay, type TimelineEntry } from '@/domain';
+import { SIDE_MENU, TRIP_SCREEN } from '@/navigation';
 import type { TripListItem } from '@/services/api';
 import { logout } from '@/store/session/actions';
 import { getTripDetailSuccess } from '@/store/trip/actions';
@@ -88,22 +89,23 @@ describe('home reducer', () => {
   };
 
   it.each`
-    action                                                                      | before                                                                                 | after
-    ${{ type: 'GET_TRIP_TODAY' }}                                               | ${idle}                                                                                | ${busy}
-    ${{ type: 'CHECK_START_POINT' }}                                            | ${idle}                                                                                | ${{ ...busy, isCheckingIn: true }}
-    ${{ type: 'GET_TRIP_APPROVE' }}                                             | ${{ ...idle, listRange: range }}                                                       | ${{ ...busy, listRange: undefined }}
-    ${getTripApprove({ filterData: filter })}                                   | ${idle}                                                                                | ${{ ...busy, listRange: range }}
-    ${{ type: 'REFRESH_TRIP_APPROVE' }}                                         | ${idle}                                                                                | ${{ isRefreshingList: true }}
-    ${getTripTodaySuccess({ listRouting: [] })}                                 | ${busy}                                                                                | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
-    ${getTripTodaySuccess({ listRouting: ended })}                              | ${{ ...busy, tripIdToday: 9 }}                                                         | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
-    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                                         | ${busy}                                                                                | ${idle}
-    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                                       | ${{ ...busy, isRefreshingList: true }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
-    ${getTripApproveSuccess({ listTripApprove: [] })}                           | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [] }}
-    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}                         | ${{}}                                                                                  | ${{ isChangePasswordProcessing: true }}
-    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                                      | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
-    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x', message: 'm' } }} | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: 'm' }}
-    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                                   | ${{ isChangePasswordProcessing: true, changePasswordErrorMessage: 'm' }}               | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: '' }}
-    ${{ type: 'LOG_OUT_SUCCESS' }}                                              | ${{ ...busy, listRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
+    action                                                                      | before                                                                                                        | after
+    ${{ type: 'GET_TRIP_TODAY' }}                                               | ${idle}                                                                                                       | ${busy}
+    ${{ type: 'CHECK_START_POINT' }}                                            | ${idle}                                                                                                       | ${{ ...busy, isCheckingIn: true }}
+    ${{ type: 'GET_TRIP_APPROVE' }}                                             | ${{ ...idle, listRange: range }}                                                                              | ${{ ...busy, listRange: undefined }}
+    ${getTripApprove({ filterData: filter })}                                   | ${idle}                                                                                                       | ${{ ...busy, listRange: range }}
+    ${{ type: 'REFRESH_TRIP_APPROVE' }}                                         | ${idle}                                                                                                       | ${{ isRefreshingList: true }}
+    ${getTripTodaySuccess({ listRouting: [] })}                                 | ${busy}                                                                                                       | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
+    ${getTripTodaySuccess({ listRouting: ended })}                              | ${{ ...busy, tripIdToday: 9 }}                                                                                | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
+    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                                         | ${busy}                                                                                                       | ${idle}
+    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                                       | ${{ ...busy, isRefreshingList: true, listShownRange: range }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
+    ${getTripApproveSuccess({ listTripApprove: [] })}                           | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR, listShownRange: range }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [], listShownRange: undefined }}
+    ${getTripApproveSuccess({ listTripApprove: [] })}                           | ${{ ...busy, listRange: range }}                                                                              | ${{ ...idle, listTripApprove: [], listShownRange: range }}
+    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}                         | ${{}}                                                                                                         | ${{ isChangePasswordProcessing: true }}
+    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                                      | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                                       | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
+    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x', message: 'm' } }} | ${{ isChangePasswordProcessing: true }}                                                                       | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: 'm' }}
+    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                                   | ${{ isChangePasswordProcessing: true, changePasswordErrorMessage: 'm' }}                                      | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: '' }}
+    ${{ type: 'LOG_OUT_SUCCESS' }}                                              | ${{ ...busy, listRange: range, listShownRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, listShownRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
   `('$action.type', ({ action, before, after }) => {
     const state = Object.freeze({ ...filled, ...before });
     const next = homeReducer(state, action);
@@ -720,6 +722,38 @@ describe('the review list', () => {
     t.dispatch(refreshTripApprove());
     await t.waitForAction('GET_TRIP_APPROVE_SUCCESS', { times: 2 });
     expect(t.home().listErrorMessage).toBe('');
+  });
+
+  const october = { startDate: new Date(2021, 9, 1), endDate: endOfDay(new Date(2021, 9, 31)) };
+  const octoberQuery = {
+    startDate: '2021-09-30T17:00:00.000Z',
+    endDate: '2021-10-31T16:59:59.999Z',
+  };
+
+  // Each case loads October first (failing when told), then the app or the connection comes
+  // back: the list loads again with October's range, or nothing goes out.
+  it.each`
+    case                                                            | token            | route          | failed   | event               | again
+    ${'loads again after a failure, when the connection is back'}   | ${saleToken()}   | ${undefined}   | ${true}  | ${comeBackOnline}   | ${true}
+    ${"loads a driver's list again after a failure, back in front"} | ${driverToken()} | ${TRIP_SCREEN} | ${true}  | ${comeToForeground} | ${true}
+    ${'loads the sales home again at each return to the front'}     | ${saleToken()}   | ${undefined}   | ${false} | ${comeToForeground} | ${true}
+    ${'stays when the connection is back without a failure'}        | ${saleToken()}   | ${undefined}   | ${false} | ${comeBackOnline}   | ${false}
+    ${"stays on a driver's list back in front without a failure"}   | ${driverToken()} | ${TRIP_SCREEN} | ${false} | ${comeToForeground} | ${false}
+    ${'stays for a driver whose list is not open'}                  | ${driverToken()} | ${SIDE_MENU}   | ${true}  | ${comeBackOnline}   | ${false}
+  `('$case', async ({ token, route, failed, event, again }) => {
+    server.respond(() => (failed ? { status: 503 } : { body: fresh }));
+    const t = makeTestStore(server, { token, route });
+    t.dispatch(getTripApprove({ filterData: october }));
+    await t.waitForAction(failed ? 'GET_TRIP_APPROVE_ERROR' : 'GET_TRIP_APPROVE_SUCCESS');
+    server.respond(() => ({ body: fresh }));
+    event();
+    await settle(100);
+    const queries = requestsTo('Lotrinh/GetLoTrinhListView').map((r) => r.query);
+    expect(queries).toEqual(again ? [octoberQuery, octoberQuery] : [octoberQuery]);
+    if (!again) return;
+    // the list shown is of the range it was loaded for, and the failure is over
+    const range = { startDate: october.startDate.getTime(), endDate: october.endDate.getTime() };
+    expect(t.home()).toMatchObject({ listErrorMessage: '', listShownRange: range });
   });
 
   it('fails a filter that holds no date without sending anything', async () => {

@@ -44,6 +44,11 @@ export interface HomeState {
    * when that load was of the whole list.
    */
   listRange?: ListRange;
+  /**
+   * The date range of the list as it stands, that is of the latest load that succeeded; none
+   * when that load was of the whole list. The review screens say it over the rows.
+   */
+  listShownRange?: ListRange;
   /** A refresh of the review list is under way (the list's own spinner shows it). */
   isRefreshingList: boolean;
   /** Said over the review list after its latest load failed; empty once one succeeds. */
@@ -84,6 +89,7 @@ export interface EndTripDraft {
 export const initialHomeState: HomeState = {
   listTripApprove: undefined,
   listRange: undefined,
+  listShownRange: undefined,
   isRefreshingList: false,
   listErrorMessage: '',
   tripToday: [],
@@ -210,6 +216,8 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       isProcessing: false,
       isRefreshingList: false,
       listErrorMessage: '',
+      // the latest load wins (its worker is the only one left), so this list is of its range
+      listShownRange: state.listRange,
       // frozen at its root, so immer takes the list as it is rather than walking every row
       listTripApprove: freeze(action.payload.listTripApprove),
     }))
@@ -240,6 +248,7 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       ...state,
       listTripApprove: undefined,
       listRange: undefined,
+      listShownRange: undefined,
       isRefreshingList: false,
       listErrorMessage: '',
       tripToday: [],

@@ -22,7 +22,12 @@ import {
 } from './actions';
 import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
 import { onChangePasswordRequest } from './password';
-import { onGetTripApprove, onRefreshTripApprove, onVerdictTaken } from './reviewList';
+import {
+  onGetTripApprove,
+  onRefreshTripApprove,
+  onVerdictTaken,
+  refreshListWhenBack,
+} from './reviewList';
 import {
   forgetEndedRunningTrip,
   forgetRunningTrip,
@@ -38,6 +43,7 @@ export function* homeWatcher() {
     takeLatestUntilLogout(getTripApprove.type, onGetTripApprove),
     takeLatest(refreshTripApprove.type, onRefreshTripApprove),
     takeEvery([approveTripSuccess.type, rejectTripSuccess.type], onVerdictTaken),
+    fork(refreshListWhenBack),
     fork(trackingWatcher),
     takeLatest(stopWatchGeolocation.type, onStopWatchGeolocation),
     takeEvery(getTripTodaySuccess.type, keepRunningTrip),

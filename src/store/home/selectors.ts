@@ -15,6 +15,7 @@ export const selectTripIdToday = (state: WithHomeState) => selectHomeState(state
 export const selectIsProcessing = (state: WithHomeState) => selectHomeState(state).isProcessing;
 export const selectTripApprove = (state: WithHomeState) => selectHomeState(state).listTripApprove;
 export const selectListRange = (state: WithHomeState) => selectHomeState(state).listRange;
+export const selectListShownRange = (state: WithHomeState) => selectHomeState(state).listShownRange;
 export const selectIsRefreshingList = (state: WithHomeState) =>
   selectHomeState(state).isRefreshingList;
 export const selectListErrorMessage = (state: WithHomeState) =>

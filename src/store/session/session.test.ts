@@ -25,7 +25,7 @@ import {
   logoutSuccess,
   storeUsername,
 } from './actions';
-import { LOGIN_OFFLINE_MESSAGE } from './loginFailure';
+import { LOGIN_OFFLINE_MESSAGE, LOGIN_REFUSED_MESSAGE } from './loginFailure';
 import { initialLoginState, loginReducer } from './reducer';
 
 jest.mock('@/platform/permissions', () => ({
@@ -112,7 +112,7 @@ describe('login', () => {
 
   it.each`
     cause                          | reply                                                                  | message                                                            | lockedMs
-    ${'a refused password (401)'}  | ${{ status: 401, body: { error: 'Sai tên đăng nhập hoặc mật khẩu' } }} | ${LOGIN_ERROR_MESSAGE}                                             | ${undefined}
+    ${'a refused password (401)'}  | ${{ status: 401, body: { error: 'Sai tên đăng nhập hoặc mật khẩu' } }} | ${LOGIN_REFUSED_MESSAGE}                                           | ${undefined}
     ${'a lock of 5 s (429)'}       | ${{ status: 429, body: {}, headers: { 'Retry-After': '5' } }}          | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 5 giây'}   | ${5000}
     ${'a lock of 119 s'}           | ${{ status: 429, body: {}, headers: { 'Retry-After': '119' } }}        | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 119 giây'} | ${119_000}
     ${'a lock of 300 s'}           | ${{ status: 429, body: {}, headers: { 'Retry-After': '300' } }}        | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 5 phút'}   | ${300_000}
