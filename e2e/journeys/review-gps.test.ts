@@ -180,9 +180,10 @@ journeyTest(
     await logIn(page, DEMO.sale);
     await reviewRow(page, '14/11/2021', 'Confirm', DEMO.driver.userName).click();
     await text(page, FAILED).waitFor();
-    // the screen's own banner is for the trip, not for this
+    // the screen's own banner is for the trip, not for this: the one alert is the section's
     assert.equal(await page.getByText(FETCH_ERROR).count(), 0);
-    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.equal(await page.getByRole('alert').count(), 1);
+    assert.equal(await page.getByTestId('gps-record').getByRole('alert').count(), 1);
     await page.getByText('Chấp thuận', { exact: true }).waitFor();
     for (const size of SIZES) {
       await page.setViewportSize(size);

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
+import { RetryMessage } from '@/components/RetryMessage';
 import {
   CLAIM_TOO_HIGH,
   GPS_LOAD_FAILED,
@@ -47,12 +47,8 @@ export function GpsSection({ content, onRetry }: GpsSectionProps) {
       </Text>
       {content.state === 'loading' ? <Text style={styles.note}>{GPS_LOADING}</Text> : null}
       {content.state === 'failed' ? (
-        <View style={styles.failure}>
-          <Text style={styles.note}>{GPS_LOAD_FAILED}</Text>
-          <Button preset="dialog" onPress={onRetry} testID="gps-retry">
-            Thử lại
-          </Button>
-        </View>
+        // the section's own band: the screen's error bar is for the trip
+        <RetryMessage message={GPS_LOAD_FAILED} onRetry={onRetry} style={styles.failure} />
       ) : null}
       {content.state === 'loaded' && !content.lines ? (
         <Text style={styles.note}>{NO_GPS_POINTS}</Text>
@@ -122,7 +118,7 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSize.body, lineHeight: 22, color: colors.ebony },
   value: { fontWeight: '700', color: colors.ebony },
   note: { fontSize: fontSize.body, lineHeight: 22, color: colors.ebony },
-  failure: { alignItems: 'flex-start', gap: spacing.sm },
+  failure: { marginTop: spacing.xs },
   warning: {
     marginTop: spacing.xs,
     paddingVertical: spacing.xs,

@@ -286,7 +286,8 @@ describe("the trip details' GPS record", () => {
     await openTrip(7, saleToken());
     await screen.findByText(FAILED);
     expect(screen.queryByText(FETCH_ERROR)).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    // said in the section itself, not in the screen's bar
+    expect(within(screen.getByTestId('gps-record')).getByText(FAILED)).toBeTruthy();
     expect(button('Chấp thuận')).toBeTruthy();
 
     backend.override.delete('Lotrinh/GetCheckins');
