@@ -10,6 +10,7 @@ import { buildSync } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { weightPerPackage } from './bundleWeight';
+import { detailsOnly, detailsReport, measureComputation, measureDetails } from './details';
 import { lighthouseOnce, type LighthouseFigures } from './lighthouse';
 import {
   API_PORT,
@@ -369,6 +370,7 @@ const PRESCRIBED: Record<string, Record<string, number>> = {
       1 + // the sales home asks for the list once, when it is created
       1, // the approval reloads it; going back to the list does not fetch again
     'GET Lotrinh/GetLoTrinh': 1, // the details screen fetches its trip once
+    'GET Lotrinh/GetCheckins': 1, // and, beside it, the trip's GPS record
     'POST Lotrinh/Confirm': 1, // the approval
   },
 };
@@ -962,6 +964,13 @@ async function outboxOnly() {
 
 async function main() {
   if (process.env.BENCH_ONLY === 'outbox') return outboxOnly();
+  if (process.env.BENCH_ONLY === 'details') {
+    const build = () =>
+      exportWeb(APP_DIR, {
+        env: { EXPO_PUBLIC_API_URL: API_URL, EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1' },
+      });
+    return detailsOnly({ appDir: APP_DIR, build, rounds: ROUNDS });
+  }
   if (!process.env.BENCH_SKIP_BUILD) buildAll();
   const sizes = {
     app: bundleSize(APP_DIR),
@@ -979,8 +988,12 @@ async function main() {
     const lists = await measureLists(browser, app.url, oneBundle.url);
     const journeys = await countJourneys(browser, app.url);
     const outbox = await measureOutbox(browser);
+    const details = await measureDetails(browser, app.url, ROUNDS);
     const lighthouse = await measureLighthouse(app.url, floor.url);
-    const text = report(sizes, startUp, lists, lighthouse, journeys, leftOutCarried(), outbox);
+    const text = [
+      report(sizes, startUp, lists, lighthouse, journeys, leftOutCarried(), outbox),
+      detailsReport(details, measureComputation()),
+    ].join('\n\n');
     console.log(text);
     writeIntoReadme(text);
   } finally {

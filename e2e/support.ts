@@ -18,6 +18,7 @@ import {
   type Request,
 } from 'playwright-core';
 
+import type { TripCheckin } from '@contract/trips';
 import type { Role } from '@contract/users';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -377,6 +378,38 @@ export function seedTrips(backend: Backend, trips: SeedTrip[]): number[] {
       }),
     );
     return add(trips);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Writes a trip's check-ins straight into the journey backend's database, as the phone's
+ * check-ins would have left them: times as the backend sends them (UTC without a zone).
+ */
+export function seedCheckins(backend: Backend, tripId: number, checkins: readonly TripCheckin[]) {
+  const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
+  const db = new Database(path.join(backend.dataDir, 'corvanta.sqlite'));
+  const utc = (text: string) => Date.parse(`${text}Z`);
+  try {
+    const insert = db.prepare(
+      `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms, accuracy, mocked)
+       VALUES (@trip, @kind, @location, @at, @distance, @received, @accuracy, @mocked)`,
+    );
+    db.transaction(() => {
+      for (const c of checkins) {
+        insert.run({
+          trip: tripId,
+          kind: c.kind === 'point' ? 'track' : c.kind,
+          location: c.location,
+          at: utc(c.checkinTime),
+          distance: c.kind === 'point' ? 200 : null,
+          received: utc(c.receivedTime),
+          accuracy: c.accuracy ?? null,
+          mocked: c.mocked === undefined ? null : c.mocked ? 1 : 0,
+        });
+      }
+    })();
   } finally {
     db.close();
   }

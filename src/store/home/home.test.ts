@@ -277,6 +277,39 @@ describe("a driver's day", () => {
     expect(requestsTo('Lotrinh/today')).toHaveLength(2);
   });
 
+  it("adds what the location service said of each fix after a check-in's other fields", async () => {
+    server.respond(dayBackend());
+    const t = makeTestStore(server, { token: driverToken() });
+    fakeLocation.answerWith({ ...SAIGON, accuracy: 6.5 });
+    t.dispatch(checkStartPoint());
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    const mark = t.mark();
+    const mocked = positionUpdate(10.78, 106.71);
+    await fakeLocation.move({
+      ...mocked,
+      coords: { ...mocked.coords, accuracy: 12 },
+      mocked: true,
+    });
+    await t.waitForAction('KEPT_POINTS_SENT', { since: mark });
+    fakeLocation.answerWith({ latitude: 10.75, longitude: 106.65, accuracy: 3, mocked: false });
+    t.dispatch(checkEndPoint({ data: { checkinTime: '2021-10-30T12:11:11.771Z', distance: 500 } }));
+    await waitFor(() => expect(t.home().tripToday).toHaveLength(2));
+
+    const [start, point, end] = checkIns().map((r) => r.text);
+    expect(start).toMatch(
+      /^\{"location":"10.7769,106.7009","checkinTime":"[^"]+","accuracy":6.5\}$/,
+    );
+    expect(point).toBe(
+      `{"lotrinhId":17,"location":"10.78,106.71","checkinTime":"${new Date(mocked.timestamp!).toISOString()}",` +
+        '"distance":200,"accuracy":12,"mocked":true}',
+    );
+    // mocked only when the service says so
+    expect(end).toBe(
+      '{"lotrinhId":17,"location":"10.75,106.65","status":1,' +
+        '"checkinTime":"2021-10-30T12:11:11.771Z","distance":500,"accuracy":3}',
+    );
+  });
+
   it('sends an end check-in without lotrinhId when no trip id is held', async () => {
     server.respond(() => ({ body: true }));
     const t = makeTestStore(server);

@@ -11,7 +11,7 @@ import {
   type TrackingHandler,
 } from '@/platform/location';
 import type { CheckInBody } from '@/services/api';
-import { formatPosition } from '@/store/formats';
+import { fixFields, formatPosition } from '@/store/formats';
 import { fixKey } from '@/store/outbox/core';
 import type { FixKept, Recording } from '@/store/recording';
 
@@ -51,6 +51,7 @@ export function createTrackingHandler(
         location: formatPosition(update.coords),
         checkinTime: new Date(at).toISOString(),
         distance: DEFAULT_DISTANCE_FILTER,
+        ...fixFields({ accuracy: update.coords.accuracy, mocked: update.mocked }),
       };
       const key = fixKey(trip.owner, body);
       if (seen.has(key)) continue;

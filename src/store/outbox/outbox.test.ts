@@ -433,6 +433,38 @@ describe('kept across a restart', () => {
     expect(checkIns()[0].text).toBe(firstTry);
   });
 
+  it('keeps what the service said of each fix; a point kept by the release before goes as it was', async () => {
+    let down = true;
+    const taken: string[] = [];
+    backend((body) => {
+      if (down) return { status: 503 };
+      taken.push(JSON.stringify(body));
+      return tripReply(200);
+    });
+    const before = Date.now() - 60_000;
+    // kept by the release before this one: no accuracy, no mocked
+    const oldBody = { lotrinhId: 17, location: '10.8,106.7', checkinTime: 'T0', distance: 200 };
+    const phone = memoryPointStore([
+      { seq: before, owner: 'id:1', body: JSON.stringify(oldBody), keptAt: before, tries: 0 },
+    ]);
+    const first = await watching({ pointStore: phone });
+    const fix = positionUpdate(10.81, 106.7);
+    await fakeLocation.move({ ...fix, coords: { ...fix.coords, accuracy: 7.5 }, mocked: true });
+    await waitFor(() => expect(first.unsent()).toBe(2));
+    first.task.cancel();
+
+    const next = await watching({ pointStore: phone });
+    await waitFor(() => expect(next.unsent()).toBe(2));
+    down = false;
+    comeBackOnline();
+    await waitFor(() => expect(next.unsent()).toBe(0));
+    expect(taken).toEqual([
+      JSON.stringify(oldBody),
+      `{"lotrinhId":17,"location":"10.81,106.7","checkinTime":"${new Date(fix.timestamp!).toISOString()}",` +
+        '"distance":200,"accuracy":7.5,"mocked":true}',
+    ]);
+  });
+
   it('keeps a point on the phone while its first send is under way, yet never counts it on a good network', async () => {
     let answer = (): ScriptedReply => tripReply(200);
     server.respond(async (req) => (req.path === 'Lotrinh/Checkin' ? answer() : tripReply(0)));

@@ -27,6 +27,7 @@ import {
   approveTrip,
   approveTripError,
   approveTripSuccess,
+  getTripCheckins,
   getTripDetail,
   getTripDetailError,
   getTripDetailSuccess,
@@ -38,6 +39,7 @@ import {
   updateTripDetailError,
   updateTripDetailSuccess,
 } from './actions';
+import { onGetTripCheckins } from './checkins';
 import { selectTripVersion } from './selectors';
 
 const isDetailsOf = (id: TripId) => (route: OpenRoute | undefined) =>
@@ -166,6 +168,7 @@ export function* tripWatcher() {
     takeLatestUntilLogout(approveTrip.type, onApproveTrip),
     takeLatestUntilLogout(rejectTrip.type, onRejectTrip),
     takeLatestUntilLogout(getTripDetail.type, onGetTripDetail),
+    takeLatestUntilLogout(getTripCheckins.type, onGetTripCheckins),
     takeLatestUntilLogout(updateTripDetail.type, onUpdateTripDetail),
     takeLatestUntilLogout(ratingRequest.type, onRatingRequest),
   ]);
