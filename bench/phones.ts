@@ -9,7 +9,8 @@ import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { kb, mb, median, pairedRatio, ratio } from './figures';
-import { ROOT, TREE_SHAKING } from '../e2e/support';
+import { ROOT } from '../e2e/support';
+import { TREE_SHAKING } from '../scripts/webExport';
 import { FLOOR_TEXT } from './floor/firstText';
 import { modulesOnlyThrough, startOnPhoneHost, storedSession, type PhoneStart } from './phoneHost';
 import { driverToken } from '../src/test/tokens';
@@ -33,8 +34,8 @@ const FLAGS: Record<Variant, Record<string, string>> = {
 /** The app's first screen when logged out, and the home's greeting when logged in. */
 const LOGIN_TEXT = 'VESKA TAXI';
 const HOME_TEXT = 'Xin chào';
-/** The module that holds what only a logged-in user needs (src/app/later.ts requires it). */
-const LOGGED_IN_MODULE = '/src/app/loggedIn.ts';
+/** The module that holds what only a logged-in user needs (src/root/later.ts requires it). */
+const LOGGED_IN_MODULE = '/src/root/loggedIn.ts';
 
 function exportPhones(projectDir: string, outDir: string, args: string[], env: object) {
   rmSync(outDir, { recursive: true, force: true });
@@ -214,7 +215,7 @@ function variantRows({ hermes, rounds, loggedIn, part }: VariantRuns): string[][
   ]);
   const partRun = (s: PhoneStart) => [...part].filter((id) => s.evaluated.has(id)).length;
   rows.push([
-    '… of the logged-in part (what only src/app/loggedIn.ts brings)',
+    '… of the logged-in part (what only src/root/loggedIn.ts brings)',
     `${Math.max(...app(partRun))} of ${part.size} modules`,
     '',
     '',

@@ -15,6 +15,8 @@ export const ENDPOINTS = [
   'Lotrinh/Confirm',
   'Lotrinh/update',
   'Lotrinh/DanhGia',
+  // an extension: a trip's check-ins; a backend may not have it (404 or 405)
+  'Lotrinh/GetCheckins',
 ] as const;
 
 export type Endpoint = (typeof ENDPOINTS)[number];
@@ -25,5 +27,7 @@ export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
 export const RETRY_AFTER_HEADER = 'Retry-After';
 /** A trip's version in the replies that show one. */
 export const ETAG_HEADER = 'ETag';
+/** The version a reader holds: the backend answers 304 without a body if it is still so. */
+export const IF_NONE_MATCH_HEADER = 'If-None-Match';
 /** The version a verdict was made from: the backend refuses it (412) if the trip changed. */
 export const IF_MATCH_HEADER = 'If-Match';

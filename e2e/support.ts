@@ -19,6 +19,7 @@ import {
   type Request,
 } from 'playwright-core';
 
+import type { TripCheckin } from '@contract/trips';
 import type { Role } from '@contract/users';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -26,15 +27,6 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 18765);
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'e2e', '.build');
 export const TIME_ZONE = 'Asia/Ho_Chi_Minh';
-
-/**
- * Expo's tree shaking, on in every web export (`npm run build:web` too): it leaves out what the
- * first bundle imports and never uses. The phones' exports leave it off (docs/benchmark.md).
- */
-export const TREE_SHAKING = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
 
 export const DEMO = {
   driver: { userName: 'taixe', password: 'taixe123' },
@@ -95,6 +87,27 @@ const TYPES: Record<string, string> = {
 
 /** The backend port that the web build was made for (the runner's base port). */
 const BUILD_API_PORT = Number(process.env.E2E_BUILD_API_PORT ?? API_PORT);
+
+/**
+ * The web release's backend in its journey: https under a test name that Chromium maps to a
+ * TLS proxy on 127.0.0.2, on the runner's base port, so that every run builds the same release
+ * (the backend's URL is written into the build, and Metro's cache keeps one build per URL).
+ */
+export const RELEASE_API = {
+  host: 'api.corvanta.test',
+  address: '127.0.0.2',
+  port: BUILD_API_PORT,
+};
+export const RELEASE_API_URL = `https://${RELEASE_API.host}:${RELEASE_API.port}/taxiapi/api/`;
+
+/** `npm run build:web` against RELEASE_API_URL, into dir. */
+export function buildRelease(dir: string) {
+  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', dir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_API_URL: RELEASE_API_URL },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
 
 /**
  * The build's scripts, pointed at this process's backend: the runner builds once for its base
@@ -166,7 +179,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(moreArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -176,6 +189,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...moreArgs,
     ],
   });
 }
@@ -385,6 +399,38 @@ export function seedTrips(backend: Backend, trips: SeedTrip[]): number[] {
       }),
     );
     return add(trips);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Writes a trip's check-ins straight into the journey backend's database, as the phone's
+ * check-ins would have left them: times as the backend sends them (UTC without a zone).
+ */
+export function seedCheckins(backend: Backend, tripId: number, checkins: readonly TripCheckin[]) {
+  const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
+  const db = new Database(path.join(backend.dataDir, 'corvanta.sqlite'));
+  const utc = (text: string) => Date.parse(`${text}Z`);
+  try {
+    const insert = db.prepare(
+      `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms, accuracy, mocked)
+       VALUES (@trip, @kind, @location, @at, @distance, @received, @accuracy, @mocked)`,
+    );
+    db.transaction(() => {
+      for (const c of checkins) {
+        insert.run({
+          trip: tripId,
+          kind: c.kind === 'point' ? 'track' : c.kind,
+          location: c.location,
+          at: utc(c.checkinTime),
+          distance: c.kind === 'point' ? 200 : null,
+          received: utc(c.receivedTime),
+          accuracy: c.accuracy ?? null,
+          mocked: c.mocked === undefined ? null : c.mocked ? 1 : 0,
+        });
+      }
+    })();
   } finally {
     db.close();
   }

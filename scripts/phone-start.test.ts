@@ -26,7 +26,7 @@ describe("the phones' start", () => {
   it('logged out, reaches the login without running any of the logged-in part', async () => {
     const start = await startOnPhoneHost(bundle(), { appKey: 'Corvanta', untilText: 'VESKA TAXI' });
     assert.ok(start.reached, `no login screen:\n${shown(start.messages)}`);
-    const part = modulesOnlyThrough(start, '/src/app/loggedIn.ts');
+    const part = modulesOnlyThrough(start, '/src/root/loggedIn.ts');
     assert.ok(part.size > 50, `the logged-in part should be most of the screens, not ${part.size}`);
     const ran = [...part].filter((id) => start.evaluated.has(id));
     assert.deepEqual(
@@ -45,7 +45,7 @@ describe("the phones' start", () => {
     assert.ok(start.reached, `no home:\n${shown(start.messages)}`);
     assert.ok(
       start.evaluated.has(
-        [...start.modules].find(([, m]) => m.source === '/src/app/loggedIn.ts')![0],
+        [...start.modules].find(([, m]) => m.source === '/src/root/loggedIn.ts')![0],
       ),
     );
   });

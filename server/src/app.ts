@@ -15,6 +15,7 @@ import {
   type RouteDeps,
 } from './http.ts';
 import { logError, logLine } from './log.ts';
+import { checkinRoutes } from './routes/checkins.ts';
 import { ratingRoutes } from './routes/ratings.ts';
 import { tripRoutes } from './routes/trips.ts';
 import { userRoutes } from './routes/users.ts';
@@ -22,6 +23,7 @@ import {
   DEVICE_TOKEN_HEADER,
   ETAG_HEADER,
   IF_MATCH_HEADER,
+  IF_NONE_MATCH_HEADER,
   RETRY_AFTER_HEADER,
 } from '../../contract/http.ts';
 
@@ -119,7 +121,13 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     cors({
       origin: config.corsOrigin,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', IF_MATCH_HEADER, DEVICE_TOKEN_HEADER],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        IF_MATCH_HEADER,
+        IF_NONE_MATCH_HEADER,
+        DEVICE_TOKEN_HEADER,
+      ],
       // The web app may read how long a locked-out login has to wait, and a trip's version.
       exposeHeaders: [RETRY_AFTER_HEADER, ETAG_HEADER],
       maxAge: 600,
@@ -172,6 +180,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   app.route(API_BASE, userRoutes(deps));
   app.route(API_BASE, tripRoutes(deps));
   app.route(API_BASE, ratingRoutes(deps));
+  app.route(API_BASE, checkinRoutes(deps));
 
   if (faults?.controllable) mountFaultControl(app, faults);
 

@@ -77,6 +77,13 @@ const MIGRATIONS: string[] = [
   -- Every change of a trip moves its version on; a review may ask for the version it saw.
   ALTER TABLE trips ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   `,
+  `
+  -- What the phone's location service said of each fix: its accuracy in metres and whether
+  -- it came from a mock provider (1). Check-ins stored before, or sent without them, have
+  -- neither (NULL).
+  ALTER TABLE checkins ADD COLUMN accuracy REAL;
+  ALTER TABLE checkins ADD COLUMN mocked INTEGER CHECK (mocked IN (0, 1));
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
