@@ -113,7 +113,9 @@ export function lighthouseRows({ app, floor }: LighthouseRuns): string[][] {
       'points',
       '≥ −2 points',
     ),
-    row('Lighthouse 12 first contentful paint', 'fcp', ms, 'ratio', '≤ 0.5×'),
+    // no goal here: its model puts the floor's first paint, which waits for the floor's script,
+    // at the page's own (about 600 ms) in most rounds (docs/benchmark.md)
+    row('Lighthouse 12 first contentful paint (simulated)', 'fcp', ms, 'ratio', ''),
     row('Lighthouse 12 total blocking time', 'tbt', ms, 'ratio', '≤ 1.5×'),
     row('Lighthouse 12 accessibility', 'accessibility', score, 'points', ''),
   ];

@@ -155,10 +155,14 @@ async function startOnce(browser: Browser, url: string, targets: Target[]) {
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
           .domContentLoadedEventStart,
     );
-    // the browser's own first contentful paint (the app's: the logo that index.html draws)
-    marks.fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    // the browser's own first contentful paint (the app's: the logo that index.html draws),
+    // whose entry comes once the compositor has shown the frame, which may be after our marks
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { timeout: STEP_TIMEOUT_MS, polling: 50 },
     );
+    marks.fcp = (await fcp.jsonValue()) as number;
     marks.heap = await heapAfterGc(page);
     return marks;
   } finally {
