@@ -6,6 +6,7 @@
 // that answers late or not at all must never cost the record, nor keep an old one in place.
 import { createTransform, type StateReconciler, type Transform } from 'redux-persist';
 
+import { oneAtATime, type OneAtATime } from '@/domain/oneAtATime';
 import type { KeyValueStorage } from '@/platform/secureStorage';
 
 /** Each stored field's JSON text in a record, as redux-persist writes it; absent when not held. */
@@ -133,11 +134,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * newer record, so the newest one is written again.
  */
 export function orderedWrites(storage: KeyValueStorage, policy: WritePolicy): KeyValueStorage {
-  // per key: the newest record asked for (null: none), and the queue of writes
-  const keys = new Map<string, { wanted: string | null; queue: Promise<void> }>();
+  // per key: the newest record asked for (null: none), and its writes, one at a time
+  const keys = new Map<string, { wanted: string | null; writes: OneAtATime }>();
   const slot = (key: string) => {
     let entry = keys.get(key);
-    if (!entry) keys.set(key, (entry = { wanted: null, queue: Promise.resolve() }));
+    if (!entry) keys.set(key, (entry = { wanted: null, writes: oneAtATime() }));
     return entry;
   };
 
@@ -191,12 +192,11 @@ export function orderedWrites(storage: KeyValueStorage, policy: WritePolicy): Ke
     policy.onFailure(new RecordWriteError(key, removed, failure));
   };
 
+  // a throwing onFailure reaches the caller, and the next write goes all the same
   const enqueue = (key: string, value: string | null): Promise<void> => {
     const entry = slot(key);
     entry.wanted = value;
-    const run = entry.queue.then(() => write(key, value));
-    entry.queue = run.catch(() => undefined); // a throwing onFailure must not stop the queue
-    return run;
+    return entry.writes.run(() => write(key, value));
   };
 
   return {

@@ -4,6 +4,7 @@
 // once, before today's trip could be fetched. No secret goes here: the trip's start row, the
 // driver's outbox owner and the time of the last point kept.
 import type { TimelineEntry, TripId } from '@/domain';
+import { oneAtATime } from '@/domain/oneAtATime';
 import type { LocalStore } from '@/platform/localStore';
 
 const KEY = 'corvanta.runningTrip';
@@ -81,7 +82,7 @@ export function createRunningTripStore(store: LocalStore): RunningTripStore {
   let held: KeptRunningTrip | undefined;
   let failed = false;
   let loading: Promise<void> | undefined;
-  let writes: Promise<void> = Promise.resolve();
+  const writes = oneAtATime();
 
   const load = () =>
     (loading ??= (async () => {
@@ -97,12 +98,11 @@ export function createRunningTripStore(store: LocalStore): RunningTripStore {
   const write = (next: KeptRunningTrip | undefined) => {
     const before = JSON.stringify(held ?? null);
     held = next;
-    if (JSON.stringify(next ?? null) === before) return writes;
+    if (JSON.stringify(next ?? null) === before) return writes.idle();
     const text = next && JSON.stringify(next);
-    writes = writes
-      .then(() => (text ? store.setItem(KEY, text) : store.multiRemove([KEY])))
+    return writes
+      .run(() => (text ? store.setItem(KEY, text) : store.multiRemove([KEY])))
       .catch(() => undefined);
-    return writes;
   };
 
   return {

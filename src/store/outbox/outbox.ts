@@ -2,6 +2,7 @@
 // (expo-sqlite on phones, the browser's storage on the web), so that keeping one, dropping one
 // or counting a failed send writes that point alone, never the whole queue.
 import type { TripId } from '@/domain';
+import { oneAtATime } from '@/domain/oneAtATime';
 import type { LocalStore } from '@/platform/localStore';
 import {
   pointStore as defaultPointStore,
@@ -139,15 +140,12 @@ export function createOutbox(
   let read = false;
   // the points kept in this run, which no clock can make a week old
   const keptThisRun = new Set<number>();
-  let writes: Promise<void> = Promise.resolve();
+  const writes = oneAtATime();
   // points of this run that storage would not take: a reload must not lose them
   const unwritten = new Map<number, KeptPoint>();
 
-  const write = (work: () => Promise<void>) => {
-    const done = writes.then(work).catch(() => undefined);
-    writes = done;
-    return done;
-  };
+  // a write that storage refuses costs what it held, never the points in memory
+  const write = (work: () => Promise<void>) => writes.run(work).catch(() => undefined);
 
   async function moveLegacy(held: PointRow[]) {
     const keys = (await legacy.getAllKeys()).filter((k) => k.startsWith(LEGACY_PREFIX));
@@ -240,14 +238,14 @@ export function createOutbox(
     load,
     async reload() {
       await load();
-      await writes;
+      await writes.idle();
       const stored = await readStored();
       queue = withHeld(stored, [...unwritten.values()]);
     },
     async ensureRead() {
       await load();
       if (read) return true;
-      await writes;
+      await writes.idle();
       const stored = await readStored();
       if (!read) return false;
       // what this run holds stays, whatever the store had under it
