@@ -436,7 +436,7 @@ describe('kept across a restart', () => {
   it('keeps what the service said of each fix; a point kept by the release before goes as it was', async () => {
     let down = true;
     const taken: string[] = [];
-    backend((body) => {
+    const seen = backend((body) => {
       if (down) return { status: 503 };
       taken.push(JSON.stringify(body));
       return tripReply(200);
@@ -451,6 +451,10 @@ describe('kept across a restart', () => {
     const fix = positionUpdate(10.81, 106.7);
     await fakeLocation.move({ ...fix, coords: { ...fix.coords, accuracy: 7.5 }, mocked: true });
     await waitFor(() => expect(first.unsent()).toBe(2));
+    // the new fix tried the oldest point again: that try ends before the app is killed, or its
+    // late reply would be the backend's too
+    await waitFor(() => expect(seen.atOnce).toBe(0));
+    await settle(30);
     first.task.cancel();
 
     const next = await watching({ pointStore: phone });
