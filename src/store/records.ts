@@ -2,14 +2,12 @@
 // (`readAs`): the session, the running trip, a kept tracking point (and the release before's),
 // the device tokens and the questions asked once. A record that is not of its shape is none;
 // a field that may be missing and is damaged falls back as if it had never been written.
-import type { TimelineEntry } from '@/domain';
 import {
   bool,
   finite,
   jsonText,
   nonEmptyText,
   nullable,
-  oneOf,
   optional,
   orAbsent,
   plainObject,
@@ -21,10 +19,8 @@ import {
   then,
   type Schema,
 } from '@/domain/schema';
+import { TRIP_ID, type TimelineEntry } from '@/domain/trip';
 import type { CheckInBody } from '@/services/api/types';
-
-/** A trip's id as the app holds it: a number, or a text that is not empty. */
-export const tripId = oneOf(finite, nonEmptyText);
 
 /**
  * The session's fields that survive a restart (the record `persist:loginState`), each read on
@@ -50,7 +46,7 @@ export interface KeptRunningTrip {
 }
 
 const startRow: Schema<TimelineEntry> = record({
-  id: tripId,
+  id: TRIP_ID,
   checkinTime: text,
   address: text,
   status: orAbsent(finite),
@@ -79,7 +75,7 @@ export const RUNNING_TRIP: Schema<KeptRunningTrip> = jsonText(
  */
 const checkInBody: Schema<CheckInBody> = record(
   {
-    lotrinhId: optional(tripId),
+    lotrinhId: optional(TRIP_ID),
     location: text,
     checkinTime: text,
     status: optional(finite),

@@ -788,6 +788,7 @@ describe('change of password', () => {
     ${'status 422'}        | ${{ status: 422, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_REFUSED}
     ${'status 401'}        | ${{ status: 401, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
     ${'status 403'}        | ${{ status: 403, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'status 429'}        | ${{ status: 429, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
     ${'status 500'}        | ${{ status: 500, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
     ${'no answer in time'} | ${{ body: true, delayMs: 500 }} | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
   `('a reply of $case ends the busy state with $result', async ({ reply, result, message }) => {

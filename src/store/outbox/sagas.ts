@@ -18,17 +18,13 @@ import {
   take,
 } from 'redux-saga/effects';
 
-import type { TripId, TimelineEntry } from '@/domain';
-import {
-  checkInRoute,
-  failureKind,
-  hasData,
-  type ApiReply,
-  type CheckInBody,
-} from '@/services/api';
+import type { TripId } from '@/domain';
+import { failureKind } from '@/services/api/errors';
+import { checkInRoute } from '@/services/api/requests';
+import { readCheckIn, type CheckInReply } from '@/services/api/tripReplies';
+import type { CheckInBody } from '@/services/api/types';
 import { appReturns, type AppReturn } from '@/store/appReturns';
 import { OUTBOX } from '@/store/context';
-import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { loginSuccess, logoutSuccess } from '@/store/session/actions';
 import { callWithToken } from '@/store/session/callWithToken';
 import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
@@ -102,19 +98,16 @@ interface Sent {
 }
 
 function* sendPoint(body: CheckInBody) {
-  let reply: ApiReply;
   try {
-    reply = yield call(callWithToken, checkInRoute(body));
+    const { day }: CheckInReply = yield call(callWithToken, checkInRoute(body), readCheckIn);
+    // a reply that shows no trip changes nothing
+    return (
+      day && body.lotrinhId !== undefined
+        ? { shown: { tripId: body.lotrinhId, listRouting: day } }
+        : {}
+    ) as Sent;
   } catch (error) {
     return { error } as Sent;
-  }
-  // a point answered without data was taken all the same: it is sent
-  if (!hasData(reply) || body.lotrinhId === undefined) return {} as Sent;
-  try {
-    const listRouting: TimelineEntry[] = ConvertToTripDetails(reply.data);
-    return { shown: { tripId: body.lotrinhId, listRouting } } as Sent;
-  } catch {
-    return {} as Sent; // the point was taken; a reply that shows no trip changes nothing
   }
 }
 

@@ -5,7 +5,8 @@ import { call, getContext } from 'redux-saga/effects';
 
 import { DEVICE_TOKENS_KEY, type KeyValueStorage } from '@/platform/secureStorage';
 import { logInRequest } from '@/services/api/requests';
-import type { ApiReply, CallApi, LoginRequestArgs } from '@/services/api/types';
+import type { CallApi, LoginRequestArgs } from '@/services/api/types';
+import { readLogin, type LoginReply } from '@/services/api/userReplies';
 import { CALL_API } from '@/store/context';
 
 /** The worker context's entry holding the credential store. */
@@ -77,16 +78,16 @@ export function* credentials() {
 }
 
 /**
- * Sends the login with the user's device token, if this phone holds one. The read and the
- * request are one step: a login superseded by another while the credential store answers
- * still goes out, as a login without the read would have.
+ * Sends the login with the user's device token, if this phone holds one, and gives its reply
+ * decoded. The read and the request are one step: a login superseded by another while the
+ * credential store answers still goes out, as a login without the read would have.
  */
 export function* sendLogin(args: LoginRequestArgs) {
   const storage: KeyValueStorage | undefined = yield* credentials();
   const send: CallApi = yield getContext(CALL_API);
-  const reply: ApiReply = yield call(async () => {
+  const reply: LoginReply = yield call(async () => {
     const deviceToken = await readDeviceToken(storage, args.userName);
-    return send(logInRequest({ ...args, deviceToken }));
+    return readLogin(await send(logInRequest({ ...args, deviceToken })));
   });
   return reply;
 }
