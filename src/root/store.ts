@@ -17,12 +17,11 @@ import createSagaMiddleware, { channel } from 'redux-saga';
 import { navigationService, type NavigationService } from '@/navigation';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import type { CallApi } from '@/services/api/types';
-import { CALL_API, NAVIGATION } from '@/store/context';
+import { CALL_API, CREDENTIALS, NAVIGATION } from '@/store/context';
 import type { LoggedInPart } from '@/store/loggedInPart';
 import type { RecordWriteError } from '@/store/persistence';
 import type { Recording } from '@/store/recording';
 import { combineRoot, createSessionReducer } from '@/store/rootReducer';
-import { CREDENTIALS } from '@/store/session/deviceToken';
 
 import { later } from './laterChunk';
 import { rootWorkflow, type Watcher } from './rootWorkflow';

@@ -11,7 +11,8 @@ import { readCheckIn, readTripDay, type CheckInReply } from '@/services/api/trip
 import type { CheckInBody } from '@/services/api/types';
 import { appReturns, type AppReturn } from '@/store/appReturns';
 import { checkInTime, fixFields, formatPosition } from '@/store/formats';
-import { exclusively, sendKept } from '@/store/outbox/sagas';
+import { sendTripPoints } from '@/store/outbox/send';
+import { exclusively } from '@/store/outbox/turn';
 import { callWithToken } from '@/store/session/callWithToken';
 import type { AccessTokenClaims } from '@/store/session/claims';
 import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
@@ -132,7 +133,7 @@ export function* onCheckStartPoint() {
 /** The trip's kept points go first: they were recorded before its end. */
 function* endAfterKeptPoints(tripId: TripId | undefined, body: CheckInBody) {
   if (tripId !== undefined) {
-    const allSent: boolean = yield call(sendKept, tripId);
+    const allSent: boolean = yield call(sendTripPoints, tripId);
     if (!allSent) throw new Error('tracking points of the trip could not be sent');
   }
   const reply: CheckInReply = yield call(checkIn, body);

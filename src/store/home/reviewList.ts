@@ -8,8 +8,8 @@ import { getTripApprove as getTripApproveBuilder } from '@/services/api/requests
 import { readTripList } from '@/services/api/tripReplies';
 import type { TripListItem } from '@/services/api/types';
 import { appReturns, type AppReturn } from '@/store/appReturns';
-import { navigator } from '@/store/context';
 import { toUtcIso } from '@/store/formats';
+import { navigator } from '@/store/navigator';
 import { callWithToken } from '@/store/session/callWithToken';
 import type { AccessTokenClaims } from '@/store/session/claims';
 import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';

@@ -4,7 +4,7 @@
 import { all, fork, takeEvery, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import { keptPointsSent } from '@/store/outbox/actions';
-import { outboxDriver } from '@/store/outbox/sagas';
+import { outboxDriver } from '@/store/outbox/driver';
 import { loginSuccess, logoutSuccess } from '@/store/session/actions';
 import { takeLatestUntilLogout, takeLeadingUntilLogout } from '@/store/sessionEffects';
 import { approveTripSuccess, rejectTripSuccess } from '@/store/trip/actions';

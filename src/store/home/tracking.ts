@@ -7,15 +7,14 @@
 import type { Action } from 'redux';
 import { REHYDRATE } from 'redux-persist';
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, delay, getContext, put, race, select, take } from 'redux-saga/effects';
+import { call, delay, put, race, select, take } from 'redux-saga/effects';
 
 import { DEFAULT_DISTANCE_FILTER, type TimelineEntry, type TripId } from '@/domain';
 import { isAppInFront, onAppForeground } from '@/platform/appState';
 import { isTracking, startTracking, stopTracking, type TrackingOptions } from '@/platform/location';
-import { RECORDING } from '@/store/context';
 import { keptPointsSent } from '@/store/outbox/actions';
 import { retryDelayMs } from '@/store/outbox/core';
-import type { Recording, TrackingNews } from '@/store/recording';
+import { heldRecording, type Recording, type TrackingNews } from '@/store/recording';
 import { logoutSuccess } from '@/store/session/actions';
 import { selectIsLoggedIn } from '@/store/session/selectors';
 
@@ -39,11 +38,6 @@ export const TRACKING_OPTIONS: TrackingOptions = {
 
 /** No position for this long while the phone moves: the updates have stalled. */
 export const STALL_MS = 2 * 60_000;
-
-function* recording() {
-  const held: Recording = yield getContext(RECORDING);
-  return held;
-}
 
 type Wake = { kind: 'news'; news: TrackingNews } | { kind: 'front' };
 
@@ -85,7 +79,7 @@ function* startUpdates(stalled: boolean) {
  * growing wait, and a position that arrives ends the count.
  */
 export function* keepTrackingAlive() {
-  const held: Recording = yield call(recording);
+  const held: Recording = yield call(heldRecording);
   const { now } = held;
   const events: EventChannel<Wake> = yield call(wakeUps, held);
   yield call(tellLastFix, held);
@@ -197,7 +191,7 @@ export function* trackingWatcher() {
 
 /** Keeps the day's running trip on the phone, or forgets it once the day shows none. */
 export function* keepRunningTrip(action: ReturnType<typeof getTripTodaySuccess>) {
-  const { runningTrip }: Recording = yield call(recording);
+  const { runningTrip }: Recording = yield call(heldRecording);
   const timeline = action.payload.listRouting;
   try {
     if (timeline.length !== 1) {
@@ -230,7 +224,7 @@ export function* keepRunningTripAsSent(action: ReturnType<typeof keptPointsSent>
 
 /** The trip ended, or its driver logged out: no trip runs for the task any more. */
 export function* forgetRunningTrip() {
-  const { runningTrip }: Recording = yield call(recording);
+  const { runningTrip }: Recording = yield call(heldRecording);
   try {
     yield call(runningTrip.clear);
   } catch {
@@ -243,7 +237,7 @@ export function* forgetRunningTrip() {
  * fetched, and records on it. A fetch that answers first has the last word.
  */
 export function* restoreRunningTrip() {
-  const { runningTrip }: Recording = yield call(recording);
+  const { runningTrip }: Recording = yield call(heldRecording);
   const { kept }: { kept?: KeptRunningTrip } = yield race({
     kept: call(runningTrip.read),
     fetched: take(getTripTodaySuccess.type),

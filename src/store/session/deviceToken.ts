@@ -7,14 +7,7 @@ import { DEVICE_TOKENS_KEY, type KeyValueStorage } from '@/platform/secureStorag
 import { logInRequest } from '@/services/api/requests';
 import type { CallApi, LoginRequestArgs } from '@/services/api/types';
 import { readLogin, type LoginReply } from '@/services/api/userReplies';
-import { CALL_API } from '@/store/context';
-
-/** The worker context's entry holding the credential store. */
-export const CREDENTIALS = 'credentials';
-
-export interface CredentialsContext {
-  [CREDENTIALS]: KeyValueStorage;
-}
+import { CALL_API, CREDENTIALS } from '@/store/context';
 
 /** A phone is shared by a few people at most; the least recent beyond these are dropped. */
 export const MAX_DEVICE_TOKENS = 5;

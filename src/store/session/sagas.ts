@@ -10,7 +10,7 @@ import {
 } from '@/platform/permissions';
 import type { KeyValueStorage } from '@/platform/secureStorage';
 import type { LoginReply } from '@/services/api/userReplies';
-import { navigator } from '@/store/context';
+import { navigator } from '@/store/navigator';
 
 import {
   checkLocationPermission,

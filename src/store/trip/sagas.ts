@@ -18,7 +18,7 @@ import {
   readVerdict,
   type TripDetailReply,
 } from '@/services/api/tripReplies';
-import { navigator } from '@/store/context';
+import { navigator } from '@/store/navigator';
 import { callWithToken } from '@/store/session/callWithToken';
 import { takeLatestUntilLogout } from '@/store/sessionEffects';
 
