@@ -2,6 +2,6 @@
 // bound when the logged-in part arrives, since only a logged-in driver records.
 import { defineTrackingTask } from '@/platform/location';
 import { appRecording } from '@/store/appRecording';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createTrackingHandler } from '@/store/home/trackingHandler';
 
 defineTrackingTask(createTrackingHandler(appRecording));

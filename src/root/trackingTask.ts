@@ -3,6 +3,6 @@
 // imports this module before it registers the root component.
 import { defineTrackingTask } from '@/platform/location';
 import { appRecording } from '@/store/appRecording';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createTrackingHandler } from '@/store/home/trackingHandler';
 
 defineTrackingTask(createTrackingHandler(appRecording));

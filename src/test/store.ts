@@ -7,7 +7,7 @@ import { defineTrackingTask } from '@/platform/location';
 import { makeStore } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, OUTBOX, RECORDING } from '@/store/context';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { loggedInPart } from '@/store/loggedInPart';
 import { createOutboxTurn } from '@/store/outbox/turn';
 import { createRecording, type Recording } from '@/store/recording';

@@ -10,7 +10,7 @@ import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
 import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
 import { createCallApi } from '@/services/api';
 import { getTripApprove, START_TRIP_ERROR_MESSAGE, trackingFixKept } from '@/store/home';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { unsentPointsChanged } from '@/store/outbox';
 import { createRecording } from '@/store/recording';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';

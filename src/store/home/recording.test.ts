@@ -14,8 +14,8 @@ import { makeTestStore, settle, waitFor } from '@/test/store';
 import { makeToken } from '@/test/tokens';
 
 import { getTripToday, getTripTodaySuccess, startWatchGeolocation } from './actions';
-import { STALL_MS } from './tracking';
-import { createTrackingHandler } from './trackingTask';
+import { STALL_MS } from './keepAlive';
+import { createTrackingHandler } from './trackingHandler';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);

@@ -22,6 +22,13 @@ import {
   stopWatchGeolocation,
 } from './actions';
 import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
+import {
+  forgetRunningTrip,
+  keepRunningTrip,
+  keepRunningTripAsSent,
+  restoreAtStart,
+  restoreRunningTrip,
+} from './keptTrip';
 import { onChangePasswordRequest } from './password';
 import { askBatteryOnce, askNotificationsOnce } from './recordingPrompts';
 import {
@@ -30,15 +37,7 @@ import {
   onVerdictTaken,
   refreshListWhenBack,
 } from './reviewList';
-import {
-  forgetRunningTrip,
-  keepRunningTrip,
-  keepRunningTripAsSent,
-  onStopWatchGeolocation,
-  restoreAtStart,
-  restoreRunningTrip,
-  trackingWatcher,
-} from './tracking';
+import { onStopWatchGeolocation, trackingWatcher } from './tracking';
 
 export function* homeWatcher() {
   yield all([

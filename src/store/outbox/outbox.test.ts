@@ -6,7 +6,7 @@ import { createSenderLock } from '@/platform/senderLock.web';
 import { ApiError, type CheckInBody } from '@/services/api';
 import { checkEndPoint, getTripTodaySuccess, startWatchGeolocation } from '@/store/home/actions';
 import { selectTripTodayWithKept } from '@/store/home/selectors';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { createRecording } from '@/store/recording';
 import { loginSuccess, logout } from '@/store/session/actions';
 import { comeBackOnline, comeToForeground } from '@/test/fakeEvents';
