@@ -7,6 +7,7 @@
 import { createTransform, type StateReconciler, type Transform } from 'redux-persist';
 
 import { oneAtATime, type OneAtATime } from '@/domain/oneAtATime';
+import { readAs, type Schema } from '@/domain/schema';
 import type { KeyValueStorage } from '@/platform/secureStorage';
 
 /** Each stored field's JSON text in a record, as redux-persist writes it; absent when not held. */
@@ -206,18 +207,15 @@ export function orderedWrites(storage: KeyValueStorage, policy: WritePolicy): Ke
   };
 }
 
-/** What each stored field must be to be restored. */
-export type FieldTypes = Record<string, 'boolean' | 'string' | 'number'>;
-
 /**
- * Drops a restored field of the wrong type (a damaged record, or one written by something
- * else), so that the field keeps its initial value.
+ * Reads each restored field against its schema and drops one that does not read (a damaged
+ * record, or one written by something else), so that the field keeps its initial value.
  */
-export function typeChecked(types: FieldTypes): Transform<unknown, unknown> {
+export function readFields(fields: Record<string, Schema<unknown>>): Transform<unknown, unknown> {
   return createTransform(
     (value) => value,
-    (value, key) => (typeof value === types[key as string] ? value : undefined),
-    { whitelist: Object.keys(types) },
+    (value, key) => readAs(fields[key as string], value),
+    { whitelist: Object.keys(fields) },
   );
 }
 

@@ -8,5 +8,5 @@ export { homeWatcher } from './sagas';
 export { STALL_MS, TRACKING_OPTIONS, keepTrackingAlive } from './keepAlive';
 export { onStopWatchGeolocation, trackingWatcher } from './tracking';
 export { createTrackingHandler } from './trackingHandler';
-export { createRunningTripStore, readKeptRunningTrip } from './runningTrip';
+export { createRunningTripStore } from './runningTrip';
 export type { KeptRunningTrip, RunningTripStore } from './runningTrip';

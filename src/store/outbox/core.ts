@@ -3,6 +3,9 @@
 // tested without timers or storage.
 import type { CheckInBody } from '@/services/api';
 import { failureKind, isTransientFailure } from '@/services/api/errors';
+import type { KeptPoint } from '@/store/records';
+
+export type { KeptPoint } from '@/store/records';
 
 /**
  * A day of 1,000 km at one point every 200 m: the most points kept for one driver. Each driver
@@ -18,19 +21,6 @@ export const LAST_RETRY_MS = 5 * 60_000;
 export const MAX_TRIES = 10;
 /** A point older than this is dropped: a week is long past any review of its trip. */
 export const KEEP_FOR_MS = 7 * 24 * 3600_000;
-
-export interface KeptPoint {
-  /** Keeps the order of keeping: a later point has a greater number. */
-  seq: number;
-  /** The driver who recorded it (see pointOwner); only that driver's session sends it. */
-  owner: string;
-  /** The check-in exactly as it was first posted: its own time, position and distance. */
-  body: CheckInBody;
-  /** When it was kept (epoch ms). */
-  keptAt: number;
-  /** Sends that the backend answered with a 5xx, or that got no answer in time. */
-  tries: number;
-}
 
 /**
  * Whose points a session sends: the user id of its token, or the user name where the token
