@@ -21,7 +21,8 @@ import { rootWorkflow, type Watcher } from './rootWorkflow';
 
 /**
  * The backend client, which lives with the logged-in part: the first request (the login's)
- * waits for it, so a part that cannot be loaded fails the login as a lost connection would.
+ * waits for it, so a part that cannot be loaded fails the login, with the message of a
+ * failure that the login does not tell apart.
  */
 const laterCallApi: CallApi = (request) => later.load().then((m) => m.callApi(request));
 
