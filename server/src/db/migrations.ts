@@ -81,19 +81,47 @@ const MIGRATIONS: string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Applies the steps the database has not had yet, each in a transaction of its own. */
-export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(
-      `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
-    );
-  }
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    const step = MIGRATIONS[v] as string;
-    db.transaction(() => {
-      db.exec(step);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+/** The schema's version as stored in the file. */
+function versionOf(db: Database.Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/**
+ * Applies the steps the database has not had yet, each in a transaction of its own that
+ * holds the write lock from before it reads the version: of several processes opening a new
+ * data folder at once, one applies a step and the others, waiting for the lock, find it
+ * applied and go on from there. Foreign keys are off meanwhile (SQLite cannot switch them
+ * inside a transaction), as a step that makes a table anew needs, and each step ends with
+ * a check that it left no reference broken. `target` stops early, for tests of an older
+ * schema.
+ */
+export function migrate(db: Database.Database, target = MIGRATIONS.length): void {
+  if (versionOf(db) === target) return;
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
+  if (foreignKeys) db.pragma('foreign_keys = OFF');
+  try {
+    const step = db.transaction((): boolean => {
+      const current = versionOf(db);
+      if (current > MIGRATIONS.length) {
+        throw new Error(
+          `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
+        );
+      }
+      if (current >= target) return false;
+      // Rows left dangling by a hand-made delete are not this step's doing; new ones would be.
+      const before = (db.pragma('foreign_key_check') as unknown[]).length;
+      db.exec(MIGRATIONS[current] as string);
+      const after = (db.pragma('foreign_key_check') as unknown[]).length;
+      if (after > before) {
+        throw new Error(`Schema step ${current + 1} broke ${after - before} references`);
+      }
+      db.pragma(`user_version = ${current + 1}`);
+      return true;
+    });
+    while (step.immediate()) {
+      // one step per transaction, until none is left
+    }
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON');
   }
 }
