@@ -5,7 +5,13 @@ import { methodNotAllowed } from 'hono/method-not-allowed';
 import { secureHeaders } from 'hono/secure-headers';
 
 import { API_BASE, ENDPOINTS } from './endpoints.ts';
-import { FaultError, faultsFromJson, isLoopback, type Faults } from './faults.ts';
+import {
+  FAULT_RETRY_AFTER_S,
+  FaultError,
+  faultsFromJson,
+  isLoopback,
+  type Faults,
+} from './faults.ts';
 import {
   HttpError,
   clientAddress,
@@ -39,7 +45,10 @@ function mountFaults(app: Hono<AppEnv>, faults: Faults): void {
       : undefined;
     if (!fault || c.req.method === 'OPTIONS') return next();
     if (fault.kind === '5xx') {
-      return c.json({ error: 'Máy chủ tạm thời không phục vụ (lỗi thử nghiệm)' }, 503);
+      // As a server that is briefly unavailable says when to come back.
+      return c.json({ error: 'Máy chủ tạm thời không phục vụ (lỗi thử nghiệm)' }, 503, {
+        [RETRY_AFTER_HEADER]: String(FAULT_RETRY_AFTER_S),
+      });
     }
     // The request is handled as usual; only its reply goes wrong.
     await next();

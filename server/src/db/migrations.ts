@@ -77,6 +77,45 @@ const MIGRATIONS: string[] = [
   -- Every change of a trip moves its version on; a review may ask for the version it saw.
   ALTER TABLE trips ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   `,
+  `
+  -- Trip ids are never handed out again, also when the newest trip is deleted by hand: an id
+  -- (and the ETag made of it) names one trip for good. SQLite can only give a table
+  -- AUTOINCREMENT by making it anew.
+  CREATE TABLE trips_new (
+    id             INTEGER PRIMARY KEY AUTOINCREMENT,
+    driver_id      INTEGER NOT NULL REFERENCES users(id),
+    status         INTEGER NOT NULL CHECK (status BETWEEN 0 AND 3),
+    start_ms       INTEGER NOT NULL,
+    start_location TEXT NOT NULL,
+    end_ms         INTEGER,
+    end_location   TEXT NOT NULL DEFAULT '',
+    distance       REAL NOT NULL DEFAULT 0,
+    note           TEXT NOT NULL DEFAULT '',
+    rejected_note  TEXT NOT NULL DEFAULT '',
+    review_note    TEXT NOT NULL DEFAULT '',
+    reviewed_by    INTEGER REFERENCES users(id),
+    reviewed_ms    INTEGER,
+    created_ms     INTEGER NOT NULL,
+    updated_ms     INTEGER NOT NULL,
+    version        INTEGER NOT NULL DEFAULT 1
+  );
+  INSERT INTO trips_new (id, driver_id, status, start_ms, start_location, end_ms, end_location,
+      distance, note, rejected_note, review_note, reviewed_by, reviewed_ms, created_ms,
+      updated_ms, version)
+    SELECT id, driver_id, status, start_ms, start_location, end_ms, end_location, distance,
+      note, rejected_note, review_note, reviewed_by, reviewed_ms, created_ms, updated_ms, version
+    FROM trips;
+  DROP TABLE trips;
+  ALTER TABLE trips_new RENAME TO trips;
+  CREATE INDEX trips_by_start ON trips (start_ms);
+  CREATE INDEX trips_by_driver ON trips (driver_id, start_ms);
+  CREATE UNIQUE INDEX trips_one_open ON trips (driver_id) WHERE end_ms IS NULL;
+  -- Ids the old table may have handed out to rows deleted since are unknown; those of the
+  -- rows still there are not reused.
+  INSERT INTO sqlite_sequence (name, seq)
+    SELECT 'trips', COALESCE(MAX(id), 0) FROM trips
+    WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'trips');
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -24,6 +24,7 @@ import {
   note,
   position,
   reads,
+  showsNothing,
   storedInstant,
   tripId,
 } from '../schemas.ts';
@@ -269,7 +270,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     const { user } = c.var;
     const body = await readBody(c, confirmBody);
     const reason = body.note ?? '';
-    if (body.status === TRIP_STATUS_ID.Rejected && reason.trim() === '') {
+    if (body.status === TRIP_STATUS_ID.Rejected && showsNothing(reason)) {
       throw new HttpError(400, 'Dữ liệu không hợp lệ: note: từ chối cần có lý do');
     }
     const trip = visibleTrip(store, user, body.lotrinhId);
