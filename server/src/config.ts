@@ -38,6 +38,8 @@ export interface Config {
   loginFailuresPerDevice: number;
   /** The longest a login waits for the attempts before it; then 503 (the server is busy). */
   loginQueueMs: number;
+  /** Changes of password one user may make in a minute; then 429 until the minute is over. */
+  passwordChangesPerMinute: number;
   /** Fault mode: faults per endpoint as FAULTS gives them ("" for none). */
   faults: string;
   /** Whether POST /__faults may change the faults at run time. */
@@ -148,6 +150,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginAddressLockMaxMs: integer(env, 'LOGIN_ADDRESS_LOCK_MAX_MS', 60_000, 1, 86_400_000),
     loginFailuresPerDevice: integer(env, 'LOGIN_FAILURES_PER_DEVICE', 10, 1, 1_000_000),
     loginQueueMs: integer(env, 'LOGIN_QUEUE_MS', 10_000, 1, 60_000),
+    passwordChangesPerMinute: integer(env, 'PASSWORD_CHANGES_PER_MINUTE', 3, 1, 1000),
     maxBodyBytes: 16 * 1024,
     now: () => new Date(),
     logRequests: true,

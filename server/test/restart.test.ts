@@ -11,8 +11,8 @@ import { decodeJwt, jwtVerify } from 'jose';
 
 import { DRIVER, SALE, onlyTrip, startTestServer } from './helpers.ts';
 import { SERVER_DIR } from '../src/config.ts';
-import { DATABASE_FILE, SCHEMA_VERSION, openDatabase } from '../src/db.ts';
 import { migrate } from '../src/db/migrations.ts';
+import { DATABASE_FILE, SCHEMA_VERSION, openDatabase } from '../src/db.ts';
 import { hashPassword } from '../src/passwords.ts';
 
 describe('data folder', () => {

@@ -116,6 +116,11 @@ const MIGRATIONS: string[] = [
     SELECT 'trips', COALESCE(MAX(id), 0) FROM trips
     WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'trips');
   `,
+  `
+  -- A change of password revokes the user's device tokens (those of an earlier generation),
+  -- all but the one the phone that made the change sent, kept by its id.
+  ALTER TABLE users ADD COLUMN kept_device_id TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
