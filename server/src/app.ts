@@ -22,12 +22,14 @@ import {
 } from './http.ts';
 import { logError, logLine } from './log.ts';
 import { ratingRoutes } from './routes/ratings.ts';
+import { tripListRoutes } from './routes/tripList.ts';
 import { tripRoutes } from './routes/trips.ts';
 import { userRoutes } from './routes/users.ts';
 import {
   DEVICE_TOKEN_HEADER,
   ETAG_HEADER,
   IF_MATCH_HEADER,
+  IF_NONE_MATCH_HEADER,
   RETRY_AFTER_HEADER,
 } from '../../contract/http.ts';
 
@@ -60,12 +62,15 @@ function mountFaults(app: Hono<AppEnv>, faults: Faults): void {
         c.env.incoming.socket.destroy();
         break;
       case 'malformed':
+        // The handled reply is dropped: its body (a list being written out) is told so.
+        await c.res.body?.cancel();
         c.res = new Response('{"data": [{"id": 1, ', {
           status: 200,
           headers: { 'Content-Type': 'application/json; charset=UTF-8' },
         });
         break;
       case 'wrongtype':
+        await c.res.body?.cancel();
         c.res = c.json(endpoint === 'User/login' ? 'unexpected' : { unexpected: true }, 200);
         break;
     }
@@ -128,7 +133,13 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     cors({
       origin: config.corsOrigin,
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', IF_MATCH_HEADER, DEVICE_TOKEN_HEADER],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        IF_MATCH_HEADER,
+        IF_NONE_MATCH_HEADER,
+        DEVICE_TOKEN_HEADER,
+      ],
       // The web app may read how long a locked-out login has to wait, and a trip's version.
       exposeHeaders: [RETRY_AFTER_HEADER, ETAG_HEADER],
       maxAge: 600,
@@ -180,6 +191,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
 
   app.route(API_BASE, userRoutes(deps));
   app.route(API_BASE, tripRoutes(deps));
+  app.route(API_BASE, tripListRoutes(deps));
   app.route(API_BASE, ratingRoutes(deps));
 
   if (faults?.controllable) mountFaultControl(app, faults);

@@ -80,7 +80,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
         closing ??= new Promise<void>((resolve, reject) => {
           faults?.cancelDelays();
           server.close((err) => {
-            db.close();
+            store.close();
             if (err) reject(err);
             else resolve();
           });

@@ -121,6 +121,36 @@ const MIGRATIONS: string[] = [
   -- all but the one the phone that made the change sent, kept by its id.
   ALTER TABLE users ADD COLUMN kept_device_id TEXT;
   `,
+  `
+  -- The trip list's tag: drawn anew whenever something the list shows changes (a trip's id,
+  -- status, start or driver, a driver's name), also by a write outside the server, so a
+  -- list asked for with the tag it came with can be answered "not modified".
+  CREATE TABLE list_state (
+    id  INTEGER PRIMARY KEY CHECK (id = 1),
+    tag TEXT NOT NULL
+  );
+  INSERT INTO list_state (id, tag) VALUES (1, lower(hex(randomblob(16))));
+  CREATE TRIGGER trips_listed_insert AFTER INSERT ON trips
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  CREATE TRIGGER trips_listed_update AFTER UPDATE OF id, driver_id, status, start_ms ON trips
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  CREATE TRIGGER trips_listed_delete AFTER DELETE ON trips
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  CREATE TRIGGER users_listed_update AFTER UPDATE OF id, user_name ON users
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  CREATE TRIGGER users_listed_delete AFTER DELETE ON users
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
