@@ -33,11 +33,13 @@ export interface ListColumns {
 /** Rows read between two turns of the event loop: a few milliseconds' work. */
 export const ROWS_PER_TURN = 2000;
 
-const LIST_SQL = `SELECT t.id, t.status, t.start_ms, u.user_name FROM trips t JOIN users u ON u.id = t.driver_id
+// The driver's id rather than the name: one number per row instead of a new string, the
+// names read once for the whole list (in the same snapshot).
+const LIST_SQL = `SELECT t.id, t.status, t.start_ms, u.id FROM trips t JOIN users u ON u.id = t.driver_id
   WHERE t.start_ms >= @from AND t.start_ms <= @to`;
 const ORDER = 'ORDER BY t.start_ms DESC, t.id DESC';
 
-type Row = [id: number, status: TripStatusId, startMs: number, driverName: string];
+type Row = [id: number, status: TripStatusId, startMs: number, driverId: number];
 
 /** A connection of the reader's own, with its statements. */
 interface Reader {
@@ -45,6 +47,7 @@ interface Reader {
   all: Database.Statement<[{ from: number; to: number }], Row>;
   ofDriver: Database.Statement<[{ driver: number; from: number; to: number }], Row>;
   tag: Database.Statement<[], { tag: string }>;
+  names: Database.Statement<[], [id: number, name: string]>;
 }
 
 /**
@@ -70,14 +73,15 @@ export class TripListReader {
       let rows: IterableIterator<Row> | undefined;
       try {
         const { tag } = reader.tag.get() as { tag: string };
+        const nameOf = new Map(reader.names.all());
         rows =
           query.driver === null
             ? reader.all.iterate({ from: query.from, to: query.to })
             : reader.ofDriver.iterate({ driver: query.driver, from: query.from, to: query.to });
         const list: ListColumns = { tag, chunks: [], names: [] };
-        const nameIndex = new Map<string, number>();
+        const nameIndex = new Map<number, number>();
         for (;;) {
-          const chunk = readChunk(rows, list.names, nameIndex);
+          const chunk = readChunk(rows, nameOf, list.names, nameIndex);
           if (chunk.length > 0) list.chunks.push(chunk);
           if (chunk.length < ROWS_PER_TURN) return list;
           await nextTurn();
@@ -111,6 +115,8 @@ export class TripListReader {
   private open(): Reader {
     const db = new Database(this.file, { readonly: true, fileMustExist: true });
     db.pragma('busy_timeout = 2000');
+    // A list reads its rows once, in order: a small page cache does (the default is 2 MB).
+    db.pragma('cache_size = -256');
     return {
       db,
       all: db.prepare<[{ from: number; to: number }], Row>(`${LIST_SQL} ${ORDER}`).raw(),
@@ -120,6 +126,7 @@ export class TripListReader {
         )
         .raw(),
       tag: db.prepare<[], { tag: string }>('SELECT tag FROM list_state WHERE id = 1'),
+      names: db.prepare<[], [number, string]>('SELECT id, user_name FROM users').raw(),
     };
   }
 }
@@ -127,8 +134,9 @@ export class TripListReader {
 /** Up to ROWS_PER_TURN rows into columns; fewer only at the list's end. */
 function readChunk(
   rows: IterableIterator<Row>,
+  nameOf: Map<number, string>,
   names: string[],
-  nameIndex: Map<string, number>,
+  nameIndex: Map<number, number>,
 ): ListChunk {
   const ids = new Float64Array(ROWS_PER_TURN);
   const statuses = new Uint8Array(ROWS_PER_TURN);
@@ -138,11 +146,11 @@ function readChunk(
   for (; n < ROWS_PER_TURN; n++) {
     const next = rows.next();
     if (next.done) break;
-    const [id, status, startMs, name] = next.value;
-    let index = nameIndex.get(name);
+    const [id, status, startMs, driverId] = next.value;
+    let index = nameIndex.get(driverId);
     if (index === undefined) {
-      index = names.push(name) - 1;
-      nameIndex.set(name, index);
+      index = names.push(nameOf.get(driverId) as string) - 1;
+      nameIndex.set(driverId, index);
     }
     ids[n] = id;
     statuses[n] = status;
