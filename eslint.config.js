@@ -6,7 +6,7 @@ const importStyle = require('./eslint/importStyle');
 
 // The folders under src/ that a layer may not import from.
 const ABOVE_LOW = ['services', 'platform', 'navigation'];
-const TOP = ['components', 'screens', 'app'];
+const TOP = ['components', 'screens', 'root'];
 const layer = (target, from) => ({
   target: `./src/${target}`,
   from: from.map((f) => `./src/${f}`),
@@ -25,6 +25,7 @@ module.exports = defineConfig([
       'scripts/artwork/**',
       'e2e/artifacts/**',
       'e2e/.build/**',
+      'e2e/.build-release/**',
       'bench/.build/**',
       '.expo/**',
       'coverage/**',
@@ -77,7 +78,7 @@ module.exports = defineConfig([
   {
     // Layers, lowest first: the wire contract (contract/, above); domain; theme and config;
     // services, platform and navigation; store; components and screens; the composition root
-    // (app), which only the entry point imports. An import runs downwards only. Tests may
+    // (root), which only the entry point imports. An import runs downwards only. Tests may
     // reach any layer.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
@@ -91,8 +92,8 @@ module.exports = defineConfig([
             layer('config', ['theme', ...ABOVE_LOW, 'store', ...TOP]),
             ...ABOVE_LOW.map((low) => layer(low, ['store', ...TOP])),
             layer('store', TOP),
-            layer('components', ['screens', 'app']),
-            layer('screens', ['app']),
+            layer('components', ['screens', 'root']),
+            layer('screens', ['root']),
             // the store's slices in one order: the session, the trip and the outbox below the home
             {
               target: './src/store/outbox',

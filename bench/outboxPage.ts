@@ -2,6 +2,7 @@
 // (one localStorage key per point), kept full and drained as the driver drains it, without the
 // network. Bundled by the bench with esbuild and loaded into a page of its own.
 import { pointStore } from '@/platform/pointStore';
+import { MAX_TRIES } from '@/store/outbox/core';
 import { createOutbox } from '@/store/outbox/outbox';
 
 export interface OutboxRun {
@@ -20,7 +21,12 @@ const noLegacy = {
   multiRemove: async () => undefined,
 };
 
-async function run(points: number): Promise<OutboxRun> {
+/**
+ * Keeps `points` points and drains them. With `setAsideHead`, a point that has had its tries
+ * stands at the head of the queue first, as one the backend never takes: the points behind it
+ * are drained past it.
+ */
+async function run(points: number, setAsideHead = false): Promise<OutboxRun> {
   localStorage.clear();
   const counted = { writes: 0, written: 0 };
   const { setItem, removeItem } = Storage.prototype;
@@ -35,8 +41,19 @@ async function run(points: number): Promise<OutboxRun> {
     removeItem.call(this, key);
   };
   try {
-    const outbox = createOutbox(noLegacy, { points: pointStore, limit: points });
+    const outbox = createOutbox(noLegacy, { points: pointStore, limit: points + 1 });
     await outbox.load();
+    if (setAsideHead) {
+      let stuck = await outbox.keep('id:1', {
+        lotrinhId: 17,
+        location: '10.7768,106.7009',
+        checkinTime: new Date(Date.UTC(2025, 11, 31)).toISOString(),
+        distance: 200,
+      });
+      for (let i = 0; stuck && i < MAX_TRIES; i += 1) stuck = await outbox.tried(stuck);
+      counted.writes = 0;
+      counted.written = 0;
+    }
     const started = performance.now();
     for (let i = 0; i < points; i += 1) {
       await outbox.keep('id:1', {

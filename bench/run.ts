@@ -2,7 +2,6 @@
 // (bench/floor), built the same way, served on 127.0.0.1 and measured in headless Chromium.
 // Runs of the two alternate, round by round, so that the machine's noise hits both alike;
 // each figure is the median of its rounds. The latest figures are written into docs/benchmark.md.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +10,7 @@ import { buildSync } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { weightPerPackage } from './bundleWeight';
+import { detailsOnly, detailsReport, measureComputation, measureDetails } from './details';
 import { lighthouseOnce, type LighthouseFigures } from './lighthouse';
 import {
   API_PORT,
@@ -23,6 +23,7 @@ import {
   startBackend,
   type Backend,
 } from '../e2e/support';
+import { exportWeb } from '../scripts/webExport';
 import { FLOOR_TEXT } from './floor/firstText';
 import type { OutboxRun } from './outboxPage';
 
@@ -52,25 +53,13 @@ const QUIET_MS = 1000;
 // ---------------------------------------------------------------------------------------------
 // Building
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>) {
-  rmSync(outDir, { recursive: true, force: true });
-  execFileSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    },
-  );
-}
-
 function buildAll() {
   // a release build of the app that may talk plain http to this machine's backend only
   const app = { EXPO_PUBLIC_API_URL: API_URL, EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1' };
-  exportWeb(ROOT, APP_DIR, app);
-  exportWeb(ROOT, ONE_BUNDLE_DIR, { ...app, EXPO_NO_BUNDLE_SPLITTING: '1' });
-  exportWeb(path.join(ROOT, 'bench', 'floor'), FLOOR_DIR, {});
+  const args = ['--source-maps'];
+  exportWeb(APP_DIR, { env: app, args });
+  exportWeb(ONE_BUNDLE_DIR, { env: { ...app, EXPO_NO_BUNDLE_SPLITTING: '1' }, args });
+  exportWeb(FLOOR_DIR, { projectDir: path.join(ROOT, 'bench', 'floor'), args });
 }
 
 const bundleFiles = (dir: string) => {
@@ -381,6 +370,7 @@ const PRESCRIBED: Record<string, Record<string, number>> = {
       1 + // the sales home asks for the list once, when it is created
       1, // the approval reloads it; going back to the list does not fetch again
     'GET Lotrinh/GetLoTrinh': 1, // the details screen fetches its trip once
+    'GET Lotrinh/GetCheckins': 1, // and, beside it, the trip's GPS record
     'POST Lotrinh/Confirm': 1, // the approval
   },
 };
@@ -544,25 +534,37 @@ function buildOutboxPage() {
   );
 }
 
+/** Each size's rounds: a plain queue, and one with a set-aside point at its head. */
+interface OutboxRuns {
+  plain: Map<number, OutboxRun[]>;
+  setAsideHead: Map<number, OutboxRun[]>;
+}
+
 async function measureOutbox(browser: Browser) {
   buildOutboxPage();
   const web = await serveWeb(OUTBOX_DIR);
   const { context, page } = await newPage(browser);
-  const runs = new Map<number, OutboxRun[]>(OUTBOX_SIZES.map((n) => [n, []]));
+  const runs: OutboxRuns = {
+    plain: new Map(OUTBOX_SIZES.map((n) => [n, []])),
+    setAsideHead: new Map(OUTBOX_SIZES.map((n) => [n, []])),
+  };
   try {
     await page.goto(web.url);
-    const once = (n: number) =>
+    const once = (n: number, setAsideHead = false) =>
       page.evaluate(
-        (count) =>
-          (window as unknown as { benchOutbox: (n: number) => Promise<OutboxRun> }).benchOutbox(
-            count,
-          ),
-        n,
+        ([count, aside]) =>
+          (
+            window as unknown as {
+              benchOutbox: (n: number, setAsideHead: boolean) => Promise<OutboxRun>;
+            }
+          ).benchOutbox(count, aside),
+        [n, setAsideHead] as const,
       );
     await once(OUTBOX_SIZES[0]); // warms the page's JIT
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? OUTBOX_SIZES : [...OUTBOX_SIZES].reverse();
-      for (const n of order) runs.get(n)!.push(await once(n));
+      for (const n of order) runs.plain.get(n)!.push(await once(n));
+      for (const n of order) runs.setAsideHead.get(n)!.push(await once(n, true));
     }
   } finally {
     await context.close();
@@ -615,7 +617,7 @@ function report(
   lighthouse: Awaited<ReturnType<typeof measureLighthouse>>,
   journeys: Record<string, Counted>,
   carried: string[],
-  outbox: Map<number, OutboxRun[]>,
+  outbox: OutboxRuns,
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
   rows.push([
@@ -760,8 +762,8 @@ function report(
     ]);
   }
 
-  const perPoint = (n: number, key: 'keepMs' | 'drainMs') =>
-    (outbox.get(n) ?? []).map((r) => r[key] / n);
+  const perPoint = (runs: Map<number, OutboxRun[]>, n: number, key: 'keepMs' | 'drainMs') =>
+    (runs.get(n) ?? []).map((r) => r[key] / n);
   const µs = (x: number) => `${Math.round(x * 1000)} µs`;
   const outboxRows: string[][] = [
     [
@@ -773,23 +775,29 @@ function report(
       'vs 100 points: keep, drain',
     ],
   ];
-  for (const n of OUTBOX_SIZES) {
-    const done = outbox.get(n) ?? [];
-    if (done.length === 0) {
-      outboxRows.push([`${n.toLocaleString('en')} points`, 'not available', '', '', '', '']);
-      continue;
+  for (const [runs, behind] of [
+    [outbox.plain, ''],
+    [outbox.setAsideHead, ', behind a set-aside point'],
+  ] as const) {
+    for (const n of OUTBOX_SIZES) {
+      const done = runs.get(n) ?? [];
+      const label = `${n.toLocaleString('en')} points${behind}`;
+      if (done.length === 0) {
+        outboxRows.push([label, 'not available', '', '', '', '']);
+        continue;
+      }
+      const small = OUTBOX_SIZES[0];
+      outboxRows.push([
+        label,
+        µs(median(perPoint(runs, n, 'keepMs'))),
+        µs(median(perPoint(runs, n, 'drainMs'))),
+        (median(done.map((r) => r.writes)) / n).toFixed(2),
+        `${Math.round(median(done.map((r) => r.written)) / n)} characters`,
+        (['keepMs', 'drainMs'] as const)
+          .map((key) => pairedRatio(perPoint(runs, n, key), perPoint(runs, small, key)))
+          .join(', ') + ' (goal ≤ 1.5×)',
+      ]);
     }
-    const small = OUTBOX_SIZES[0];
-    outboxRows.push([
-      `${n.toLocaleString('en')} points`,
-      µs(median(perPoint(n, 'keepMs'))),
-      µs(median(perPoint(n, 'drainMs'))),
-      (median(done.map((r) => r.writes)) / n).toFixed(2),
-      `${Math.round(median(done.map((r) => r.written)) / n)} characters`,
-      (['keepMs', 'drainMs'] as const)
-        .map((key) => pairedRatio(perPoint(n, key), perPoint(small, key)))
-        .join(', ') + ' (goal ≤ 1.5×)',
-    ]);
   }
 
   const requestRows: string[][] = [['journey', 'request', 'sent', 'prescribed']];
@@ -936,11 +944,18 @@ async function outboxOnly() {
   const browser = await launchBrowser();
   try {
     const runs = await measureOutbox(browser);
-    for (const [n, done] of runs) {
-      const per = (key: 'keepMs' | 'drainMs') => done.map((r) => (r[key] / n) * 1000);
-      console.log(
-        `${n} points: keep ${Math.round(median(per('keepMs')))} µs, drain ${Math.round(median(per('drainMs')))} µs per point; ${(median(done.map((r) => r.writes)) / n).toFixed(2)} writes per point`,
-      );
+    for (const [kind, bySize] of Object.entries(runs) as [string, Map<number, OutboxRun[]>][]) {
+      const per = (n: number, key: 'keepMs' | 'drainMs') =>
+        (bySize.get(n) ?? []).map((r) => (r[key] / n) * 1000);
+      const small = OUTBOX_SIZES[0];
+      for (const [n, done] of bySize) {
+        const vs = (['keepMs', 'drainMs'] as const)
+          .map((key) => pairedRatio(per(n, key), per(small, key)))
+          .join(', ');
+        console.log(
+          `${kind === 'plain' ? '' : 'a set-aside point at the head, '}${n} points: keep ${Math.round(median(per(n, 'keepMs')))} µs, drain ${Math.round(median(per(n, 'drainMs')))} µs per point; ${(median(done.map((r) => r.writes)) / n).toFixed(2)} writes per point; vs ${small} points: keep, drain ${vs}`,
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -949,6 +964,13 @@ async function outboxOnly() {
 
 async function main() {
   if (process.env.BENCH_ONLY === 'outbox') return outboxOnly();
+  if (process.env.BENCH_ONLY === 'details') {
+    const build = () =>
+      exportWeb(APP_DIR, {
+        env: { EXPO_PUBLIC_API_URL: API_URL, EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1' },
+      });
+    return detailsOnly({ appDir: APP_DIR, build, rounds: ROUNDS });
+  }
   if (!process.env.BENCH_SKIP_BUILD) buildAll();
   const sizes = {
     app: bundleSize(APP_DIR),
@@ -966,8 +988,12 @@ async function main() {
     const lists = await measureLists(browser, app.url, oneBundle.url);
     const journeys = await countJourneys(browser, app.url);
     const outbox = await measureOutbox(browser);
+    const details = await measureDetails(browser, app.url, ROUNDS);
     const lighthouse = await measureLighthouse(app.url, floor.url);
-    const text = report(sizes, startUp, lists, lighthouse, journeys, leftOutCarried(), outbox);
+    const text = [
+      report(sizes, startUp, lists, lighthouse, journeys, leftOutCarried(), outbox),
+      detailsReport(details, measureComputation()),
+    ].join('\n\n');
     console.log(text);
     writeIntoReadme(text);
   } finally {

@@ -15,6 +15,8 @@ export const ENDPOINTS = [
   'Lotrinh/Confirm',
   'Lotrinh/update',
   'Lotrinh/DanhGia',
+  // an extension: a trip's check-ins; a backend may not have it (404 or 405)
+  'Lotrinh/GetCheckins',
 ] as const;
 
 export type Endpoint = (typeof ENDPOINTS)[number];
@@ -28,7 +30,10 @@ export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
 export const RETRY_AFTER_HEADER = 'Retry-After';
 /** A trip's version in the replies that show one, and the review list's. */
 export const ETAG_HEADER = 'ETag';
-/** The review list's ETag a client has: the backend answers a bare 304 if it is still the list's. */
+/**
+ * The version a reader holds (a trip's check-ins, the review list): the backend answers 304
+ * without a body if it is still so.
+ */
 export const IF_NONE_MATCH_HEADER = 'If-None-Match';
 /** The version a verdict was made from: the backend refuses it (412) if the trip changed. */
 export const IF_MATCH_HEADER = 'If-Match';

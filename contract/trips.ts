@@ -47,6 +47,16 @@ export interface CheckInBody {
   checkinTime: string;
   /** Null when the app could not read the kilometres the driver typed. */
   distance?: number | null;
+  /**
+   * An extension: the location service's accuracy of the position, in metres; left out when
+   * it gave none. A backend may ignore it.
+   */
+  accuracy?: number;
+  /**
+   * An extension: whether the position came from a mock provider (Android). The app sends
+   * only true, and leaves the field out otherwise.
+   */
+  mocked?: boolean;
 }
 
 /** A verdict on a trip; sent with If-Match, it holds only if the trip is still as seen. */
@@ -82,4 +92,29 @@ export interface TripDetailQuery {
 export interface RatingQuery {
   id: string;
   diem: string;
+}
+
+/** An extension: one trip's check-ins' query. */
+export interface TripCheckinsQuery {
+  lotrinhId: string;
+}
+
+/** What a check-in was: the trip's start, a tracking point on the way, or its end. */
+export const CHECKIN_KINDS = ['start', 'point', 'end'] as const;
+export type CheckinKind = (typeof CHECKIN_KINDS)[number];
+
+/**
+ * An extension: one check-in of a trip as GetCheckins sends it, in a list in time order, the
+ * start and the end included. `accuracy` and `mocked` as the phone sent them, absent for
+ * check-ins sent without them.
+ */
+export interface TripCheckin {
+  kind: CheckinKind;
+  checkinTime: string;
+  /** "latitude,longitude" as the phone sent it. */
+  location: string;
+  accuracy?: number;
+  mocked?: boolean;
+  /** When the backend stored it (a kept point may come hours after its own time). */
+  receivedTime: string;
 }

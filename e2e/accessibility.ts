@@ -11,6 +11,8 @@ interface AxeNode {
   target: string[];
   failureSummary?: string;
   any: { id: string; data?: Record<string, unknown> | null }[];
+  /** Whether the node stands where no exception holds (set here, from the page). */
+  strict?: boolean;
 }
 
 interface AxeResult {
@@ -58,6 +60,12 @@ const PRESCRIBED_LABELS = new Set([
 ]);
 
 /**
+ * Where the palette excuses nothing: what a driver must be able to read at a glance outdoors,
+ * the points that wait to be sent and what happens to them.
+ */
+const STRICT_AREAS = ['[data-testid="unsent-points"]'];
+
+/**
  * A finding that the design accepts, with the reason; anything else critical or serious fails.
  * Each exception looks at the node itself, so a contrast of colours outside the palette, or a
  * mismatch on a label of our own, still fails.
@@ -65,6 +73,7 @@ const PRESCRIBED_LABELS = new Set([
 const EXCEPTIONS: Record<string, (node: AxeNode) => boolean> = {
   // the palette's own colours (text on the brand green, grey labels) are the design's
   'color-contrast': (node) => {
+    if (node.strict) return false;
     const data = node.any.find((check) => check.id === 'color-contrast')?.data ?? {};
     const fg = String(data.fgColor ?? '').toLowerCase();
     const bg = String(data.bgColor ?? '').toLowerCase();
@@ -98,16 +107,22 @@ export function blockingFindings(violations: AxeResult[]): string[] {
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (strictAreas) => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
     const results = (await axe.run(document, {
       resultTypes: ['violations'],
       // off by default as experimental; on here, so that its one exception means something
       rules: { 'label-content-name-mismatch': { enabled: true } },
-    })) as { violations: unknown };
+    })) as { violations: { nodes: { target: string[]; strict?: boolean }[] }[] };
+    for (const violation of results.violations) {
+      for (const node of violation.nodes) {
+        const el = node.target.length === 1 ? document.querySelector(node.target[0]) : null;
+        node.strict = strictAreas.some((area) => !!el?.closest(area));
+      }
+    }
     return results.violations;
-  });
+  }, STRICT_AREAS);
   const found = blockingFindings(violations as AxeResult[]);
   if (found.length > 0) {
     throw new Error(`accessibility of ${name}:\n  ${found.join('\n  ')}`);
@@ -171,3 +186,76 @@ export async function checkTargets(page: Page, name: string): Promise<void> {
   const found = await smallTargets(page);
   if (found.length > 0) throw new Error(`touch targets of ${name}:\n  ${found.join('\n  ')}`);
 }
+
+/** The narrowest phone the app is drawn for, in CSS pixels. */
+export const NARROWEST = 320;
+
+/**
+ * Every text on the page that reaches past the left or right edge of the screen, each with
+ * how far. A text cut on purpose with an ellipsis counts by its own box, which must fit; any
+ * other counts by where its letters are drawn, so a word too long for its line that runs out
+ * of its box counts too. Texts that nobody can see or reach (a closed menu, what a dialog
+ * covers for screen readers) are left out.
+ */
+export async function textsOffScreen(page: Page): Promise<string[]> {
+  // a text, not a function, for the same reason as the touch targets' measure
+  return page.evaluate(`(${OFF_SCREEN})()`);
+}
+
+const OFF_SCREEN = `function offScreen() {
+  var width = document.documentElement.clientWidth;
+  var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  var seen = new Set();
+  var found = [];
+  for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+    var el = node.parentElement;
+    if (!el || seen.has(el) || !node.nodeValue.trim()) continue;
+    seen.add(el);
+    if (el.closest('[inert],[aria-hidden="true"],script,style,noscript')) continue;
+    var style = getComputedStyle(el);
+    if (style.visibility === 'hidden') continue;
+    var box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    var rects = [box];
+    var cut = style.textOverflow === 'ellipsis' &&
+      (style.overflow === 'hidden' || style.overflow === 'clip');
+    if (!cut) {
+      for (var child = el.firstChild; child; child = child.nextSibling) {
+        if (child.nodeType !== 3 || !child.nodeValue.trim()) continue;
+        var range = document.createRange();
+        range.selectNodeContents(child);
+        rects = rects.concat(Array.prototype.slice.call(range.getClientRects()));
+      }
+    }
+    var left = Math.min.apply(null, rects.map(function (r) { return r.left; }));
+    var right = Math.max.apply(null, rects.map(function (r) { return r.right; }));
+    var name = '"' + (el.textContent || '').trim().slice(0, 40) + '"';
+    if (right > width + 0.5) found.push(name + ' runs ' + Math.round(right - width) + ' px past the right edge');
+    if (left < -0.5) found.push(name + ' starts ' + Math.round(-left) + ' px before the left edge');
+  }
+  return found;
+}`;
+
+/**
+ * Fails with every text that leaves the screen, as the page stands and, when it is wider, at
+ * the narrowest phone's width (the page is narrowed for the measure and given its size back).
+ */
+export async function checkFits(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  const found = (await textsOffScreen(page)).map((what) => `${what} (${size?.width ?? '?'} px)`);
+  if (size && size.width > NARROWEST) {
+    await page.setViewportSize({ width: NARROWEST, height: size.height });
+    await settled(page);
+    found.push(...(await textsOffScreen(page)).map((what) => `${what} (${NARROWEST} px)`));
+    await page.setViewportSize(size);
+    await settled(page);
+  }
+  if (found.length > 0)
+    throw new Error(`texts off the screen in ${name}:\n  ${found.join('\n  ')}`);
+}
+
+/** Two frames: the app has heard of the new size and laid itself out again. */
+const settled = (page: Page) =>
+  page.evaluate(
+    'new Promise(function (done) { requestAnimationFrame(function () { requestAnimationFrame(done); }); })',
+  );

@@ -1,23 +1,20 @@
 // Builds the web app once, then runs the journey files side by side, a few at a time. Each
 // file gets a backend port of its own; the web server of each file points the one build at it.
-import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { API_PORT, ARTIFACTS, ROOT, WEB_DIR } from './support';
+import { API_PORT, ARTIFACTS, buildRelease, ROOT, WEB_DIR } from './support';
+import { exportWeb } from '../scripts/webExport';
 
 rmSync(ARTIFACTS, { recursive: true, force: true });
-// A release build, as it ships: a development build outside Expo's dev server reloads the page
-// when it fetches the chunk after the login (it wants the server's hot reloading), so only a
-// release build loads its chunks as a browser does. It may talk plain http to this machine only.
+// The release build, as `npm run build:web` makes it, but for one setting: it may talk plain
+// http to this machine only. (A development build outside Expo's dev server reloads the page
+// when it fetches the chunk after the login: it wants the server's hot reloading.)
 if (!process.env.E2E_SKIP_BUILD) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+  exportWeb(WEB_DIR, {
     env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}/taxiapi/api/`,
       EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1',
     },
@@ -36,6 +33,14 @@ const files = readdirSync(dir)
   .filter((f) => f.endsWith('.test.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+
+// The web release's journey serves `npm run build:web` as it ships; it is built here too,
+// before the journeys start, so that no journey runs beside a build.
+const RELEASE_DIR = path.join(ROOT, 'e2e', '.build-release');
+if (files.includes('release-web.test.ts') && !process.env.E2E_SKIP_BUILD) {
+  buildRelease(RELEASE_DIR);
+}
+const releaseBuilt = existsSync(path.join(RELEASE_DIR, 'index.html'));
 
 // Each file drives its own Chromium, backend and web server; the journeys' time-outs are
 // measured in seconds, so the machine must not be swamped.
@@ -59,6 +64,7 @@ function runFile(file: string, port: number): Promise<Outcome> {
       env: {
         ...process.env,
         E2E_WEB_DIR: WEB_DIR,
+        ...(releaseBuilt ? { E2E_RELEASE_WEB_DIR: RELEASE_DIR } : {}),
         E2E_API_PORT: String(port),
         E2E_BUILD_API_PORT: String(API_PORT),
       },

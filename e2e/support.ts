@@ -18,6 +18,7 @@ import {
   type Request,
 } from 'playwright-core';
 
+import type { TripCheckin } from '@contract/trips';
 import type { Role } from '@contract/users';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -87,6 +88,27 @@ const TYPES: Record<string, string> = {
 const BUILD_API_PORT = Number(process.env.E2E_BUILD_API_PORT ?? API_PORT);
 
 /**
+ * The web release's backend in its journey: https under a test name that Chromium maps to a
+ * TLS proxy on 127.0.0.2, on the runner's base port, so that every run builds the same release
+ * (the backend's URL is written into the build, and Metro's cache keeps one build per URL).
+ */
+export const RELEASE_API = {
+  host: 'api.corvanta.test',
+  address: '127.0.0.2',
+  port: BUILD_API_PORT,
+};
+export const RELEASE_API_URL = `https://${RELEASE_API.host}:${RELEASE_API.port}/taxiapi/api/`;
+
+/** `npm run build:web` against RELEASE_API_URL, into dir. */
+export function buildRelease(dir: string) {
+  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', dir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_API_URL: RELEASE_API_URL },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/**
  * The build's scripts, pointed at this process's backend: the runner builds once for its base
  * port, and journey files running side by side each have a backend port of their own.
  */
@@ -136,7 +158,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(moreArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -146,6 +168,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...moreArgs,
     ],
   });
 }
@@ -355,6 +378,38 @@ export function seedTrips(backend: Backend, trips: SeedTrip[]): number[] {
       }),
     );
     return add(trips);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Writes a trip's check-ins straight into the journey backend's database, as the phone's
+ * check-ins would have left them: times as the backend sends them (UTC without a zone).
+ */
+export function seedCheckins(backend: Backend, tripId: number, checkins: readonly TripCheckin[]) {
+  const Database = createRequire(path.join(ROOT, 'server', 'package.json'))('better-sqlite3');
+  const db = new Database(path.join(backend.dataDir, 'corvanta.sqlite'));
+  const utc = (text: string) => Date.parse(`${text}Z`);
+  try {
+    const insert = db.prepare(
+      `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms, accuracy, mocked)
+       VALUES (@trip, @kind, @location, @at, @distance, @received, @accuracy, @mocked)`,
+    );
+    db.transaction(() => {
+      for (const c of checkins) {
+        insert.run({
+          trip: tripId,
+          kind: c.kind === 'point' ? 'track' : c.kind,
+          location: c.location,
+          at: utc(c.checkinTime),
+          distance: c.kind === 'point' ? 200 : null,
+          received: utc(c.receivedTime),
+          accuracy: c.accuracy ?? null,
+          mocked: c.mocked === undefined ? null : c.mocked ? 1 : 0,
+        });
+      }
+    })();
   } finally {
     db.close();
   }

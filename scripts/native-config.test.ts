@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { XML } from 'expo/config-plugins';
 
 import {
+  appBuildScripts,
   libraryPermissions,
   manifestSourceSets,
   parseManifest,
@@ -19,7 +20,14 @@ import {
   resolveXmlResource,
   type PlistValue,
 } from './nativeProject';
-import { androidProblems, iosProblems, type AndroidInputs } from './releaseChecks';
+import {
+  androidProblems,
+  DEV_LAUNCHER_STRIP_PHASE,
+  easProblems,
+  iosProblems,
+  releaseInfoPlist,
+  type AndroidInputs,
+} from './releaseChecks';
 
 const locationLibraryManifestFile = path.join(
   __dirname,
@@ -36,6 +44,7 @@ describe('the prebuilt native projects', () => {
   let dir = '';
   let android: AndroidInputs;
   let plist: Record<string, PlistValue>;
+  let debugPlist: Record<string, PlistValue>;
   const backupXml = new Map<string, XML.XMLObject>();
 
   before(async () => {
@@ -62,7 +71,8 @@ describe('the prebuilt native projects', () => {
         return rules;
       },
     };
-    plist = readInfoPlist(dir);
+    debugPlist = readInfoPlist(dir);
+    plist = releaseInfoPlist(debugPlist, appBuildScripts(dir));
   });
   after(() => dir && rmSync(dir, { recursive: true, force: true }));
 
@@ -73,6 +83,8 @@ describe('the prebuilt native projects', () => {
     assert.ok(android.sourceSets.includes('main'));
     // the libraries do bring permissions that the app must block
     assert.ok(android.libraryPermissions.has('android.permission.WRITE_EXTERNAL_STORAGE'));
+    // the development client finds Metro on the network in a debug build
+    assert.deepEqual(debugPlist.NSBonjourServices, ['_expo._tcp']);
   });
 
   it('Android: backups without the secure store, no cleartext, maps queries, location while in use and its foreground service', () => {
@@ -94,6 +106,7 @@ describe('the release checks find', () => {
     <uses-permission android:name="android.permission.FOREGROUND_SERVICE_LOCATION"/>
     <uses-permission android:name="android.permission.INTERNET"/>
     <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+    <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
     <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
     <queries>
       <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="geo"/></intent>
@@ -189,6 +202,11 @@ describe('the release checks find', () => {
       ['does not ask for android.permission.ACCESS_FINE_LOCATION'],
     ],
     [
+      'no permission to post the recording notification',
+      (x) => x.replace(/<uses-permission android:name="[^"]*POST_NOTIFICATIONS"\/>/, ''),
+      ['does not ask for android.permission.POST_NOTIFICATIONS'],
+    ],
+    [
       "a library's permission left in",
       (x) => x.replace(' tools:node="remove"', ''),
       [
@@ -243,7 +261,7 @@ describe('the release checks find', () => {
     <key>LSApplicationQueriesSchemes</key><array><string>comgooglemaps</string><string>maps</string></array>
     <key>NSAppTransportSecurity</key>
     <dict><key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsLocalNetworking</key><true/></dict>
-    <key>NSLocationWhenInUseUsageDescription</key><string>Corvanta dùng vị trí &amp; chỉ đường.</string>
+    <key>NSLocationWhenInUseUsageDescription</key><string>Corvanta dùng vị trí, kể cả khi tắt màn hình, &amp; chỉ đường.</string>
     <key>UIRequiredDeviceCapabilities</key><array><string>arm64</string></array>
     <key>UIBackgroundModes</key><array><string>location</string></array>
     <key>CFBundleVersion</key><integer>1</integer>
@@ -256,7 +274,8 @@ describe('the release checks find', () => {
     assert.deepEqual(plist(), {
       LSApplicationQueriesSchemes: ['comgooglemaps', 'maps'],
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
-      NSLocationWhenInUseUsageDescription: 'Corvanta dùng vị trí & chỉ đường.',
+      NSLocationWhenInUseUsageDescription:
+        'Corvanta dùng vị trí, kể cả khi tắt màn hình, & chỉ đường.',
       UIRequiredDeviceCapabilities: ['arm64'],
       UIBackgroundModes: ['location'],
       CFBundleVersion: 1,
@@ -308,7 +327,7 @@ describe('the release checks find', () => {
       'an English reason',
       (x) =>
         x.replace(
-          'Corvanta dùng vị trí &amp; chỉ đường.',
+          'Corvanta dùng vị trí, kể cả khi tắt màn hình, &amp; chỉ đường.',
           'Allow $(PRODUCT_NAME) to access your location',
         ),
       'NSLocationWhenInUseUsageDescription is not a Vietnamese reason: "Allow $(PRODUCT_NAME) to access your location"',
@@ -317,6 +336,15 @@ describe('the release checks find', () => {
       'no reason',
       (x) => x.replace(/<key>NSLocationWhenInUse[^]*?<\/string>/, ''),
       'NSLocationWhenInUseUsageDescription is missing',
+    ],
+    [
+      'a reason that hides the recording with the screen off',
+      (x) =>
+        x.replace(
+          'Corvanta dùng vị trí, kể cả khi tắt màn hình, &amp; chỉ đường.',
+          'Corvanta dùng vị trí của bạn khi bạn đang mở ứng dụng.',
+        ),
+      'NSLocationWhenInUseUsageDescription does not say that the trip is recorded with the screen off',
     ],
     [
       'the always-and-when-in-use string',
@@ -343,5 +371,108 @@ describe('the release checks find', () => {
     it(`iOS: ${name}`, () => {
       assert.deepEqual(iosProblems(plist(edit)), [problem]);
     });
+  }
+
+  it("iOS: the development client's local-network keys, taken out of a release build by its phase alone", () => {
+    const withDevClient = plist((x) =>
+      x.replace(
+        anchor,
+        '<key>NSBonjourServices</key><array><string>_expo._tcp</string></array>' +
+          '<key>NSLocalNetworkUsageDescription</key><string>Expo Dev Launcher uses the local network.</string>' +
+          anchor,
+      ),
+    );
+    const phase = (script: string) => new Map([[DEV_LAUNCHER_STRIP_PHASE, script]]);
+    const STRIP = 'if [ "$CONFIGURATION" != "Debug" ]; then PlistBuddy -c "Delete ..."; fi';
+    assert.deepEqual(iosProblems(releaseInfoPlist(withDevClient, phase(STRIP))), []);
+    const kept = [
+      'asks for NSLocalNetworkUsageDescription',
+      'NSBonjourServices looks for ["_expo._tcp"]',
+    ];
+    assert.deepEqual(iosProblems(releaseInfoPlist(withDevClient, new Map())), kept);
+    assert.deepEqual(iosProblems(releaseInfoPlist(withDevClient, phase('exit 0'))), kept);
+  });
+});
+
+describe('eas.json', () => {
+  const read = () => JSON.parse(readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
+
+  it('holds the three profiles, each with a backend URL that its build accepts', () => {
+    assert.deepEqual(easProblems(read()), []);
+  });
+
+  const SOUND = {
+    build: {
+      base: { env: { EXPO_PUBLIC_API_URL: 'https://taxi.example.com/taxiapi/api/' } },
+      development: {
+        developmentClient: true,
+        env: { EXPO_PUBLIC_API_URL: 'http://10.0.2.2:8765/taxiapi/api/' },
+      },
+      preview: { extends: 'base', distribution: 'internal' },
+      production: { extends: 'base' },
+    },
+  };
+  type Build = Record<string, Record<string, unknown>>;
+  const edited = (edit: (build: Build) => void) => {
+    const eas = structuredClone(SOUND) as { build: Build };
+    edit(eas.build);
+    return easProblems(eas);
+  };
+
+  it('nothing in sound profiles, one URL shared through extends', () => {
+    assert.deepEqual(easProblems(SOUND), []);
+  });
+
+  const faults: [string, (build: Build) => void, string[]][] = [
+    ['no preview profile', (b) => delete b.preview, ['eas.json has no build profile "preview"']],
+    [
+      'no URL',
+      (b) => delete b.base.env,
+      ['preview: no EXPO_PUBLIC_API_URL', 'production: no EXPO_PUBLIC_API_URL'],
+    ],
+    [
+      'plain http in a release',
+      (b) => (b.production.env = { EXPO_PUBLIC_API_URL: 'http://192.168.1.20:8765/taxiapi/api/' }),
+      [
+        'production: Corvanta configuration: a release build only talks to an https backend; got "http://192.168.1.20:8765/taxiapi/api/".',
+      ],
+    ],
+    [
+      'plain http off the local network in the development client',
+      (b) => (b.development.env = { EXPO_PUBLIC_API_URL: 'http://taxi.example.com/taxiapi/api/' }),
+      [
+        'development: Corvanta configuration: plain http is allowed only for a loopback or local-network host; got "http://taxi.example.com/taxiapi/api/".',
+      ],
+    ],
+    [
+      'a URL without the API path',
+      (b) => (b.base.env = { EXPO_PUBLIC_API_URL: 'https://taxi.example.com/' }),
+      [
+        'preview: Corvanta configuration: EXPO_PUBLIC_API_URL "https://taxi.example.com/" must end in "taxiapi/api/" (trailing slash included).',
+        'production: Corvanta configuration: EXPO_PUBLIC_API_URL "https://taxi.example.com/" must end in "taxiapi/api/" (trailing slash included).',
+      ],
+    ],
+    [
+      'a release as a development client, and the loopback allowance',
+      (b) => {
+        b.preview.developmentClient = true;
+        b.production.env = { EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP: '1' };
+      },
+      [
+        'preview: a development client',
+        "production: EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP is for the tests' builds only",
+      ],
+    ],
+    [
+      'no development client in development',
+      (b) => delete b.development.developmentClient,
+      [
+        'development: not a development client',
+        'development: Corvanta configuration: a release build only talks to an https backend; got "http://10.0.2.2:8765/taxiapi/api/".',
+      ],
+    ],
+  ];
+  for (const [name, edit, problems] of faults) {
+    it(name, () => assert.deepEqual(edited(edit), problems));
   }
 });

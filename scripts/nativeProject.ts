@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, symlinkSync
 import os from 'node:os';
 import path from 'node:path';
 
-import { XML, type AndroidConfig } from 'expo/config-plugins';
+import { IOSConfig, XML, type AndroidConfig } from 'expo/config-plugins';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -143,6 +143,35 @@ export function readInfoPlist(projectDir: string): Record<string, PlistValue> {
   const plist = parsePlist(readFileSync(path.join(ios, apps[0], 'Info.plist'), 'utf8'));
   if (typeof plist !== 'object' || Array.isArray(plist)) throw new Error('Info.plist: no dict');
   return plist;
+}
+
+/** The shell scripts that the app target's build phases run, by the phases' names. */
+export function appBuildScripts(projectDir: string): Map<string, string> {
+  type Phase = { value: string };
+  type Target = { productType?: string; buildPhases?: Phase[] };
+  type Script = { name?: string; shellScript?: string };
+  const project = IOSConfig.XcodeUtils.getPbxproj(projectDir);
+  // a quoted pbxproj string: backslash escapes, and line breaks kept as they are
+  const unquote = (text = '') =>
+    text.startsWith('"')
+      ? text
+          .slice(1, -1)
+          .replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c === 't' ? '\t' : c))
+      : text;
+  const targets = Object.values(project.pbxNativeTargetSection() as Record<string, Target>);
+  const app = targets.find(
+    (t) => typeof t === 'object' && unquote(t.productType) === 'com.apple.product-type.application',
+  );
+  const scripts = (project.hash.project.objects.PBXShellScriptBuildPhase ?? {}) as Record<
+    string,
+    Script
+  >;
+  const found = new Map<string, string>();
+  for (const phase of app?.buildPhases ?? []) {
+    const script = scripts[phase.value];
+    if (script) found.set(unquote(script.name), unquote(script.shellScript));
+  }
+  return found;
 }
 
 // ---- Android: AndroidManifest.xml --------------------------------------------------------

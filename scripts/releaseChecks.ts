@@ -3,6 +3,7 @@
 import type { AndroidConfig, XML } from 'expo/config-plugins';
 
 import type { PlistValue } from './nativeProject';
+import { validateApiUrl } from '../src/config';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type XmlObject = XML.XMLObject;
@@ -10,8 +11,9 @@ type XmlObject = XML.XMLObject;
 /**
  * The app asks for the position while it is in use, records the running trip with the screen
  * off in a foreground service of the location type (started from the front, it needs no
- * background permission), talks to its backend, and hears when the connection comes back
- * (to send the tracking points it kept).
+ * background permission) whose notification Android 13 and later show only with the
+ * permission to post notifications, talks to its backend, and hears when the connection comes
+ * back (to send the tracking points it kept).
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -20,12 +22,18 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
 ];
 /**
  * iOS asks with these texts: the position while in use only. Updates started in front go on
  * in the background with that permission and the location background mode, and no other.
  */
 export const IOS_PURPOSE_STRINGS = ['NSLocationWhenInUseUsageDescription'];
+/**
+ * What the location's reason must say: the trip is recorded with the screen off too, which a
+ * reason of "while the app is open" would hide from the driver (and from Apple's review).
+ */
+export const SCREEN_OFF_WORDS = 'kể cả khi tắt màn hình';
 export const IOS_BACKGROUND_MODES = ['location'];
 /** expo-location's service, to which the tracking updates are delivered on Android. */
 export const LOCATION_SERVICE = '.services.LocationTaskService';
@@ -156,6 +164,34 @@ export function androidProblems(inputs: AndroidInputs): string[] {
   return problems;
 }
 
+/** The development client's build phase that takes its local-network keys out of release builds. */
+export const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+const DEV_LAUNCHER_SERVICE = '_expo._tcp';
+
+/**
+ * Info.plist as a release build carries it. The development client (expo-dev-client) adds a
+ * Bonjour service and an English local-network reason to every build's Info.plist, to find
+ * Metro on the network; a build phase of its own removes both from every configuration but
+ * Debug, as it is modelled here. Without that phase they stay, and the checks find them.
+ */
+export function releaseInfoPlist(
+  plist: Record<string, PlistValue>,
+  buildScripts: Map<string, string>,
+): Record<string, PlistValue> {
+  const strip = buildScripts.get(DEV_LAUNCHER_STRIP_PHASE) ?? '';
+  if (!strip.includes('"$CONFIGURATION" != "Debug"')) return plist;
+  const release = { ...plist };
+  const services = Array.isArray(plist.NSBonjourServices) ? plist.NSBonjourServices : [];
+  const kept = services.filter((s) => s !== DEV_LAUNCHER_SERVICE);
+  if (kept.length > 0) release.NSBonjourServices = kept;
+  else delete release.NSBonjourServices;
+  const reason = plist.NSLocalNetworkUsageDescription;
+  if (typeof reason === 'string' && reason.includes('Expo Dev Launcher')) {
+    delete release.NSLocalNetworkUsageDescription;
+  }
+  return release;
+}
+
 export function iosProblems(plist: Record<string, PlistValue>): string[] {
   const problems: string[] = [];
 
@@ -185,10 +221,16 @@ export function iosProblems(plist: Record<string, PlistValue>): string[] {
       problems.push(`asks for ${key}`);
     } else if (typeof value !== 'string' || !VIETNAMESE.test(value) || value.includes('$(')) {
       problems.push(`${key} is not a Vietnamese reason: ${JSON.stringify(value)}`);
+    } else if (key === 'NSLocationWhenInUseUsageDescription' && !value.includes(SCREEN_OFF_WORDS)) {
+      problems.push(`${key} does not say that the trip is recorded with the screen off`);
     }
   }
   for (const key of IOS_PURPOSE_STRINGS) {
     if (!(key in plist)) problems.push(`${key} is missing`);
+  }
+  // The app finds no service on the local network (its backend is at an https address).
+  if ('NSBonjourServices' in plist) {
+    problems.push(`NSBonjourServices looks for ${JSON.stringify(plist.NSBonjourServices)}`);
   }
   const modes = Array.isArray(plist.UIBackgroundModes) ? plist.UIBackgroundModes : [];
   for (const mode of IOS_BACKGROUND_MODES) {
@@ -197,6 +239,60 @@ export function iosProblems(plist: Record<string, PlistValue>): string[] {
   for (const mode of modes) {
     if (typeof mode !== 'string' || !IOS_BACKGROUND_MODES.includes(mode)) {
       problems.push(`UIBackgroundModes has ${JSON.stringify(mode)}`);
+    }
+  }
+  return problems;
+}
+
+/** The EAS Build profiles a company builds with: a development client and two releases. */
+export const EAS_PROFILES = ['development', 'preview', 'production'] as const;
+
+interface EasProfile {
+  extends?: string;
+  developmentClient?: boolean;
+  env?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+/**
+ * eas.json's build profiles: each of the three there, only `development` a development
+ * client, and each with a backend URL that the app built by it accepts (https for the
+ * releases; plain http only for the development client, and only on the local network).
+ */
+export function easProblems(eas: { build?: Record<string, EasProfile> }): string[] {
+  const problems: string[] = [];
+  const profiles = eas.build ?? {};
+  // a profile with `extends` takes its base's settings, its own winning; env is merged
+  const resolved = (name: string, seen: string[] = []): EasProfile => {
+    const profile = profiles[name] ?? {};
+    if (!profile.extends || seen.includes(name)) return profile;
+    const base = resolved(profile.extends, [...seen, name]);
+    return { ...base, ...profile, env: { ...base.env, ...profile.env } };
+  };
+  for (const name of EAS_PROFILES) {
+    if (!(name in profiles)) {
+      problems.push(`eas.json has no build profile "${name}"`);
+      continue;
+    }
+    const profile = resolved(name);
+    const isDevClient = profile.developmentClient === true;
+    if (isDevClient !== (name === 'development')) {
+      problems.push(
+        `${name}: ${isDevClient ? 'a development client' : 'not a development client'}`,
+      );
+    }
+    const url = profile.env?.EXPO_PUBLIC_API_URL;
+    if (url === undefined) {
+      problems.push(`${name}: no EXPO_PUBLIC_API_URL`);
+    } else {
+      try {
+        validateApiUrl(url, isDevClient);
+      } catch (error) {
+        problems.push(`${name}: ${(error as Error).message}`);
+      }
+    }
+    if (profile.env?.EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP !== undefined) {
+      problems.push(`${name}: EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP is for the tests' builds only`);
     }
   }
   return problems;

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { checkAccessibility, checkTargets } from '../accessibility';
+import { checkAccessibility, checkFits, checkTargets } from '../accessibility';
 import {
   DEMO,
   journeyEnvironment,
@@ -22,6 +22,19 @@ const journey = journeyEnvironment({
 });
 
 const APP = 'Corvanta';
+
+/** A position as a phone gives it, too long for a row of a narrow screen without a break. */
+const LONG_POSITION = '10.785893210126353,106.70049872741925';
+
+/**
+ * A screen or dialog as it shows: axe, the touch targets, and every text on the screen, at its
+ * width and at the narrowest phone's.
+ */
+async function checkScreen(page: Page, name: string) {
+  await checkAccessibility(page, name);
+  await checkTargets(page, name);
+  await checkFits(page, name);
+}
 
 /** What has the keyboard's focus, as a person would name it. */
 const focused = (page: Page) =>
@@ -79,8 +92,7 @@ async function dialogByKeyboard(page: Page, d: DialogByKeyboard) {
     assert.match(first, d.firstFocus, `${d.title}: the focus on opening`);
   }
   await assertTitle(page, d.title);
-  await checkAccessibility(page, d.title);
-  await checkTargets(page, d.title);
+  await checkScreen(page, d.title);
   const stops = await dialog.evaluate(
     (el) => el.querySelectorAll('button:not([disabled]), input, textarea, [tabindex="0"]').length,
   );
@@ -139,8 +151,7 @@ journey.test('the login is read, reached and sent with the keyboard alone', asyn
   await username.waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'vi');
   await assertTitle(page, 'Đăng nhập');
-  await checkAccessibility(page, 'the login');
-  await checkTargets(page, 'the login');
+  await checkScreen(page, 'the login');
 
   // the user-name field has the focus as the screen shows
   assert.equal(await focused(page), 'username');
@@ -171,8 +182,7 @@ journey.test(
     await logIn(page, DEMO.driver);
     const start = page.getByTestId('start-trip');
     await start.waitFor();
-    await checkAccessibility(page, "the driver's home");
-    await checkTargets(page, "the driver's home");
+    await checkScreen(page, "the driver's home");
 
     // the closed menu is not in the Tab order: from the avatar on, Tab goes round the home
     const seen: string[] = [];
@@ -188,6 +198,7 @@ journey.test(
     await openMenuByKeyboard(page);
     assert.equal(await focused(page), 'Chỉ đường');
     await checkAccessibility(page, "the driver's home with the menu open");
+    await checkFits(page, "the driver's home with the menu open");
     await page.keyboard.press('Escape');
     await menuClosed(page);
     assert.equal(await settledFocus(page, 'TA, mở menu'), 'TA, mở menu');
@@ -212,8 +223,7 @@ journey.test(
         const field = page.getByRole('textbox', { name: 'Chọn thời gian bắt đầu' });
         assert.match(await field.inputValue(), /^([01]\d|2[0-3]):[0-5]\d$/);
         assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'INPUT');
-        await checkAccessibility(page, 'the time picker');
-        await checkTargets(page, 'the time picker');
+        await checkScreen(page, 'the time picker');
         await screenshot(page, 'a11y-time-picker-focus');
         await page.keyboard.press('Escape');
         await picker.waitFor({ state: 'detached' });
@@ -260,8 +270,7 @@ journey.test(
     const question = page.getByRole('alertdialog', { name: 'Bạn có chắc là muốn đăng xuất?' });
     await question.waitFor();
     assert.equal(await focused(page), 'Không');
-    await checkAccessibility(page, 'the logout question');
-    await checkTargets(page, 'the logout question');
+    await checkScreen(page, 'the logout question');
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
     assert.equal(await focused(page), 'Đăng xuất');
@@ -278,12 +287,21 @@ journey.test(
         end: '2021-10-30T03:00:00Z',
         distance: 850,
         rejectedNote: 'Sai giờ',
+        startLocation: LONG_POSITION,
+        endLocation: LONG_POSITION,
       },
-      { status: 0, start: new Date(Date.now() - 30 * 60_000).toISOString(), distance: 1200 },
+      {
+        status: 0,
+        start: new Date(Date.now() - 30 * 60_000).toISOString(),
+        distance: 1200,
+        startLocation: LONG_POSITION,
+      },
     ]);
     await logIn(page, DEMO.driver);
     const end = page.getByTestId('end-trip');
     await end.waitFor();
+    await page.getByText(LONG_POSITION, { exact: true }).waitFor();
+    await checkScreen(page, "the driver's home with a running trip");
     const checkIns: unknown[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/Lotrinh/Checkin')) {
@@ -311,14 +329,12 @@ journey.test(
     const row = page.getByRole('button', { name: '30/10/2021 Rejected', exact: true });
     await row.waitFor();
     await assertTitle(page, 'Danh sách lộ trình');
-    await checkAccessibility(page, "the driver's trip list");
-    await checkTargets(page, "the driver's trip list");
+    await checkScreen(page, "the driver's trip list");
 
     await pressWithKeyboard(row);
     await page.getByText('Lí do từ chối', { exact: true }).waitFor();
     await assertTitle(page, 'Chi tiết lộ trình');
-    await checkAccessibility(page, "the driver's trip details");
-    await checkTargets(page, "the driver's trip details");
+    await checkScreen(page, "the driver's trip details");
 
     await dialogByKeyboard(page, {
       title: 'Bạn muốn chỉnh sửa lộ trình?',
@@ -337,17 +353,23 @@ journey.test(
   "the sales home, its menu, the date filter with its picker, and a trip's reject",
   async (page) => {
     seedTrips(journey.env().backend, [
-      { status: 1, start: '2021-10-21T01:00:00Z', end: '2021-10-21T02:00:00Z', distance: 5000 },
+      {
+        status: 1,
+        start: '2021-10-21T01:00:00Z',
+        end: '2021-10-21T02:00:00Z',
+        distance: 5000,
+        endLocation: LONG_POSITION,
+      },
     ]);
     await logIn(page, DEMO.sale);
     const row = reviewRow(page, '21/10/2021', 'Confirm', DEMO.driver.userName);
     await row.waitFor();
     await assertTitle(page, 'Trang chủ');
-    await checkAccessibility(page, 'the sales home');
-    await checkTargets(page, 'the sales home');
+    await checkScreen(page, 'the sales home');
     await openMenuByKeyboard(page);
     assert.equal(await focused(page), 'Đăng xuất');
     await checkAccessibility(page, 'the sales home with the menu open');
+    await checkFits(page, 'the sales home with the menu open');
     await page.keyboard.press('Escape');
     await menuClosed(page);
 
@@ -361,8 +383,7 @@ journey.test(
         await pressWithKeyboard(page.getByTestId('end-date'));
         const picker = page.getByRole('dialog', { name: 'Chọn thời gian', exact: true });
         await picker.waitFor();
-        await checkAccessibility(page, 'the date picker');
-        await checkTargets(page, 'the date picker');
+        await checkScreen(page, 'the date picker');
         await screenshot(page, 'a11y-date-picker');
         // a day as the app writes it, typed as digits, and Enter is "Xác nhận"
         const day = await firstOfMonth(page);
@@ -377,8 +398,7 @@ journey.test(
     await pressWithKeyboard(row);
     await page.getByText('Chấp thuận', { exact: true }).waitFor();
     await assertTitle(page, 'Chi tiết lộ trình');
-    await checkAccessibility(page, "the sales user's trip details");
-    await checkTargets(page, "the sales user's trip details");
+    await checkScreen(page, "the sales user's trip details");
     await dialogByKeyboard(page, {
       title: 'Bạn muốn reject lộ trình này?',
       open: () => pressWithKeyboard(page.getByTestId('reject')),

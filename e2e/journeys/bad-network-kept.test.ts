@@ -9,10 +9,11 @@ import type { Page, Request } from 'playwright-core';
 import { checkAccessibility, checkTargets } from '../accessibility';
 import {
   allSent,
-  bodyOf,
   checkInsSent,
+  fixDelivered,
   keptInBrowser,
   move,
+  northOf,
   onTheRoad,
   overlay,
   recordBrowserFixes,
@@ -177,8 +178,10 @@ journey.test(
   },
 );
 
+const distanceOf = (p: Page) => p.getByText(/^Quãng đường đi được:/).textContent();
+
 journey.test(
-  'two tabs of the app: one sends the kept points of both',
+  'two tabs of the app: one move is one point, kept and sent by one tab, counted by both',
   async (page, { backend }) => {
     const tripId = runningTrip(backend);
     await onTheRoad(page);
@@ -186,15 +189,23 @@ journey.test(
     await recordBrowserFixes(second);
     await second.goto(page.url());
     await text(second, 'Kết thúc lộ trình').waitFor();
+    await fixDelivered(second, SAIGON.latitude);
     const fromFirst = checkInsSent(page);
     const fromSecond = checkInsSent(second);
 
     await setFaults({ 'Lotrinh/Checkin': '5xx' });
     await move(page, 300);
-    const counted = (p: typeof page) => p.getByText(/^Chưa gửi:/).waitFor();
-    await counted(page);
-    await counted(second);
-    // the backend's trouble is only the first tab's business: the second one never tried
+    await fixDelivered(second, northOf(300));
+    // one point, in each tab's count and distance, whatever the number of tabs
+    await unsent(page, 1).waitFor();
+    await unsent(second, 1).waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await unsent(page, 1).count(), 1, 'still one point in the first tab');
+    assert.equal(await unsent(second, 1).count(), 1, 'still one point in the second tab');
+    assert.equal(await keptInBrowser(page), 1, 'one point kept in the shared storage');
+    assert.equal(await distanceOf(page), 'Quãng đường đi được: 0.2 km');
+    assert.equal(await distanceOf(second), 'Quãng đường đi được: 0.2 km');
+    // the backend's trouble is only the sending tab's business: the other one never tried
     const triedFirst = fromFirst.length;
     const triedSecond = fromSecond.length;
     assert.ok(
@@ -210,12 +221,47 @@ journey.test(
     const [sender, idle] = triedFirst > 0 ? [fromFirst, fromSecond] : [fromSecond, fromFirst];
     assert.ok(sender.length > 0);
     assert.equal(idle.length, 0, 'the other tab sent nothing');
-    // each tab's watch kept its own point; both reached the backend through one tab
-    assert.deepEqual(new Set(tracked(backend, tripId)), new Set([trackedAt(300)]));
-    assert.equal(
-      new Set(sender.map(bodyOf).map((b) => `${b.location} ${b.checkinTime}`)).size,
-      tracked(backend, tripId).length,
-    );
+    assert.deepEqual(tracked(backend, tripId), [trackedAt(300)], 'one tracking point stored');
+    await screenshot(second, 'bad-network-two-tabs-one-point');
+    await second.close();
+  },
+);
+
+journey.test(
+  'two tabs of the app: once the sending tab logs out, the other tab records, counts and sends',
+  async (page, { backend }) => {
+    const tripId = runningTrip(backend);
+    await onTheRoad(page);
+    const second = await page.context().newPage();
+    await recordBrowserFixes(second);
+    await second.goto(page.url());
+    await text(second, 'Kết thúc lộ trình').waitFor();
+    await fixDelivered(second, SAIGON.latitude);
+
+    await openMenu(page);
+    await text(page, 'Đăng xuất').click();
+    await text(page, 'Có').click();
+    await page.getByLabel('username', { exact: true }).waitFor();
+
+    await setFaults({ 'Lotrinh/Checkin': '5xx' });
+    for (const [metres, count] of [
+      [300, 1],
+      [600, 2],
+      [900, 3],
+    ]) {
+      await move(second, metres);
+      await unsent(second, count).waitFor();
+    }
+    assert.equal(await distanceOf(second), 'Quãng đường đi được: 0.6 km');
+    await screenshot(second, 'bad-network-other-tab-counts');
+
+    await setFaults({});
+    await second.context().setOffline(true);
+    await second.context().setOffline(false);
+    await allSent(second);
+    assert.deepEqual(tracked(backend, tripId), [trackedAt(300), trackedAt(600), trackedAt(900)]);
+    // the tab without a session neither counts nor sends anything
+    assert.equal(await page.getByText(/^Chưa gửi:/).count(), 0);
     await second.close();
   },
 );

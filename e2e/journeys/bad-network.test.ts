@@ -4,7 +4,7 @@
 // lost, and every failure is said.
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, checkTargets } from '../accessibility';
+import { checkAccessibility, checkTargets, textsOffScreen } from '../accessibility';
 import {
   allSent,
   bodyOf,
@@ -61,8 +61,14 @@ journey.test(
     const movedTo = Date.now();
     // the totals count the kept points with what the backend has
     await text(page, 'Quãng đường đi được: 0.6 km').waitFor();
+    // they go by themselves: the driver is told so, under the count
+    await text(page, 'Các điểm này sẽ tự gửi khi có mạng').waitFor();
     await screenshot(page, 'bad-network-unsent-points');
     await checkAccessibility(page, 'the home with points not sent');
+    await page.setViewportSize({ width: 320, height: 568 });
+    assert.deepEqual(await textsOffScreen(page), [], 'the home with points not sent at 320 px');
+    await screenshot(page, 'bad-network-unsent-points-320');
+    await page.setViewportSize({ width: 390, height: 844 });
     assert.equal(storedCheckIns(backend, tripId).length, 0, 'nothing reached the backend');
     await text(page, 'Kết thúc lộ trình').click();
     await text(page, 'Bạn muốn kết thúc lộ trình?').waitFor();

@@ -138,7 +138,8 @@ journey.test('the driver changes the password and logs in with the new one', asy
   await page.getByLabel('username', { exact: true }).fill(DEMO.driver.userName);
   await page.getByLabel('password', { exact: true }).fill(DEMO.driver.password);
   await page.getByLabel('submit', { exact: true }).click();
-  await page.getByText('Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại').waitFor();
+  // the old password, as a driver types it first: refused by name, not as a failure
+  await page.getByText('Tên đăng nhập hoặc mật khẩu không đúng', { exact: true }).waitFor();
   await logIn(page, { userName: DEMO.driver.userName, password: NEW_PASSWORD });
 });
 

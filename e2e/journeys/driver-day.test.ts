@@ -149,7 +149,9 @@ journey.test(
     const start = await posted;
     await assertSentAsJsonWith(start, token);
     const body = start.postDataJSON() as Record<string, unknown>;
-    assert.deepEqual(Object.keys(body), ['location', 'checkinTime']);
+    // and after them what the location service said of the fix: Chromium's emulated one, 0 m
+    assert.deepEqual(Object.keys(body), ['location', 'checkinTime', 'accuracy']);
+    assert.equal(body.accuracy, 0);
     assert.equal(body.location, '10.7769,106.7009');
     assert.match(String(body.checkinTime), ISO_UTC);
     const startedAt = Date.parse(String(body.checkinTime));

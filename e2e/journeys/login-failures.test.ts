@@ -10,7 +10,8 @@ const journey = journeyEnvironment({
   backendEnv: { LOGIN_FAILURES_PER_PAIR: '2', LOGIN_LOCK_MS: '5000' },
 });
 
-const REFUSED = 'Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại';
+const REFUSED = 'Tên đăng nhập hoặc mật khẩu không đúng';
+const FAILED = 'Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại';
 const OFFLINE = 'Không kết nối được máy chủ. Hãy kiểm tra kết nối mạng và thử lại';
 const lockedFor = (wait: string) => `Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau ${wait}`;
 
@@ -27,6 +28,10 @@ const isOff = async (page: Page) => (await submit(page).getAttribute('aria-disab
 
 journey.test('a locked-out driver is told how long to wait, and waits', async (page) => {
   await tryLogIn(page, 'sai-mat-khau', REFUSED);
+  assert.equal(await page.getByText(FAILED).count(), 0, 'a refused password is no failure');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await screenshot(page, 'login-refused-320');
+  await page.setViewportSize({ width: 390, height: 844 });
   await tryLogIn(page, 'sai-mat-khau', REFUSED);
   // the backend now refuses the name from here for 5 s, before it looks at the password
   await tryLogIn(page, DEMO.driver.password, lockedFor('5 giây'));
@@ -71,7 +76,8 @@ journey.test(
     await screenshot(page, 'login-offline-320');
 
     answer = 'down';
-    await tryLogIn(page, DEMO.driver.password, REFUSED);
+    await tryLogIn(page, DEMO.driver.password, FAILED);
     assert.equal(await page.getByText(OFFLINE).count(), 0);
+    assert.equal(await page.getByText(REFUSED).count(), 0, 'the password was not the problem');
   },
 );

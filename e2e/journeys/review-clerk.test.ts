@@ -4,11 +4,11 @@
 // header and details that fit a small phone.
 import assert from 'node:assert/strict';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import type { Role } from '@contract/users';
 
-import { checkAccessibility } from '../accessibility';
+import { checkAccessibility, checkTargets, textsOffScreen } from '../accessibility';
 import {
   addUser,
   DEMO,
@@ -335,5 +335,166 @@ journeyTest(
     assert.ok(title && avatar && inside(avatar, SIZES[0].width, SIZES[0].height));
     assert.ok(title.x + title.width <= avatar.x, 'the greeting stops before the avatar');
     await screenshot(page, 'clerk-driver-header-50-letters-320');
+  },
+);
+
+/** The lines a text is drawn in, as they read (a break without a mark left out). */
+const linesOf = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const node = el.firstChild;
+    if (!node?.nodeValue) return [];
+    const lines: string[] = [];
+    let top: number | undefined;
+    const range = document.createRange();
+    for (let i = 0; i < node.nodeValue.length; i++) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0) continue; // the break itself
+      if (top === undefined || rect.top > top + 1) lines.push('');
+      top = rect.top;
+      lines[lines.length - 1] += node.nodeValue[i];
+    }
+    return lines;
+  });
+
+journeyTest(
+  'a position as long as a phone gives it wraps inside its row, on the home and the details',
+  async (page, { backend }) => {
+    const driver = newUser(backend, 'vitri', 'DRIVER');
+    const long = '10.785893210126353,106.70049872741925';
+    seedTrips(backend, [
+      ended('2021-11-25', 1, { driver: driver.userName, startLocation: long, endLocation: long }),
+      {
+        driver: driver.userName,
+        status: 0,
+        start: new Date(Date.now() - 30 * 60_000).toISOString(),
+        startLocation: long,
+      },
+    ]);
+    const position = page.getByText(long, { exact: true });
+    /** Nothing leaves the screen; at 320 px the position takes two lines, at 390 one. */
+    const fits = async (name: string) => {
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await position.first().waitFor();
+        const box = await position.first().boundingBox();
+        assert.ok(box && inside(box, size.width, size.height), `${name}: the position is whole`);
+        assert.deepEqual(await textsOffScreen(page), [], `${name} at ${size.width}`);
+        // broken between latitude and longitude, never inside a number
+        assert.deepEqual(await linesOf(position.first()), [
+          '10.785893210126353,',
+          '106.70049872741925',
+        ]);
+        await screenshot(page, `clerk-long-position-${name}-${size.width}`);
+      }
+    };
+    await page.setViewportSize(SIZES[1]);
+    await logIn(page, driver);
+    await page.getByTestId('end-trip').waitFor();
+    await fits('home');
+
+    await openMenu(page);
+    await page.getByText('Đăng xuất', { exact: true }).click();
+    await page.getByText('Có', { exact: true }).click();
+    await logIn(page, DEMO.sale);
+    await reviewRow(page, '25/11/2021', 'Confirm', driver.userName).click();
+    await page.getByText(`Tài xế: ${driver.userName}`, { exact: true }).waitFor();
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+    assert.equal(await position.count(), 2, 'the start and the end');
+    await fits('details');
+  },
+);
+
+const LIST_ERROR = 'Không tải được danh sách lộ trình. Vui lòng thử lại';
+
+journeyTest(
+  'a list that could not be loaded says so with "Thử lại", and comes back with the connection',
+  async (page, { backend }) => {
+    seedTrips(backend, [ended('2021-11-26', 2)]);
+    await page.setViewportSize(SIZES[0]);
+    const lists = requestsTo(page, 'Lotrinh/GetLoTrinhListView');
+    await logIn(page, DEMO.sale);
+    const old = reviewRow(page, '26/11/2021', 'Approved', DEMO.driver.userName);
+    await old.waitFor();
+
+    // offline, the tab shown again asks for the list, and fails
+    await page.context().setOffline(true);
+    await hideAndShowTab(page);
+    const message = page.getByText(LIST_ERROR, { exact: true });
+    await message.waitFor();
+    const retry = page.getByRole('button', { name: 'Thử lại', exact: true });
+    const box = await retry.boundingBox();
+    assert.ok(box && inside(box, SIZES[0].width, SIZES[0].height), '"Thử lại" is whole');
+    assert.deepEqual(await textsOffScreen(page), []);
+    assert.ok(await old.isVisible(), 'the rows stay under the message');
+    await screenshot(page, 'clerk-list-failed-320');
+    await checkAccessibility(page, "the sales home with the list's failure");
+    await checkTargets(page, "the sales home with the list's failure");
+
+    // "Thử lại" tries again at once; still offline, the message stays, once
+    const asked = lists.length;
+    await retry.click();
+    await waitFor(() => lists.length === asked + 1, 'the list asked again');
+    await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    assert.equal(await message.count(), 1);
+
+    // a trip ended meanwhile comes with the list once the connection is back, by itself (the
+    // message goes with the list that replaces it)
+    const trip = await driverEndsATrip(backend);
+    const todays = reviewRow(page, trip.date, 'Confirm', DEMO.driver.userName);
+    const before = await todays.count(); // an earlier journey's trip may share the day
+    await page.context().setOffline(false);
+    await message.waitFor({ state: 'detached' });
+    assert.equal(await todays.count(), before + 1, 'the trip ended meanwhile is listed');
+    assert.equal(await retry.count(), 0);
+    await screenshot(page, 'clerk-list-back-320');
+  },
+);
+
+journeyTest(
+  'a filtered list says its days; "Bỏ lọc" and an approval bring the whole list back',
+  async (page, { backend }) => {
+    seedTrips(backend, [ended('2021-10-14', 1), ended('2021-09-21', 1)]);
+    await onThe15thOfOctober2021(page);
+    await page.setViewportSize(SIZES[0]);
+    const lists = requestsTo(page, 'Lotrinh/GetLoTrinhListView');
+    await logIn(page, DEMO.sale);
+    const october = reviewRow(page, '14/10/2021', 'Confirm', DEMO.driver.userName);
+    const september = reviewRow(page, '21/09/2021', 'Confirm', DEMO.driver.userName);
+    await september.waitFor();
+    const line = page.getByText('Từ 01/10/2021 đến 31/10/2021', { exact: true });
+    const clear = page.getByRole('button', { name: 'Bỏ lọc', exact: true });
+    assert.equal(await line.count(), 0, 'no line over the whole list');
+
+    const filter = async () => {
+      await page.getByTestId('date-filter').click();
+      await page.getByText('Đồng ý', { exact: true }).click();
+      await line.waitFor();
+      await september.waitFor({ state: 'detached' });
+    };
+    await filter();
+    assert.ok(await october.isVisible());
+    const box = await clear.boundingBox();
+    assert.ok(box && inside(box, SIZES[0].width, SIZES[0].height), '"Bỏ lọc" is whole');
+    assert.deepEqual(await textsOffScreen(page), []);
+    await screenshot(page, 'clerk-filter-line-320');
+    await checkAccessibility(page, 'the sales home filtered');
+    await checkTargets(page, 'the sales home filtered');
+
+    await clear.click();
+    await september.waitFor();
+    await line.waitFor({ state: 'detached' });
+    assert.equal(new URL(lists[lists.length - 1].url()).search, '', 'the whole list, asked');
+    await screenshot(page, 'clerk-filter-cleared-320');
+
+    // an approval loads the whole list again: the filter and its line go
+    await filter();
+    await october.click();
+    await page.getByText('Chấp thuận', { exact: true }).click();
+    await reviewRow(page, '14/10/2021', 'Approved', DEMO.driver.userName).waitFor();
+    await september.waitFor();
+    assert.equal(await line.count(), 0);
+    await screenshot(page, 'clerk-whole-list-after-approval-320');
   },
 );

@@ -8,7 +8,7 @@ import { DEMO, journeyEnvironment, logIn, openMenu } from '../support';
 const journey = journeyEnvironment();
 const journeyTest = journey.test;
 
-const LOGIN_ERROR = 'Có lỗi xảy ra khi đăng nhập. Vui lòng thử lại';
+const LOGIN_REFUSED = 'Tên đăng nhập hoặc mật khẩu không đúng';
 const DRIVER_ENTRIES = ['Chỉ đường', 'Danh sách lộ trình', 'Thay đổi mật khẩu', 'Đăng xuất'];
 const SALE_ENTRIES = ['Đăng xuất', 'Thay đổi mật khẩu'];
 
@@ -27,7 +27,7 @@ journeyTest('a wrong password shows the error and keeps the typed values', async
   await page.getByLabel('username', { exact: true }).fill(DEMO.driver.userName);
   await page.getByLabel('password', { exact: true }).fill('sai mat khau');
   await page.getByLabel('submit', { exact: true }).click();
-  await page.getByText(LOGIN_ERROR).waitFor();
+  await page.getByText(LOGIN_REFUSED, { exact: true }).waitFor();
   assert.equal(
     await page.getByLabel('username', { exact: true }).inputValue(),
     DEMO.driver.userName,

@@ -21,6 +21,7 @@ import {
   type RouteDeps,
 } from './http.ts';
 import { logError, logLine } from './log.ts';
+import { checkinRoutes } from './routes/checkins.ts';
 import { ratingRoutes } from './routes/ratings.ts';
 import { tripListRoutes } from './routes/tripList.ts';
 import { tripRoutes } from './routes/trips.ts';
@@ -193,6 +194,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   app.route(API_BASE, tripRoutes(deps));
   app.route(API_BASE, tripListRoutes(deps));
   app.route(API_BASE, ratingRoutes(deps));
+  app.route(API_BASE, checkinRoutes(deps));
 
   if (faults?.controllable) mountFaultControl(app, faults);
 

@@ -78,17 +78,18 @@ describe('data folder', () => {
       );
       const reopened = new Database(file, { readonly: true });
       try {
-        const after = rows(reopened);
-        // The users' columns added since come on top of what they had.
-        const strip = (list: unknown[]) =>
-          list.map((u) => {
-            const { kept_device_id: _k, ...rest } = u as Record<string, unknown>;
-            return rest;
-          });
-        assert.deepEqual(
-          [strip(after[0]!), ...after.slice(1)],
-          [strip(before[0]!), ...before.slice(1)],
+        // The columns added since come on top of what the rows had.
+        const after = rows(reopened).map((table, i) =>
+          table.map((row) =>
+            Object.fromEntries(
+              Object.keys((before[i]![0] ?? {}) as object).map((k) => [
+                k,
+                (row as Record<string, unknown>)[k],
+              ]),
+            ),
+          ),
         );
+        assert.deepEqual(after, before);
         assert.deepEqual(reopened.pragma('foreign_key_check'), [
           { table: 'checkins', rowid: 3, parent: 'trips', fkid: 0 },
         ]);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -25,6 +26,8 @@ export interface MessageBarProps {
   style?: StyleProp<ViewStyle>;
   /** With it, the band ends in a close button that calls it. */
   onDismiss?: () => void;
+  /** What the user can do about it (a button), drawn under the message at the band's end. */
+  action?: ReactNode;
 }
 
 const LOOK = {
@@ -34,11 +37,11 @@ const LOOK = {
 } as const satisfies Record<MessageType, { band: string; ink: string }>;
 
 /** A coloured band with an exclamation mark and a message, coloured by its type. */
-export function MessageBar({ type, message, style, onDismiss }: MessageBarProps) {
+export function MessageBar({ type, message, style, onDismiss, action }: MessageBarProps) {
   const { band, ink } = LOOK[type];
   return (
     <View
-      style={[styles.band, { backgroundColor: band }, style]}
+      style={[styles.band, action ? styles.withAction : null, { backgroundColor: band }, style]}
       accessibilityRole={type === MESSAGE_TYPE.INFORMATION ? 'text' : 'alert'}
       accessibilityLiveRegion="polite"
     >
@@ -54,6 +57,7 @@ export function MessageBar({ type, message, style, onDismiss }: MessageBarProps)
           <Text style={[styles.closeMark, { color: ink }]}>×</Text>
         </Pressable>
       ) : null}
+      {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
@@ -69,6 +73,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
   },
+  // the action takes a line of its own under the message
+  withAction: { flexWrap: 'wrap' },
+  action: { width: '100%', alignItems: 'flex-end', marginTop: spacing.sm },
   icon: { width: 20, height: 20 },
   message: {
     flex: 1,

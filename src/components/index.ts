@@ -27,6 +27,8 @@ export { LoadingOverlay } from './LoadingOverlay';
 export type { LoadingOverlayProps } from './LoadingOverlay';
 export { MessageBar } from './MessageBar';
 export type { MessageBarProps } from './MessageBar';
+export { RetryMessage } from './RetryMessage';
+export type { RetryMessagePreset, RetryMessageProps } from './RetryMessage';
 export { SideMenu } from './SideMenu';
 export type { SideMenuProps } from './SideMenu';
 export { TripTimeField, TripTimeRow } from './TripTimeField';

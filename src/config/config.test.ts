@@ -39,3 +39,30 @@ describe('plain http in a release build allowed for this machine', () => {
     else expect(() => validateApiUrl(url, false, true)).toThrow(ConfigError);
   });
 });
+
+describe("the setting that leaves the fix's accuracy and mocked flag out of check-ins", () => {
+  const read = (value: string | undefined) => {
+    const before = process.env.EXPO_PUBLIC_CHECKIN_QUALITY;
+    if (value === undefined) delete process.env.EXPO_PUBLIC_CHECKIN_QUALITY;
+    else process.env.EXPO_PUBLIC_CHECKIN_QUALITY = value;
+    try {
+      let send: boolean | undefined;
+      jest.isolateModules(() => {
+        send = (require('.') as typeof import('.')).SEND_CHECKIN_QUALITY;
+      });
+      return send;
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_CHECKIN_QUALITY;
+      else process.env.EXPO_PUBLIC_CHECKIN_QUALITY = before;
+    }
+  };
+
+  it.each`
+    value        | send
+    ${undefined} | ${true}
+    ${'1'}       | ${true}
+    ${'0'}       | ${false}
+  `('EXPO_PUBLIC_CHECKIN_QUALITY=$value sends them: $send', ({ value, send }) => {
+    expect(read(value)).toBe(send);
+  });
+});

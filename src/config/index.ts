@@ -91,6 +91,13 @@ export const CONFIG_PROBLEM: string | undefined = (() => {
 
 export const API_URL = configuredUrl;
 
+/**
+ * Whether check-ins carry what the location service said of each fix (`accuracy`, `mocked`).
+ * EXPO_PUBLIC_CHECKIN_QUALITY=0 leaves them out, for a backend that refuses fields it does
+ * not know.
+ */
+export const SEND_CHECKIN_QUALITY = process.env.EXPO_PUBLIC_CHECKIN_QUALITY !== '0';
+
 export const APP_NAME = 'Corvanta';
 
 export { APPLE_MAPS_HOST, GOOGLE_MAPS_HOST } from './maps';

@@ -31,23 +31,48 @@ function offsetMinutes(zone: string): number {
   return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
 
+/**
+ * The instant of these wall-clock fields read as UTC, or NaN when the calendar does not have
+ * them: a field out of range ("2021-13-45", 24:00, 29 February 2021) or a year that no
+ * calendar reading gives back ("0000", or "0021", which Date would take for 1921) is refused
+ * instead of rolled into another day. Worked out with Date.UTC and checked field by field: a
+ * trip's thousands of check-ins are read in a blink.
+ */
+function utcFields(day: string, time: string, seconds: string, ms: number): number {
+  // the shape has been checked: "YYYY-MM-DD" and "HH:mm"
+  const year = Number(day.slice(0, 4));
+  const month = Number(day.slice(5, 7));
+  const date = Number(day.slice(8, 10));
+  const hours = Number(time.slice(0, 2));
+  const minutes = Number(time.slice(3, 5));
+  const second = Number(seconds);
+  const at = Date.UTC(year, month - 1, date, hours, minutes, second, ms);
+  const read = new Date(at);
+  const same =
+    read.getUTCFullYear() === year &&
+    read.getUTCMonth() === month - 1 &&
+    read.getUTCDate() === date &&
+    read.getUTCHours() === hours &&
+    read.getUTCMinutes() === minutes &&
+    read.getUTCSeconds() === second;
+  return same ? at : NaN;
+}
+
 function readText(text: string, asUtc: boolean): Date {
   const parts = SHAPE.exec(text);
   if (!parts) return invalid();
   const [, day, time = '00:00', seconds = '00', fraction = '', zone] = parts;
   // finer digits than milliseconds are dropped, never rounded into the next second
-  const wall = `${day}T${time}:${seconds}.${fraction.padEnd(3, '0').slice(0, 3)}`;
-  // Strict: a field out of range ("2021-13-45", 24:00, 29 February 2021) or a year that no
-  // calendar reading gives back ("0000", or "0021", which Date would take for 1921) is refused
-  // instead of rolled into another day.
-  const fields = dayjs.utc(wall, WALL_CLOCK, true);
-  if (!fields.isValid()) return invalid();
+  const millis = fraction.padEnd(3, '0').slice(0, 3);
+  const at = utcFields(day, time, seconds, Number(millis));
+  if (Number.isNaN(at)) return invalid();
   if (zone !== undefined) {
     const offset = offsetMinutes(zone);
-    return Number.isNaN(offset) ? invalid() : fields.subtract(offset, 'minute').toDate();
+    return Number.isNaN(offset) ? invalid() : new Date(at - offset * 60_000);
   }
+  if (asUtc) return new Date(at);
   // The local reading takes the fields checked above; in a skipped hour, Date moves it on.
-  return asUtc ? fields.toDate() : dayjs(wall, WALL_CLOCK).toDate();
+  return dayjs(`${day}T${time}:${seconds}.${millis}`, WALL_CLOCK).toDate();
 }
 
 function read(value: DateInput | null | undefined, asUtc: boolean): Date {

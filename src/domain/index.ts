@@ -6,3 +6,5 @@ export * from './percentEncode';
 export * from './dates';
 export * from './password';
 export * from './text';
+export * from './numbers';
+export * from './gpsRecord';

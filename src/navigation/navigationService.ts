@@ -1,6 +1,10 @@
 // Navigation for workers, which have no screen of their own. Every call is dropped
 // while the container is not mounted, so a worker can never crash on navigation.
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import type { RootRouteName, RootStackParamList } from './routes';
 
@@ -12,6 +16,20 @@ export function replace<Name extends RootRouteName>(
 ): void {
   if (!appNavigationRef.isReady()) return;
   appNavigationRef.dispatch(StackActions.replace(name, params));
+}
+
+/**
+ * Leaves the named route alone on the root stack, whatever was open over or under it: a logout
+ * over the trip details leaves no drawer under the login, and a login no second drawer.
+ */
+export function resetTo<Name extends RootRouteName>(
+  name: Name,
+  params?: RootStackParamList[Name],
+): void {
+  if (!appNavigationRef.isReady()) return;
+  appNavigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [params === undefined ? { name } : { name, params }] }),
+  );
 }
 
 export function goBack(): void {
@@ -37,5 +55,5 @@ export function getRootRoutes(): OpenRoute[] | undefined {
   return appNavigationRef.getRootState()?.routes.map(({ name, params }) => ({ name, params }));
 }
 
-export const navigationService = { replace, goBack, getCurrentRouteName, getRootRoutes };
+export const navigationService = { replace, resetTo, goBack, getCurrentRouteName, getRootRoutes };
 export type NavigationService = typeof navigationService;

@@ -24,10 +24,15 @@ jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 const lastKnown = Location.getLastKnownPositionAsync as jest.Mock;
 const current = Location.getCurrentPositionAsync as jest.Mock;
 
-const fix = (latitude: number, longitude: number, speed: number | null = 3) => ({
-  coords: { latitude, longitude, speed, accuracy: 5 },
-  timestamp: 1,
-});
+const fix = (
+  latitude: number,
+  longitude: number,
+  speed: number | null = 3,
+  extra: { accuracy?: number | null; mocked?: boolean } = {},
+) => {
+  const { accuracy = 5, mocked } = extra;
+  return { coords: { latitude, longitude, speed, accuracy }, timestamp: 1, mocked };
+};
 const never = () => new Promise<never>(() => undefined);
 
 /** Follows a promise, so a test can look at how it stands at any moment. */
@@ -53,15 +58,24 @@ describe('getCurrentLocation', () => {
 
   it('asks for a high-accuracy fix and gives its position, leaving no timer behind', async () => {
     current.mockResolvedValue(fix(10.7769, 106.7009));
-    await expect(getCurrentLocation()).resolves.toEqual({ latitude: 10.7769, longitude: 106.7009 });
+    // with what the service said of the fix: its accuracy
+    await expect(getCurrentLocation()).resolves.toEqual({
+      latitude: 10.7769,
+      longitude: 106.7009,
+      accuracy: 5,
+    });
     expect(lastKnown).toHaveBeenCalledWith({ maxAge: 1000 });
     expect(current).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('takes a cached fix of at most 1 s without asking for a new one', async () => {
-    lastKnown.mockResolvedValue(fix(1, 2));
-    await expect(getCurrentLocation()).resolves.toEqual({ latitude: 1, longitude: 2 });
+    lastKnown.mockResolvedValue(fix(1, 2, 0, { accuracy: null, mocked: true }));
+    await expect(getCurrentLocation()).resolves.toEqual({
+      latitude: 1,
+      longitude: 2,
+      mocked: true,
+    });
     expect(current).not.toHaveBeenCalled();
   });
 
@@ -146,11 +160,26 @@ describe('the tracking updates', () => {
       (body: unknown) => Promise<void>,
     ][];
     expect(name).toBe(TRACKING_TASK);
-    await executor({ data: { locations: [fix(10, 106, 4), fix(11, 107, null)] }, error: null });
+    await executor({
+      data: {
+        locations: [
+          fix(10, 106, 4, { accuracy: 12.5 }),
+          fix(11, 107, null, { accuracy: null, mocked: false }),
+          fix(12, 108, 9, { mocked: true }),
+        ],
+      },
+      error: null,
+    });
+    // the accuracy when the service gave one, mocked only when it said so
     expect(handler).toHaveBeenLastCalledWith({
       locations: [
-        { coords: { latitude: 10, longitude: 106, speed: 4 }, timestamp: 1 },
+        { coords: { latitude: 10, longitude: 106, speed: 4, accuracy: 12.5 }, timestamp: 1 },
         { coords: { latitude: 11, longitude: 107, speed: null }, timestamp: 1 },
+        {
+          coords: { latitude: 12, longitude: 108, speed: 9, accuracy: 5 },
+          timestamp: 1,
+          mocked: true,
+        },
       ],
     });
     await executor({ data: null, error: { code: 1, message: 'denied' } });

@@ -8,9 +8,10 @@ import {
   CURRENT_POSITION_OPTIONS,
   LocationError,
   serially,
+  accuracyOf,
   toPosition,
   withTimeout,
-  type Position,
+  type CurrentPosition,
   type PositionUpdate,
   type TrackingHandler,
   type TrackingOptions,
@@ -18,22 +19,32 @@ import {
 
 export * from './locationShared';
 
-async function readPosition(): Promise<Position> {
+/** The fix's position with what the service said of it: its accuracy, and whether it is mocked. */
+function toCurrent({ coords, mocked }: Location.LocationObject): CurrentPosition {
+  const accuracy = accuracyOf(coords.accuracy);
+  return {
+    ...toPosition(coords),
+    ...(accuracy === undefined ? {} : { accuracy }),
+    ...(mocked === true ? { mocked } : {}),
+  };
+}
+
+async function readPosition(): Promise<CurrentPosition> {
   // A fix at most maximumAge old is as good as a new one, and much quicker.
   const cached = await Location.getLastKnownPositionAsync({
     maxAge: CURRENT_POSITION_OPTIONS.maximumAge,
   }).catch(() => null);
-  if (cached) return toPosition(cached.coords);
+  if (cached) return toCurrent(cached);
   const fix = await Location.getCurrentPositionAsync({
     accuracy: CURRENT_POSITION_OPTIONS.enableHighAccuracy
       ? Location.Accuracy.High
       : Location.Accuracy.Balanced,
   });
-  return toPosition(fix.coords);
+  return toCurrent(fix);
 }
 
 /** The current position, or a failure: never later than the 20 s time-out. */
-export function getCurrentLocation(): Promise<Position> {
+export function getCurrentLocation(): Promise<CurrentPosition> {
   return withTimeout(Promise.resolve().then(readPosition), CURRENT_POSITION_OPTIONS.timeout);
 }
 
@@ -44,10 +55,19 @@ export const TRACKING_TASK = 'corvanta-tracking';
 const CALL_TIMEOUT_MS = 10_000;
 const inTurn = serially();
 
-const toUpdate = ({ coords, timestamp }: Location.LocationObject): PositionUpdate => ({
-  coords: { latitude: coords.latitude, longitude: coords.longitude, speed: coords.speed },
-  timestamp,
-});
+const toUpdate = ({ coords, timestamp, mocked }: Location.LocationObject): PositionUpdate => {
+  const accuracy = accuracyOf(coords.accuracy);
+  return {
+    coords: {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      speed: coords.speed,
+      ...(accuracy === undefined ? {} : { accuracy }),
+    },
+    timestamp,
+    ...(mocked === true ? { mocked } : {}),
+  };
+};
 
 /**
  * Names the handler of every delivery. It must be called when the script loads, before the

@@ -187,6 +187,38 @@ describe('the browser one-shot position', () => {
     await expect(getCurrentLocation()).resolves.toEqual({ latitude: 10.9, longitude: 106.6 });
   });
 
+  it("keeps the browser's accuracy with each fix, the watch's and the one-shot's", async () => {
+    const withAccuracy = (latitude: number, accuracy: number) =>
+      ({ coords: { latitude, longitude: 106.6, speed: 3, accuracy }, timestamp: 1 }) as never;
+    browser.watchPosition.mockReturnValue(7);
+    const onUpdate = jest.fn();
+    const id = watchPosition(
+      { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000, distanceFilter: 200 },
+      onUpdate,
+      jest.fn(),
+    );
+    browser.watchPosition.mock.calls[0][0](withAccuracy(10.8, 20));
+    expect(onUpdate.mock.calls[0][0].coords).toEqual({
+      latitude: 10.8,
+      longitude: 106.6,
+      speed: 3,
+      accuracy: 20,
+    });
+    await expect(getCurrentLocation()).resolves.toEqual({
+      latitude: 10.8,
+      longitude: 106.6,
+      accuracy: 20,
+    });
+    clearWatch(id);
+    // Chromium's emulated position says 0 m
+    browser.getCurrentPosition.mockImplementation((ok) => ok(withAccuracy(10.9, 0)));
+    await expect(getCurrentLocation()).resolves.toEqual({
+      latitude: 10.9,
+      longitude: 106.6,
+      accuracy: 0,
+    });
+  });
+
   it('fails on a browser error', async () => {
     browser.getCurrentPosition.mockImplementation((_ok, fail) => fail(positionError(1, 'denied')));
     await expect(getCurrentLocation()).rejects.toThrow('denied');

@@ -2,13 +2,17 @@
 // API but drops a watch's errors and ignores the distance filter, so this module talks to
 // the API directly and applies the filter itself. A page has no background: its tracking
 // updates are a watch that lasts while the page is open.
+import { distanceMeters } from '@/domain/position';
+
 import {
   CURRENT_POSITION_OPTIONS,
   LocationError,
   serially,
   toError,
+  accuracyOf,
   toPosition,
   withTimeout,
+  type CurrentPosition,
   type OnPositionUpdate,
   type OnWatchError,
   type Position,
@@ -22,19 +26,8 @@ import {
 } from './locationShared';
 
 export * from './locationShared';
-
-const EARTH_RADIUS_M = 6371008.8;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in metres (haversine). */
-export function distanceMeters(a: Position, b: Position): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLon = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+/** Great-circle distance in metres; the domain's, offered here as before. */
+export { distanceMeters };
 
 function geolocation(): Geolocation {
   const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
@@ -52,6 +45,8 @@ const toLocationError = (error: GeolocationPositionError) =>
 export interface Fix {
   coords: Position;
   timestamp: number;
+  /** metres */
+  accuracy?: number;
 }
 
 /**
@@ -71,9 +66,20 @@ let lastFix: Fix | undefined;
 
 function remember({ coords, timestamp }: GeolocationPosition): Fix | undefined {
   const previous = lastFix;
-  lastFix = { coords: { latitude: coords.latitude, longitude: coords.longitude }, timestamp };
+  const accuracy = accuracyOf(coords.accuracy);
+  lastFix = {
+    coords: { latitude: coords.latitude, longitude: coords.longitude },
+    timestamp,
+    ...(accuracy === undefined ? {} : { accuracy }),
+  };
   return previous;
 }
+
+/** A fix's position with its accuracy; browsers never tell a mocked one. */
+const currentOf = ({ coords, accuracy }: Fix): CurrentPosition => ({
+  ...coords,
+  ...(accuracy === undefined ? {} : { accuracy }),
+});
 
 const isSpeed = (speed: number | null): speed is number =>
   typeof speed === 'number' && Number.isFinite(speed);
@@ -86,7 +92,8 @@ const toUpdate = (position: GeolocationPosition): PositionUpdate => {
   const speed = isSpeed(coords.speed)
     ? coords.speed
     : speedBetween(previous, { coords: here, timestamp });
-  return { coords: { ...here, speed }, timestamp };
+  const accuracy = accuracyOf(coords.accuracy);
+  return { coords: { ...here, speed, ...(accuracy === undefined ? {} : { accuracy }) }, timestamp };
 };
 
 /**
@@ -94,15 +101,21 @@ const toUpdate = (position: GeolocationPosition): PositionUpdate => {
  * runs, its last fix is where the phone is (the browser delivers every move to it), and
  * that fix is given at once: Chromium leaves a one-shot request unanswered while a watch runs.
  */
-export function getCurrentLocation(): Promise<Position> {
-  if (watches.size > 0 && lastFix) return Promise.resolve({ ...lastFix.coords });
-  const ask = new Promise<Position>((resolve, reject) => {
+export function getCurrentLocation(): Promise<CurrentPosition> {
+  if (watches.size > 0 && lastFix) return Promise.resolve(currentOf(lastFix));
+  const ask = new Promise<CurrentPosition>((resolve, reject) => {
     geolocation().getCurrentPosition(
       (fix) => {
         try {
-          const position = toPosition(fix.coords);
+          const coords = toPosition(fix.coords);
           remember(fix);
-          resolve(position);
+          resolve(
+            currentOf({
+              coords,
+              timestamp: fix.timestamp,
+              accuracy: accuracyOf(fix.coords.accuracy),
+            }),
+          );
         } catch (e) {
           reject(e);
         }

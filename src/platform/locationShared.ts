@@ -7,10 +7,22 @@ export interface Position {
   longitude: number;
 }
 
+/** What the location service says of a fix beside its position, when it says it. */
+export interface FixQuality {
+  /** The radius of the fix's uncertainty, in metres. */
+  accuracy?: number | null;
+  /** The fix came from a mock provider (Android; other systems do not tell). */
+  mocked?: boolean;
+}
+
+/** A one-shot fix: the position, and what the service said of it. */
+export type CurrentPosition = Position & FixQuality;
+
 /** One update of a position watch, as the location service delivers it. */
 export interface PositionUpdate {
-  coords: Position & { speed?: number | null };
+  coords: Position & { speed?: number | null; accuracy?: number | null };
   timestamp?: number;
+  mocked?: boolean;
 }
 
 export interface WatchOptions {
@@ -94,6 +106,10 @@ export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
     );
   });
 }
+
+/** The accuracy a service gave, when it is a distance at all. */
+export const accuracyOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
 /** The position of a fix, or a failure when the fix holds no usable coordinates. */
 export function toPosition(coords: { latitude: unknown; longitude: unknown }): Position {

@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import { webPointStore } from './pointStore.web';
-import { waitToSend } from './senderLock.web';
 
 /** The browser's localStorage, as far as the store uses it. */
 function storage(initial: Record<string, string> = {}) {
@@ -47,31 +46,4 @@ it('keeps a key per point beside the page’s other keys, and hears of other tab
   stop();
   change('corvanta.point.6');
   expect(heard).toHaveBeenCalledTimes(2);
-});
-
-it('lets one tab send: the one that holds the lock, until it closes', async () => {
-  const held: (() => void)[] = [];
-  let busy = false;
-  const locks = {
-    request: (_name: string, work: () => Promise<never>) => {
-      const run = () => {
-        busy = true;
-        void work();
-      };
-      if (busy) held.push(run);
-      else run();
-      return new Promise(() => undefined);
-    },
-  };
-  Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
-  const first = jest.fn();
-  const second = jest.fn();
-  void waitToSend().then(first);
-  void waitToSend().then(second);
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(first).toHaveBeenCalled();
-  expect(second).not.toHaveBeenCalled();
-  held.shift()?.(); // the first tab has closed
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(second).toHaveBeenCalled();
 });

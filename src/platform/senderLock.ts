@@ -1,4 +1,11 @@
-// Which run of the app sends the kept points. On a phone the app runs once: it always does.
+// Which run of the app sends the kept points and records the trip's fixes. On a phone the app
+// runs once: it always does, also when the system starts it for a delivery alone.
+import type { SenderLock } from './senderLockTypes';
 
-/** Resolves once this run may send; on a phone at once. */
-export const waitToSend = (): Promise<void> => Promise.resolve();
+export type { SenderLock } from './senderLockTypes';
+
+export const senderLock: SenderLock = {
+  acquire: () => Promise.resolve(),
+  release: () => undefined,
+  held: () => true,
+};

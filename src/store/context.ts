@@ -35,6 +35,3 @@ export function* navigator() {
   const navigation: NavigationService = yield getContext(NAVIGATION);
   return navigation;
 }
-
-/** Present and not null, false, 0 or "": an empty list or object counts as data. */
-export const isTruthy = (value: unknown): boolean => Boolean(value);

@@ -1,4 +1,4 @@
-import { checkInTime, toUtcIso } from './formats';
+import { checkInTime, fixFields, toUtcIso } from './formats';
 
 describe('instants on the wire', () => {
   const instant = new Date(Date.UTC(2021, 9, 30, 12, 11, 11, 771));
@@ -22,5 +22,20 @@ describe('instants on the wire', () => {
 
   it.each([new Date(NaN), 'yesterday', null, undefined])('refuses the bound %p', (input) => {
     expect(() => toUtcIso(input as never)).toThrow(RangeError);
+  });
+});
+
+describe('what a check-in says of its fix', () => {
+  it.each`
+    quality                            | send     | fields
+    ${{ accuracy: 4.8, mocked: true }} | ${true}  | ${{ accuracy: 4.8, mocked: true }}
+    ${{ accuracy: 0, mocked: false }}  | ${true}  | ${{ accuracy: 0 }}
+    ${{ accuracy: null }}              | ${true}  | ${{}}
+    ${{ accuracy: -1 }}                | ${true}  | ${{}}
+    ${{ accuracy: NaN }}               | ${true}  | ${{}}
+    ${{}}                              | ${true}  | ${{}}
+    ${{ accuracy: 4.8, mocked: true }} | ${false} | ${{}}
+  `('$quality, sent: $send, gives $fields', ({ quality, send, fields }) => {
+    expect(fixFields(quality, send)).toStrictEqual(fields);
   });
 });

@@ -27,7 +27,7 @@ export const loggedInPart = {
   },
   watchers: [homeWatcher, tripWatcher] as readonly (() => Generator)[],
   context: ({ recording = appRecording }: PartDeps): Partial<WorkerContext> => ({
-    [OUTBOX]: createOutboxRuntime(recording.outbox, recording.kept),
+    [OUTBOX]: createOutboxRuntime(recording.outbox, recording.kept, recording.sender),
     [RECORDING]: recording,
   }),
 };

@@ -3,13 +3,24 @@
 // The app has one (src/store/appRecording.ts); tests make their own.
 import type { LocalStore } from '@/platform/localStore';
 import type { PointStore } from '@/platform/pointStore';
+import { senderLock, type SenderLock } from '@/platform/senderLock';
 
+import { createAskedOnce, type AskedOnce } from './home/askedOnce';
 import { createRunningTripStore, type RunningTripStore } from './home/runningTrip';
 import { createListeners, type Listeners } from './listeners';
 import { createOutbox, type Outbox } from './outbox/outbox';
 
-/** What a delivery told: a fix (and whether the phone moves), or an error of the service. */
-export type TrackingNews = { kind: 'fix'; moving: boolean } | { kind: 'error' };
+/** The last point kept: its position time, and when the phone kept it (ms). */
+export interface FixKept {
+  at: number;
+  keptAt: number;
+}
+
+/**
+ * What a delivery told: a fix (whether the phone moves, and the last point kept from it, if
+ * one was), or an error of the service.
+ */
+export type TrackingNews = { kind: 'fix'; moving: boolean; kept?: FixKept } | { kind: 'error' };
 
 export interface Recording {
   outbox: Outbox;
@@ -18,6 +29,13 @@ export interface Recording {
   runningTrip: RunningTripStore;
   /** Each delivery, for the rule that starts stalled updates again. */
   news: Listeners<TrackingNews>;
+  /**
+   * The right to send the kept points and to record fixes: in a browser, one tab with a
+   * driver's session holds it; on a phone the app always does.
+   */
+  sender: SenderLock;
+  /** The questions asked once at the first start of a trip (./home/recordingPrompts.ts). */
+  askedOnce: AskedOnce;
   now: () => number;
 }
 
@@ -25,15 +43,20 @@ export function createRecording(
   localStore: LocalStore,
   {
     points,
-    outbox = createOutbox(localStore, { points }),
-    now = Date.now,
-  }: { points?: PointStore; outbox?: Outbox; now?: () => number } = {},
-): Recording {
-  return {
     outbox,
+    now = Date.now,
+    sender = senderLock,
+  }: { points?: PointStore; outbox?: Outbox; now?: () => number; sender?: SenderLock } = {},
+): Recording {
+  const runningTrip = createRunningTripStore(localStore);
+  return {
+    // the running trip's points are never dropped for their age
+    outbox: outbox ?? createOutbox(localStore, { points, runningTrip: runningTrip.read }),
     kept: createListeners(),
-    runningTrip: createRunningTripStore(localStore),
+    runningTrip,
     news: createListeners<TrackingNews>(),
+    sender,
+    askedOnce: createAskedOnce(localStore),
     now,
   };
 }

@@ -4,6 +4,7 @@
 // and then drive `fakeLocation` from the test. The task's handler is the one last defined
 // (makeTestStore defines its store's).
 import type {
+  CurrentPosition,
   Position,
   PositionUpdate,
   TrackingDelivery,
@@ -12,7 +13,7 @@ import type {
 } from '@/platform/location';
 
 interface PendingPosition {
-  resolve(position: Position): void;
+  resolve(position: CurrentPosition): void;
   reject(error: Error): void;
 }
 
@@ -23,13 +24,13 @@ function createFakeLocation() {
   let running = false;
   let starts: TrackingOptions[] = [];
   let refusal: Error | undefined;
-  let answer: Position | Error | 'hold' = SAIGON;
+  let answer: CurrentPosition | Error | 'hold' = SAIGON;
   let pending: PendingPosition[] = [];
 
   const module = {
     getCurrentLocation: jest.fn(
-      (): Promise<Position> =>
-        new Promise<Position>((resolve, reject) => {
+      (): Promise<CurrentPosition> =>
+        new Promise<CurrentPosition>((resolve, reject) => {
           if (answer === 'hold') pending.push({ resolve, reject });
           else if (answer instanceof Error) reject(answer);
           else resolve(answer);
@@ -69,11 +70,11 @@ function createFakeLocation() {
       running = false;
     },
     /** What the next one-shot requests give: a position, a failure, or no answer until told. */
-    answerWith(next: Position | Error | 'hold') {
+    answerWith(next: CurrentPosition | Error | 'hold') {
       answer = next;
     },
     /** Answers the one-shot requests held so far. */
-    release(result: Position | Error) {
+    release(result: CurrentPosition | Error) {
       const waiting = pending;
       pending = [];
       for (const p of waiting) {

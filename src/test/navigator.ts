@@ -14,6 +14,9 @@ export function recordingNavigator(currentRoute?: string, params?: object) {
     replace: jest.fn((name: string) => {
       calls.push(`replace ${name}`);
     }),
+    resetTo: jest.fn((name: string) => {
+      calls.push(`resetTo ${name}`);
+    }),
     goBack: jest.fn(() => {
       calls.push('goBack');
     }),

@@ -5,10 +5,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { RootStack } from '@/app/RootStack';
-import { makeStore, type StoreOptions } from '@/app/store';
 import { appNavigationRef, type RootRouteName, type RootStackParamList } from '@/navigation';
 import { AlertHost } from '@/platform/alerts';
+import { RootStack } from '@/root/RootStack';
+import { makeStore, type StoreOptions } from '@/root/store';
 import { StoreProvider } from '@/store/hooks';
 import { createRecording } from '@/store/recording';
 import { loginSuccess, storeUsername } from '@/store/session';

@@ -1,7 +1,7 @@
 // A backend for the review screens' tests, on 127.0.0.1: it answers the list, one trip and
 // the verdict from a small set of trips, and records every request, so a test can script a
 // failure for one endpoint and see what the app sent.
-import type { TripListItem, TripRecord } from '@/services/api';
+import type { TripCheckin, TripListItem, TripRecord } from '@/services/api';
 
 import { startTestServer, type ScriptedReply, type TestServer } from './httpServer';
 
@@ -14,6 +14,8 @@ export interface ReviewBackend extends TestServer {
    * and a verdict whose If-Match names another version is 412, as the real backend does.
    */
   versions: Map<number, number>;
+  /** Trips' check-ins; a trip without an entry gets 404, as from a backend without them. */
+  checkins: Map<number, TripCheckin[]>;
   sent: (path: string) => TestServer['requests'];
 }
 
@@ -35,12 +37,14 @@ export const tripRecord = (id: number, status: number, extra: Partial<TripRecord
 export async function startReviewBackend(trips: TripRecord[] = []): Promise<ReviewBackend> {
   const override = new Map<string, ScriptedReply>();
   const versions = new Map<number, number>();
+  const checkins = new Map<number, TripCheckin[]>();
   const etagOf = (id: number) => (versions.has(id) ? `"${id}-${versions.get(id)}"` : undefined);
   const server = await startTestServer();
   const backend: ReviewBackend = Object.assign(server, {
     trips,
     override,
     versions,
+    checkins,
     sent: (path: string) => server.requests.filter((r) => r.path === path),
   });
   server.respond((req) => {
@@ -62,6 +66,10 @@ export async function startReviewBackend(trips: TripRecord[] = []): Promise<Revi
         const etag = trip && etagOf(trip.id);
         if (!trip) return { status: 404, body: { error: 'không có' } };
         return { body: [trip], ...(etag ? { headers: { ETag: etag } } : {}) };
+      }
+      case 'Lotrinh/GetCheckins': {
+        const list = backend.checkins.get(Number(req.query.lotrinhId));
+        return list ? { body: list } : { status: 404, body: { error: req.path } };
       }
       case 'Lotrinh/Confirm': {
         const { lotrinhId, status } = req.body as { lotrinhId: number; status: number };

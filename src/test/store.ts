@@ -3,8 +3,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import type { Middleware, UnknownAction } from 'redux';
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 
-import { makeStore } from '@/app/store';
 import { defineTrackingTask } from '@/platform/location';
+import { makeStore } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, OUTBOX, RECORDING } from '@/store/context';
 import { createTrackingHandler } from '@/store/home/trackingTask';

@@ -53,6 +53,8 @@ export const colors = {
 
   // warning
   saffron: '#ebb000',
+  /** Warning text that reads on white and on the summary's mint (contrast above 4.5:1). */
+  saffronDark: '#8a6500',
   saffron20: 'rgba(235, 176, 0, 0.2)',
   gold: '#ffc20e',
   amber: '#ffbf00',

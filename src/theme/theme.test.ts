@@ -9,9 +9,9 @@ function rgba(value: string): [number, number, number, number] {
 }
 
 describe('colors', () => {
-  it('holds 53 colours in web notation', () => {
+  it('holds 54 colours in web notation', () => {
     const entries = Object.entries(colors);
-    expect(entries).toHaveLength(53);
+    expect(entries).toHaveLength(54);
     for (const [key, value] of entries) {
       if (key !== 'transparent') expect(() => rgba(value)).not.toThrow();
     }

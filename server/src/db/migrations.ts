@@ -78,6 +78,13 @@ const MIGRATIONS: string[] = [
   ALTER TABLE trips ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   `,
   `
+  -- What the phone's location service said of each fix: its accuracy in metres and whether
+  -- it came from a mock provider (1). Check-ins stored before, or sent without them, have
+  -- neither (NULL).
+  ALTER TABLE checkins ADD COLUMN accuracy REAL;
+  ALTER TABLE checkins ADD COLUMN mocked INTEGER CHECK (mocked IN (0, 1));
+  `,
+  `
   -- Trip ids are never handed out again, also when the newest trip is deleted by hand: an id
   -- (and the ETag made of it) names one trip for good. SQLite can only give a table
   -- AUTOINCREMENT by making it anew.

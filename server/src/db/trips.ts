@@ -4,6 +4,23 @@ import { TRIP_STATUS_ID, type TripStatusId } from '../../../contract/trips.ts';
 
 export type CheckinKind = 'start' | 'track' | 'end';
 
+/** What the phone's location service said of a check-in's fix, when it said anything. */
+export interface FixQuality {
+  /** Metres. */
+  accuracy?: number;
+  mocked?: boolean;
+}
+
+/** A check-in as GetCheckins reads it, in the order it is stored. */
+export interface CheckinRow {
+  kind: CheckinKind;
+  location: string;
+  checkin_ms: number;
+  accuracy: number | null;
+  mocked: 0 | 1 | null;
+  received_ms: number;
+}
+
 export interface TripRow {
   id: number;
   driver_id: number;
@@ -114,9 +131,29 @@ export class TripQueries {
            note = COALESCE(@note, note), updated_ms = @now, version = version + 1
          WHERE id = @id AND status IN (${CONFIRM}, ${REJECTED})`,
       ),
-      insertCheckin: db.prepare<[number, CheckinKind, string, number, number | null, number]>(
-        `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+      insertCheckin: db.prepare<
+        [
+          {
+            trip: number;
+            kind: CheckinKind;
+            location: string;
+            at: number;
+            distance: number | null;
+            now: number;
+            accuracy: number | null;
+            mocked: 0 | 1 | null;
+          },
+        ]
+      >(
+        `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms, accuracy, mocked)
+         VALUES (@trip, @kind, @location, @at, @distance, @now, @accuracy, @mocked)`,
+      ),
+      trackOf: db.prepare<[number], CheckinRow>(
+        `SELECT kind, location, checkin_ms, accuracy, mocked, received_ms FROM checkins
+         WHERE trip_id = ? ORDER BY checkin_ms, id`,
+      ),
+      trackVersion: db.prepare<[number], { n: number; last: number | null }>(
+        'SELECT count(*) AS n, max(id) AS last FROM checkins WHERE trip_id = ?',
       ),
       checkinsOf: db.prepare<
         [number],
@@ -145,7 +182,13 @@ export class TripQueries {
     return (this.s.listTag.get() as { tag: string }).tag;
   }
 
-  start(driverId: number, location: string, startMs: number, nowMs: number): number {
+  start(
+    driverId: number,
+    location: string,
+    startMs: number,
+    nowMs: number,
+    quality: FixQuality = {},
+  ): number {
     return this.db.transaction(() => {
       const id = Number(
         this.s.insertTrip.run({
@@ -156,7 +199,7 @@ export class TripQueries {
           now: nowMs,
         }).lastInsertRowid,
       );
-      this.s.insertCheckin.run(id, 'start', location, startMs, null, nowMs);
+      this.insertCheckin(id, 'start', location, startMs, null, nowMs, quality);
       return id;
     })();
   }
@@ -179,6 +222,7 @@ export class TripQueries {
     distance: number,
     maxTotal: number,
     nowMs: number,
+    quality: FixQuality = {},
   ): 'added' | 'repeated' | 'ended' | 'over' {
     return this.db.transaction(() => {
       if (this.s.hasCheckin.get(tripId, 'track', atMs, location)) return 'repeated' as const;
@@ -190,7 +234,7 @@ export class TripQueries {
         max: maxTotal,
       }).changes;
       if (changed === 0) return 'over' as const;
-      this.s.insertCheckin.run(tripId, 'track', location, atMs, distance, nowMs);
+      this.insertCheckin(tripId, 'track', location, atMs, distance, nowMs, quality);
       return 'added' as const;
     })();
   }
@@ -202,6 +246,7 @@ export class TripQueries {
     endMs: number,
     distance: number | null,
     nowMs: number,
+    quality: FixQuality = {},
   ): boolean {
     return this.db.transaction(() => {
       const changed = this.s.endTrip.run({
@@ -212,7 +257,7 @@ export class TripQueries {
         id: tripId,
       }).changes;
       if (changed === 0) return false;
-      this.s.insertCheckin.run(tripId, 'end', location, endMs, distance, nowMs);
+      this.insertCheckin(tripId, 'end', location, endMs, distance, nowMs, quality);
       return true;
     })();
   }
@@ -260,5 +305,40 @@ export class TripQueries {
 
   checkinsOf(tripId: number) {
     return this.s.checkinsOf.all(tripId);
+  }
+
+  /** Every check-in of the trip, the start and the end included, in time order. */
+  trackOf(tripId: number): CheckinRow[] {
+    return this.s.trackOf.all(tripId);
+  }
+
+  /**
+   * The version of the trip's check-ins as a text: check-ins are only ever added, so their
+   * count and the newest row's id name the list exactly, and are read without the rows.
+   */
+  trackVersion(tripId: number): string {
+    const { n, last } = this.s.trackVersion.get(tripId) ?? { n: 0, last: null };
+    return `${n}-${last ?? 0}`;
+  }
+
+  private insertCheckin(
+    trip: number,
+    kind: CheckinKind,
+    location: string,
+    at: number,
+    distance: number | null,
+    now: number,
+    { accuracy, mocked }: FixQuality,
+  ) {
+    this.s.insertCheckin.run({
+      trip,
+      kind,
+      location,
+      at,
+      distance,
+      now,
+      accuracy: accuracy ?? null,
+      mocked: mocked === undefined ? null : mocked ? 1 : 0,
+    });
   }
 }

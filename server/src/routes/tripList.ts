@@ -9,7 +9,14 @@ import type { TripListItem, TripListQuery, TripStatusId } from '../../../contrac
 import { signedIn } from '../auth.ts';
 import type { ListColumns, ListQuery } from '../db/tripList.ts';
 import { at } from '../endpoints.ts';
-import { HttpError, readQuery, type AppContext, type AppEnv, type RouteDeps } from '../http.ts';
+import {
+  HttpError,
+  noneMatch,
+  readQuery,
+  type AppContext,
+  type AppEnv,
+  type RouteDeps,
+} from '../http.ts';
 import { instant, reads } from '../schemas.ts';
 import { Slots } from '../slots.ts';
 import { companyDay } from '../time.ts';
@@ -44,13 +51,6 @@ function listTag(stateTag: string, tz: string, q: ListQuery): string {
     .update(JSON.stringify([LIST_FORM, stateTag, tz, q.driver, q.from, q.to]))
     .digest('base64url');
   return `"${hash.slice(0, 27)}"`;
-}
-
-/** Whether If-None-Match names the current list (weakly, as the header compares), or is "*". */
-function unchanged(header: string | undefined, tag: string): boolean {
-  if (header === undefined) return false;
-  if (header.trim() === '*') return true;
-  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === tag);
 }
 
 /**
@@ -134,7 +134,7 @@ export function tripListRoutes(deps: RouteDeps): Hono<AppEnv> {
     };
     const tz = config.companyTz;
     const current = listTag(store.trips.listTag(), tz, query);
-    if (unchanged(c.req.header(IF_NONE_MATCH_HEADER), current)) {
+    if (noneMatch(c.req.header(IF_NONE_MATCH_HEADER), current)) {
       return c.body(null, 304, { [ETAG_HEADER]: current });
     }
     // Hono answers HEAD with GET's headers and drops the body unread: no list to build.

@@ -38,6 +38,8 @@ const checkinBody = reads<CheckInBody>()(
     checkinTime: storedInstant,
     status: z.literal(TRIP_STATUS_ID.Confirm).optional(),
     distance,
+    accuracy: z.number().nonnegative().optional(),
+    mocked: z.boolean().optional(),
   }),
 );
 
@@ -166,6 +168,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     const { user } = c.var;
     const body = await readBody(c, checkinBody);
     const now = nowMs();
+    const quality = { accuracy: body.accuracy, mocked: body.mocked };
     notAhead(body.checkinTime, now, 'checkinTime');
 
     if (body.lotrinhId === undefined) {
@@ -180,7 +183,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       }
       let id: number;
       try {
-        id = store.trips.start(user.id, body.location, body.checkinTime, now);
+        id = store.trips.start(user.id, body.location, body.checkinTime, now, quality);
       } catch (err) {
         // Two starts at the same moment: the one-open-trip index refuses the second.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -207,7 +210,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       }
       if (trip.end_ms !== null) throw new HttpError(409, 'Lộ trình đã kết thúc');
       const metres = body.distance ?? null;
-      if (!store.trips.end(trip.id, body.location, body.checkinTime, metres, now)) {
+      if (!store.trips.end(trip.id, body.location, body.checkinTime, metres, now, quality)) {
         throw new HttpError(409, 'Lộ trình đã kết thúc');
       }
     } else {
@@ -220,6 +223,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
         body.distance ?? 0,
         MAX_DISTANCE_M,
         now,
+        quality,
       );
       if (added === 'over') {
         throw new HttpError(

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { TimelineEntry } from '@/domain';
 import { assets, colors, fontSize, spacing } from '@/theme';
 
-import { checkinTimeText } from './tripText';
+import { addressText, checkinTimeText } from './tripText';
 
 export interface CardItemProps {
   cardItem: TimelineEntry;
@@ -29,7 +29,7 @@ export function CardItem({ cardItem, index }: CardItemProps) {
       </View>
       <View style={styles.place}>
         <Image source={assets.colorLocation} style={styles.pin} resizeMode="contain" />
-        <Text style={styles.address}>{cardItem.address}</Text>
+        <Text style={styles.address}>{addressText(cardItem.address)}</Text>
       </View>
     </View>
   );
@@ -73,5 +73,8 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.sm,
   },
   pin: { width: 20, height: 20, marginRight: spacing.xs },
-  address: { flex: 1, fontSize: fontSize.body, lineHeight: 20, color: colors.ebony },
+  // a word longer than the row (a position, whose only break is after its comma) must break
+  // inside it: without a least width of 0 the web holds the text as wide as that word, past
+  // the screen's edge
+  address: { flex: 1, minWidth: 0, fontSize: fontSize.body, lineHeight: 20, color: colors.ebony },
 });

@@ -1,6 +1,7 @@
 import { colors } from '@/theme';
 
 import {
+  addressText,
   checkinTimeText,
   ConvertDiffDate,
   distanceText,
@@ -112,5 +113,17 @@ describe('reviewStatusLook', () => {
     [1.5, undefined],
   ])('status %p looks %p', (status, look) => {
     expect(reviewStatusLook(status)).toEqual(look);
+  });
+});
+
+describe('addressText', () => {
+  it.each([
+    ['10.785893210126353,106.70049872741925', '10.785893210126353,\u200b106.70049872741925'],
+    ['-33.8688,151.2093', '-33.8688,\u200b151.2093'],
+    // a written address already breaks at its spaces
+    ['12 Lê Lợi, Quận 1', '12 Lê Lợi, Quận 1'],
+    ['', ''],
+  ])('%p may break as %p', (address, drawn) => {
+    expect(addressText(address)).toBe(drawn);
   });
 });

@@ -75,3 +75,15 @@ export function reviewStatusLook(status: number): ReviewStatusLook | undefined {
   const state = tripState(status);
   return state && { word: state.word, color: colors[state.dateColor] };
 }
+
+/** A place where a line may break without a mark of its own. */
+const BREAK_HERE = '\u200b';
+
+/**
+ * An address as a timeline row draws it: a position ("10.785893210126353,106.70049872741925")
+ * may break after its comma, so that on a narrow screen it wraps between latitude and
+ * longitude rather than inside a number. The letters are the same: screen readers and
+ * searches skip the break.
+ */
+export const addressText = (address: string): string =>
+  address.replace(/,(?=\S)/g, `,${BREAK_HERE}`);

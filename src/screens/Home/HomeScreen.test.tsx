@@ -3,18 +3,25 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MainDrawer } from '@/app/MainDrawer';
 import { MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@/navigation';
+import { defineTrackingTask } from '@/platform/location';
+import { MainDrawer } from '@/root/MainDrawer';
 import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
 import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
 import { createCallApi } from '@/services/api';
-import { getTripApprove, START_TRIP_ERROR_MESSAGE } from '@/store/home';
+import { getTripApprove, START_TRIP_ERROR_MESSAGE, trackingFixKept } from '@/store/home';
+import { createTrackingHandler } from '@/store/home/trackingTask';
 import { unsentPointsChanged } from '@/store/outbox';
+import { createRecording } from '@/store/recording';
+import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
 import { startTestServer, type TestServer } from '@/test/httpServer';
+import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { driverToken } from '@/test/tokens';
+import { colors } from '@/theme';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
+jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
 
 const tripRecord = (fields: Record<string, unknown> = {}) => ({
   id: 17,
@@ -49,6 +56,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  fakeLocation.reset();
   server.requests.splice(0);
   today = [];
   checkInStatus = 200;
@@ -59,8 +67,12 @@ beforeEach(() => {
 const fetches = () => server.requests.filter((r) => r.path === 'Lotrinh/today');
 
 function renderHome() {
+  // the phone's recording, with the background task's handler bound to it
+  const recording = createRecording(memoryLocalStore(), { points: memoryPointStore() });
+  defineTrackingTask(createTrackingHandler(recording));
   return renderApp({
     token: driverToken(),
+    recording,
     callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
     screens: [
       [SIDE_MENU, MainDrawer],
@@ -142,18 +154,68 @@ describe('driver home', () => {
     fireEvent.press(await screen.findByText('Bắt đầu'));
     expect(await screen.findByText(START_TRIP_ERROR_MESSAGE)).toBeTruthy();
     await waitFor(() => expect(overlay()).toBeNull());
-    expect(screen.queryByLabelText('unsent-points')).toBeNull();
+    expect(screen.queryByTestId('unsent-points')).toBeNull();
 
     act(() => {
-      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 3, 'id:2': 9 }, full: false }));
+      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 3, 'id:2': 5000 }, limit: 5000 }));
     });
     expect(screen.getByText('Chưa gửi: 3 điểm')).toBeTruthy();
+    expect(screen.getByText('Các điểm này sẽ tự gửi khi có mạng')).toBeTruthy();
+    // another driver's full store is not this driver's
+    expect(screen.queryByText('Bộ nhớ đã đầy: các điểm mới không được lưu')).toBeNull();
     fireEvent.press(screen.getByLabelText('Đóng'));
     expect(screen.queryByText(START_TRIP_ERROR_MESSAGE)).toBeNull();
     act(() => {
-      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 5000 }, full: true }));
+      store.dispatch(unsentPointsChanged({ byOwner: { 'id:1': 5000 }, limit: 5000 }));
     });
     expect(screen.getByText('Chưa gửi: 5000 điểm')).toBeTruthy();
     expect(screen.getByText('Bộ nhớ đã đầy: các điểm mới không được lưu')).toBeTruthy();
+    act(() => {
+      store.dispatch(unsentPointsChanged({ byOwner: {}, limit: 5000 }));
+    });
+    expect(screen.queryByText('Các điểm này sẽ tự gửi khi có mạng')).toBeNull();
+  });
+
+  it('says that recording runs, with the last point kept, and warns when none has come for 10 minutes', async () => {
+    const started = new Date(Date.now() - 60_000);
+    today = [tripRecord({ startTime: started.toISOString().slice(0, 19) })];
+    checkInStatus = 503; // a dead zone: the points stay kept, the line tells them all the same
+    const { store } = renderHome();
+    const hhmm = (d: Date) =>
+      `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    const line = async () => (await screen.findByTestId('recording-status')).children;
+    // before any point, the start is the last one
+    expect(
+      await screen.findByText(`Đang ghi lộ trình · điểm cuối lúc ${hhmm(started)}`),
+    ).toBeTruthy();
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Kết thúc lộ trình')).not.toBeNull());
+
+    const moved = new Date();
+    await act(async () => {
+      await fakeLocation.move(positionUpdate(10.81, 106.7));
+    });
+    await waitFor(() =>
+      expect(store.getState().homeState.lastFix?.at).toBeGreaterThanOrEqual(+moved),
+    );
+    expect(
+      screen.getByText(/^Đang ghi lộ trình · điểm cuối lúc \d\d:\d\d$/).props.children,
+    ).toMatch(new RegExp(`(${hhmm(moved)}|${hhmm(new Date())})$`));
+
+    // nothing kept for 11 minutes: the warning, in the warning colour
+    const old = Date.now() - 11 * 60_000;
+    act(() => void store.dispatch(trackingFixKept({ at: old, keptAt: old })));
+    const warning = await screen.findByText(
+      `Chưa nhận được vị trí mới từ ${hhmm(new Date(old))}. Hãy kiểm tra GPS và kết nối`,
+    );
+    expect(warning).toHaveStyle({ color: colors.saffronDark });
+    expect(await line()).toHaveLength(1);
+
+    // the next fix clears it
+    await act(async () => {
+      await fakeLocation.move(positionUpdate(10.82, 106.7));
+    });
+    await screen.findByText(/^Đang ghi lộ trình · điểm cuối lúc/);
+    expect(screen.queryByText(/^Chưa nhận được vị trí mới/)).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import { selectIsOutboxFull, selectLeftBeforeEnd, selectUnsentCount } from '@/st
 
 import { HomeView } from './HomeView';
 import { useHomeHeader } from './useHomeHeader';
+import { useRecordingStatus } from './useRecordingStatus';
 
 type Props = DrawerHomeScreenProps<typeof HOME_SCREEN>;
 
@@ -37,6 +38,7 @@ export function HomeScreen({ navigation }: Props) {
   const unsentCount = useAppSelector(selectUnsentCount);
   const isOutboxFull = useAppSelector(selectIsOutboxFull);
   const leftBeforeEnd = useAppSelector(selectLeftBeforeEnd);
+  const recordingStatus = useRecordingStatus(tripToday);
 
   // on the first display and on every return from a dialog or a screen opened over it
   useFocusEffect(
@@ -56,6 +58,7 @@ export function HomeScreen({ navigation }: Props) {
       errorMessage={checkInError?.message ?? ''}
       unsentCount={unsentCount}
       isOutboxFull={isOutboxFull}
+      recordingStatus={recordingStatus}
       busyMessage={leftBeforeEnd > 0 ? sendingText(leftBeforeEnd) : undefined}
       onStartTrip={onStartTrip}
       onEndTrip={onEndTrip}

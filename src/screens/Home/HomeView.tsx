@@ -4,6 +4,8 @@ import { AppScreen, LoadingOverlay, MessageBar, PrimaryButton, TripRouting } fro
 import type { TimelineEntry } from '@/domain';
 import { MESSAGE_TYPE } from '@/theme';
 
+import { RecordingStatus } from './RecordingStatus';
+import type { RecordingStatusText } from './recordingStatus';
 import { styles } from './styles';
 import { UnsentPoints } from './UnsentPoints';
 
@@ -18,6 +20,8 @@ export interface HomeViewProps {
   /** Tracking points kept on the phone, not sent yet. */
   unsentCount: number;
   isOutboxFull: boolean;
+  /** While the trip runs: that recording goes on, or that no position has come for a while. */
+  recordingStatus?: RecordingStatusText;
   onStartTrip: () => void;
   onEndTrip: () => void;
   onDismissError: () => void;
@@ -31,6 +35,7 @@ export function HomeView({
   errorMessage,
   unsentCount,
   isOutboxFull,
+  recordingStatus,
   onStartTrip,
   onEndTrip,
   onDismissError,
@@ -59,7 +64,15 @@ export function HomeView({
           <ScrollView
             contentContainerStyle={[styles.timeline, running && styles.timelineUnderButton]}
           >
-            <TripRouting tripToday={tripToday} belowSummary={unsent} />
+            <TripRouting
+              tripToday={tripToday}
+              belowSummary={
+                <>
+                  <RecordingStatus status={running ? recordingStatus : undefined} />
+                  {unsent}
+                </>
+              }
+            />
           </ScrollView>
           {running ? (
             <PrimaryButton onPress={onEndTrip} testID="end-trip" style={styles.endButton}>

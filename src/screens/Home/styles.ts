@@ -13,7 +13,18 @@ export const styles = StyleSheet.create({
   timelineUnderButton: { paddingBottom: END_BUTTON_BOTTOM + CONTROL_HEIGHT + spacing.md },
   banner: { marginHorizontal: spacing.md, marginTop: spacing.md },
   unsent: { marginTop: spacing.sm, paddingHorizontal: spacing.xs },
-  unsentText: { fontSize: fontSize.caption, lineHeight: 16, color: colors.dustyGray },
+  recording: { marginTop: spacing.sm, paddingHorizontal: spacing.xs },
+  recordingText: { fontSize: fontSize.caption, lineHeight: 16, color: colors.doveGray },
+  recordingStale: { color: colors.saffronDark, fontWeight: '600' },
+  // each line at least 4.5:1 on the white beneath
+  unsentCount: {
+    fontSize: fontSize.body,
+    lineHeight: 20,
+    fontWeight: '500',
+    color: colors.charcoal,
+  },
+  unsentNote: { fontSize: fontSize.caption, lineHeight: 16, color: colors.doveGray },
+  unsentFull: { fontSize: fontSize.caption, lineHeight: 16, color: colors.scarlet },
   endButton: {
     position: 'absolute',
     left: spacing.md,

@@ -1,10 +1,5 @@
-import { Image, Text, View } from 'react-native';
-
 import { AppScreen } from '@/components/AppScreen';
-import { PrimaryButton } from '@/components/Button';
-import { assets } from '@/theme';
-
-import { styles } from './styles';
+import { RetryMessage } from '@/components/RetryMessage';
 
 export const LOAD_FAILURE_MESSAGE = 'Không tải được màn hình. Hãy kiểm tra kết nối mạng và thử lại';
 
@@ -16,17 +11,7 @@ export interface LoadFailureViewProps {
 export function LoadFailureView({ onRetry }: LoadFailureViewProps) {
   return (
     <AppScreen>
-      <View style={styles.content} role="alert">
-        <Image
-          source={assets.exclamationMark}
-          style={styles.icon}
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.message}>{LOAD_FAILURE_MESSAGE}</Text>
-        <PrimaryButton onPress={onRetry} style={styles.retry}>
-          Thử lại
-        </PrimaryButton>
-      </View>
+      <RetryMessage preset="screen" message={LOAD_FAILURE_MESSAGE} onRetry={onRetry} />
     </AppScreen>
   );
 }

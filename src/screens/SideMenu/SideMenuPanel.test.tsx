@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MainDrawer } from '@/app/MainDrawer';
 import {
   appNavigationRef,
   MODAL_CHANGE_PASSWORD,
@@ -9,6 +8,7 @@ import {
   TRIP_SCREEN,
 } from '@/navigation';
 import { showAlert } from '@/platform/alerts';
+import { MainDrawer } from '@/root/MainDrawer';
 import { selectUnsentCount } from '@/store/outbox';
 import { createOutbox } from '@/store/outbox/outbox';
 import { createRecording } from '@/store/recording';

@@ -18,6 +18,7 @@ import { TripListScreen } from '@/screens/TripList/TripListScreen';
 import { createCallApi } from '@/services/api';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { getTripDetailSuccess } from '@/store/trip';
+import { GPS_DAY, GPS_DAY_SKETCH_LABEL, GPS_DAY_TEXTS } from '@/test/gpsDay';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { startReviewBackend, tripRecord, type ReviewBackend } from '@/test/reviewBackend';
 import { driverToken, saleToken } from '@/test/tokens';
@@ -238,5 +239,90 @@ describe('the trip details screen', () => {
     expect(backend.sent('Lotrinh/GetLoTrinh').map((r) => r.query.lotrinhId)).toEqual(['7', '8']);
     // approved: no button for sales
     expect(button('Chấp thuận')).toBeNull();
+  });
+});
+
+describe("the trip details' GPS record", () => {
+  const GPS = 'Dữ liệu GPS';
+  const FAILED = 'Không tải được dữ liệu GPS';
+
+  it('shows sales what the check-ins give beside the claim, and the route as one image', async () => {
+    backend = await startReviewBackend([tripRecord(7, 1, { distance: 15000 })]);
+    backend.checkins.set(7, GPS_DAY);
+    await openTrip(7, saleToken());
+    await screen.findByText(GPS_DAY_TEXTS[0]);
+    for (const text of GPS_DAY_TEXTS) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('header', { name: GPS })).toBeTruthy();
+    expect(screen.getByRole('image', { name: GPS_DAY_SKETCH_LABEL })).toBeTruthy();
+    // below the times and the kilometres, above the timeline
+    const order = ['Quãng đường đi được: 15 km', GPS_DAY_TEXTS[0], '30/10 08:00'].map((text) =>
+      screen.getByText(text, { exact: false }),
+    );
+    const all = screen.UNSAFE_root.findAll(() => true);
+    const indices = order.map((node) => all.indexOf(node));
+    expect([...indices].sort((a, b) => a - b)).toEqual(indices);
+  });
+
+  it('never holds up the trip: approved while its check-ins are still on the way', async () => {
+    backend = await startReviewBackend([tripRecord(7, 1)]);
+    backend.respond(async (req) => {
+      if (req.path === 'Lotrinh/GetCheckins') return new Promise(() => undefined);
+      if (req.path === 'Lotrinh/GetLoTrinh') return { body: [tripRecord(7, 1)] };
+      if (req.path === 'Lotrinh/Confirm') return { body: true };
+      return { body: [] };
+    });
+    await openTrip(7, saleToken());
+    await screen.findByText('Trạng thái: Chờ xác nhận');
+    expect(screen.getByText('Đang tải dữ liệu GPS…')).toBeTruthy();
+    expect(screen.queryByLabelText('Đang tải')).toBeNull();
+    fireEvent.press(screen.getByText('Chấp thuận'));
+    await waitFor(() => expect(rootRoutes()).toEqual([TRIP_SCREEN]));
+  });
+
+  it('says when they could not be loaded, without the banner, and loads them again on "Thử lại"', async () => {
+    backend = await startReviewBackend([tripRecord(7, 0, { distance: 15000 })]);
+    backend.checkins.set(7, GPS_DAY);
+    backend.override.set('Lotrinh/GetCheckins', { status: 503, body: { error: 'bận' } });
+    await openTrip(7, saleToken());
+    await screen.findByText(FAILED);
+    expect(screen.queryByText(FETCH_ERROR)).toBeNull();
+    // said in the section itself, not in the screen's bar
+    expect(within(screen.getByTestId('gps-record')).getByText(FAILED)).toBeTruthy();
+    expect(button('Chấp thuận')).toBeTruthy();
+
+    backend.override.delete('Lotrinh/GetCheckins');
+    fireEvent.press(screen.getByText('Thử lại'));
+    await screen.findByText(GPS_DAY_TEXTS[0]);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(backend.sent('Lotrinh/GetCheckins')).toHaveLength(2);
+  });
+
+  it.each([404, 405])('is not there at all when the backend answers %p', async (status) => {
+    backend = await startReviewBackend([tripRecord(7, 1)]);
+    backend.override.set('Lotrinh/GetCheckins', { status, body: { error: 'không có' } });
+    await openTrip(7, saleToken());
+    await screen.findByText('Trạng thái: Chờ xác nhận');
+    await waitFor(() => expect(backend.sent('Lotrinh/GetCheckins')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText(GPS)).toBeNull());
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(button('Chấp thuận')).toBeTruthy();
+  });
+
+  it('shows a driver the record of a running trip, without a claim, or that there is none', async () => {
+    backend = await startReviewBackend([
+      tripRecord(7, 0, { endTime: null, distance: 800 }),
+      tripRecord(8, 1),
+    ]);
+    backend.checkins.set(7, GPS_DAY.slice(0, 3));
+    backend.checkins.set(8, []);
+    await openTrip(7, driverToken());
+    await screen.findByText('Quãng đường theo GPS: 4,0 km');
+    expect(screen.getByText('3 điểm GPS')).toBeTruthy();
+    expect(screen.queryByText(/^Số km khai báo/)).toBeNull();
+    expect(screen.queryByText(/^Chênh lệch/)).toBeNull();
+
+    act(() => appNavigationRef.setParams({ id: 8 }));
+    await screen.findByText('Chưa có điểm GPS nào cho lộ trình này');
+    expect(screen.queryByRole('image')).toBeNull();
   });
 });

@@ -13,14 +13,17 @@ import {
   approveTrip,
   clearErrorMessageTrip,
   dismissErrorMessageTrip,
+  getTripCheckins,
   getTripDetail,
   selectErrorMessage,
   selectIsProcessing,
+  selectTripCheckins,
   selectTripDetail,
 } from '@/store/trip';
 
 import { timelineOf, tripActions } from './tripActions';
 import { TripDetailsView } from './TripDetailsView';
+import { useGpsSection } from './useGpsSection';
 
 type Props = RootStackScreenProps<typeof TRIP_DETAILS_SCREEN>;
 
@@ -31,6 +34,7 @@ export function TripDetailsScreen({ navigation, route }: Props) {
   const held = useAppSelector(selectTripDetail);
   const errorMessage = useAppSelector(selectErrorMessage);
   const isProcessing = useAppSelector(selectIsProcessing);
+  const checkins = useAppSelector(selectTripCheckins);
 
   useLayoutEffect(() => {
     navigation.setOptions(reviewHeaderOptions);
@@ -48,6 +52,14 @@ export function TripDetailsScreen({ navigation, route }: Props) {
   const timeline = timelineOf(id, held);
   const actions = timeline ? tripActions(type, timeline) : [];
 
+  // The GPS record comes on its own, once the trip is drawn: nothing of the trip waits for it,
+  // not even the first frame of a trip of thousands of check-ins.
+  const tripShown = timeline !== undefined && timeline.length > 0;
+  useEffect(() => {
+    if (tripShown) dispatch(getTripCheckins({ id }));
+  }, [dispatch, id, tripShown]);
+  const gps = useGpsSection(id, checkins, timeline);
+
   return (
     <TripDetailsView
       timeline={timeline}
@@ -56,6 +68,8 @@ export function TripDetailsScreen({ navigation, route }: Props) {
       errorMessage={errorMessage}
       // while another trip is held and nothing has failed, its own is still on the way
       isBusy={isProcessing || (timeline === undefined && errorMessage === '')}
+      gps={gps}
+      onRetryGps={() => dispatch(getTripCheckins({ id }))}
       onApprove={() => dispatch(approveTrip({ id }))}
       onReject={() => navigation.navigate(MODAL_REJECT_TRIP, { id })}
       onEdit={() => timeline && navigation.navigate(MODAL_EDIT_TRIP, { listTrip: [...timeline] })}

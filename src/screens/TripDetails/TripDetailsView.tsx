@@ -5,6 +5,7 @@ import { AppScreen, Button, LoadingOverlay, MessageBar, TripRouting } from '@/co
 import type { TimelineEntry } from '@/domain';
 import { MESSAGE_TYPE } from '@/theme';
 
+import { GpsSection, type GpsSectionContent } from './GpsSection';
 import { styles } from './styles';
 import type { TripAction } from './tripActions';
 
@@ -16,6 +17,9 @@ export interface TripDetailsViewProps {
   actions: readonly TripAction[];
   errorMessage: string;
   isBusy: boolean;
+  /** The trip's GPS record; none when the backend does not serve check-ins. */
+  gps?: GpsSectionContent;
+  onRetryGps: () => void;
   onApprove: () => void;
   onReject: () => void;
   onEdit: () => void;
@@ -50,7 +54,8 @@ export function TripDetailsView(props: TripDetailsViewProps) {
         ) : null}
         {timeline ? (
           // the reason scrolls with the trip: a long one must not squeeze the summary out
-          <ScrollView style={styles.trip}>
+          // focusable: a keyboard alone can scroll a trip longer than the screen
+          <ScrollView style={styles.trip} focusable>
             {rejectedNote ? (
               // a group named by its heading, its text read in it
               <View
@@ -69,7 +74,16 @@ export function TripDetailsView(props: TripDetailsViewProps) {
                 <Text style={styles.rejectionNote}>{rejectedNote}</Text>
               </View>
             ) : null}
-            <TripRouting tripToday={timeline} driverName={driverName} />
+            <TripRouting
+              tripToday={timeline}
+              driverName={driverName}
+              belowSummary={
+                // a trip, not the empty timeline of one not found
+                props.gps && timeline.length > 0 ? (
+                  <GpsSection content={props.gps} onRetry={props.onRetryGps} />
+                ) : null
+              }
+            />
           </ScrollView>
         ) : (
           <View style={styles.trip} />

@@ -4,8 +4,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Middleware } from 'redux';
 
-import { MainDrawer } from '@/app/MainDrawer';
 import { appNavigationRef, MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@/navigation';
+import { MainDrawer } from '@/root/MainDrawer';
 import { createCallApi } from '@/services/api';
 import { checkEndPoint, checkStartPoint, END_TRIP_ERROR_MESSAGE } from '@/store/home';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';

@@ -1,10 +1,12 @@
 import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
 
-import { AppScreen, MessageBar, TRIP_ITEM_HEIGHT, TripItem } from '@/components';
+import { AppScreen, RetryMessage, TRIP_ITEM_HEIGHT, TripItem } from '@/components';
 import type { TripListItem } from '@/services/api';
-import { colors, MESSAGE_TYPE } from '@/theme';
+import type { ListRange } from '@/store/home';
+import { colors } from '@/theme';
 
+import { FilterLine } from './FilterLine';
 import { styles } from './styles';
 
 export interface TripListViewProps {
@@ -14,10 +16,14 @@ export interface TripListViewProps {
   showDriver: boolean;
   /** A refresh is under way: the list's own spinner shows. */
   isRefreshing: boolean;
-  /** Pulled down to load again. */
+  /** Pulled down, or "Thử lại" after a failure: to load again as last asked. */
   onRefresh: () => void;
   /** Why the latest load failed, over the list it left; empty for none. */
   errorMessage: string;
+  /** The days the list shown holds, when it was loaded for a range. */
+  filterRange: ListRange | undefined;
+  /** Loads the whole list, without the range. */
+  onClearFilter: () => void;
   onOpenTrip: (id: TripListItem['id']) => void;
 }
 
@@ -62,8 +68,9 @@ const NoTrips = (
 
 /**
  * The review list shared by the sales home and the trip list: one row per trip, pulled down
- * to load again. A loaded list without trips says so in the middle; before the first reply
- * nothing is said.
+ * to load again. A failed load says so with "Thử lại" (the browser has no pull); a list of a
+ * range of days says which, with "Bỏ lọc". A loaded list without trips says so in the middle;
+ * before the first reply nothing is said.
  */
 export function TripListView({
   trips,
@@ -71,6 +78,8 @@ export function TripListView({
   isRefreshing,
   onRefresh,
   errorMessage,
+  filterRange,
+  onClearFilter,
   onOpenTrip,
 }: TripListViewProps) {
   const renderItem: ListRenderItem<TripListItem> = useCallback(
@@ -81,8 +90,14 @@ export function TripListView({
   return (
     <AppScreen edges={['bottom', 'left', 'right']}>
       {errorMessage ? (
-        <MessageBar type={MESSAGE_TYPE.ERROR} message={errorMessage} style={styles.banner} />
+        <RetryMessage
+          message={errorMessage}
+          onRetry={onRefresh}
+          retrying={isRefreshing}
+          style={styles.banner}
+        />
       ) : null}
+      {filterRange ? <FilterLine range={filterRange} onClear={onClearFilter} /> : null}
       <FlatList<TripListItem>
         data={trips ?? []}
         keyExtractor={keyExtractor}

@@ -4,7 +4,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { MainDrawer } from '@/app/MainDrawer';
 import {
   appNavigationRef,
   MODAL_FILTER_BY_DATE,
@@ -12,7 +11,9 @@ import {
   TRIP_DETAILS_SCREEN,
   TRIP_SCREEN,
 } from '@/navigation';
+import { MainDrawer } from '@/root/MainDrawer';
 import { DateFilterDialog } from '@/screens/DateFilter/DateFilterDialog';
+import { currentMonth, dayText } from '@/screens/DateFilter/dateRange';
 import { TripDetailsScreen } from '@/screens/TripDetails/TripDetailsScreen';
 import { createCallApi } from '@/services/api';
 import { getTripApproveSuccess } from '@/store/home';
@@ -64,6 +65,8 @@ const rowNames = () =>
       .join(' '),
   );
 const lists = () => backend.sent('Lotrinh/GetLoTrinhListView');
+/** Whether a text is on screen (cheap to ask again and again while the app works). */
+const shown = (text: string) => screen.queryByText(text) !== null;
 const refresh = () => screen.UNSAFE_getByType(RefreshControl);
 
 /** The date filter opened from the calendar and agreed to at once: this month. */
@@ -155,23 +158,60 @@ describe('the sales home', () => {
     expect(lists()[3].query).toEqual(month);
   });
 
-  it('keeps the rows when a load fails and says so once, until one succeeds', async () => {
+  it('keeps the rows when a load fails, says so once with "Thử lại", and tries again', async () => {
     backend = await startReviewBackend([tripRecord(1, 1, { userName: 'taixe' })]);
     renderReview(saleToken());
     await waitFor(() => expect(rows()).toHaveLength(1));
     backend.override.set('Lotrinh/GetLoTrinhListView', { status: 503, body: { error: 'x' } });
     act(() => backInFront());
     await screen.findByText(LIST_ERROR);
-    act(() => backInFront());
+    // the web has no pull: the message's own button tries again, as last asked
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
     await waitFor(() => expect(lists()).toHaveLength(3));
     await waitFor(() => expect(refresh().props.refreshing).toBe(false));
     expect(screen.getAllByText(LIST_ERROR)).toHaveLength(1);
     expect(rowNames()).toEqual(['30/10/2021 taixe Confirm']);
+    expect(lists()[2].query).toEqual({});
 
     backend.override.delete('Lotrinh/GetLoTrinhListView');
-    act(() => backInFront());
-    await waitFor(() => expect(screen.queryByText(LIST_ERROR)).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    await waitFor(() => expect(lists()).toHaveLength(4));
+    await waitFor(() => expect(shown(LIST_ERROR)).toBe(false));
+    expect(screen.queryByRole('button', { name: 'Thử lại' })).toBeNull();
     expect(rows()).toHaveLength(1);
+  });
+
+  it('says the days of a filtered list until it is loaded whole: by "Bỏ lọc" or a verdict', async () => {
+    backend = await startReviewBackend([tripRecord(1, 1, { userName: 'taixe' })]);
+    renderReview(saleToken());
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const { start, end } = currentMonth();
+    const line = `Từ ${dayText(start)} đến ${dayText(end)}`;
+    expect(shown(line)).toBe(false);
+
+    await filterThisMonth();
+    await screen.findByText(line);
+    // a whole load that fails leaves the filtered rows, and so their line
+    backend.override.set('Lotrinh/GetLoTrinhListView', { status: 503, body: { error: 'x' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Bỏ lọc' }));
+    await screen.findByText(LIST_ERROR);
+    expect(lists()[2].query).toEqual({});
+    expect(shown(line)).toBe(true);
+    // trying again asks for the whole list, as "Bỏ lọc" did
+    backend.override.delete('Lotrinh/GetLoTrinhListView');
+    fireEvent.press(screen.getByRole('button', { name: 'Thử lại' }));
+    await waitFor(() => expect(shown(line)).toBe(false));
+    expect(lists()[3].query).toEqual({});
+    expect(shown(LIST_ERROR)).toBe(false);
+
+    // an approval brings the whole list back, and the line goes with the filter
+    await filterThisMonth();
+    await screen.findByText(line);
+    fireEvent.press(rows()[0]);
+    fireEvent.press(await screen.findByText('Chấp thuận'));
+    await waitFor(() => expect(rootRoutes()).toEqual([SIDE_MENU]));
+    await waitFor(() => expect(shown(line)).toBe(false));
+    expect(lists().at(-1)?.query).toEqual({});
   });
 
   it('opens the date filter from the calendar; the bell does nothing', async () => {

@@ -7,6 +7,25 @@ const HEADER_ICON = 26;
 export const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
   banner: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: spacing.sm },
+  // the days and "Bỏ lọc" side by side; on a narrow screen the days wrap, the button stays whole
+  filterLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.gray,
+    backgroundColor: colors.white,
+  },
+  filterText: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: fontSize.body,
+    lineHeight: 20,
+    fontWeight: '500',
+    color: colors.ebony,
+  },
   // an empty list's content fills the list, so its word stands in the middle
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },

@@ -7,6 +7,7 @@ import {
   refreshTripApprove,
   selectIsRefreshingList,
   selectListErrorMessage,
+  selectListShownRange,
   selectTripApprove,
 } from '@/store/home';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -22,14 +23,16 @@ interface ReviewNavigation {
 
 /**
  * The review list as both list screens use it: the whole list is asked for when the screen
- * is created, and again, with the date range of the last load, on a pull; a row opens the
- * trip's details; the calendar opens the date filter.
+ * is created, and again, with the date range of the last load, on a pull or "Thử lại"; "Bỏ
+ * lọc" asks for the whole list; a row opens the trip's details; the calendar opens the date
+ * filter.
  */
 export function useReviewList(navigation: ReviewNavigation) {
   const dispatch = useAppDispatch();
   const trips = useAppSelector(selectTripApprove);
   const isRefreshing = useAppSelector(selectIsRefreshingList);
   const errorMessage = useAppSelector(selectListErrorMessage);
+  const filterRange = useAppSelector(selectListShownRange);
 
   useEffect(() => {
     dispatch(getTripApprove());
@@ -44,12 +47,15 @@ export function useReviewList(navigation: ReviewNavigation) {
     [navigation],
   );
   const onRefresh = useCallback(() => dispatch(refreshTripApprove()), [dispatch]);
+  const onClearFilter = useCallback(() => dispatch(getTripApprove()), [dispatch]);
 
   return {
     trips,
     hasTrips: (trips?.length ?? 0) > 0,
     isRefreshing,
     errorMessage,
+    filterRange,
+    onClearFilter,
     onOpenTrip,
     onOpenDateFilter,
     onRefresh,

@@ -8,5 +8,6 @@ export {
   type FailureKind,
 } from './errors';
 export { withBearer } from './bearer';
+export { hasData } from './reply';
 export * from './requests';
 export type * from './types';

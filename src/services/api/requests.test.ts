@@ -4,6 +4,7 @@ import {
   checkInRoute,
   feedBack,
   getTripApprove,
+  getTripCheckins,
   getTripDetail,
   getTripToday,
   logInRequest,
@@ -42,6 +43,15 @@ describe('request builders', () => {
     ],
     [getTripApprove(), { method: 'get', url: 'Lotrinh/GetLoTrinhListView' }],
     [getTripDetail({ id: 15 }), { method: 'get', url: 'Lotrinh/GetLoTrinh?lotrinhId=15' }],
+    [getTripCheckins({ id: 15 }), { method: 'get', url: 'Lotrinh/GetCheckins?lotrinhId=15' }],
+    [
+      getTripCheckins({ id: 15, ifNoneMatch: '"15-c3-9"' }),
+      {
+        method: 'get',
+        url: 'Lotrinh/GetCheckins?lotrinhId=15',
+        headers: { 'If-None-Match': '"15-c3-9"' },
+      },
+    ],
     [
       approveTrip({ id: 3, status: 2, note: '' }),
       { method: 'post', url: 'Lotrinh/Confirm', data: { lotrinhId: 3, status: 2, note: '' } },

@@ -1,6 +1,11 @@
 // The backend catalogue: each builder describes one request and sends nothing itself.
 import type { TripId } from '@/domain';
-import { DEVICE_TOKEN_HEADER, IF_MATCH_HEADER, type Endpoint } from '@contract/http';
+import {
+  DEVICE_TOKEN_HEADER,
+  IF_MATCH_HEADER,
+  IF_NONE_MATCH_HEADER,
+  type Endpoint,
+} from '@contract/http';
 
 import type {
   ChangePasswordArgs,
@@ -69,6 +74,19 @@ export const getTripApprove = (): RequestDescriptor => ({
 export const getTripDetail = ({ id }: { id: TripId }): RequestDescriptor => ({
   method: 'get',
   url: `${endpoint('Lotrinh/GetLoTrinh')}?lotrinhId=${q(id)}`,
+});
+
+/** A trip's check-ins; with `ifNoneMatch`, a 304 says that the held ones are still so. */
+export const getTripCheckins = ({
+  id,
+  ifNoneMatch,
+}: {
+  id: TripId;
+  ifNoneMatch?: string;
+}): RequestDescriptor => ({
+  method: 'get',
+  url: `${endpoint('Lotrinh/GetCheckins')}?lotrinhId=${q(id)}`,
+  ...(ifNoneMatch ? { headers: { [IF_NONE_MATCH_HEADER]: ifNoneMatch } } : {}),
 });
 
 export const approveTrip = ({ id, status, note, ifMatch }: ConfirmTripArgs): RequestDescriptor => ({

@@ -2,7 +2,7 @@ import type { TripId } from '@/domain';
 import type { ConfirmBody, CheckInBody as WireCheckInBody, UpdateTripBody } from '@contract/trips';
 import type { ChangePasswordBody, LoginBody } from '@contract/users';
 
-export type { TripListItem, TripRecord } from '@contract/trips';
+export type { TripCheckin, TripListItem, TripRecord } from '@contract/trips';
 
 export type HttpMethod = 'get' | 'post';
 

@@ -40,6 +40,8 @@ export const checkEndPointError = createAction<CheckInErrorPayload>('CHECK_END_P
 export const clearCheckInError = createAction('CLEAR_CHECK_IN_ERROR');
 /** The running trip that the phone kept, shown at a start before today's trip is fetched. */
 export const runningTripRestored = createAction<{ trip: TimelineEntry }>('RUNNING_TRIP_RESTORED');
+/** The last tracking point kept for the running trip: its position time, and when it was kept (ms). */
+export const trackingFixKept = createAction<{ at: number; keptAt: number }>('TRACKING_FIX_KEPT');
 export const startWatchGeolocation = createAction('START_WATCH_GEOLOCATION');
 export const stopWatchGeolocation = createAction('STOP_WATCH_GEOLOCATION');
 

@@ -4,17 +4,17 @@ import type { EventChannel } from 'redux-saga';
 import { call, put, race, select, take } from 'redux-saga/effects';
 
 import { TRIP_STATUS_ID, type TimelineEntry, type TripId } from '@/domain';
-import { getCurrentLocation, type Position } from '@/platform/location';
+import { getCurrentLocation, type CurrentPosition } from '@/platform/location';
 import {
   checkInRoute,
   getTripToday as getTripTodayBuilder,
+  hasData,
   type ApiReply,
   type CheckInBody,
 } from '@/services/api';
 import { appReturns, type AppReturn } from '@/store/appReturns';
-import { isTruthy } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
-import { checkInTime, formatPosition } from '@/store/formats';
+import { checkInTime, fixFields, formatPosition } from '@/store/formats';
 import { exclusively, sendKept } from '@/store/outbox/sagas';
 import { callWithToken } from '@/store/session/callWithToken';
 import type { AccessTokenClaims } from '@/store/session/claims';
@@ -40,7 +40,8 @@ import { selectTripIdToday } from './selectors';
 export function* onGetTripToday() {
   try {
     const reply: ApiReply = yield call(callWithToken, getTripTodayBuilder());
-    if (!isTruthy(reply.data)) return;
+    // a reply without data is no day to show: the trip shown stays, and the veil ends
+    if (!hasData(reply)) throw new Error("today's trip was answered without data");
     const timeline = ConvertToTripDetails(reply.data);
     yield put(getTripTodaySuccess({ listRouting: timeline }));
     if (timeline.length === 1) yield put(startWatchGeolocation());
@@ -52,7 +53,7 @@ export function* onGetTripToday() {
 /** The phone's position for a check-in, or undefined when the location service gives none. */
 function* positionForCheckIn() {
   try {
-    const position: Position = yield call(getCurrentLocation);
+    const position: CurrentPosition = yield call(getCurrentLocation);
     return position;
   } catch {
     return undefined;
@@ -76,12 +77,12 @@ function dayShownBy(reply: ApiReply, entries: number): TimelineEntry[] | undefin
 /** A reply the app can go on from: a body with data, as every check-in's success is told. */
 function* checkIn(body: CheckInBody) {
   const reply: ApiReply = yield call(callWithToken, checkInRoute(body));
-  if (!isTruthy(reply.data)) throw new Error('the check-in was answered without data');
+  if (!hasData(reply)) throw new Error('the check-in was answered without data');
   return reply;
 }
 
 export function* onCheckStartPoint() {
-  const position: Position | undefined = yield call(positionForCheckIn);
+  const position: CurrentPosition | undefined = yield call(positionForCheckIn);
   if (!position) {
     yield put(checkStartPointError({ errorMessage: NO_POSITION_MESSAGE }));
     return;
@@ -89,7 +90,11 @@ export function* onCheckStartPoint() {
   let reply: ApiReply;
   try {
     // No trip id: the backend opens the day's trip from this check-in.
-    const body: CheckInBody = { location: formatPosition(position), checkinTime: checkInTime() };
+    const body: CheckInBody = {
+      location: formatPosition(position),
+      checkinTime: checkInTime(),
+      ...fixFields(position),
+    };
     reply = yield call(checkIn, body);
   } catch {
     yield put(checkStartPointError({ errorMessage: START_TRIP_ERROR_MESSAGE }));
@@ -118,7 +123,7 @@ function* endAfterKeptPoints(tripId: TripId | undefined, body: CheckInBody) {
 export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
   const { data } = action.payload;
   const tripIdToday: TripId | undefined = yield select(selectTripIdToday);
-  const position: Position | undefined = yield call(positionForCheckIn);
+  const position: CurrentPosition | undefined = yield call(positionForCheckIn);
   if (!position) {
     yield put(checkEndPointError({ errorMessage: NO_POSITION_MESSAGE }));
     return;
@@ -130,6 +135,7 @@ export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
       location: formatPosition(position),
       status: TRIP_STATUS_ID.Confirm,
       ...data,
+      ...fixFields(position),
     };
     reply = yield call(exclusively, () => endAfterKeptPoints(tripIdToday, body));
     if (reply === undefined) return; // a logout ended it

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { endOfDay, type TimelineEntry } from '@/domain';
+import { SIDE_MENU, TRIP_SCREEN } from '@/navigation';
 import type { TripListItem } from '@/services/api';
 import { logout } from '@/store/session/actions';
 import { getTripDetailSuccess } from '@/store/trip/actions';
@@ -88,22 +89,23 @@ describe('home reducer', () => {
   };
 
   it.each`
-    action                                                                      | before                                                                                 | after
-    ${{ type: 'GET_TRIP_TODAY' }}                                               | ${idle}                                                                                | ${busy}
-    ${{ type: 'CHECK_START_POINT' }}                                            | ${idle}                                                                                | ${{ ...busy, isCheckingIn: true }}
-    ${{ type: 'GET_TRIP_APPROVE' }}                                             | ${{ ...idle, listRange: range }}                                                       | ${{ ...busy, listRange: undefined }}
-    ${getTripApprove({ filterData: filter })}                                   | ${idle}                                                                                | ${{ ...busy, listRange: range }}
-    ${{ type: 'REFRESH_TRIP_APPROVE' }}                                         | ${idle}                                                                                | ${{ isRefreshingList: true }}
-    ${getTripTodaySuccess({ listRouting: [] })}                                 | ${busy}                                                                                | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
-    ${getTripTodaySuccess({ listRouting: ended })}                              | ${{ ...busy, tripIdToday: 9 }}                                                         | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
-    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                                         | ${busy}                                                                                | ${idle}
-    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                                       | ${{ ...busy, isRefreshingList: true }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
-    ${getTripApproveSuccess({ listTripApprove: [] })}                           | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [] }}
-    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}                         | ${{}}                                                                                  | ${{ isChangePasswordProcessing: true }}
-    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                                      | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
-    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x', message: 'm' } }} | ${{ isChangePasswordProcessing: true }}                                                | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: 'm' }}
-    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                                   | ${{ isChangePasswordProcessing: true, changePasswordErrorMessage: 'm' }}               | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: '' }}
-    ${{ type: 'LOG_OUT_SUCCESS' }}                                              | ${{ ...busy, listRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
+    action                                                                      | before                                                                                                        | after
+    ${{ type: 'GET_TRIP_TODAY' }}                                               | ${idle}                                                                                                       | ${busy}
+    ${{ type: 'CHECK_START_POINT' }}                                            | ${idle}                                                                                                       | ${{ ...busy, isCheckingIn: true }}
+    ${{ type: 'GET_TRIP_APPROVE' }}                                             | ${{ ...idle, listRange: range }}                                                                              | ${{ ...busy, listRange: undefined }}
+    ${getTripApprove({ filterData: filter })}                                   | ${idle}                                                                                                       | ${{ ...busy, listRange: range }}
+    ${{ type: 'REFRESH_TRIP_APPROVE' }}                                         | ${idle}                                                                                                       | ${{ isRefreshingList: true }}
+    ${getTripTodaySuccess({ listRouting: [] })}                                 | ${busy}                                                                                                       | ${{ ...idle, tripToday: [], tripIdToday: undefined }}
+    ${getTripTodaySuccess({ listRouting: ended })}                              | ${{ ...busy, tripIdToday: 9 }}                                                                                | ${{ ...idle, tripToday: ended, tripIdToday: 17 }}
+    ${{ type: 'GET_TRIP_TODAY_ERROR' }}                                         | ${busy}                                                                                                       | ${idle}
+    ${{ type: 'GET_TRIP_APPROVE_ERROR' }}                                       | ${{ ...busy, isRefreshingList: true, listShownRange: range }}                                                 | ${{ ...idle, isRefreshingList: false, listErrorMessage: LIST_ERROR }}
+    ${getTripApproveSuccess({ listTripApprove: [] })}                           | ${{ ...busy, isRefreshingList: true, listErrorMessage: LIST_ERROR, listShownRange: range }}                   | ${{ ...idle, isRefreshingList: false, listErrorMessage: '', listTripApprove: [], listShownRange: undefined }}
+    ${getTripApproveSuccess({ listTripApprove: [] })}                           | ${{ ...busy, listRange: range }}                                                                              | ${{ ...idle, listTripApprove: [], listShownRange: range }}
+    ${{ type: 'CHANGE_PASSWORD_REQUEST', payload: {} }}                         | ${{}}                                                                                                         | ${{ isChangePasswordProcessing: true }}
+    ${{ type: 'CHANGE_PASSWORD_SUCCESS' }}                                      | ${{ isChangePasswordSuccess: false, isChangePasswordProcessing: true }}                                       | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: true }}
+    ${{ type: 'CHANGE_PASSWORD_ERROR', payload: { error: 'x', message: 'm' } }} | ${{ isChangePasswordProcessing: true }}                                                                       | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: 'm' }}
+    ${{ type: 'RESET_FLOW_CHANGE_PASSWORD' }}                                   | ${{ isChangePasswordProcessing: true, changePasswordErrorMessage: 'm' }}                                      | ${{ isChangePasswordProcessing: false, isChangePasswordSuccess: false, changePasswordErrorMessage: '' }}
+    ${{ type: 'LOG_OUT_SUCCESS' }}                                              | ${{ ...busy, listRange: range, listShownRange: range, isRefreshingList: true, listErrorMessage: LIST_ERROR }} | ${{ listTripApprove: undefined, tripToday: [], listRange: undefined, listShownRange: undefined, isRefreshingList: false, listErrorMessage: '' }}
   `('$action.type', ({ action, before, after }) => {
     const state = Object.freeze({ ...filled, ...before });
     const next = homeReducer(state, action);
@@ -241,8 +243,8 @@ describe("a driver's day", () => {
     expect(checkIns()[1].text).toBe(
       `{"lotrinhId":17,"location":"10.78,106.71","checkinTime":"${trackingTime}","distance":200}`,
     );
-    // the outbox shows the trip as the reply has it
-    expect(t.typesSince(mark)).toEqual(['KEPT_POINTS_SENT']);
+    // the home's line hears of the point; the outbox shows the trip as the reply has it
+    expect(t.typesSince(mark)).toEqual(['TRACKING_FIX_KEPT', 'KEPT_POINTS_SENT']);
 
     // end
     fakeLocation.answerWith({ latitude: 10.75, longitude: 106.65 });
@@ -273,6 +275,39 @@ describe("a driver's day", () => {
     expect(fakeLocation.active()).toHaveLength(0);
     expect(t.localStore.items.has(RUNNING_TRIP_KEY)).toBe(false);
     expect(requestsTo('Lotrinh/today')).toHaveLength(2);
+  });
+
+  it("adds what the location service said of each fix after a check-in's other fields", async () => {
+    server.respond(dayBackend());
+    const t = makeTestStore(server, { token: driverToken() });
+    fakeLocation.answerWith({ ...SAIGON, accuracy: 6.5 });
+    t.dispatch(checkStartPoint());
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    const mark = t.mark();
+    const mocked = positionUpdate(10.78, 106.71);
+    await fakeLocation.move({
+      ...mocked,
+      coords: { ...mocked.coords, accuracy: 12 },
+      mocked: true,
+    });
+    await t.waitForAction('KEPT_POINTS_SENT', { since: mark });
+    fakeLocation.answerWith({ latitude: 10.75, longitude: 106.65, accuracy: 3, mocked: false });
+    t.dispatch(checkEndPoint({ data: { checkinTime: '2021-10-30T12:11:11.771Z', distance: 500 } }));
+    await waitFor(() => expect(t.home().tripToday).toHaveLength(2));
+
+    const [start, point, end] = checkIns().map((r) => r.text);
+    expect(start).toMatch(
+      /^\{"location":"10.7769,106.7009","checkinTime":"[^"]+","accuracy":6.5\}$/,
+    );
+    expect(point).toBe(
+      `{"lotrinhId":17,"location":"10.78,106.71","checkinTime":"${new Date(mocked.timestamp!).toISOString()}",` +
+        '"distance":200,"accuracy":12,"mocked":true}',
+    );
+    // mocked only when the service says so
+    expect(end).toBe(
+      '{"lotrinhId":17,"location":"10.75,106.65","status":1,' +
+        '"checkinTime":"2021-10-30T12:11:11.771Z","distance":500,"accuracy":3}',
+    );
   });
 
   it('sends an end check-in without lotrinhId when no trip id is held', async () => {
@@ -443,14 +478,23 @@ describe("a driver's day", () => {
     expect(t.home().tripIdToday).toBe(17);
   });
 
-  it('turns a reply that is no list of trips into an error, keeping the timeline', async () => {
-    server.respond(() => ({ body: { data: [] } }));
-    const t = makeTestStore(server);
-    t.dispatch(getTripTodaySuccess({ listRouting: running }));
-    t.dispatch(getTripToday());
-    await t.waitForAction('GET_TRIP_TODAY_ERROR');
-    expect(t.home()).toMatchObject({ tripToday: running, tripIdToday: 17, isProcessing: false });
-  });
+  it.each`
+    case                        | reply
+    ${'no list of trips'}       | ${{ body: { data: [] } }}
+    ${'200 with an empty body'} | ${{ raw: '' }}
+    ${'200 with null'}          | ${{ raw: 'null' }}
+    ${'200 with false'}         | ${{ raw: 'false' }}
+  `(
+    'turns a reply with $case into an error, ending the veil and keeping the timeline',
+    async ({ reply }) => {
+      server.respond(() => reply);
+      const t = makeTestStore(server);
+      t.dispatch(getTripTodaySuccess({ listRouting: running }));
+      t.dispatch(getTripToday());
+      await t.waitForAction('GET_TRIP_TODAY_ERROR');
+      expect(t.home()).toMatchObject({ tripToday: running, tripIdToday: 17, isProcessing: false });
+    },
+  );
 });
 
 describe('recording while the trip runs', () => {
@@ -481,7 +525,8 @@ describe('recording while the trip runs', () => {
       await settle();
       expect(checkIns()).toHaveLength(starts);
       if (starts) expect((checkIns()[0].body as { location: string }).location).toBe('10.8,106.7');
-      expect(t.typesSince(mark)).toEqual([]);
+      // only the home's line hears of the one point kept
+      expect(t.typesSince(mark)).toEqual(starts ? ['TRACKING_FIX_KEPT'] : []);
     },
   );
 
@@ -687,6 +732,38 @@ describe('the review list', () => {
     t.dispatch(refreshTripApprove());
     await t.waitForAction('GET_TRIP_APPROVE_SUCCESS', { times: 2 });
     expect(t.home().listErrorMessage).toBe('');
+  });
+
+  const october = { startDate: new Date(2021, 9, 1), endDate: endOfDay(new Date(2021, 9, 31)) };
+  const octoberQuery = {
+    startDate: '2021-09-30T17:00:00.000Z',
+    endDate: '2021-10-31T16:59:59.999Z',
+  };
+
+  // Each case loads October first (failing when told), then the app or the connection comes
+  // back: the list loads again with October's range, or nothing goes out.
+  it.each`
+    case                                                            | token            | route          | failed   | event               | again
+    ${'loads again after a failure, when the connection is back'}   | ${saleToken()}   | ${undefined}   | ${true}  | ${comeBackOnline}   | ${true}
+    ${"loads a driver's list again after a failure, back in front"} | ${driverToken()} | ${TRIP_SCREEN} | ${true}  | ${comeToForeground} | ${true}
+    ${'loads the sales home again at each return to the front'}     | ${saleToken()}   | ${undefined}   | ${false} | ${comeToForeground} | ${true}
+    ${'stays when the connection is back without a failure'}        | ${saleToken()}   | ${undefined}   | ${false} | ${comeBackOnline}   | ${false}
+    ${"stays on a driver's list back in front without a failure"}   | ${driverToken()} | ${TRIP_SCREEN} | ${false} | ${comeToForeground} | ${false}
+    ${'stays for a driver whose list is not open'}                  | ${driverToken()} | ${SIDE_MENU}   | ${true}  | ${comeBackOnline}   | ${false}
+  `('$case', async ({ token, route, failed, event, again }) => {
+    server.respond(() => (failed ? { status: 503 } : { body: fresh }));
+    const t = makeTestStore(server, { token, route });
+    t.dispatch(getTripApprove({ filterData: october }));
+    await t.waitForAction(failed ? 'GET_TRIP_APPROVE_ERROR' : 'GET_TRIP_APPROVE_SUCCESS');
+    server.respond(() => ({ body: fresh }));
+    event();
+    await settle(100);
+    const queries = requestsTo('Lotrinh/GetLoTrinhListView').map((r) => r.query);
+    expect(queries).toEqual(again ? [octoberQuery, octoberQuery] : [octoberQuery]);
+    if (!again) return;
+    // the list shown is of the range it was loaded for, and the failure is over
+    const range = { startDate: october.startDate.getTime(), endDate: october.endDate.getTime() };
+    expect(t.home()).toMatchObject({ listErrorMessage: '', listShownRange: range });
   });
 
   it('fails a filter that holds no date without sending anything', async () => {

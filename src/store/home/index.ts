@@ -3,7 +3,7 @@ export * from './reducer';
 export * from './selectors';
 export { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
 export { onChangePasswordRequest, PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from './password';
-export { onGetTripApprove, onRefreshTripApprove } from './reviewList';
+export { onGetTripApprove, onRefreshTripApprove, refreshListWhenBack } from './reviewList';
 export { homeWatcher } from './sagas';
 export {
   STALL_MS,

@@ -4,9 +4,9 @@ import { call, put } from 'redux-saga/effects';
 import {
   ApiError,
   changePasswordRequest as changePasswordRequestBuilder,
+  hasData,
   type ApiReply,
 } from '@/services/api';
-import { isTruthy } from '@/store/context';
 import { callWithToken } from '@/store/session/callWithToken';
 
 import { changePasswordError, changePasswordRequest, changePasswordSuccess } from './actions';
@@ -35,7 +35,7 @@ function failureMessage(error: unknown): string {
 export function* onChangePasswordRequest(action: ReturnType<typeof changePasswordRequest>) {
   try {
     const reply: ApiReply = yield call(callWithToken, changePasswordRequestBuilder(action.payload));
-    if (isTruthy(reply.data)) yield put(changePasswordSuccess());
+    if (hasData(reply)) yield put(changePasswordSuccess());
     // An empty answer is no confirmation; it still has to end the busy state.
     else {
       yield put(

@@ -80,27 +80,42 @@ describe('the background task', () => {
       distance: 200,
     });
     expect(phone.kept()).toEqual([point(T + 1000, 10.81), point(T + 3000)]);
-    // delivered again, or older than the last kept: nothing more
+    // delivered again: nothing more, also once it has been sent
     await handle({ locations: [at(T + 3000)] });
-    await handle({ locations: [at(T + 2500)] });
-    expect(phone.kept()).toHaveLength(2);
+    await phone.recording.outbox.drop(phone.recording.outbox.points()[0]);
+    await handle({ locations: [at(T + 1000, 8, 10.81)] });
+    expect(phone.kept()).toEqual([point(T + 3000)]);
     expect(phone.news).toEqual([
-      { kind: 'fix', moving: true },
+      { kind: 'fix', moving: true, kept: { at: T + 3000, keptAt: expect.any(Number) } },
       { kind: 'fix', moving: true },
       { kind: 'fix', moving: true },
     ]);
     expect(phone.woken()).toBe(3); // each fix wakes the sender, kept or not
 
-    // the app killed and started again by the next delivery: the last time is still known
+    // the app killed and started again by the next delivery: the fixes kept are still known
     const again = createRecording(phone.localStore, { points: phone.points });
     const next = createTrackingHandler(again, { stop: phone.stop });
     await next({ locations: [at(T + 3000), at(T + 4000)] });
     expect(again.outbox.points().map((p) => p.body.checkinTime)).toEqual([
-      iso(T + 1000),
       iso(T + 3000),
       iso(T + 4000),
     ]);
+    expect(await again.runningTrip.read()).toMatchObject({ lastPointAt: T + 4000 });
     expect(phone.stop).not.toHaveBeenCalled();
+  });
+
+  it('keeps every fix after the clock was put back: only the same fix is a repeat', async () => {
+    const phone = await recordingWithTrip();
+    const handle = createTrackingHandler(phone.recording, { stop: phone.stop });
+    await handle({ locations: [at(T + 10 * 60_000, 8, 10.7)] });
+    // the phone's clock goes back 10 minutes: the next fixes bear earlier times
+    for (let i = 1; i <= 4; i += 1)
+      await handle({ locations: [at(T + i * 1000, 8, 10.7 + i / 100)] });
+    expect(phone.kept().map((p) => p.checkinTime)).toEqual([
+      iso(T + 10 * 60_000),
+      ...[1, 2, 3, 4].map((i) => iso(T + i * 1000)),
+    ]);
+    expect(await phone.recording.runningTrip.read()).toMatchObject({ lastPointAt: T + 4000 });
   });
 
   it('takes an error of the location service as a gap: nothing kept, nothing stopped', async () => {
@@ -231,6 +246,42 @@ describe('the running trip, kept across a restart', () => {
     expect(server.requests.map((r) => r.path).sort()).toEqual(['Lotrinh/Checkin', 'Lotrinh/today']);
   });
 
+  it('shows after a restart without a connection the distance that the last sent point showed, and its last point', async () => {
+    let down = false;
+    let distance = 0;
+    server.respond((req) => {
+      if (down) return { status: 503 };
+      if (req.path === 'Lotrinh/today') return { body: [tripRecord({ distance })] };
+      distance += 200;
+      return { body: [tripRecord({ distance })] };
+    });
+    const phone = memoryLocalStore();
+    const points = memoryPointStore();
+    const first = makeTestStore(server, { localStore: phone, pointStore: points });
+    first.dispatch(getTripToday());
+    await waitFor(() => expect(fakeLocation.active()).toHaveLength(1));
+    await waitFor(() => expect(phone.items.has('corvanta.runningTrip')).toBe(true));
+    for (const [latitude, shown] of [
+      [10.81, 200],
+      [10.82, 400],
+    ]) {
+      await fakeLocation.move(positionUpdate(latitude, 106.7));
+      await waitFor(() => expect(first.home().tripToday[0].distance).toBe(shown));
+    }
+    await waitFor(() => expect(points.rows.size).toBe(0));
+    const { lastFix } = first.home();
+    expect(lastFix).toEqual({ at: expect.any(Number), keptAt: expect.any(Number) });
+    first.task.cancel();
+
+    down = true;
+    fakeLocation.reset();
+    const next = makeTestStore(server, { localStore: phone, pointStore: points });
+    await next.waitForAction('RUNNING_TRIP_RESTORED');
+    expect(next.home().tripToday[0].distance).toBe(400);
+    // and the status line its last point
+    await waitFor(() => expect(next.home().lastFix).toEqual(lastFix));
+  });
+
   it.each`
     case                                   | token                                                         | day
     ${'a day fetched without a trip'}      | ${undefined}                                                  | ${[]}
@@ -259,10 +310,15 @@ describe('the running trip, kept across a restart', () => {
 });
 
 describe('stalled updates', () => {
-  beforeEach(() =>
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
-  );
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // each wait's random part at its most: the waits are their ceilings
+    jest.spyOn(Math, 'random').mockReturnValue(1 - 1e-12);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 

@@ -28,6 +28,7 @@ import {
   refreshTripApprove,
   resetFlowChangePassword,
   runningTripRestored,
+  trackingFixKept,
   type TripFilter,
 } from './actions';
 
@@ -44,6 +45,11 @@ export interface HomeState {
    * when that load was of the whole list.
    */
   listRange?: ListRange;
+  /**
+   * The date range of the list as it stands, that is of the latest load that succeeded; none
+   * when that load was of the whole list. The review screens say it over the rows.
+   */
+  listShownRange?: ListRange;
   /** A refresh of the review list is under way (the list's own spinner shows it). */
   isRefreshingList: boolean;
   /** Said over the review list after its latest load failed; empty once one succeeds. */
@@ -67,6 +73,15 @@ export interface HomeState {
   checkInError?: CheckInError;
   /** What the driver typed for an end of that trip that has not gone through. */
   endTripDraft?: EndTripDraft;
+  /** The last tracking point kept for the running trip, which the home's status line tells. */
+  lastFix?: LastFix;
+}
+
+export interface LastFix {
+  /** Its position time (ms). */
+  at: number;
+  /** When the phone kept it, by the phone's clock (ms). */
+  keptAt: number;
 }
 
 export interface CheckInError {
@@ -84,6 +99,7 @@ export interface EndTripDraft {
 export const initialHomeState: HomeState = {
   listTripApprove: undefined,
   listRange: undefined,
+  listShownRange: undefined,
   isRefreshingList: false,
   listErrorMessage: '',
   tripToday: [],
@@ -95,6 +111,7 @@ export const initialHomeState: HomeState = {
   isCheckingIn: false,
   checkInError: undefined,
   endTripDraft: undefined,
+  lastFix: undefined,
 };
 
 /**
@@ -132,9 +149,16 @@ function withDetailStatus(
 const rangeOf = (filter: TripFilter | undefined): ListRange | undefined =>
   filter && { startDate: instantMs(filter.startDate), endDate: instantMs(filter.endDate) };
 
+/** The last fix stays only while its trip is the one that runs. */
+const lastFixFor = (state: HomeState, timeline: readonly TimelineEntry[]) =>
+  timeline.length === 1 && String(timeline[0].id) === String(state.tripIdToday)
+    ? state.lastFix
+    : undefined;
+
 function withTimeline(state: HomeState, timeline: TimelineEntry[]): HomeState {
   return {
     ...state,
+    lastFix: lastFixFor(state, timeline),
     isProcessing: false,
     tripToday: timeline,
     tripIdToday: timeline[0]?.id,
@@ -180,7 +204,15 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
     .addCase(runningTripRestored, (state, action) =>
       state.tripToday.length > 0
         ? state
-        : { ...state, tripToday: [action.payload.trip], tripIdToday: action.payload.trip.id },
+        : {
+            ...state,
+            tripToday: [action.payload.trip],
+            tripIdToday: action.payload.trip.id,
+            lastFix: undefined,
+          },
+    )
+    .addCase(trackingFixKept, (state, action) =>
+      state.tripToday.length === 1 ? { ...state, lastFix: action.payload } : state,
     )
     .addCase(getTripDetailSuccess, (state, action) => {
       // the list as stored, not its draft: searching a draft would draft each of its rows
@@ -210,6 +242,8 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       isProcessing: false,
       isRefreshingList: false,
       listErrorMessage: '',
+      // the latest load wins (its worker is the only one left), so this list is of its range
+      listShownRange: state.listRange,
       // frozen at its root, so immer takes the list as it is rather than walking every row
       listTripApprove: freeze(action.payload.listTripApprove),
     }))
@@ -240,12 +274,14 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       ...state,
       listTripApprove: undefined,
       listRange: undefined,
+      listShownRange: undefined,
       isRefreshingList: false,
       listErrorMessage: '',
       tripToday: [],
       isCheckingIn: false,
       checkInError: undefined,
       endTripDraft: undefined,
+      lastFix: undefined,
     }))
     .addMatcher(isAnyOf(checkStartPointError, checkEndPointError), (state, action) => {
       const step = checkStartPointError.match(action) ? 'start' : 'end';

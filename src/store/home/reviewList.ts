@@ -1,17 +1,30 @@
-// The sales review list: loaded whole or for a range of days, and loaded again as last asked.
-import { call, put, select } from 'redux-saga/effects';
+// The sales review list: loaded whole or for a range of days, and loaded again as last asked:
+// on a pull, and by itself when the app or the connection comes back.
+import type { EventChannel } from 'redux-saga';
+import { call, put, select, take } from 'redux-saga/effects';
 
+import { TRIP_SCREEN, type NavigationService, type OpenRoute } from '@/navigation';
 import {
   getTripApprove as getTripApproveBuilder,
+  hasData,
   type ApiReply,
   type TripListItem,
 } from '@/services/api';
+import { appReturns, type AppReturn } from '@/store/appReturns';
+import { navigator } from '@/store/context';
 import { toUtcIso } from '@/store/formats';
 import { callWithToken } from '@/store/session/callWithToken';
+import type { AccessTokenClaims } from '@/store/session/claims';
+import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
 
-import { getTripApprove, getTripApproveError, getTripApproveSuccess } from './actions';
+import {
+  getTripApprove,
+  getTripApproveError,
+  getTripApproveSuccess,
+  refreshTripApprove,
+} from './actions';
 import type { ListRange } from './reducer';
-import { selectListRange } from './selectors';
+import { selectListErrorMessage, selectListRange } from './selectors';
 
 export function* onGetTripApprove(action: ReturnType<typeof getTripApprove>) {
   try {
@@ -25,7 +38,7 @@ export function* onGetTripApprove(action: ReturnType<typeof getTripApprove>) {
       : request;
     const reply: ApiReply = yield call(callWithToken, ranged);
     // Only a list is a list: any other body would break the screens that draw it.
-    if (Array.isArray(reply.data)) {
+    if (hasData(reply) && Array.isArray(reply.data)) {
       yield put(getTripApproveSuccess({ listTripApprove: reply.data as TripListItem[] }));
     } else {
       yield put(getTripApproveError());
@@ -44,4 +57,40 @@ export function* onVerdictTaken() {
 export function* onRefreshTripApprove() {
   const range: ListRange | undefined = yield select(selectListRange);
   yield put(getTripApprove(range && { filterData: range }));
+}
+
+/**
+ * Whether a review list is on screen: the sales home is the drawer's first screen for anyone
+ * but a driver, and lives as long as the session; a driver's list is a screen of the stack.
+ */
+function* isListShown(role: AccessTokenClaims['type']) {
+  if (role !== 'DRIVER') return true;
+  const navigation: NavigationService = yield call(navigator);
+  const routes: OpenRoute[] | undefined = yield call(navigation.getRootRoutes);
+  return routes?.some((route) => route.name === TRIP_SCREEN) ?? false;
+}
+
+/**
+ * Loads the list shown again, as last asked, when the world may have changed while the app
+ * could not look: after a failed load, once the connection or the app comes back, so that its
+ * message does not outlive the trouble; and on the sales home at each return to the front,
+ * which is how the browser, without a pull, sees the trips ended since.
+ */
+export function* refreshListWhenBack() {
+  const events: EventChannel<AppReturn> = yield call(appReturns, 1);
+  try {
+    for (;;) {
+      const back: AppReturn = yield take(events);
+      const loggedIn: boolean = yield select(selectIsLoggedIn);
+      if (!loggedIn) continue;
+      const { type }: AccessTokenClaims = yield select(selectClaims);
+      const shown: boolean = yield call(isListShown, type);
+      if (!shown) continue;
+      const message: string = yield select(selectListErrorMessage);
+      if (message !== '' || (back === 'front' && type !== 'DRIVER'))
+        yield put(refreshTripApprove());
+    }
+  } finally {
+    events.close();
+  }
 }

@@ -13,9 +13,19 @@ export interface KeptRunningTrip {
   owner: string;
   /** The trip's start row, as the home last showed it. */
   trip: TimelineEntry;
-  /** The position time (ms) of the last point kept for it: an older one is not kept again. */
+  /** The position time (ms) of the last point kept for it, as the home says it. */
   lastPointAt?: number;
+  /** When (the phone's clock, ms) that point was kept: how long ago the last fix came. */
+  lastKeptAt?: number;
+  /** The last fixes kept (see fixKey), so that one delivered again is not kept twice. */
+  recentFixes?: string[];
 }
+
+/** How many fixes a repeated delivery is looked for among. */
+export const RECENT_FIXES = 32;
+
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 const isId = (value: unknown): value is TripId =>
   (typeof value === 'number' && Number.isFinite(value)) ||
@@ -31,11 +41,16 @@ export function readKeptRunningTrip(text: string | null | undefined): KeptRunnin
       return undefined;
     }
     if (typeof trip.checkinTime !== 'string' || typeof trip.address !== 'string') return undefined;
-    const { lastPointAt } = stored;
+    const { lastPointAt, lastKeptAt, recentFixes } = stored;
+    const fixes = Array.isArray(recentFixes)
+      ? recentFixes.filter((key): key is string => typeof key === 'string')
+      : [];
     return {
       owner: stored.owner,
       trip: trip as TimelineEntry,
-      ...(typeof lastPointAt === 'number' && Number.isFinite(lastPointAt) ? { lastPointAt } : {}),
+      ...(isTime(lastPointAt) ? { lastPointAt } : {}),
+      ...(isTime(lastKeptAt) ? { lastKeptAt } : {}),
+      ...(fixes.length > 0 ? { recentFixes: fixes.slice(-RECENT_FIXES) } : {}),
     };
   } catch {
     return undefined;
@@ -45,10 +60,13 @@ export function readKeptRunningTrip(text: string | null | undefined): KeptRunnin
 export interface RunningTripStore {
   /** The kept running trip; undefined when none is (or storage could not be read). */
   read: () => Promise<KeptRunningTrip | undefined>;
-  /** Keeps `trip` as the owner's running trip; the last point's time stays for the same trip. */
+  /** Keeps `trip` as the owner's running trip; what is known of its points stays for the same trip. */
   keep: (owner: string, trip: TimelineEntry) => Promise<void>;
-  /** Notes the time of the newest point kept for the running trip. */
-  notePoint: (at: number) => Promise<void>;
+  /**
+   * Notes the last point kept for the running trip: its position time, when it was kept, and
+   * the fixes just kept.
+   */
+  notePoint: (point: { at: number; keptAt: number; fixes: readonly string[] }) => Promise<void>;
   /** No trip runs (it ended, or nobody is logged in). */
   clear: () => Promise<void>;
   /** Whether storage failed to tell, so that no trip known is no proof that none runs. */
@@ -95,17 +113,14 @@ export function createRunningTripStore(store: LocalStore): RunningTripStore {
     async keep(owner, trip) {
       await load();
       const same = held && held.owner === owner && String(held.trip.id) === String(trip.id);
-      await write({
-        owner,
-        trip,
-        ...(same && held?.lastPointAt ? { lastPointAt: held.lastPointAt } : {}),
-      });
+      const { owner: _owner, trip: _trip, ...points } = same && held ? held : { owner, trip };
+      await write({ owner, trip, ...points });
     },
-    async notePoint(at) {
+    async notePoint({ at, keptAt, fixes }) {
       await load();
-      if (held && !(held.lastPointAt !== undefined && held.lastPointAt >= at)) {
-        await write({ ...held, lastPointAt: at });
-      }
+      if (!held) return;
+      const recentFixes = [...(held.recentFixes ?? []), ...fixes].slice(-RECENT_FIXES);
+      await write({ ...held, lastPointAt: at, lastKeptAt: keptAt, recentFixes });
     },
     async clear() {
       await load();

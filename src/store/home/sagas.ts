@@ -1,7 +1,7 @@
 // The home slice's watcher: the driver's day, its recording, the review list and the change
 // of password, each worker bound to the session, and the outbox's driver. A logout leaves the
 // kept points alone: they are sent after the same driver's next login.
-import { all, fork, takeEvery, takeLatest } from 'redux-saga/effects';
+import { all, fork, takeEvery, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import { keptPointsSent } from '@/store/outbox/actions';
 import { outboxDriver } from '@/store/outbox/sagas';
@@ -14,6 +14,7 @@ import {
   checkEndPoint,
   checkEndPointSuccess,
   checkStartPoint,
+  checkStartPointSuccess,
   getTripApprove,
   getTripToday,
   getTripTodaySuccess,
@@ -22,11 +23,17 @@ import {
 } from './actions';
 import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
 import { onChangePasswordRequest } from './password';
-import { onGetTripApprove, onRefreshTripApprove, onVerdictTaken } from './reviewList';
+import { askBatteryOnce, askNotificationsOnce } from './recordingPrompts';
 import {
-  forgetEndedRunningTrip,
+  onGetTripApprove,
+  onRefreshTripApprove,
+  onVerdictTaken,
+  refreshListWhenBack,
+} from './reviewList';
+import {
   forgetRunningTrip,
   keepRunningTrip,
+  keepRunningTripAsSent,
   onStopWatchGeolocation,
   restoreAtStart,
   restoreRunningTrip,
@@ -38,16 +45,19 @@ export function* homeWatcher() {
     takeLatestUntilLogout(getTripApprove.type, onGetTripApprove),
     takeLatest(refreshTripApprove.type, onRefreshTripApprove),
     takeEvery([approveTripSuccess.type, rejectTripSuccess.type], onVerdictTaken),
+    fork(refreshListWhenBack),
     fork(trackingWatcher),
     takeLatest(stopWatchGeolocation.type, onStopWatchGeolocation),
     takeEvery(getTripTodaySuccess.type, keepRunningTrip),
-    takeEvery(keptPointsSent.type, forgetEndedRunningTrip),
+    takeEvery(keptPointsSent.type, keepRunningTripAsSent),
     takeEvery([checkEndPointSuccess.type, logoutSuccess.type], forgetRunningTrip),
     fork(restoreAtStart),
     takeLatest(loginSuccess.type, restoreRunningTrip),
     takeLatestUntilLogout(getTripToday.type, onGetTripToday),
     fork(refreshDayWhenBack),
     takeLeadingUntilLogout(checkStartPoint.type, onCheckStartPoint),
+    takeLeading(checkStartPoint.type, askNotificationsOnce),
+    takeLeading(checkStartPointSuccess.type, askBatteryOnce),
     takeLeadingUntilLogout(checkEndPoint.type, onCheckEndPoint),
     takeLatestUntilLogout(changePasswordRequest.type, onChangePasswordRequest),
     fork(outboxDriver),

@@ -15,6 +15,7 @@ export const selectTripIdToday = (state: WithHomeState) => selectHomeState(state
 export const selectIsProcessing = (state: WithHomeState) => selectHomeState(state).isProcessing;
 export const selectTripApprove = (state: WithHomeState) => selectHomeState(state).listTripApprove;
 export const selectListRange = (state: WithHomeState) => selectHomeState(state).listRange;
+export const selectListShownRange = (state: WithHomeState) => selectHomeState(state).listShownRange;
 export const selectIsRefreshingList = (state: WithHomeState) =>
   selectHomeState(state).isRefreshingList;
 export const selectListErrorMessage = (state: WithHomeState) =>
@@ -31,6 +32,8 @@ export const selectIsHomeBusy = (state: WithHomeState) =>
   selectIsProcessing(state) || selectIsCheckingIn(state);
 export const selectCheckInError = (state: WithHomeState) => selectHomeState(state).checkInError;
 export const selectEndTripDraft = (state: WithHomeState) => selectHomeState(state).endTripDraft;
+/** The last tracking point kept for the running trip, for the home's status line. */
+export const selectLastFix = (state: WithHomeState) => selectHomeState(state).lastFix;
 
 /** Whose tracking points the held session sends; the outbox's, offered here to the watch. */
 export { selectPointOwner } from '@/store/outbox/selectors';

@@ -9,7 +9,7 @@ import { REHYDRATE } from 'redux-persist';
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { call, delay, getContext, put, race, select, take } from 'redux-saga/effects';
 
-import { DEFAULT_DISTANCE_FILTER, type TimelineEntry } from '@/domain';
+import { DEFAULT_DISTANCE_FILTER, type TimelineEntry, type TripId } from '@/domain';
 import { isAppInFront, onAppForeground } from '@/platform/appState';
 import { isTracking, startTracking, stopTracking, type TrackingOptions } from '@/platform/location';
 import { RECORDING } from '@/store/context';
@@ -25,9 +25,11 @@ import {
   runningTripRestored,
   startWatchGeolocation,
   stopWatchGeolocation,
+  trackingFixKept,
 } from './actions';
+import type { LastFix } from './reducer';
 import type { KeptRunningTrip } from './runningTrip';
-import { selectPointOwner, selectTripToday } from './selectors';
+import { selectLastFix, selectPointOwner, selectTripIdToday, selectTripToday } from './selectors';
 
 export const TRACKING_OPTIONS: TrackingOptions = {
   distanceInterval: DEFAULT_DISTANCE_FILTER,
@@ -86,15 +88,17 @@ export function* keepTrackingAlive() {
   const held: Recording = yield call(recording);
   const { now } = held;
   const events: EventChannel<Wake> = yield call(wakeUps, held);
+  yield call(tellLastFix, held);
   let tries = 0;
-  let triedAt = -Infinity;
+  // each wait drawn once, when its try is made: a random part of the ceiling (retryDelayMs)
+  let nextTryAt = -Infinity;
   let lastFixAt = now();
   let moving = false;
   try {
     for (;;) {
       let wait = STALL_MS;
       if (isAppInFront()) {
-        const pause = retryDelayMs(tries) - (now() - triedAt);
+        const pause = nextTryAt - now();
         if (pause > 0) {
           wait = pause;
         } else {
@@ -102,9 +106,9 @@ export function* keepTrackingAlive() {
           const stalled = running && moving && now() - lastFixAt >= STALL_MS;
           if (!running || stalled) {
             tries += 1;
-            triedAt = now();
             yield call(startUpdates, stalled);
             wait = retryDelayMs(tries);
+            nextTryAt = now() + wait;
           } else if (moving) {
             wait = STALL_MS - (now() - lastFixAt);
           }
@@ -116,13 +120,31 @@ export function* keepTrackingAlive() {
         timeout: delay(Math.max(wait, 0)),
       });
       if (event?.kind === 'news' && event.news.kind === 'fix') {
+        if (event.news.kept) yield put(trackingFixKept(event.news.kept));
         lastFixAt = now();
         moving = event.news.moving;
         tries = 0;
+        nextTryAt = -Infinity;
       }
     }
   } finally {
     events.close();
+  }
+}
+
+/** The last point that the kept running trip knows of, when it is the trip the home shows. */
+function* tellLastFix({ runningTrip }: Recording) {
+  try {
+    const kept: KeptRunningTrip | undefined = yield call(runningTrip.read);
+    const tripId: TripId | undefined = yield select(selectTripIdToday);
+    if (!kept || kept.lastPointAt === undefined || String(kept.trip.id) !== String(tripId)) return;
+    const shown: LastFix | undefined = yield select(selectLastFix);
+    if (shown && shown.keptAt >= (kept.lastKeptAt ?? kept.lastPointAt)) return;
+    yield put(
+      trackingFixKept({ at: kept.lastPointAt, keptAt: kept.lastKeptAt ?? kept.lastPointAt }),
+    );
+  } catch {
+    // storage that cannot be read: the next fix tells it
   }
 }
 
@@ -189,10 +211,21 @@ export function* keepRunningTrip(action: ReturnType<typeof getTripTodaySuccess>)
   }
 }
 
-/** A sent point's reply that shows today's trip ended: the task has no trip any more. */
-export function* forgetEndedRunningTrip() {
+/**
+ * A sent point's reply, once the home has applied it: today's trip as it now stands is kept
+ * (its distance with it, so a start without a connection shows no less than the last reply
+ * did), or forgotten when it shows the trip ended.
+ */
+export function* keepRunningTripAsSent(action: ReturnType<typeof keptPointsSent>) {
   const tripToday: TimelineEntry[] = yield select(selectTripToday);
-  if (tripToday.length > 1) yield call(forgetRunningTrip);
+  const tripIdToday: TripId | undefined = yield select(selectTripIdToday);
+  if (String(action.payload.tripId) !== String(tripIdToday)) return;
+  if (tripToday.length > 1) {
+    yield call(forgetRunningTrip);
+    return;
+  }
+  if (tripToday.length === 1)
+    yield call(keepRunningTrip, getTripTodaySuccess({ listRouting: tripToday }));
 }
 
 /** The trip ended, or its driver logged out: no trip runs for the task any more. */

@@ -11,8 +11,9 @@ import {
   type TrackingHandler,
 } from '@/platform/location';
 import type { CheckInBody } from '@/services/api';
-import { formatPosition } from '@/store/formats';
-import type { Recording } from '@/store/recording';
+import { fixFields, formatPosition } from '@/store/formats';
+import { fixKey } from '@/store/outbox/core';
+import type { FixKept, Recording } from '@/store/recording';
 
 import type { KeptRunningTrip } from './runningTrip';
 
@@ -28,30 +29,40 @@ export function createTrackingHandler(
   recording: Recording,
   { stop = stopTracking }: TrackingHandlerOptions = {},
 ): TrackingHandler {
-  const { outbox, runningTrip, news, kept, now } = recording;
+  const { outbox, runningTrip, news, kept, sender, now } = recording;
   const timeOf = (update: PositionUpdate) =>
     typeof update.timestamp === 'number' && Number.isFinite(update.timestamp)
       ? update.timestamp
       : now();
 
-  /** Keeps the moving positions later than the last kept; gives the newest time kept. */
+  /**
+   * Keeps the moving positions, each fix once: one delivered again (the same trip, time and
+   * position) is no new point, whatever the clock says. Gives the last point kept.
+   */
   async function keepPoints(trip: KeptRunningTrip, updates: readonly PositionUpdate[]) {
-    let last = trip.lastPointAt ?? -Infinity;
-    let newest: number | undefined;
+    const seen = new Set(trip.recentFixes ?? []);
+    const fixes: string[] = [];
+    let last: FixKept | undefined;
     for (const update of updates) {
+      if (!isMoving(update)) continue;
       const at = timeOf(update);
-      if (!isMoving(update) || !(at > last)) continue;
       const body: CheckInBody = {
         lotrinhId: trip.trip.id,
         location: formatPosition(update.coords),
         checkinTime: new Date(at).toISOString(),
         distance: DEFAULT_DISTANCE_FILTER,
+        ...fixFields({ accuracy: update.coords.accuracy, mocked: update.mocked }),
       };
-      await outbox.keep(trip.owner, body);
-      last = at;
-      newest = at;
+      const key = fixKey(trip.owner, body);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      // undefined: the driver's limit is reached, which the home says
+      const kept = await outbox.keep(trip.owner, body);
+      if (!kept) continue;
+      fixes.push(key);
+      last = { at, keptAt: now() };
     }
-    return newest;
+    return last && { ...last, fixes };
   }
 
   async function handle({ locations, error }: TrackingDelivery) {
@@ -70,9 +81,21 @@ export function createTrackingHandler(
       return;
     }
     const inOrder = [...locations].sort((a, b) => timeOf(a) - timeOf(b));
-    const newest = await keepPoints(trip, inOrder);
-    if (newest !== undefined) await runningTrip.notePoint(newest);
-    news.emit({ kind: 'fix', moving: isMoving(inOrder[inOrder.length - 1]) });
+    // in a browser, the tab that sends keeps the fixes; another tab's watch sees the same ones
+    if (!sender.held()) {
+      const seen = timeOf(inOrder[inOrder.length - 1]);
+      const moving = isMoving(inOrder[inOrder.length - 1]);
+      news.emit({ kind: 'fix', moving, ...(moving ? { kept: { at: seen, keptAt: now() } } : {}) });
+      return;
+    }
+    const last = await keepPoints(trip, inOrder);
+    if (last) await runningTrip.notePoint(last);
+    const moving = isMoving(inOrder[inOrder.length - 1]);
+    news.emit(
+      last
+        ? { kind: 'fix', moving, kept: { at: last.at, keptAt: last.keptAt } }
+        : { kind: 'fix', moving },
+    );
     // a fix, kept or not, is a reason to try the kept points again
     kept.emit();
   }

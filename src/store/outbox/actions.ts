@@ -2,10 +2,11 @@ import { createAction } from '@reduxjs/toolkit';
 
 import type { TripId, TimelineEntry } from '@/domain';
 
-/** The kept tracking points: how many each driver has, and whether no more can be kept. */
+/** The kept tracking points: how many each driver has, and how many one driver may keep. */
 export interface UnsentPoints {
   byOwner: Record<string, number>;
-  full: boolean;
+  /** A driver who has this many keeps no further point; none: no limit is known yet. */
+  limit?: number;
   /** The kept points' distance (metres), per driver and per trip id. */
   metresByOwner?: Record<string, Record<string, number>>;
 }

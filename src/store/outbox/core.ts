@@ -4,7 +4,10 @@
 import type { CheckInBody } from '@/services/api';
 import { failureKind, isTransientFailure } from '@/services/api/errors';
 
-/** A day of 1,000 km at one point every 200 m. */
+/**
+ * A day of 1,000 km at one point every 200 m: the most points kept for one driver. Each driver
+ * has a limit of their own, so another driver's unsent points never stop this one's day.
+ */
 export const OUTBOX_LIMIT = 5000;
 export const FIRST_RETRY_MS = 5000;
 export const LAST_RETRY_MS = 5 * 60_000;
@@ -78,8 +81,25 @@ export const isSetAside = (point: KeptPoint) => point.tries >= MAX_TRIES;
 
 export const isExpired = (point: KeptPoint, now: number) => now - point.keptAt > KEEP_FOR_MS;
 
-/** The wait after `failures` failed attempts in a row: none, then 5 s doubling up to 5 min. */
-export function retryDelayMs(failures: number): number {
+/**
+ * The identity of a fix: the same trip, time and position is the same point, however often it
+ * is delivered or kept; two fixes are never one because of what the clock says.
+ */
+export const fixKey = (owner: string, body: CheckInBody) =>
+  `${owner}\u0000${tripKey(body)}\u0000${body.checkinTime}\u0000${body.location}`;
+
+/** The longest wait after `failures` failed attempts in a row: none, then 5 s doubling up to 5 min. */
+export function retryCeilingMs(failures: number): number {
   if (failures <= 0) return 0;
   return Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(failures - 1, 30));
+}
+
+/**
+ * The wait after `failures` failed attempts in a row: a random part of the ceiling ("full
+ * jitter"), so that the phones that lost the backend in one outage do not all come back to it
+ * in the same second. `random` gives a number from 0 up to (not including) 1.
+ */
+export function retryDelayMs(failures: number, random: () => number = Math.random): number {
+  const part = Math.min(Math.max(random(), 0), 1);
+  return Math.ceil(part * retryCeilingMs(failures));
 }

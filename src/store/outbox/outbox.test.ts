@@ -2,12 +2,16 @@
  * @jest-environment node
  */
 import type { TimelineEntry } from '@/domain';
+import { createSenderLock } from '@/platform/senderLock.web';
 import { ApiError, type CheckInBody } from '@/services/api';
 import { checkEndPoint, getTripTodaySuccess, startWatchGeolocation } from '@/store/home/actions';
 import { selectTripTodayWithKept } from '@/store/home/selectors';
+import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createRecording } from '@/store/recording';
 import { loginSuccess, logout } from '@/store/session/actions';
 import { comeBackOnline, comeToForeground } from '@/test/fakeEvents';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
+import { fakeLocks } from '@/test/fakeLocks';
 import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { makeTestStore, settle, waitFor } from '@/test/store';
@@ -18,13 +22,14 @@ import {
   KEEP_FOR_MS,
   MAX_TRIES,
   pointOwner,
+  retryCeilingMs,
   retryDelayMs,
   sendOutcome,
   type KeptPoint,
 } from './core';
 import { createOutbox } from './outbox';
 import { PointQueue } from './queue';
-import { selectUnsentCount } from './selectors';
+import { selectIsOutboxFull, selectUnsentCount } from './selectors';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);
@@ -45,7 +50,7 @@ const point = (
 
 describe('the rules', () => {
   it.each`
-    failures | ms
+    failures | ceiling
     ${0}     | ${0}
     ${1}     | ${5000}
     ${2}     | ${10000}
@@ -53,9 +58,24 @@ describe('the rules', () => {
     ${6}     | ${160000}
     ${7}     | ${300000}
     ${500}   | ${300000}
-  `('waits $ms ms after $failures failed attempts in a row', ({ failures, ms }) => {
-    expect(retryDelayMs(failures)).toBe(ms);
-  });
+  `(
+    'waits a random part of at most $ceiling ms after $failures failed attempts in a row',
+    ({ failures, ceiling }) => {
+      expect(retryCeilingMs(failures)).toBe(ceiling);
+      // full jitter: anywhere from nothing up to the ceiling, as the random draw says
+      expect([0, 0.25, 0.5, 1 - 1e-12].map((r) => retryDelayMs(failures, () => r))).toEqual([
+        0,
+        ceiling / 4,
+        ceiling / 2,
+        ceiling,
+      ]);
+      let seed = 7;
+      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+      const drawn = Array.from({ length: 50 }, () => retryDelayMs(failures, random));
+      expect(drawn.every((ms) => ms >= 0 && ms <= ceiling)).toBe(true);
+      if (ceiling > 0) expect(new Set(drawn).size).toBeGreaterThan(1);
+    },
+  );
 
   const http = (status: number) => new ApiError('http', 'x', { status, data: '' });
   it.each`
@@ -125,13 +145,13 @@ describe('the kept points on the phone', () => {
       { seq: 1, owner: 'id:1', body: 'not a point', keptAt: 1, tries: 0 },
     ]);
     let clock = Date.now();
-    const first = createOutbox(memoryLocalStore(), { points: phone, limit: 3, now: () => clock });
+    const first = createOutbox(memoryLocalStore(), { points: phone, limit: 2, now: () => clock });
     await first.keep('id:1', body(1));
     clock -= 60_000; // a clock put back never reorders them
     await first.keep('id:2', body(2));
     const third = await first.keep('id:1', body(3));
     await first.tried(third!);
-    expect(await first.keep('id:1', body(4))).toBeUndefined(); // the limit
+    expect(await first.keep('id:1', body(4))).toBeUndefined(); // the driver's limit
     await first.drop(first.points()[1]);
     // the broken row goes at the load; a keep, a try and a drop each write one row
     expect(phone.writes).toEqual({ transactions: 6, rows: 6 });
@@ -142,7 +162,7 @@ describe('the kept points on the phone', () => {
       ['id:1', body(1), 0],
       ['id:1', body(3), 1],
     ]);
-    expect(next.summary()).toMatchObject({ byOwner: { 'id:1': 2 }, full: false });
+    expect(next.summary()).toMatchObject({ byOwner: { 'id:1': 2 }, limit: 3 });
   });
 
   it("move once from the release before's storage, and are dropped after a week", async () => {
@@ -171,6 +191,74 @@ describe('the kept points on the phone', () => {
   });
 });
 
+describe('what no clock decides', () => {
+  const at = (lotrinhId: number, n: number): CheckInBody => ({
+    lotrinhId,
+    location: `10.${n},106.7`,
+    checkinTime: `2021-10-30T02:00:0${n}.000Z`,
+    distance: 200,
+  });
+
+  it('the same fix kept twice is one point, a later one with an earlier time is another', async () => {
+    let clock = Date.now();
+    const outbox = createOutbox(memoryLocalStore(), {
+      points: memoryPointStore(),
+      now: () => clock,
+    });
+    const first = await outbox.keep('id:1', at(17, 2));
+    expect(await outbox.keep('id:1', at(17, 2))).toEqual(first);
+    clock -= 10 * 60_000; // the clock put back: a new fix is a new point all the same
+    await outbox.keep('id:1', at(17, 1));
+    await outbox.keep('id:2', at(17, 2)); // another driver's fix is theirs
+    expect(outbox.points().map((p) => [p.owner, p.body.location])).toEqual([
+      ['id:1', '10.2,106.7'],
+      ['id:1', '10.1,106.7'],
+      ['id:2', '10.2,106.7'],
+    ]);
+    expect(outbox.summary().metresByOwner).toEqual({
+      'id:1': { '17': 400 },
+      'id:2': { '17': 200 },
+    });
+  });
+
+  it('a clock put forward by over a week drops no point of the running trip, nor one kept since the start', async () => {
+    let clock = Date.now();
+    const phone = memoryPointStore();
+    const running = async () => ({ owner: 'id:1', trip: { id: 17 } });
+    const options = { points: phone, now: () => clock, runningTrip: running };
+    const first = createOutbox(memoryLocalStore(), options);
+    await first.keep('id:1', at(17, 1));
+    await first.keep('id:1', at(9, 2));
+    await first.keep('id:2', at(17, 3));
+    clock += KEEP_FOR_MS + 60_000;
+    expect(await first.dropExpired()).toBe(0);
+    expect(first.points()).toHaveLength(3);
+
+    // the next start, the clock still ahead: only the running trip's point is sure to be recent
+    const next = createOutbox(memoryLocalStore(), options);
+    await next.load();
+    expect(next.points().map((p) => [p.owner, p.body.lotrinhId])).toEqual([['id:1', 17]]);
+  });
+});
+
+describe('the limit', () => {
+  it("is each driver's own: another driver's full store never stops this one's points", async () => {
+    const outbox = createOutbox(memoryLocalStore(), { points: memoryPointStore(), limit: 2 });
+    const body = (n: number): CheckInBody => ({
+      lotrinhId: 17,
+      location: `${n}`,
+      checkinTime: `T${n}`,
+    });
+    await outbox.keep('id:2', body(1));
+    await outbox.keep('id:2', body(2));
+    expect(await outbox.keep('id:2', body(3))).toBeUndefined();
+    expect(await outbox.keep('id:1', body(4))).toBeDefined();
+    expect(await outbox.keep('id:1', body(5))).toBeDefined();
+    expect(await outbox.keep('id:1', body(6))).toBeUndefined();
+    expect(outbox.summary()).toMatchObject({ byOwner: { 'id:1': 2, 'id:2': 2 }, limit: 2 });
+  });
+});
+
 // The whole store with its workers, against a backend on 127.0.0.1.
 let server: TestServer;
 beforeAll(async () => {
@@ -180,7 +268,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.splice(0);
   fakeLocation.reset();
+  // each retry's random part at its most: the waits are their ceilings, as the tests time them
+  jest.spyOn(Math, 'random').mockReturnValue(1 - 1e-12);
 });
+afterEach(() => jest.restoreAllMocks());
 
 const running: TimelineEntry[] = [{ checkinTime: 'S', address: 'A', id: 17, status: 0 }];
 const tripReply = (distance: number) => ({
@@ -280,6 +371,27 @@ describe('a dead zone', () => {
     expect(checkIns().map((r) => refused(r.body as CheckInBody))).toEqual([true, false]);
   });
 
+  it("keeps this driver's points while another driver's fill the store, and says when this driver's are full", async () => {
+    const seen = backend(() => ({ status: 503 }));
+    const other = [1, 2].map((n) => ({
+      seq: n,
+      owner: 'id:2',
+      body: JSON.stringify({ lotrinhId: 9, location: `${n}`, checkinTime: 'T' }),
+      keptAt: Date.now(),
+      tries: 0,
+    }));
+    const phone = memoryPointStore(other);
+    const local = memoryLocalStore();
+    const outbox = createOutbox(local, { points: phone, limit: 2 });
+    const t = await watching({ recording: createRecording(local, { points: phone, outbox }) });
+    await deadZone(t, seen, 2);
+    expect(selectIsOutboxFull(t.store.getState())).toBe(true);
+    fakeLocation.move(positionUpdate(10.9, 106.7));
+    await settle(100);
+    expect(t.unsent()).toBe(2);
+    expect(t.outbox().unsent.byOwner).toEqual({ 'id:1': 2, 'id:2': 2 });
+  });
+
   it('does not keep a new point that the backend refuses', async () => {
     backend(() => ({ status: 400 }));
     const t = await watching();
@@ -319,6 +431,42 @@ describe('kept across a restart', () => {
       '10.82,106.7',
     ]);
     expect(checkIns()[0].text).toBe(firstTry);
+  });
+
+  it('keeps what the service said of each fix; a point kept by the release before goes as it was', async () => {
+    let down = true;
+    const taken: string[] = [];
+    const seen = backend((body) => {
+      if (down) return { status: 503 };
+      taken.push(JSON.stringify(body));
+      return tripReply(200);
+    });
+    const before = Date.now() - 60_000;
+    // kept by the release before this one: no accuracy, no mocked
+    const oldBody = { lotrinhId: 17, location: '10.8,106.7', checkinTime: 'T0', distance: 200 };
+    const phone = memoryPointStore([
+      { seq: before, owner: 'id:1', body: JSON.stringify(oldBody), keptAt: before, tries: 0 },
+    ]);
+    const first = await watching({ pointStore: phone });
+    const fix = positionUpdate(10.81, 106.7);
+    await fakeLocation.move({ ...fix, coords: { ...fix.coords, accuracy: 7.5 }, mocked: true });
+    await waitFor(() => expect(first.unsent()).toBe(2));
+    // the new fix tried the oldest point again: that try ends before the app is killed, or its
+    // late reply would be the backend's too
+    await waitFor(() => expect(seen.atOnce).toBe(0));
+    await settle(30);
+    first.task.cancel();
+
+    const next = await watching({ pointStore: phone });
+    await waitFor(() => expect(next.unsent()).toBe(2));
+    down = false;
+    comeBackOnline();
+    await waitFor(() => expect(next.unsent()).toBe(0));
+    expect(taken).toEqual([
+      JSON.stringify(oldBody),
+      `{"lotrinhId":17,"location":"10.81,106.7","checkinTime":"${new Date(fix.timestamp!).toISOString()}",` +
+        '"distance":200,"accuracy":7.5,"mocked":true}',
+    ]);
   });
 
   it('keeps a point on the phone while its first send is under way, yet never counts it on a good network', async () => {
@@ -390,6 +538,68 @@ describe('kept across a restart', () => {
   });
 });
 
+describe('two tabs of the web app', () => {
+  /** Tabs of one browser: one storage, one set of Web Locks, each its own store and outbox. */
+  function browser() {
+    const locks = fakeLocks();
+    const points = memoryPointStore();
+    const local = memoryLocalStore();
+    const tab = (token?: string | null) => {
+      const recording = createRecording(local, {
+        points,
+        sender: createSenderLock(() => locks),
+      });
+      const t = makeTestStore(server, { recording, localStore: local, pointStore: points, token });
+      t.dispatch(getTripTodaySuccess({ listRouting: running }));
+      const handle = createTrackingHandler(recording);
+      return {
+        ...t,
+        handle,
+        unsent: () => selectUnsentCount(t.store.getState()),
+        km: () => selectTripTodayWithKept(t.store.getState())[0]?.distance,
+      };
+    };
+    return { points, tab };
+  }
+
+  it('keep one point for one fix that both see, kept by the tab that sends and counted by both', async () => {
+    backend(() => ({ status: 503 }));
+    const { points, tab } = browser();
+    const first = tab();
+    const second = tab();
+    await waitFor(() => expect(first.recording.sender.held()).toBe(true));
+    expect(await first.recording.runningTrip.read()).toBeDefined();
+    const fix = { locations: [positionUpdate(10.81, 106.7)] };
+    await Promise.all([first.handle(fix), second.handle(fix)]);
+    points.changedOutside(); // the browser tells the other tab
+    await waitFor(() => expect([first.unsent(), second.unsent()]).toEqual([1, 1]));
+    expect(points.rows.size).toBe(1);
+    expect([first.km(), second.km()]).toEqual([200, 200]);
+    expect(second.recording.sender.held()).toBe(false);
+  });
+
+  it('pass the lock at a logout to the tab with a session, which then records, counts and sends', async () => {
+    backend(() => tripReply(200));
+    const { points, tab } = browser();
+    const first = tab();
+    const second = tab();
+    await waitFor(() => expect(first.recording.sender.held()).toBe(true));
+    first.dispatch(logout());
+    await waitFor(() => expect(second.recording.sender.held()).toBe(true));
+    expect(first.recording.sender.held()).toBe(false);
+    for (const latitude of [10.81, 10.82, 10.83]) {
+      await second.handle({ locations: [positionUpdate(latitude, 106.7)] });
+    }
+    await waitFor(() => expect(checkIns()).toHaveLength(3));
+    await waitFor(() => expect(points.rows.size).toBe(0));
+    expect(second.unsent()).toBe(0);
+    // a tab that opens without a session never takes it
+    const third = tab(null);
+    await settle(50);
+    expect(third.recording.sender.held()).toBe(false);
+  });
+});
+
 describe('another tab of the web app', () => {
   it('is heard: its kept points are read again, counted and sent by this one', async () => {
     backend(() => tripReply(200));
@@ -433,6 +643,42 @@ describe('the end of the day', () => {
     expect(checkIns().map((r) => isEnd(r.text))).toEqual([false, false, true]);
     expect(t.unsent()).toBe(0);
   });
+
+  it.each`
+    case                         | failedReads | ends
+    ${'read again and sent'}     | ${1}        | ${true}
+    ${'still unreadable: waits'} | ${Infinity} | ${false}
+  `(
+    "waits for an earlier run's points although their first read failed: $case",
+    async ({ failedReads, ends }: { failedReads: number; ends: boolean }) => {
+      backend(() => tripReply(200));
+      const earlier = { lotrinhId: 17, location: '10.7,106.7', checkinTime: 'T0', distance: 200 };
+      const phone = memoryPointStore([
+        { seq: 1, owner: 'id:1', body: JSON.stringify(earlier), keptAt: Date.now(), tries: 0 },
+      ]);
+      const { readAll } = phone;
+      let failures = failedReads;
+      phone.readAll = async () => {
+        failures -= 1;
+        if (failures >= 0) throw new Error('the database is busy');
+        return readAll();
+      };
+      const t = await watching({ pointStore: phone });
+      await settle(50);
+      t.dispatch(end);
+      await t.waitForAction(ends ? 'CHECK_END_POINT_SUCCESS' : 'CHECK_END_POINT_ERROR');
+      const sent = checkIns().map((r) => r.body as CheckInBody);
+      expect(sent.map((b) => [b.location, b.status])).toEqual(
+        ends
+          ? [
+              ['10.7,106.7', undefined],
+              [expect.any(String), 1],
+            ]
+          : [],
+      );
+      expect(phone.rows.size).toBe(ends ? 0 : 1);
+    },
+  );
 
   it('goes without a point that the backend answers with a 5xx once it has had its tries; the point stays kept, counted and tried later', async () => {
     let down = true;

@@ -10,7 +10,7 @@ import {
 } from '@/platform/pointStore';
 import type { CheckInBody } from '@/services/api';
 
-import { isExpired, KEEP_FOR_MS, nextSeq, OUTBOX_LIMIT, type KeptPoint } from './core';
+import { isExpired, KEEP_FOR_MS, nextSeq, OUTBOX_LIMIT, tripKey, type KeptPoint } from './core';
 import { PointQueue, type QueueSummary } from './queue';
 
 /** Where the release before this one kept each point, in AsyncStorage. */
@@ -57,7 +57,14 @@ function readLegacy(key: string, text: string | null): PointRow | undefined {
 }
 
 export interface OutboxSummary extends QueueSummary {
-  full: boolean;
+  /** The most points kept for one driver: one who has this many keeps no further point. */
+  limit: number;
+}
+
+/** The trip that runs on the phone, as far as the outbox needs to know it. */
+export interface RunningTripOfOwner {
+  owner: string;
+  trip: { id: TripId };
 }
 
 export interface Outbox {
@@ -65,7 +72,15 @@ export interface Outbox {
   load: () => Promise<void>;
   /** Reads the points again, as another tab of the web app has changed them. */
   reload: () => Promise<void>;
-  /** Keeps a point at the end; undefined when the limit is reached and it is not kept. */
+  /**
+   * Reads the stored points again when no read has succeeded yet in this run, so that an
+   * earlier run's points are never left behind by a send or an end. Whether they are known.
+   */
+  ensureRead: () => Promise<boolean>;
+  /**
+   * Keeps a point at the end. The same fix kept again is the point already held. Undefined when
+   * the owner's limit is reached and it is not kept.
+   */
   keep: (owner: string, body: CheckInBody) => Promise<KeptPoint | undefined>;
   /**
    * The owner's next point to send (of one trip, when given): the oldest that has not been set
@@ -81,7 +96,10 @@ export interface Outbox {
   drop: (point: KeptPoint) => Promise<void>;
   /** Counts one more try of a point (see countsAsTry); the point as it now stands. */
   tried: (point: KeptPoint) => Promise<KeptPoint>;
-  /** Forgets the points older than a week; how many went. */
+  /**
+   * Forgets the points kept over a week ago, but for those of the running trip and those kept
+   * since the app started (a clock put forward proves nothing about them); how many went.
+   */
   dropExpired: () => Promise<number>;
   summary: () => OutboxSummary;
   /** Every kept point, oldest first (the whole queue: for tests and tools, not for sending). */
@@ -96,6 +114,8 @@ export interface OutboxOptions {
   points?: PointStore;
   limit?: number;
   now?: () => number;
+  /** The trip that runs, whose points are never dropped for their age. */
+  runningTrip?: () => Promise<RunningTripOfOwner | undefined>;
 }
 
 /**
@@ -106,10 +126,19 @@ export interface OutboxOptions {
  */
 export function createOutbox(
   legacy: LocalStore,
-  { points: store = defaultPointStore, limit = OUTBOX_LIMIT, now = Date.now }: OutboxOptions = {},
+  {
+    points: store = defaultPointStore,
+    limit = OUTBOX_LIMIT,
+    now = Date.now,
+    runningTrip = async () => undefined,
+  }: OutboxOptions = {},
 ): Outbox {
   let queue = new PointQueue();
   let loading: Promise<void> | undefined;
+  // whether a read of the stored points has succeeded in this run
+  let read = false;
+  // the points kept in this run, which no clock can make a week old
+  const keptThisRun = new Set<number>();
   let writes: Promise<void> = Promise.resolve();
   // points of this run that storage would not take: a reload must not lose them
   const unwritten = new Map<number, KeptPoint>();
@@ -137,8 +166,10 @@ export function createOutbox(
     let rows: PointRow[] = [];
     try {
       rows = await store.readAll();
+      read = true;
     } catch {
-      // nothing could be read: the points of this run are still kept, under new numbers
+      // nothing could be read: the points of this run are still kept, under new numbers, and
+      // the store is read again before the next send (ensureRead)
     }
     try {
       rows = await moveLegacy(rows);
@@ -163,7 +194,21 @@ export function createOutbox(
     })());
 
   async function dropExpired() {
-    const old = queue.oldestKeptBefore(now() - KEEP_FOR_MS).filter((p) => isExpired(p, now()));
+    const candidates = queue
+      .oldestKeptBefore(now() - KEEP_FOR_MS)
+      .filter((p) => isExpired(p, now()) && !keptThisRun.has(p.seq));
+    if (candidates.length === 0) return 0;
+    let running: RunningTripOfOwner | undefined;
+    try {
+      running = await runningTrip();
+    } catch {
+      return 0; // which trip runs is not known: nothing is old enough to be sure
+    }
+    const ofRunningTrip = (p: KeptPoint) =>
+      running !== undefined &&
+      p.owner === running.owner &&
+      tripKey(p.body) === String(running.trip.id);
+    const old = candidates.filter((p) => !ofRunningTrip(p));
     if (old.length === 0) return 0;
     for (const point of old) queue.remove(point.seq);
     await write(() => store.remove(old.map((p) => p.seq)));
@@ -181,30 +226,43 @@ export function createOutbox(
       }
     });
 
+  /** The stored points with those held in memory that the store lacks, in their order. */
+  function withHeld(stored: PointQueue, held: readonly KeptPoint[]) {
+    const missing = held.filter((p) => !stored.get(p.seq) && queue.get(p.seq) !== undefined);
+    if (missing.length === 0) return stored;
+    // the queue takes points in the order of their numbers
+    const merged = new PointQueue();
+    [...stored.values(), ...missing].sort((a, b) => a.seq - b.seq).forEach((p) => merged.add(p));
+    return merged;
+  }
+
   return {
     load,
     async reload() {
       await load();
       await writes;
-      const read = await readStored();
-      const missing = [...unwritten.values()].filter(
-        (p) => !read.get(p.seq) && queue.get(p.seq) !== undefined,
-      );
-      if (missing.length === 0) {
-        queue = read;
-        return;
-      }
-      // the queue takes points in the order of their numbers
-      const merged = new PointQueue();
-      [...read.values(), ...missing].sort((a, b) => a.seq - b.seq).forEach((p) => merged.add(p));
-      queue = merged;
+      const stored = await readStored();
+      queue = withHeld(stored, [...unwritten.values()]);
+    },
+    async ensureRead() {
+      await load();
+      if (read) return true;
+      await writes;
+      const stored = await readStored();
+      if (!read) return false;
+      // what this run holds stays, whatever the store had under it
+      queue = withHeld(stored, [...queue.values()]);
+      return true;
     },
     async keep(owner, body) {
       await load();
-      if (queue.size >= limit) return undefined;
+      const same = queue.sameFix(owner, body);
+      if (same) return same;
+      if (queue.countOf(owner) >= limit) return undefined;
       const at = now();
       const point: KeptPoint = { seq: nextSeq(queue.last, at), owner, body, keptAt: at, tries: 0 };
       queue.add(point);
+      keptThisRun.add(point.seq);
       await putPoint(point);
       return point;
     },
@@ -230,7 +288,7 @@ export function createOutbox(
       await load();
       return dropExpired();
     },
-    summary: () => ({ ...queue.summary(), full: queue.size >= limit }),
+    summary: () => ({ ...queue.summary(), limit }),
     points: () => [...queue.values()],
     onOutsideChange: (listener) => store.onOutsideChange(listener),
     limit,

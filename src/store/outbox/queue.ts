@@ -3,7 +3,7 @@
 // and the counts and distances are kept up to date as points come and go.
 import type { TripId } from '@/domain';
 
-import { isSetAside, tripKey, type KeptPoint } from './core';
+import { fixKey, isSetAside, tripKey, type KeptPoint } from './core';
 
 /** What the home is told: the count per driver, and the kept distance per driver and trip. */
 export interface QueueSummary {
@@ -59,8 +59,14 @@ class Line {
     this.items[i] = undefined;
     this.at.delete(seq);
     while (this.head < this.items.length && this.items[this.head] === undefined) this.head += 1;
-    // once the front has passed half of the list, the list starts again from it
-    if (this.head > 64 && this.head * 2 > this.items.length) this.compact();
+    // once holes are half of the list (at its front or anywhere behind a point that stays),
+    // the list is written again without them
+    if (this.items.length > 64 && this.at.size * 2 < this.items.length) this.compact();
+  }
+
+  /** The first point in order: the front never rests on a hole, so this looks at one slot. */
+  first() {
+    return this.items[this.head];
   }
 
   *values() {
@@ -71,7 +77,7 @@ class Line {
   }
 
   private compact() {
-    this.items = this.items.slice(this.head);
+    this.items = this.items.filter((point) => point !== undefined);
     this.head = 0;
     this.items.forEach((point, i) => {
       if (point) this.at.set(point.seq, i);
@@ -79,33 +85,71 @@ class Line {
   }
 }
 
-function lineIn<K>(lines: Map<K, Line>, key: K) {
-  let line = lines.get(key);
-  if (!line) {
-    line = new Line();
-    lines.set(key, line);
+/**
+ * One driver's (or one trip's) points, in two lanes: those that wait their turn, and the few
+ * set aside (tried MAX_TRIES times), which go once no other is left. Apart, so that a set-aside
+ * point at the front never has the next point looked for past every hole behind it.
+ */
+class Lanes {
+  readonly waiting = new Line();
+  /** In order of keeping; a handful at most. */
+  aside: KeptPoint[] = [];
+
+  get size() {
+    return this.waiting.size + this.aside.length;
   }
-  return line;
+
+  add(point: KeptPoint) {
+    if (!isSetAside(point)) {
+      this.waiting.push(point);
+      return;
+    }
+    const at = this.aside.findIndex((p) => p.seq > point.seq);
+    if (at < 0) this.aside.push(point);
+    else this.aside.splice(at, 0, point);
+  }
+
+  update(point: KeptPoint) {
+    if (this.waiting.has(point.seq)) {
+      if (!isSetAside(point)) {
+        this.waiting.set(point);
+        return;
+      }
+      this.waiting.delete(point.seq);
+      this.add(point);
+      return;
+    }
+    const at = this.aside.findIndex((p) => p.seq === point.seq);
+    if (at >= 0) this.aside[at] = point;
+  }
+
+  delete(seq: number) {
+    if (this.waiting.has(seq)) this.waiting.delete(seq);
+    else this.aside = this.aside.filter((p) => p.seq !== seq);
+  }
+
+  next(withSetAside: boolean) {
+    return this.waiting.first() ?? (withSetAside ? this.aside[0] : undefined);
+  }
 }
 
-/** The first point of a list in order of keeping, the set-aside ones only once none other is left. */
-function firstOf(list: Line | undefined, withSetAside: boolean) {
-  if (!list) return undefined;
-  let setAside: KeptPoint | undefined;
-  for (const point of list.values()) {
-    if (!isSetAside(point)) return point;
-    setAside ??= point;
+function lanesIn<K>(lanes: Map<K, Lanes>, key: K) {
+  let held = lanes.get(key);
+  if (!held) {
+    held = new Lanes();
+    lanes.set(key, held);
   }
-  return withSetAside ? setAside : undefined;
+  return held;
 }
 
 export class PointQueue {
   // Points come in with a growing number, so each line is in the order of keeping; a changed
   // point keeps its place.
   private readonly all = new Line();
-  private readonly byOwner = new Map<string, Line>();
-  private readonly byTrip = new Map<string, Line>();
+  private readonly byOwner = new Map<string, Lanes>();
+  private readonly byTrip = new Map<string, Lanes>();
   private readonly metres = new Map<string, Map<string, number>>();
+  private readonly byFix = new Map<string, number>();
   private lastSeq: number | undefined;
 
   get size() {
@@ -120,8 +164,9 @@ export class PointQueue {
   /** Adds points in the order of their numbers (each greater than any held). */
   add(point: KeptPoint) {
     this.all.push(point);
-    lineIn(this.byOwner, point.owner).push(point);
-    lineIn(this.byTrip, tripOf(point)).push(point);
+    lanesIn(this.byOwner, point.owner).add(point);
+    lanesIn(this.byTrip, tripOf(point)).add(point);
+    this.byFix.set(fixKey(point.owner, point.body), point.seq);
     this.addMetres(point, metresOf(point));
     this.lastSeq = Math.max(this.lastSeq ?? point.seq, point.seq);
   }
@@ -130,8 +175,8 @@ export class PointQueue {
   update(point: KeptPoint) {
     if (!this.all.has(point.seq)) return;
     this.all.set(point);
-    this.byOwner.get(point.owner)?.set(point);
-    this.byTrip.get(tripOf(point))?.set(point);
+    this.byOwner.get(point.owner)?.update(point);
+    this.byTrip.get(tripOf(point))?.update(point);
   }
 
   remove(seq: number): KeptPoint | undefined {
@@ -140,12 +185,20 @@ export class PointQueue {
     this.all.delete(seq);
     this.removeFrom(this.byOwner, point.owner, seq);
     this.removeFrom(this.byTrip, tripOf(point), seq);
+    const key = fixKey(point.owner, point.body);
+    if (this.byFix.get(key) === seq) this.byFix.delete(key);
     this.addMetres(point, -metresOf(point));
     return point;
   }
 
   get(seq: number) {
     return this.all.get(seq);
+  }
+
+  /** The held point that is this fix of the owner's (see fixKey), if one is. */
+  sameFix(owner: string, body: KeptPoint['body']) {
+    const seq = this.byFix.get(fixKey(owner, body));
+    return seq === undefined ? undefined : this.all.get(seq);
   }
 
   /**
@@ -161,17 +214,18 @@ export class PointQueue {
       tripId === undefined
         ? this.byOwner.get(owner)
         : this.byTrip.get(tripLine(owner, String(tripId)));
-    return firstOf(list, withSetAside);
+    return list?.next(withSetAside);
+  }
+
+  /** How many points the owner has kept. */
+  countOf(owner: string) {
+    return this.byOwner.get(owner)?.size ?? 0;
   }
 
   /** How many of the trip's points of the owner have not been set aside. */
   waitingOf(owner: string | undefined, tripId: TripId) {
     if (owner === undefined) return 0;
-    let count = 0;
-    for (const point of this.byTrip.get(tripLine(owner, String(tripId)))?.values() ?? []) {
-      if (!isSetAside(point)) count += 1;
-    }
-    return count;
+    return this.byTrip.get(tripLine(owner, String(tripId)))?.waiting.size ?? 0;
   }
 
   /**
@@ -202,7 +256,7 @@ export class PointQueue {
     return { byOwner, metresByOwner };
   }
 
-  private removeFrom(lists: Map<string, Line>, key: string, seq: number) {
+  private removeFrom(lists: Map<string, Lanes>, key: string, seq: number) {
     const list = lists.get(key);
     list?.delete(seq);
     if (list?.size === 0) lists.delete(key);

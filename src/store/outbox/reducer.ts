@@ -3,6 +3,7 @@ import { createReducer } from '@reduxjs/toolkit';
 import { logoutSuccess } from '@/store/session/actions';
 
 import { sendingBeforeEnd, unsentPointsChanged, type UnsentPoints } from './actions';
+import { OUTBOX_LIMIT } from './core';
 
 export interface OutboxState {
   /** The tracking points kept on the phone until they can be sent, per driver. */
@@ -12,7 +13,7 @@ export interface OutboxState {
 }
 
 export const initialOutboxState: OutboxState = {
-  unsent: { byOwner: {}, full: false, metresByOwner: {} },
+  unsent: { byOwner: {}, metresByOwner: {}, limit: OUTBOX_LIMIT },
   leftBeforeEnd: 0,
 };
 

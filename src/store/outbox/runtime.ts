@@ -2,6 +2,7 @@
 // them, and the call that wakes the driver when the background task has kept a point or seen a fix.
 import { buffers, channel, type Channel } from 'redux-saga';
 
+import { senderLock, type SenderLock } from '@/platform/senderLock';
 import { createListeners, type Listeners } from '@/store/listeners';
 
 import type { Outbox } from './outbox';
@@ -14,13 +15,16 @@ export interface OutboxRuntime {
   wake: Channel<true>;
   /** Word from outside the store (the background task) that a point was kept or a fix came. */
   kept: Listeners<void>;
+  /** Which tab of the web app sends (src/platform/senderLock). */
+  sender: SenderLock;
 }
 
 export function createOutboxRuntime(
   outbox: Outbox,
   kept: Listeners<void> = createListeners(),
+  sender: SenderLock = senderLock,
 ): OutboxRuntime {
   const lock = channel<true>(buffers.fixed(1));
   lock.put(true);
-  return { outbox, lock, wake: channel<true>(buffers.sliding(1)), kept };
+  return { outbox, lock, wake: channel<true>(buffers.sliding(1)), kept, sender };
 }

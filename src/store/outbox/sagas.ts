@@ -19,13 +19,19 @@ import {
 } from 'redux-saga/effects';
 
 import type { TripId, TimelineEntry } from '@/domain';
-import { waitToSend } from '@/platform/senderLock';
-import { checkInRoute, failureKind, type ApiReply, type CheckInBody } from '@/services/api';
+import {
+  checkInRoute,
+  failureKind,
+  hasData,
+  type ApiReply,
+  type CheckInBody,
+} from '@/services/api';
 import { appReturns, type AppReturn } from '@/store/appReturns';
-import { isTruthy, OUTBOX } from '@/store/context';
+import { OUTBOX } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
-import { loginSuccess } from '@/store/session/actions';
+import { loginSuccess, logoutSuccess } from '@/store/session/actions';
 import { callWithToken } from '@/store/session/callWithToken';
+import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
 import { untilLogout } from '@/store/sessionEffects';
 
 import {
@@ -59,7 +65,7 @@ const sameCounts = (a: UnsentPoints, b: UnsentPoints) => {
   const am = a.metresByOwner ?? {};
   const bm = b.metresByOwner ?? {};
   return (
-    a.full === b.full &&
+    a.limit === b.limit &&
     sameRecord(a.byOwner, b.byOwner) &&
     Object.keys(am).length === Object.keys(bm).length &&
     Object.entries(am).every(([owner, trips]) => sameRecord(trips, bm[owner] ?? {}))
@@ -102,7 +108,8 @@ function* sendPoint(body: CheckInBody) {
   } catch (error) {
     return { error } as Sent;
   }
-  if (!isTruthy(reply.data) || body.lotrinhId === undefined) return {} as Sent;
+  // a point answered without data was taken all the same: it is sent
+  if (!hasData(reply) || body.lotrinhId === undefined) return {} as Sent;
   try {
     const listRouting: TimelineEntry[] = ConvertToTripDetails(reply.data);
     return { shown: { tripId: body.lotrinhId, listRouting } } as Sent;
@@ -125,8 +132,8 @@ export function* sendKept(tripId?: TripId) {
   const owner: string | undefined = yield select(selectPointOwner);
   const forEnd = tripId !== undefined;
   let shown: KeptPointsShown | undefined;
-  let left = forEnd ? outbox.waitingOf(owner, tripId) : 0;
-  const counting = left > 0;
+  let left = 0;
+  let counting = false;
   let toldAt = 0;
   function* tell(force = false) {
     if (!counting || (!force && Date.now() - toldAt < COUNT_EVERY_MS)) return;
@@ -135,6 +142,13 @@ export function* sendKept(tripId?: TripId) {
   }
 
   try {
+    // an earlier run's points go first, even when the first read of them failed
+    const known: boolean = yield call(outbox.ensureRead);
+    if (!known && forEnd) return false;
+    if (forEnd) {
+      left = outbox.waitingOf(owner, tripId);
+      counting = left > 0;
+    }
     yield call(tell, true);
     for (;;) {
       const point: KeptPoint | undefined = outbox.next(owner, { tripId, withSetAside: !forEnd });
@@ -191,36 +205,69 @@ function* followOtherTabs() {
   }
 }
 
-/** Runs for the life of the home's watcher; started by it. */
+/** Whether the session held is a driver's: only a driver records and has points to send. */
+const isDriverSession = (state: Parameters<typeof selectIsLoggedIn>[0]) =>
+  selectIsLoggedIn(state) && selectClaims(state).type === 'DRIVER';
+
+/** Waits until a driver's session is held (at once when one is). */
+function* untilDriverSession() {
+  for (;;) {
+    const driver: boolean = yield select(isDriverSession);
+    if (driver) return;
+    yield take([loginSuccess.type, REHYDRATE]);
+  }
+}
+
+/** Sends the session's kept points, round after round, for as long as it runs. */
+function* sendRounds(outside: EventChannel<AppReturn>) {
+  const { outbox, wake }: OutboxRuntime = yield call(runtime);
+  let failures = 0;
+  for (;;) {
+    try {
+      yield call(outbox.dropExpired);
+      const allSent: boolean | undefined = yield call(exclusively, () => sendKept());
+      failures = allSent === false ? failures + 1 : 0;
+    } catch {
+      // a fault of its own must not stop the driver; the next event tries again
+      failures += 1;
+    }
+    yield race({
+      wake: take(wake),
+      outside: take(outside),
+      ...(failures > 0 ? { retry: delay(retryDelayMs(failures)) } : {}),
+    });
+  }
+}
+
+/**
+ * Runs for the life of the home's watcher; started by it. It sends while a driver's session is
+ * held and, in a browser, while this tab holds the sender's lock: the lock is asked for at a
+ * driver's login and given up at the logout, so a tab without a session never keeps it from
+ * the tabs that have one. The others count what the sending tab keeps.
+ */
 export function* outboxDriver() {
-  const { outbox, wake, kept }: OutboxRuntime = yield call(runtime);
+  const { outbox, wake, kept, sender }: OutboxRuntime = yield call(runtime);
   yield call(outbox.load);
   yield call(publishUnsent);
   yield fork(followOtherTabs);
-  // in a browser, only one tab of the app sends; the others keep and count
-  yield call(waitToSend);
   const outside: EventChannel<AppReturn> = yield call(appReturns, 1);
   const stopHearing = kept.subscribe(() => wake.put(true));
-  let failures = 0;
   try {
     for (;;) {
-      try {
-        yield call(outbox.dropExpired);
-        const allSent: boolean | undefined = yield call(exclusively, () => sendKept());
-        failures = allSent === false ? failures + 1 : 0;
-      } catch {
-        // a fault of its own must not stop the driver; the next event tries again
-        failures += 1;
-      }
-      const wait = retryDelayMs(failures);
-      yield race({
-        wake: take(wake),
-        outside: take(outside),
-        session: take([loginSuccess.type, REHYDRATE]),
-        ...(wait > 0 ? { retry: delay(wait) } : {}),
+      yield call(untilDriverSession);
+      const { held }: { held?: true } = yield race({
+        held: call(function* acquire() {
+          yield call(sender.acquire);
+          return true as const;
+        }),
+        logout: take(logoutSuccess.type),
       });
+      if (held)
+        yield race({ sending: call(sendRounds, outside), logout: take(logoutSuccess.type) });
+      sender.release();
     }
   } finally {
+    sender.release();
     stopHearing();
     outside.close();
   }

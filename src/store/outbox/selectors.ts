@@ -17,8 +17,11 @@ export const selectUnsentCount = (state: WithOutboxState & WithLoginState) => {
   const owner = selectPointOwner(state);
   return owner === undefined ? 0 : (selectUnsentPoints(state).byOwner[owner] ?? 0);
 };
-/** Whether no further point can be kept. */
-export const selectIsOutboxFull = (state: WithOutboxState) => selectUnsentPoints(state).full;
+/** Whether the logged-in driver has kept as many points as one driver may: a new one is not kept. */
+export const selectIsOutboxFull = (state: WithOutboxState & WithLoginState) => {
+  const { limit } = selectUnsentPoints(state);
+  return limit !== undefined && limit > 0 && selectUnsentCount(state) >= limit;
+};
 /** The distance (metres) of the logged-in driver's kept points of one trip. */
 export const selectKeptMetres = (
   state: WithOutboxState & WithLoginState,

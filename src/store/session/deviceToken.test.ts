@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { makeStore } from '@/app/store';
 import { SIDE_MENU } from '@/navigation';
 import {
   DEVICE_TOKENS_KEY,
   forgetEarlierInstall,
   type KeyValueStorage,
 } from '@/platform/secureStorage';
+import { makeStore } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import { startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';
@@ -35,7 +35,7 @@ function start(storage: KeyValueStorage) {
     navigation,
   });
   const logIn = async (userName: string) => {
-    navigation.replace.mockClear();
+    navigation.resetTo.mockClear();
     store.dispatch(login({ userName, password: 'matkhau-1' }));
     await waitUntil(() => !store.getState().loginState.processing);
   };
@@ -59,7 +59,7 @@ describe('the device token', () => {
     const storage = memoryStorage();
     const first = start(storage);
     await first.logIn('taixe');
-    expect(first.navigation.replace).toHaveBeenCalledWith(SIDE_MENU);
+    expect(first.navigation.resetTo).toHaveBeenCalledWith(SIDE_MENU);
     first.store.dispatch(logout());
     await first.logIn('sale');
     await first.logIn('taixe');

@@ -17,13 +17,8 @@ import { startTestServer, type TestServer } from '@/test/httpServer';
 import { makeTestStore, settle, waitFor } from '@/test/store';
 import { driverToken, makeToken, saleToken } from '@/test/tokens';
 
-import {
-  login,
-  LOGIN_ERROR_MESSAGE,
-  loginSuccess,
-  SESSION_EXPIRED_MESSAGE,
-  storeUsername,
-} from './actions';
+import { login, loginSuccess, SESSION_EXPIRED_MESSAGE, storeUsername } from './actions';
+import { LOGIN_REFUSED_MESSAGE } from './loginFailure';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);
@@ -93,7 +88,7 @@ describe('a 401 to a request made with the session’s token', () => {
       await t.waitForAction('LOG_OUT_SUCCESS', { since: mark });
       const types = t.typesSince(mark);
       expect(types.indexOf('SESSION_EXPIRED')).toBeLessThan(types.indexOf('LOG_OUT_SUCCESS'));
-      expect(t.navigation.calls).toEqual([`replace ${LOGIN_SCREEN}`]);
+      expect(t.navigation.calls).toEqual([`resetTo ${LOGIN_SCREEN}`]);
       expect(t.store.getState().loginState).toMatchObject({
         isLoggedIn: false,
         accessToken: undefined,
@@ -116,7 +111,7 @@ describe('a 401 to a request made with the session’s token', () => {
     await settle();
     expect(t.count('SESSION_EXPIRED')).toBe(0);
     expect(t.count('LOG_OUT_SUCCESS')).toBe(0);
-    expect(t.store.getState().loginState.errorMessage).toBe(LOGIN_ERROR_MESSAGE);
+    expect(t.store.getState().loginState.errorMessage).toBe(LOGIN_REFUSED_MESSAGE);
   });
 
   it('a late 401 to the token of an ended session leaves the newer session alone', async () => {

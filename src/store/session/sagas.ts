@@ -49,7 +49,7 @@ export function* onLogin(action: ReturnType<typeof login>) {
       yield spawn(keepDeviceToken, storage, userName, data.deviceToken);
     }
     const navigation: NavigationService = yield call(navigator);
-    yield call(navigation.replace, SIDE_MENU);
+    yield call(navigation.resetTo, SIDE_MENU);
   } catch (error) {
     yield put(loginError(loginFailureOf(error)));
   }
@@ -57,8 +57,9 @@ export function* onLogin(action: ReturnType<typeof login>) {
 
 export function* onLogout() {
   try {
+    // the login alone: nothing of the session stays under it, however deep it had gone
     const navigation: NavigationService = yield call(navigator);
-    yield call(navigation.replace, LOGIN_SCREEN);
+    yield call(navigation.resetTo, LOGIN_SCREEN);
   } finally {
     // The session ends even if the screen could not change.
     yield put(logoutSuccess());

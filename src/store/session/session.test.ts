@@ -3,9 +3,9 @@
  */
 import type { Persistor } from 'redux-persist';
 
-import { makeStore, type StoreOptions } from '@/app/store';
 import { LOGIN_SCREEN, SIDE_MENU } from '@/navigation';
 import * as permissions from '@/platform/permissions';
+import { makeStore, type StoreOptions } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import type { RecordWriteError } from '@/store/persistence';
 import { WRITE_RETRY_DELAYS_MS, WRITE_TIMEOUT_MS, type RootState } from '@/store/rootReducer';
@@ -25,7 +25,7 @@ import {
   logoutSuccess,
   storeUsername,
 } from './actions';
-import { LOGIN_OFFLINE_MESSAGE } from './loginFailure';
+import { LOGIN_OFFLINE_MESSAGE, LOGIN_REFUSED_MESSAGE } from './loginFailure';
 import { initialLoginState, loginReducer } from './reducer';
 
 jest.mock('@/platform/permissions', () => ({
@@ -45,7 +45,7 @@ let replace: jest.Mock;
 beforeEach(() => {
   server.requests.splice(0);
   navigation = recordingNavigator();
-  replace = navigation.replace;
+  replace = navigation.resetTo;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -70,7 +70,7 @@ function setup(storage = memoryStorage(), options: StoreOptions = {}) {
 }
 
 describe('login', () => {
-  it('stores the token, and only then replaces the route with the drawer', async () => {
+  it('stores the token, and only then leaves the drawer alone on the stack', async () => {
     const token = driverToken();
     server.respond(() => ({ body: { data: { token } } }));
     const { store, session } = setup();
@@ -112,7 +112,7 @@ describe('login', () => {
 
   it.each`
     cause                          | reply                                                                  | message                                                            | lockedMs
-    ${'a refused password (401)'}  | ${{ status: 401, body: { error: 'Sai tên đăng nhập hoặc mật khẩu' } }} | ${LOGIN_ERROR_MESSAGE}                                             | ${undefined}
+    ${'a refused password (401)'}  | ${{ status: 401, body: { error: 'Sai tên đăng nhập hoặc mật khẩu' } }} | ${LOGIN_REFUSED_MESSAGE}                                           | ${undefined}
     ${'a lock of 5 s (429)'}       | ${{ status: 429, body: {}, headers: { 'Retry-After': '5' } }}          | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 5 giây'}   | ${5000}
     ${'a lock of 119 s'}           | ${{ status: 429, body: {}, headers: { 'Retry-After': '119' } }}        | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 119 giây'} | ${119_000}
     ${'a lock of 300 s'}           | ${{ status: 429, body: {}, headers: { 'Retry-After': '300' } }}        | ${'Bạn đã đăng nhập sai nhiều lần. Vui lòng thử lại sau 5 phút'}   | ${300_000}
@@ -178,7 +178,7 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  it('replaces the route first, then clears flag and token, keeping name and message', async () => {
+  it('leaves the login alone on the stack first, then clears flag and token, keeping name and message', async () => {
     const storage = memoryStorage();
     const { store, session } = setup(storage);
     store.dispatch({ type: 'LOG_IN_ERROR', payload: { errorMessage: 'earlier' } });

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { TripId, TimelineEntry } from '@/domain';
+import type { TripCheckin, TripId, TimelineEntry } from '@/domain';
 
 export const APPROVE_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi approve. Vui lòng thử lại';
 export const REJECT_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi reject. Vui lòng thử lại';
@@ -48,3 +48,15 @@ export const updateTripDetailSuccess = createAction('UPDATE_TRIP_DETAIL_SUCCESS'
 export const updateTripDetailError = createAction<ErrorPayload>('UPDATE_TRIP_DETAIL_ERROR');
 export const dismissErrorMessageTrip = createAction('DISMISS_ERROR_MESSAGE_TRIP');
 export const ratingRequest = createAction<{ id: TripId; diemDanhGia: number }>('RATING_REQUEST');
+
+/** The trip's check-ins, for the details' GPS record; loaded beside the trip, never before it. */
+export const getTripCheckins = createAction<{ id: TripId }>('GET_TRIP_CHECKINS');
+export const getTripCheckinsSuccess = createAction<{
+  id: TripId;
+  checkins: TripCheckin[];
+  etag?: string;
+}>('GET_TRIP_CHECKINS_SUCCESS');
+/** `absent`: the backend does not have the check-ins' endpoint (404, 405): no section at all. */
+export const getTripCheckinsError = createAction<{ id: TripId; absent: boolean }>(
+  'GET_TRIP_CHECKINS_ERROR',
+);

@@ -1,6 +1,7 @@
 export * from './actions';
 export * from './reducer';
 export * from './selectors';
+export { onGetTripCheckins, readCheckins } from './checkins';
 export {
   onApproveTrip,
   onGetTripDetail,

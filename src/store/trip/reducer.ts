@@ -1,6 +1,6 @@
 import { createReducer, isAnyOf } from '@reduxjs/toolkit';
 
-import type { TripId, TimelineEntry } from '@/domain';
+import type { TripCheckin, TripId, TimelineEntry } from '@/domain';
 import { logoutSuccess } from '@/store/session/actions';
 
 import {
@@ -12,6 +12,9 @@ import {
   getTripDetail,
   getTripDetailError,
   getTripDetailSuccess,
+  getTripCheckins,
+  getTripCheckinsError,
+  getTripCheckinsSuccess,
   rejectTrip,
   rejectTripError,
   rejectTripSuccess,
@@ -31,7 +34,19 @@ export interface TripState {
   updateDraft?: TripUpdateDraft;
   /** The version (ETag) of the trip last fetched, when the backend gave one. */
   tripVersion?: { id: TripId; etag: string };
+  /**
+   * The check-ins of the trip last asked for, for its GPS record. Apart from the rest of the
+   * slice: they never set `isProcessing` or `errorMessage`, so the trip's buttons never wait
+   * for them and their failure is theirs alone.
+   */
+  tripCheckins?: HeldCheckins;
 }
+
+/** Where the check-ins of one trip stand: on the way, held, failed, or not served at all. */
+export type HeldCheckins =
+  | { id: TripId; state: 'loading' }
+  | { id: TripId; state: 'loaded'; checkins: TripCheckin[]; etag?: string }
+  | { id: TripId; state: 'failed' | 'absent' };
 
 export interface TripUpdateDraft {
   id: TripId;
@@ -48,7 +63,11 @@ export const initialTripState: TripState = {
   tripDetail: [],
   updateDraft: undefined,
   tripVersion: undefined,
+  tripCheckins: undefined,
 };
+
+const sameTrip = (held: HeldCheckins | undefined, id: TripId) =>
+  held !== undefined && String(held.id) === String(id);
 
 export const tripReducer = createReducer(initialTripState, (builder) => {
   builder
@@ -87,6 +106,20 @@ export const tripReducer = createReducer(initialTripState, (builder) => {
       isProcessing: false,
       errorMessage: '',
       updateDraft: undefined,
+    }))
+    // the same trip's check-ins stay shown while they are asked for again
+    .addCase(getTripCheckins, (state, { payload: { id } }) =>
+      sameTrip(state.tripCheckins, id) && state.tripCheckins?.state === 'loaded'
+        ? state
+        : { ...state, tripCheckins: { id, state: 'loading' } },
+    )
+    .addCase(getTripCheckinsSuccess, (state, { payload: { id, checkins, etag } }) => ({
+      ...state,
+      tripCheckins: { id, state: 'loaded', checkins, ...(etag ? { etag } : {}) },
+    }))
+    .addCase(getTripCheckinsError, (state, { payload: { id, absent } }) => ({
+      ...state,
+      tripCheckins: { id, state: absent ? 'absent' : 'failed' },
     }))
     .addCase(logoutSuccess, () => initialTripState)
     .addMatcher(isAnyOf(approveTrip, rejectTrip, getTripDetail), (state) => ({

@@ -11,8 +11,9 @@ import {
   getTripDetail as getTripDetailRequest,
   updateStartTimeTrip,
   type ApiReply,
+  hasData,
 } from '@/services/api';
-import { isTruthy, navigator } from '@/store/context';
+import { navigator } from '@/store/context';
 import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { callWithToken } from '@/store/session/callWithToken';
 import { takeLatestUntilLogout } from '@/store/sessionEffects';
@@ -26,6 +27,7 @@ import {
   approveTrip,
   approveTripError,
   approveTripSuccess,
+  getTripCheckins,
   getTripDetail,
   getTripDetailError,
   getTripDetailSuccess,
@@ -37,6 +39,7 @@ import {
   updateTripDetailError,
   updateTripDetailSuccess,
 } from './actions';
+import { onGetTripCheckins } from './checkins';
 import { selectTripVersion } from './selectors';
 
 const isDetailsOf = (id: TripId) => (route: OpenRoute | undefined) =>
@@ -140,7 +143,7 @@ export function* onUpdateTripDetail(action: ReturnType<typeof updateTripDetail>)
     const request = updateStartTimeTrip({ status: TRIP_STATUS_ID.Confirm, ...data });
     const reply: ApiReply = yield call(callWithToken, request);
     // a reply without data is no word that the correction was stored
-    if (!isTruthy(reply.data)) throw new Error('the correction was answered without data');
+    if (!hasData(reply)) throw new Error('the correction was answered without data');
   } catch {
     const shown: boolean = yield call(stillOnTrip, data.id);
     yield put(updateTripDetailError({ errorMessage: shown ? UPDATE_TRIP_ERROR_MESSAGE : '' }));
@@ -165,6 +168,7 @@ export function* tripWatcher() {
     takeLatestUntilLogout(approveTrip.type, onApproveTrip),
     takeLatestUntilLogout(rejectTrip.type, onRejectTrip),
     takeLatestUntilLogout(getTripDetail.type, onGetTripDetail),
+    takeLatestUntilLogout(getTripCheckins.type, onGetTripCheckins),
     takeLatestUntilLogout(updateTripDetail.type, onUpdateTripDetail),
     takeLatestUntilLogout(ratingRequest.type, onRatingRequest),
   ]);

@@ -8,3 +8,4 @@ export const selectErrorMessage = (state: WithTripState) => selectTripState(stat
 export const selectTripDetail = (state: WithTripState) => selectTripState(state).tripDetail;
 export const selectUpdateDraft = (state: WithTripState) => selectTripState(state).updateDraft;
 export const selectTripVersion = (state: WithTripState) => selectTripState(state).tripVersion;
+export const selectTripCheckins = (state: WithTripState) => selectTripState(state).tripCheckins;

@@ -408,6 +408,98 @@ describe('trip details', () => {
   });
 });
 
+describe("a trip's check-ins", () => {
+  const checkin = (fields: Record<string, unknown> = {}) => ({
+    kind: 'point',
+    checkinTime: '2021-10-30T02:00:00.000',
+    location: '10.8,106.7',
+    accuracy: 5,
+    receivedTime: '2021-10-30T02:00:01.000',
+    ...fields,
+  });
+
+  it('are stored apart from the trip, with their ETag, which the next fetch of that trip sends', async () => {
+    server.respond((req) =>
+      req.headers['if-none-match'] === '"15-c2-9"'
+        ? { status: 304, raw: '', headers: { ETag: '"15-c2-9"' } }
+        : { body: [checkin({ kind: 'start' }), checkin()], headers: { ETag: '"15-c2-9"' } },
+    );
+    const t = makeTestStore(server, { token: driverToken() });
+    t.dispatch(trip.getTripCheckins({ id: 15 }));
+    await t.waitForAction('GET_TRIP_CHECKINS_SUCCESS');
+    expect(server.requests[0].url).toBe('/taxiapi/api/Lotrinh/GetCheckins?lotrinhId=15');
+    expect(server.requests[0].headers.authorization).toBe(`Bearer ${driverToken()}`);
+    const loaded = t.trip().tripCheckins;
+    expect(loaded).toEqual({
+      id: 15,
+      state: 'loaded',
+      checkins: [checkin({ kind: 'start' }), checkin()],
+      etag: '"15-c2-9"',
+    });
+    // the trip's own flags are not theirs
+    expect(t.trip()).toMatchObject({ isProcessing: false, errorMessage: '' });
+
+    // opened again: shown as held while asked, and a 304 keeps them
+    const mark = t.mark();
+    t.dispatch(trip.getTripCheckins({ id: 15 }));
+    expect(t.trip().tripCheckins).toBe(loaded);
+    await t.waitForAction('GET_TRIP_CHECKINS_SUCCESS', { since: mark });
+    expect(server.requests[1].headers['if-none-match']).toBe('"15-c2-9"');
+    expect(t.trip().tripCheckins).toEqual(loaded);
+
+    // another trip: its own, without the tag of the first
+    t.dispatch(trip.getTripCheckins({ id: 16 }));
+    expect(t.trip().tripCheckins).toEqual({ id: 16, state: 'loading' });
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(server.requests[2].headers['if-none-match']).toBeUndefined();
+  });
+
+  it('keep every check-in of the reply, reading what is not a check-in as one without time or place', () => {
+    const { accuracy: _far, ...mocked } = checkin({ mocked: true });
+    expect(
+      trip.readCheckins([
+        { ...mocked, accuracy: 'far' },
+        null,
+        { kind: 'teleport', checkinTime: 7, location: '1,2' },
+      ]),
+    ).toEqual([
+      mocked,
+      { kind: 'point', checkinTime: '', location: '', receivedTime: '' },
+      { kind: 'point', checkinTime: '', location: '1,2', receivedTime: '' },
+    ]);
+  });
+
+  it.each`
+    case                         | reply                                    | state
+    ${'404, no such route'}      | ${{ status: 404, body: { error: 'x' } }} | ${'absent'}
+    ${'405'}                     | ${{ status: 405, body: { error: 'x' } }} | ${'absent'}
+    ${'500'}                     | ${{ status: 500, raw: 'oops' }}          | ${'failed'}
+    ${'503'}                     | ${{ status: 503, body: { error: 'x' } }} | ${'failed'}
+    ${'a reply not a list'}      | ${{ body: { unexpected: true } }}        | ${'failed'}
+    ${'an empty body'}           | ${{ status: 204, raw: '' }}              | ${'failed'}
+    ${'no answer in time'}       | ${{ body: [], delayMs: 300 }}            | ${'failed'}
+    ${'a 304 with nothing held'} | ${{ status: 304, raw: '' }}              | ${'failed'}
+  `('a reply with $case leaves them $state, and the trip untouched', async ({ reply, state }) => {
+    server.respond(() => reply);
+    const t = makeTestStore(server, { timeout: 100 });
+    t.dispatch(getTripDetailSuccess({ data: shown }));
+    t.dispatch(trip.getTripCheckins({ id: 15 }));
+    await t.waitForAction('GET_TRIP_CHECKINS_ERROR');
+    expect(t.trip().tripCheckins).toEqual({ id: 15, state });
+    expect(t.trip()).toMatchObject({ isProcessing: false, errorMessage: '', tripDetail: shown });
+  });
+
+  it('a 401 ends the session as every request with the token does, and says nothing more', async () => {
+    server.respond(() => ({ status: 401, body: { error: 'hết hạn' } }));
+    const t = makeTestStore(server, { token: driverToken() });
+    t.dispatch(trip.getTripCheckins({ id: 15 }));
+    await t.waitForAction('SESSION_EXPIRED');
+    await settle();
+    expect(t.count('GET_TRIP_CHECKINS_ERROR')).toBe(0);
+    expect(t.trip().tripCheckins).toBeUndefined();
+  });
+});
+
 describe('a driver corrects a trip', () => {
   const data = {
     id: 15,

@@ -42,7 +42,7 @@ it('logs in, keeps the session in storage and fetches the day, with no checks', 
 
   store.dispatch(login({ userName: 'taixe', password: 'taixe123' }));
   await waitUntil(() => expect(store.getState().loginState.accessToken).toBe(token));
-  await waitUntil(() => expect(navigation.calls).toContain('replace SIDE_MENU'));
+  await waitUntil(() => expect(navigation.calls).toContain('resetTo SIDE_MENU'));
   await persistor.flush();
   expect(storage.items.get('persist:loginState')).toContain(token);
 
