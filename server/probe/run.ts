@@ -177,8 +177,10 @@ const PARTS: Record<string, () => Promise<boolean>> = {
     console.log(
       `Connections that never finish, the backend under ${n(f.fileLimit)} open files: for ${f.seconds} s, 1,100 idle ` +
         `connections from 11 addresses reopened whenever closed (${n(f.idleOpens)} opened in all) and 100 trickling a ` +
-        `body a byte every 10 s (the longest open ${f.longestTrickleS.toFixed(1)} s); a login from a new address twice a second: ` +
-        `${f.logins - f.failed} of ${f.logins} answered, the slowest in ${ms(f.slowestMs)} (${ms(f.idleLoginMs)} idle)`,
+        `body a byte every 10 s (the longest open ${f.longestTrickleS.toFixed(1)} s); ` +
+        `a login from a new address twice a second: ${f.logins - f.failed} of ${f.logins} answered` +
+        (f.failed < f.logins ? `, the slowest in ${ms(f.slowestMs)}` : '') +
+        ` (${ms(f.idleLoginMs)} idle)`,
     );
     return f.failed === 0 && f.slowestMs < 2000;
   },
