@@ -194,6 +194,26 @@ export function call(base: string, c: Call): Promise<Reply> {
   });
 }
 
+/** A login from a client address of its own, with this phone's device token if it has one. */
+export function loginReply(base: string, account: Account, from: string, deviceToken?: string) {
+  return call(base, {
+    method: 'POST',
+    path: 'User/login',
+    json: { userName: account.userName, password: account.password },
+    from,
+    ...(deviceToken ? { headers: { 'x-device-token': deviceToken } } : {}),
+  });
+}
+
+/** The device token a successful login handed out. */
+export function deviceTokenIn(reply: Reply): string {
+  const token = (reply.body as { data?: { deviceToken?: unknown } }).data?.deviceToken;
+  if (reply.status !== 200 || typeof token !== 'string') {
+    throw new Error(`login: ${reply.status}, no device token`);
+  }
+  return token;
+}
+
 export async function login(base: string, account: Account, from?: string): Promise<string> {
   const reply = await call(base, {
     method: 'POST',

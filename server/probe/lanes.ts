@@ -6,8 +6,10 @@
 import {
   Backend,
   call,
+  deviceTokenIn,
   freshDataDir,
   login,
+  loginReply,
   removeDataDir,
   type Account,
   type Reply,
@@ -16,24 +18,6 @@ import {
 const OWNER: Account = { userName: 'taixe-chu', password: 'matkhau-probe-1', role: 'DRIVER' };
 const OTHER: Account = { userName: 'taixe-khac', password: 'matkhau-probe-2', role: 'DRIVER' };
 const LOUD: Account = { userName: 'taixe-on-ao', password: 'matkhau-probe-3', role: 'DRIVER' };
-
-function loginReply(base: string, account: Account, from: string, deviceToken?: string) {
-  return call(base, {
-    method: 'POST',
-    path: 'User/login',
-    json: { userName: account.userName, password: account.password },
-    from,
-    ...(deviceToken ? { headers: { 'x-device-token': deviceToken } } : {}),
-  });
-}
-
-function deviceTokenIn(reply: Reply): string {
-  const token = (reply.body as { data?: { deviceToken?: unknown } }).data?.deviceToken;
-  if (reply.status !== 200 || typeof token !== 'string') {
-    throw new Error(`login: ${reply.status}, no device token`);
-  }
-  return token;
-}
 
 const usrIdOf = (token: string) =>
   (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { usrId: number })

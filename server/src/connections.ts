@@ -57,11 +57,6 @@ export class ConnectionGuard {
     });
   }
 
-  /** Connections open right now. */
-  get open(): number {
-    return this.count;
-  }
-
   private admit(socket: Socket): void {
     const key = addressKey(socket.remoteAddress ?? 'unknown');
     const own = this.addresses.get(key);

@@ -33,9 +33,4 @@ export class Slots {
       else this.used--;
     };
   }
-
-  /** Slots held right now. */
-  get held(): number {
-    return this.used;
-  }
 }
