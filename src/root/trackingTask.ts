@@ -1,8 +1,6 @@
 // The background task, defined when the script loads: the system may start the app for a
 // delivery of positions, with no screen to mount, and the task must exist by then. The entry
 // imports this module before it registers the root component.
-import { defineTrackingTask } from '@/platform/location';
-import { appRecording } from '@/store/appRecording';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { defineAppTracking } from './appTracking';
 
-defineTrackingTask(createTrackingHandler(appRecording));
+defineAppTracking();
