@@ -1,10 +1,12 @@
 // The change of password.
 import { call, put } from 'redux-saga/effects';
 
+import type { KeyValueStorage } from '@/platform/secureStorage';
 import { ApiError, failureKind } from '@/services/api/errors';
 import { changePasswordRequest as changePasswordRequestBuilder } from '@/services/api/requests';
 import { readPasswordChange } from '@/services/api/userReplies';
 import { callWithToken } from '@/store/session/callWithToken';
+import { credentials, readDeviceToken } from '@/store/session/deviceToken';
 
 import { changePasswordError, changePasswordRequest, changePasswordSuccess } from './actions';
 
@@ -27,7 +29,15 @@ function failureMessage(error: unknown): string {
 
 export function* onChangePasswordRequest(action: ReturnType<typeof changePasswordRequest>) {
   try {
-    const request = changePasswordRequestBuilder(action.payload);
+    // the phone's device token goes with the change, so that this phone keeps it while the
+    // user's other phones lose theirs
+    const storage: KeyValueStorage | undefined = yield* credentials();
+    const deviceToken: string | null = yield call(
+      readDeviceToken,
+      storage,
+      action.payload.userName,
+    );
+    const request = changePasswordRequestBuilder({ ...action.payload, deviceToken });
     yield call(callWithToken, request, readPasswordChange);
     yield put(changePasswordSuccess());
   } catch (error) {
