@@ -21,13 +21,19 @@ export const ENDPOINTS = [
 
 export type Endpoint = (typeof ENDPOINTS)[number];
 
-/** An extension: the device token that an earlier login of the user on this phone gave. */
+/**
+ * An extension: the device token that an earlier login of the user on this phone gave, sent
+ * with that user's logins and changes of password.
+ */
 export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
 /** How long to wait, in whole seconds, before a refused login (429) or a busy backend (503). */
 export const RETRY_AFTER_HEADER = 'Retry-After';
-/** A trip's version in the replies that show one. */
+/** A trip's version in the replies that show one, and the review list's. */
 export const ETAG_HEADER = 'ETag';
-/** The version a reader holds: the backend answers 304 without a body if it is still so. */
+/**
+ * The version a reader holds (a trip's check-ins, the review list): the backend answers 304
+ * without a body if it is still so.
+ */
 export const IF_NONE_MATCH_HEADER = 'If-None-Match';
 /** The version a verdict was made from: the backend refuses it (412) if the trip changed. */
 export const IF_MATCH_HEADER = 'If-Match';

@@ -38,42 +38,76 @@ export async function freshDataDir(accounts: Account[]): Promise<string> {
   return dataDir;
 }
 
+export interface StartOptions {
+  /** Keep the request log's lines (in `log`) instead of dropping them. */
+  keepLog?: boolean;
+  /** Run the backend under this limit on open files, as a service manager may. */
+  fileLimit?: number;
+}
+
 /** The backend as `npm start` runs it, in a process of its own that the probe may kill. */
 export class Backend {
   /** Lines the server wrote to stderr: each one an error it logged. */
   readonly errors: string[] = [];
+  /** Lines of the request log, when asked for. */
+  readonly log: string[] = [];
   private exited: Promise<void>;
 
   private constructor(
     private readonly child: ChildProcess,
     readonly url: string,
     readonly dataDir: string,
+    stdout: readline.Interface,
+    keepLog: boolean,
   ) {
     this.exited = new Promise((resolve) => child.once('exit', () => resolve()));
     readline.createInterface({ input: child.stderr! }).on('line', (l) => this.errors.push(l));
-    // The request log is read and dropped, so the pipe never fills.
-    child.stdout!.resume();
+    // The request log is read (and dropped unless kept), so the pipe never fills.
+    stdout.on('line', (line) => {
+      if (keepLog) this.log.push(line);
+    });
   }
 
-  static async start(dataDir: string, env: Record<string, string> = {}): Promise<Backend> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  /** The backend's process id. */
+  get pid(): number {
+    return this.child.pid!;
+  }
+
+  static async start(
+    dataDir: string,
+    env: Record<string, string> = {},
+    options: StartOptions = {},
+  ): Promise<Backend> {
+    const node = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+    const [command, ...args] =
+      options.fileLimit === undefined
+        ? node
+        : ['/bin/sh', '-c', `ulimit -n ${options.fileLimit} && exec "$0" "$@"`, ...node];
+    const child = spawn(command!, args, {
       cwd: SERVER_DIR,
       env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const stdout = readline.createInterface({ input: child.stdout! });
     const url = await new Promise<string>((resolve, reject) => {
-      const lines = readline.createInterface({ input: child.stdout! });
       const timer = setTimeout(() => reject(new Error('the backend did not start')), 30_000);
-      lines.on('line', (line) => {
+      const onLine = (line: string) => {
         const m = /^Corvanta server: (\S+)/.exec(line);
         if (!m) return;
         clearTimeout(timer);
-        lines.close();
+        stdout.off('line', onLine);
         resolve(m[1] as string);
-      });
+      };
+      stdout.on('line', onLine);
       child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
     });
-    return new Backend(child, url, dataDir);
+    return new Backend(child, url, dataDir, stdout, options.keepLog ?? false);
+  }
+
+  /** The backend's resident memory, in MB. */
+  rssMb(): number {
+    const status = fs.readFileSync(`/proc/${this.pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) / 1024;
   }
 
   /** Ends the process with SIGKILL: no handler runs, nothing is flushed. */
@@ -158,6 +192,26 @@ export function call(base: string, c: Call): Promise<Reply> {
     });
     req.end(body);
   });
+}
+
+/** A login from a client address of its own, with this phone's device token if it has one. */
+export function loginReply(base: string, account: Account, from: string, deviceToken?: string) {
+  return call(base, {
+    method: 'POST',
+    path: 'User/login',
+    json: { userName: account.userName, password: account.password },
+    from,
+    ...(deviceToken ? { headers: { 'x-device-token': deviceToken } } : {}),
+  });
+}
+
+/** The device token a successful login handed out. */
+export function deviceTokenIn(reply: Reply): string {
+  const token = (reply.body as { data?: { deviceToken?: unknown } }).data?.deviceToken;
+  if (reply.status !== 200 || typeof token !== 'string') {
+    throw new Error(`login: ${reply.status}, no device token`);
+  }
+  return token;
 }
 
 export async function login(base: string, account: Account, from?: string): Promise<string> {

@@ -3,28 +3,21 @@
  * guessed from, with and without the phone's device token; and logins with a device token
  * or from a new phone while a thousand addresses send their first wrong guesses at once.
  */
-import { Backend, call, freshDataDir, removeDataDir, type Account } from './backend.ts';
+import {
+  Backend,
+  call,
+  deviceTokenIn,
+  freshDataDir,
+  loginReply,
+  removeDataDir,
+  type Account,
+} from './backend.ts';
 
 const OWNER: Account = { userName: 'taixe-chung', password: 'matkhau-probe-1', role: 'DRIVER' };
 const OTHER: Account = { userName: 'taixe-moi', password: 'matkhau-probe-2', role: 'DRIVER' };
 
-async function loginReply(base: string, account: Account, from: string, deviceToken?: string) {
-  return call(base, {
-    method: 'POST',
-    path: 'User/login',
-    json: { userName: account.userName, password: account.password },
-    from,
-    ...(deviceToken ? { headers: { 'x-device-token': deviceToken } } : {}),
-  });
-}
-
 async function deviceTokenOf(base: string, account: Account, from: string): Promise<string> {
-  const reply = await loginReply(base, account, from);
-  const token = (reply.body as { data?: { deviceToken?: unknown } }).data?.deviceToken;
-  if (reply.status !== 200 || typeof token !== 'string') {
-    throw new Error(`login of ${account.userName}: ${reply.status}, no device token`);
-  }
-  return token;
+  return deviceTokenIn(await loginReply(base, account, from));
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -103,12 +103,19 @@ async function main(): Promise<void> {
     const db = openDatabase(config.dataDir);
     try {
       const store = new Store(db);
-      if (store.users.byName(user.name)) {
-        throw new RefusedError(`A user named "${user.name}" exists already; nothing was changed`);
-      }
-      const wasEmpty = store.users.isEmpty();
+      const taken = () =>
+        new RefusedError(`A user named "${user.name}" exists already; nothing was changed`);
+      if (store.users.byName(user.name)) throw taken();
       const hash = await hashPassword(password);
-      const id = store.users.insert(user.name, user.role, hash, Date.now());
+      // Looked up again and added under the write lock: another run, or a server seeding a
+      // new database, may have written in the meantime.
+      const { id, wasEmpty } = db
+        .transaction(() => {
+          if (store.users.byName(user.name)) throw taken();
+          const wasEmpty = store.users.isEmpty();
+          return { id: store.users.insert(user.name, user.role, hash, Date.now()), wasEmpty };
+        })
+        .immediate();
       console.log(`Added ${user.role} "${user.name}" (id ${id}) to ${config.dataDir}`);
       if (wasEmpty)
         console.log('The data folder had no users: the demo accounts will not be created.');

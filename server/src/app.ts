@@ -5,7 +5,13 @@ import { methodNotAllowed } from 'hono/method-not-allowed';
 import { secureHeaders } from 'hono/secure-headers';
 
 import { API_BASE, ENDPOINTS } from './endpoints.ts';
-import { FaultError, faultsFromJson, isLoopback, type Faults } from './faults.ts';
+import {
+  FAULT_RETRY_AFTER_S,
+  FaultError,
+  faultsFromJson,
+  isLoopback,
+  type Faults,
+} from './faults.ts';
 import {
   HttpError,
   clientAddress,
@@ -17,6 +23,7 @@ import {
 import { logError, logLine } from './log.ts';
 import { checkinRoutes } from './routes/checkins.ts';
 import { ratingRoutes } from './routes/ratings.ts';
+import { tripListRoutes } from './routes/tripList.ts';
 import { tripRoutes } from './routes/trips.ts';
 import { userRoutes } from './routes/users.ts';
 import {
@@ -41,7 +48,10 @@ function mountFaults(app: Hono<AppEnv>, faults: Faults): void {
       : undefined;
     if (!fault || c.req.method === 'OPTIONS') return next();
     if (fault.kind === '5xx') {
-      return c.json({ error: 'Máy chủ tạm thời không phục vụ (lỗi thử nghiệm)' }, 503);
+      // As a server that is briefly unavailable says when to come back.
+      return c.json({ error: 'Máy chủ tạm thời không phục vụ (lỗi thử nghiệm)' }, 503, {
+        [RETRY_AFTER_HEADER]: String(FAULT_RETRY_AFTER_S),
+      });
     }
     // The request is handled as usual; only its reply goes wrong.
     await next();
@@ -53,12 +63,15 @@ function mountFaults(app: Hono<AppEnv>, faults: Faults): void {
         c.env.incoming.socket.destroy();
         break;
       case 'malformed':
+        // The handled reply is dropped: its body (a list being written out) is told so.
+        await c.res.body?.cancel();
         c.res = new Response('{"data": [{"id": 1, ', {
           status: 200,
           headers: { 'Content-Type': 'application/json; charset=UTF-8' },
         });
         break;
       case 'wrongtype':
+        await c.res.body?.cancel();
         c.res = c.json(endpoint === 'User/login' ? 'unexpected' : { unexpected: true }, 200);
         break;
     }
@@ -179,6 +192,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
 
   app.route(API_BASE, userRoutes(deps));
   app.route(API_BASE, tripRoutes(deps));
+  app.route(API_BASE, tripListRoutes(deps));
   app.route(API_BASE, ratingRoutes(deps));
   app.route(API_BASE, checkinRoutes(deps));
 

@@ -1,5 +1,8 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { openFileLimit } from './connections.ts';
 
 /** Folder of the server package (the one holding package.json). */
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,12 +41,26 @@ export interface Config {
   loginFailuresPerDevice: number;
   /** The longest a login waits for the attempts before it; then 503 (the server is busy). */
   loginQueueMs: number;
+  /** Changes of password one user may make in a minute; then 429 until the minute is over. */
+  passwordChangesPerMinute: number;
   /** Fault mode: faults per endpoint as FAULTS gives them ("" for none). */
   faults: string;
   /** Whether POST /__faults may change the faults at run time. */
   faultsControl: boolean;
   /** Largest accepted request body in bytes. */
   maxBodyBytes: number;
+  /** Connections one client address may hold (0: no cap); see ConnectionGuard. */
+  connectionsPerAddress: number;
+  /** Connections in all. */
+  maxConnections: number;
+  /** Addresses capped only by maxConnections: this machine, for local tests and a proxy on it. */
+  connectionsUncapped: string[];
+  /** How long a client may take to send a request's headers, from the connection's start. */
+  headersTimeoutMs: number;
+  /** How long a client may take to send a whole request, its body included. */
+  requestTimeoutMs: number;
+  /** How long a connection may wait for its next request after a reply. */
+  keepAliveTimeoutMs: number;
   /** Source of the current time; tests pass a fixed clock. */
   now: () => Date;
   /** Log one line per request to stdout. */
@@ -80,6 +97,16 @@ export function isValidTimeZone(tz: string): boolean {
 }
 
 export const MIN_SECRET_LENGTH = 32;
+
+/** Open files kept for the database, the log and the runtime under the connections' total. */
+const FILES_BESIDE_CONNECTIONS = 128;
+/** The default total: enough for a company's phones, and no more memory than that costs. */
+const DEFAULT_MAX_CONNECTIONS = 10_000;
+
+/** Below the open-file limit where it is known, else below the common default of 1,024. */
+function defaultMaxConnections(fileLimit = openFileLimit() ?? 1024): number {
+  return Math.max(16, Math.min(DEFAULT_MAX_CONNECTIONS, fileLimit - FILES_BESIDE_CONNECTIONS));
+}
 
 /** Reads the settings from environment variables; every one has a default. */
 export function loadConfig(env: Env = process.env): Config {
@@ -128,6 +155,21 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('DEMO_DRIVER_USER and DEMO_SALE_USER must differ');
   }
 
+  const uncapped = text(env, 'CONNECTIONS_UNCAPPED', '127.0.0.1,::1');
+  const connectionsUncapped =
+    uncapped === 'none'
+      ? []
+      : uncapped
+          .split(',')
+          .map((a) => a.trim())
+          .filter((a) => a !== '');
+  const bad = connectionsUncapped.find((a) => isIP(a) === 0);
+  if (bad !== undefined) {
+    throw new ConfigError(
+      `CONNECTIONS_UNCAPPED is a comma-separated list of IP addresses, or none; got "${bad}"`,
+    );
+  }
+
   return {
     port: integer(env, 'PORT', 8765, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -148,7 +190,14 @@ export function loadConfig(env: Env = process.env): Config {
     loginAddressLockMaxMs: integer(env, 'LOGIN_ADDRESS_LOCK_MAX_MS', 60_000, 1, 86_400_000),
     loginFailuresPerDevice: integer(env, 'LOGIN_FAILURES_PER_DEVICE', 10, 1, 1_000_000),
     loginQueueMs: integer(env, 'LOGIN_QUEUE_MS', 10_000, 1, 60_000),
+    passwordChangesPerMinute: integer(env, 'PASSWORD_CHANGES_PER_MINUTE', 3, 1, 1000),
     maxBodyBytes: 16 * 1024,
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 64, 0, 1_000_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1_000_000),
+    connectionsUncapped,
+    headersTimeoutMs: 5_000,
+    requestTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 5_000,
     now: () => new Date(),
     logRequests: true,
   };

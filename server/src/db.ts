@@ -8,12 +8,13 @@ import Database from 'better-sqlite3';
 import { ownerOnly } from './datadir.ts';
 import { migrate } from './db/migrations.ts';
 import { RatingQueries } from './db/ratings.ts';
+import { TripListReader } from './db/tripList.ts';
 import { TripQueries } from './db/trips.ts';
 import { UserQueries } from './db/users.ts';
 
 export { SCHEMA_VERSION } from './db/migrations.ts';
 export type { Role, UserRow } from './db/users.ts';
-export type { CheckinKind, CheckinRow, FixQuality, ListRow, TripRow } from './db/trips.ts';
+export type { CheckinKind, CheckinRow, FixQuality, TripRow } from './db/trips.ts';
 
 export const DATABASE_FILE = 'corvanta.sqlite';
 
@@ -48,10 +49,19 @@ export class Store {
   readonly users: UserQueries;
   readonly trips: TripQueries;
   readonly ratings: RatingQueries;
+  /** Long trip lists, read on connections of their own. */
+  readonly tripList: TripListReader;
 
   constructor(readonly db: Database.Database) {
     this.users = new UserQueries(db);
     this.trips = new TripQueries(db);
     this.ratings = new RatingQueries(db);
+    this.tripList = new TripListReader(db.name);
+  }
+
+  /** Closes the database and the list reader's connections. */
+  close(): void {
+    this.tripList.close();
+    this.db.close();
   }
 }

@@ -5,7 +5,7 @@
  *
  * - slow[:ms]  the request is handled, the reply held back ms (default 25000, past the
  *              app's 20 s time-out)
- * - 5xx        503 at once; the request is not handled
+ * - 5xx        503 at once, with Retry-After; the request is not handled
  * - drop       the request is handled, then the connection is destroyed without a reply
  *              (a reply lost on the way)
  * - malformed  the request is handled, the reply replaced by a 200 whose body is not JSON
@@ -27,6 +27,8 @@ export interface Fault {
 }
 
 export const DEFAULT_SLOW_MS = 25_000;
+/** The Retry-After of a 5xx fault's 503, in seconds. */
+export const FAULT_RETRY_AFTER_S = 1;
 const MAX_SLOW_MS = 600_000;
 
 export class FaultError extends Error {}

@@ -134,3 +134,13 @@ function textFault(value: unknown): 'deep' | 'surrogate' | undefined {
   }
   return undefined;
 }
+
+/**
+ * Whether an If-None-Match header names this tag: "*", or one of its tags compared weakly
+ * (a W/ prefix ignored), as a conditional GET compares them.
+ */
+export function noneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const tags = header.split(',').map((t) => t.trim().replace(/^W\//, ''));
+  return tags.includes('*') || tags.includes(etag);
+}

@@ -218,6 +218,8 @@ export class LoginGuard {
   private readonly queueMs: number;
   /** Attempts waiting for a running one to end. */
   private ended: (() => void)[] = [];
+  /** Users with an attempt under a device token running. */
+  private readonly deviceUsers = new Set<string>();
 
   constructor(limits: LoginLimits, now: () => number) {
     const { lockMs, maxLockMs } = limits;
@@ -272,16 +274,22 @@ export class LoginGuard {
   }
 
   /**
-   * An attempt with a valid device token of the name: counted against that token alone, so
-   * that no one without the phone can keep its owner out, however many guesses at the name
-   * come from the owner's own (shared) address.
+   * An attempt with a valid device token of the user: its failures are counted against that
+   * token alone, so that no one without the phone can keep its owner out, however many
+   * guesses at the name come from the owner's own (shared) address. The user has one such
+   * attempt running at a time, whatever number of tokens the user holds: the rest wait their
+   * turn outside the hashing line, which ranks device tokens first, so that one account
+   * logging in without pause from forty phones takes one hash at a time from everyone else.
    */
-  async admitDevice(deviceId: string): Promise<Attempt | Refusal> {
+  async admitDevice(deviceId: string, userId: string): Promise<Attempt | Refusal> {
     return this.queue(() => {
       const lockedMs = this.devices.lockedFor(deviceId);
       if (lockedMs > 0) return { waitMs: lockedMs, busy: false };
-      if (this.devices.full(deviceId)) return undefined;
-      return this.begin([[this.devices, deviceId]], { lane: 'device' });
+      if (this.devices.full(deviceId) || this.deviceUsers.has(userId)) return undefined;
+      this.deviceUsers.add(userId);
+      return this.begin([[this.devices, deviceId]], { lane: 'device' }, () =>
+        this.deviceUsers.delete(userId),
+      );
     });
   }
 
@@ -304,7 +312,7 @@ export class LoginGuard {
     }
   }
 
-  private begin(keys: [FailureLimiter, string][], turn: Turn): Attempt {
+  private begin(keys: [FailureLimiter, string][], turn: Turn, release?: () => void): Attempt {
     for (const [limiter, key] of keys) limiter.begin(key);
     let done = false;
     return {
@@ -312,6 +320,7 @@ export class LoginGuard {
       end: (outcome) => {
         if (done) return;
         done = true;
+        release?.();
         for (const [limiter, key] of keys) {
           if (outcome === 'failed') limiter.fail(key);
           else if (outcome === 'abandoned') limiter.abandon(key);

@@ -1,12 +1,16 @@
 import { format } from 'node:util';
 
 /**
- * Control characters written as escapes (`\n`, `\x1b`, ...): a path or a message holding a
- * line break could otherwise forge a line of the log, and an escape sequence could rewrite
- * what a terminal shows of it.
+ * What the log writes as escapes: control characters (a line break could forge a line of the
+ * log, an escape sequence rewrite what a terminal shows of it) and the bidirectional
+ * overrides and isolates U+202A to U+202E and U+2066 to U+2069, which could show the rest of
+ * a line in another order than it was written.
  */
+const ESCAPED = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+/** The text with every character of ESCAPED written as an escape (`\n`, `\x1b`, `\u202e`, ...). */
 export function escapeControls(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (ch) => {
+  return text.replace(ESCAPED, (ch) => {
     if (ch === '\n') return '\\n';
     if (ch === '\r') return '\\r';
     if (ch === '\t') return '\\t';

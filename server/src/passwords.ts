@@ -32,8 +32,12 @@ export const MAX_CONCURRENT_HASHES = 2;
 /**
  * Where a hash waits for its turn, served in this order:
  *
- * - `device`: logins with a valid device token (and the change of password of a signed-in
- *   user), in order: whoever holds the phone is never held up by anyone else's logins;
+ * - `device`: logins with a valid device token, in order: whoever holds the phone is never
+ *   held up by anyone else's logins. A user has one such login here at a time (see
+ *   LoginGuard.admitDevice), however many device tokens they hold, so one account cannot take
+ *   the line from the others;
+ * - `change`: the changes of password of signed-in users, in order, a few per user a minute
+ *   (see ChangeLimit); ahead of the logins of strangers, behind those of phones;
  * - `first`: logins from an address with no failure remembered, the newest first. Such an
  *   address has one login here at most (its next one is no longer from a clean address), so a
  *   flood of first guesses from a thousand addresses waits behind a person who logs in after
@@ -41,10 +45,12 @@ export const MAX_CONCURRENT_HASHES = 2;
  * - `later`: logins from addresses that have failed, the addresses taking turns, so a
  *   flooding address gets one hash per round like an address with a single login waiting.
  */
-export type Turn = { lane: 'device' } | { lane: 'first' | 'later'; address: string };
+export type Turn =
+  { lane: 'device' } | { lane: 'change' } | { lane: 'first' | 'later'; address: string };
 
 let hashing = 0;
 const deviceLine: (() => void)[] = [];
+const changeLine: (() => void)[] = [];
 const firstLine: (() => void)[] = [];
 /** Each failing address's waiting hashes; the Map's order is the order of their turns. */
 const laterLines = new Map<string, (() => void)[]>();
@@ -53,6 +59,7 @@ let laterWaiting = 0;
 function wait(turn: Turn): Promise<void> {
   return new Promise<void>((resolve) => {
     if (turn.lane === 'device') deviceLine.push(resolve);
+    else if (turn.lane === 'change') changeLine.push(resolve);
     else if (turn.lane === 'first') firstLine.push(resolve);
     else {
       const line = laterLines.get(turn.address);
@@ -64,7 +71,7 @@ function wait(turn: Turn): Promise<void> {
 }
 
 function nextInLine(): (() => void) | undefined {
-  const next = deviceLine.shift() ?? firstLine.pop();
+  const next = deviceLine.shift() ?? changeLine.shift() ?? firstLine.pop();
   if (next) return next;
   for (const [address, line] of laterLines) {
     const job = line.shift();
@@ -94,13 +101,22 @@ async function inHashingSlot<T>(work: () => Promise<T>, turn: Turn): Promise<T> 
 
 /** Hashes running and waiting right now. */
 export function hashingLoad(): { running: number; waiting: number } {
-  return { running: hashing, waiting: deviceLine.length + firstLine.length + laterWaiting };
+  return {
+    running: hashing,
+    waiting: deviceLine.length + changeLine.length + firstLine.length + laterWaiting,
+  };
 }
 
-/** Hashes a password as "scrypt$N$r$p$salt$key" (salt and key in base64url). */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * Hashes a password as "scrypt$N$r$p$salt$key" (salt and key in base64url); a change of
+ * password waits in its own line, the tools' and the seeding's hashes at the front.
+ */
+export async function hashPassword(
+  password: string,
+  turn: Turn = { lane: 'device' },
+): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS, KEY_LENGTH, { lane: 'device' });
+  const key = await derive(password, salt, PARAMS, KEY_LENGTH, turn);
   return [
     'scrypt',
     PARAMS.N,

@@ -76,6 +76,18 @@ export const distance = z.number().nonnegative().max(MAX_DISTANCE_M).nullable().
 
 export const note = z.string().max(MAX_NOTE_LENGTH).nullable().optional();
 
+/**
+ * Characters that show nothing on a screen: white space, control and format characters (a
+ * zero-width space, a direction mark) and the others Unicode tells renderers to leave
+ * unseen (a Hangul filler, a variation selector).
+ */
+const UNSEEN = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** Whether a text would show as nothing at all, as a reason made of spaces would. */
+export function showsNothing(text: string): boolean {
+  return text.replace(UNSEEN, '') === '';
+}
+
 /** A positive whole number given as query text. */
 export const idParam = z
   .string()

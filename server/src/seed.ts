@@ -51,20 +51,24 @@ export function demoDayOffsets(dayOfMonth: number, count: number): number[] {
 
 /**
  * Fills an empty database: the two demo accounts and, when asked for, some ended
- * past trips of the demo driver in each review state.
+ * past trips of the demo driver in each review state. The database is found empty and
+ * filled in one transaction holding the write lock, so of two servers (or a server and an
+ * add-user run) opening a new data folder at once, only the first to get there fills it.
  */
 export async function seedIfEmpty(store: Store, config: Config): Promise<boolean> {
   if (!store.users.isEmpty()) return false;
   const now = config.now().getTime();
+  // Hashed before the lock is taken: a hash takes longer than other processes wait for it.
   const [driverHash, saleHash] = await Promise.all([
     hashPassword(config.demo.driverPassword),
     hashPassword(config.demo.salePassword),
   ]);
 
-  store.db.transaction(() => {
+  const fill = store.db.transaction((): boolean => {
+    if (!store.users.isEmpty()) return false;
     const driverId = store.users.insert(config.demo.driverUser, 'DRIVER', driverHash, now);
     const saleId = store.users.insert(config.demo.saleUser, 'SALE', saleHash, now);
-    if (!config.seedDemoTrips) return;
+    if (!config.seedDemoTrips) return true;
 
     const today = companyDate(now, config.companyTz);
     const offsets = demoDayOffsets(today.day, DEMO_TRIPS.length);
@@ -96,6 +100,7 @@ export async function seedIfEmpty(store: Store, config: Config): Promise<boolean
         );
       }
     });
-  })();
-  return true;
+    return true;
+  });
+  return fill.immediate();
 }

@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app.ts';
 import { ConfigError, type Config } from './config.ts';
+import { ConnectionGuard } from './connections.ts';
 import { ensureDataDir, inDataDir } from './datadir.ts';
 import { openDatabase, Store } from './db.ts';
 import { API_BASE, ENDPOINTS } from './endpoints.ts';
@@ -61,7 +62,24 @@ export async function startServer(config: Config): Promise<RunningServer> {
     const app = createApp({ config, store, tokens, ...(faults ? { faults } : {}) });
 
     const server = await new Promise<Server>((resolve, reject) => {
-      const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }) as Server;
+      const s = serve({
+        fetch: app.fetch,
+        port: config.port,
+        hostname: config.host,
+        serverOptions: {
+          // A connection that sends nothing, or trickles its request, is closed within
+          // seconds: 408 once the time is up, checked every second.
+          headersTimeout: config.headersTimeoutMs,
+          requestTimeout: config.requestTimeoutMs,
+          keepAliveTimeout: config.keepAliveTimeoutMs,
+          connectionsCheckingInterval: 1000,
+        },
+      }) as Server;
+      new ConnectionGuard({
+        perAddress: config.connectionsPerAddress,
+        total: config.maxConnections,
+        uncapped: config.connectionsUncapped,
+      }).attach(s);
       s.once('listening', () => resolve(s));
       s.once('error', reject);
     });
@@ -80,7 +98,7 @@ export async function startServer(config: Config): Promise<RunningServer> {
         closing ??= new Promise<void>((resolve, reject) => {
           faults?.cancelDelays();
           server.close((err) => {
-            db.close();
+            store.close();
             if (err) reject(err);
             else resolve();
           });

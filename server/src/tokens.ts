@@ -199,11 +199,12 @@ export class Tokens {
    * LoginGuard). Signed under a label of its own, so it can never pass for an access token
    * nor one for it; it names the user by the never-reused uid.
    */
-  issueDevice(user: { uid: string; userName: string }): string {
+  issueDevice(user: { uid: string; userName: string; gen: number }): string {
     const iat = Math.floor(this.now().getTime() / 1000);
     const payload = encodePart({
       uid: user.uid,
       usrName: user.userName,
+      gen: user.gen,
       id: randomBytes(16).toString('base64url'),
       iat,
       exp: iat + DEVICE_TOKEN_DAYS * 24 * 60 * 60,
@@ -222,12 +223,14 @@ export class Tokens {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     const payload = decodePart(payloadPart);
     if (!payload) return null;
-    const { uid, usrName, id, exp } = payload;
+    // Tokens from before device tokens had a generation are of the first one.
+    const { uid, usrName, id, exp, gen = 0 } = payload;
     if (typeof exp !== 'number' || !(this.now().getTime() / 1000 < exp)) return null;
     if (typeof uid !== 'string' || typeof usrName !== 'string' || typeof id !== 'string') {
       return null;
     }
-    return { uid, userName: usrName, id };
+    if (typeof gen !== 'number' || !Number.isSafeInteger(gen)) return null;
+    return { uid, userName: usrName, id, gen };
   }
 }
 
@@ -236,6 +239,20 @@ export interface DeviceClaims {
   userName: string;
   /** The token's own id: its failures are counted under it. */
   id: string;
+  /**
+   * The user's token generation at issue (users.token_gen): a change of password starts a
+   * new one, which revokes the tokens of earlier ones but the phone's that made the change.
+   */
+  gen: number;
+}
+
+/** Whether a device token that verified is still the user's: of the user, and not revoked. */
+export function deviceTokenOf(
+  claims: DeviceClaims | null,
+  user: { uid: string; user_name: string; token_gen: number; kept_device_id: string | null },
+): DeviceClaims | null {
+  if (!claims || claims.uid !== user.uid || claims.userName !== user.user_name) return null;
+  return claims.gen === user.token_gen || claims.id === user.kept_device_id ? claims : null;
 }
 
 const DEVICE_PREFIX = 'dv1';

@@ -226,6 +226,42 @@ describe('change of password', () => {
     assert.deepEqual(await statuses(phone, tablet, fresh), [401, 401, 200]);
   });
 
+  test("three changes of password a minute per user, then 429 with Retry-After; others' are not held up", async () => {
+    await t.addUser('taixe-voi', 'DRIVER', 'matkhau-cu-1');
+    const token = await t.login({ userName: 'taixe-voi', password: 'matkhau-cu-1' });
+    const change = (password: string, as = token, userName = 'taixe-voi') =>
+      t.request('POST', 'User/account/resetPassword', {
+        token: as,
+        json: { userName, password, userId: decodeJwt(as).usrId },
+      });
+    const passwords = Array.from({ length: 20 }, (_, i) => `matkhau-moi-${i}`);
+    const replies = await Promise.all(passwords.map((p) => change(p)));
+    const taken = passwords.filter((_, i) => replies[i]!.status === 200);
+    assert.equal(taken.length, 3, replies.map((r) => r.status).join());
+    for (const r of replies.filter((r) => r.status !== 200)) {
+      assert.equal(r.status, 429);
+      assert.equal(r.headers.get('retry-after'), '60');
+      assert.match(errorOf(r), /thử lại sau 60 giây/);
+    }
+    // One of the three is the password now; the refused ones changed nothing.
+    const works = async (password: string) =>
+      (await t.request('POST', 'User/login', { json: { userName: 'taixe-voi', password } }))
+        .status === 200;
+    const now = await Promise.all(passwords.map(works));
+    assert.equal(now.filter(Boolean).length, 1);
+    assert.ok(taken.includes(passwords[now.indexOf(true)]!));
+
+    // Another user's change goes through meanwhile; this user's once the minute is over.
+    const driver = await t.login(DRIVER);
+    assert.equal((await change('matkhau-taixe', driver, DRIVER.userName)).status, 200);
+    t.clock.advance(59_000);
+    assert.equal((await change('matkhau-sau-1')).headers.get('retry-after'), '1');
+    t.clock.advance(1000);
+    assert.equal((await change('matkhau-sau-2')).status, 200);
+    assert.ok(await works('matkhau-sau-2'));
+    assert.equal((await change(DRIVER.password, driver, DRIVER.userName)).status, 200);
+  });
+
   test("another user's account, short or mistyped passwords are refused and change nothing", async () => {
     const driver = await t.login(DRIVER);
     const { usrId } = decodeJwt(driver);

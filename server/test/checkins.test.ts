@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { DRIVER, SALE, errorOf, onlyTrip, startTestServer, type TestServer } from './helpers.ts';
+import { migrate } from '../src/db/migrations.ts';
+import { SCHEMA_VERSION } from '../src/db.ts';
+import { hashPassword } from '../src/passwords.ts';
+
+/** The schema's steps before check-ins kept their fix's accuracy and mocked flag. */
+const STEPS_BEFORE_FIXES = 3;
 
 const HOME = '10.7769,106.7009';
 const MIDWAY = '10.8231,106.6297';
@@ -203,24 +211,34 @@ describe("a trip's check-ins", () => {
 
 describe('a database from before the fixes were kept', () => {
   test('is migrated, and its check-ins have neither accuracy nor mocked', async () => {
-    const t = await startTestServer({}, { clock: '2021-10-30T12:00:00.000Z' });
-    try {
-      const driver = await t.login(DRIVER);
-      const trip = onlyTrip(
-        await checkIn(t, driver, { location: HOME, checkinTime: '2021-10-30T01:00:00.000Z' }),
-      );
-      await t.server.close();
-      // the schema as the release before left it: no columns for the fix, one version less
-      const db = new Database(path.join(t.dataDir, 'corvanta.sqlite'));
-      const version = db.pragma('user_version', { simple: true }) as number;
-      db.exec('ALTER TABLE checkins DROP COLUMN accuracy; ALTER TABLE checkins DROP COLUMN mocked');
-      db.pragma(`user_version = ${version - 1}`);
-      db.close();
+    // the schema as the release before left it, made by its own steps, with a trip started then
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-before-fixes-'));
+    const db = new Database(path.join(dataDir, 'corvanta.sqlite'));
+    migrate(db, STEPS_BEFORE_FIXES);
+    const insertUser = db.prepare(
+      'INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, 0, 0)',
+    );
+    const driverId = insertUser.run(DRIVER.userName, 'DRIVER', 'x').lastInsertRowid;
+    insertUser.run(SALE.userName, 'SALE', await hashPassword(SALE.password));
+    const start = Date.parse('2021-10-30T01:00:00.000Z');
+    const received = Date.parse('2021-10-30T12:00:00.000Z');
+    const tripId = db
+      .prepare(
+        `INSERT INTO trips (driver_id, status, start_ms, start_location, created_ms, updated_ms)
+         VALUES (?, 0, ?, ?, ?, ?)`,
+      )
+      .run(driverId, start, HOME, received, received).lastInsertRowid;
+    db.prepare(
+      `INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms)
+       VALUES (?, 'start', ?, ?, NULL, ?)`,
+    ).run(tripId, HOME, start, received);
+    db.close();
 
-      await t.restart();
-      assert.deepEqual(t.query('PRAGMA user_version'), [{ user_version: version }]);
+    const t = await startTestServer({}, { clock: '2021-10-30T12:00:00.000Z', dataDir });
+    try {
+      assert.deepEqual(t.query('PRAGMA user_version'), [{ user_version: SCHEMA_VERSION }]);
       const token = await t.login(SALE);
-      const reply = await checkinsOf(t, token, trip.id);
+      const reply = await checkinsOf(t, token, tripId);
       assert.deepEqual(reply.body, [
         {
           kind: 'start',

@@ -585,6 +585,7 @@ describe("a driver's day", () => {
     const checkin = (json: Record<string, unknown>) =>
       t.request('POST', 'Lotrinh/Checkin', { token, json });
     const early = [
+      '0050-06-01T00:00:00.000Z',
       '0100-01-01T00:00:00.000Z',
       '1970-01-01T00:00:00.000Z',
       '1999-12-31T23:59:59.999Z',
@@ -640,15 +641,25 @@ describe("a driver's day", () => {
       [],
     );
 
-    const list = await t.request(
-      'GET',
-      'Lotrinh/GetLoTrinhListView?startDate=1970-01-01T00:00:00.000Z&endDate=9999-12-31T00:00:00.000Z',
-      { token },
-    );
-    assert.deepEqual(
-      (list.body as { id: number }[]).map((i) => i.id),
-      [trip.id],
-    );
+    // Filters, not stored times: any year of four digits, the years 0000 to 0099 too.
+    const bounds: [string, string, number[]][] = [
+      ['1970-01-01T00:00:00.000Z', '9999-12-31T00:00:00.000Z', [trip.id]],
+      ['0000-01-01T00:00:00.000Z', '9999-12-31T23:59:59.999Z', [trip.id]],
+      ['0099-12-31T23:59:59.999Z', '2000-01-01T00:00:00.000Z', [trip.id]],
+      ['0000-03-01T00:00:00.000Z', '0099-01-01T00:00:00+07:00', []],
+    ];
+    for (const [startDate, endDate, ids] of bounds) {
+      const list = await t.request(
+        'GET',
+        `Lotrinh/GetLoTrinhListView?startDate=${encodeURIComponent(startDate)}&endDate=${encodeURIComponent(endDate)}`,
+        { token },
+      );
+      assert.equal(list.status, 200, `${startDate} to ${endDate}: ${JSON.stringify(list.body)}`);
+      assert.deepEqual(
+        (list.body as { id: number }[]).map((i) => i.id),
+        ids,
+      );
+    }
   });
 
   test("today follows the company's day, and a trip left running stays until it ends", async () => {

@@ -27,6 +27,7 @@ async function raw(
     return {
       status: res.status,
       type: res.headers.get('content-type'),
+      retryAfter: res.headers.get('retry-after'),
       text: await res.text(),
       ms: performance.now() - started,
     };
@@ -100,7 +101,7 @@ describe('fault mode', () => {
     });
     after(() => t.close());
 
-    test('5xx answers 503 and changes nothing', async () => {
+    test('5xx answers 503 with Retry-After and changes nothing', async () => {
       const { usrId } = JSON.parse(Buffer.from(driver.split('.')[1]!, 'base64url').toString()) as {
         usrId: number;
       };
@@ -110,6 +111,7 @@ describe('fault mode', () => {
         userId: usrId,
       });
       assert.equal(reply.status, 503);
+      assert.equal(reply.retryAfter, '1');
       assert.equal((await t.request('POST', 'User/login', { json: DRIVER })).status, 200);
     });
 

@@ -63,7 +63,13 @@ export interface TestServer {
 
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: { clock?: string; dataDir?: string; logRequests?: boolean } = {},
+  options: {
+    clock?: string;
+    dataDir?: string;
+    logRequests?: boolean;
+    /** Settings that have no variable, such as the time-outs. */
+    config?: Partial<Config>;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-test-'));
   const clock = new Clock(options.clock ?? NOON_30_OCT);
@@ -74,6 +80,7 @@ export async function startTestServer(
     dataDir,
     now: clock.now,
     logRequests: options.logRequests ?? false,
+    ...options.config,
   };
   let server = await startServer(config);
 

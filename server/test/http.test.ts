@@ -439,7 +439,7 @@ test('every reply carries nosniff, no-store and its CORS header: errors, 404, 41
   }
 });
 
-test('the log holds one line per request, its control characters escaped; a client gone mid-body is an aborted request', async (ctx) => {
+test('the log holds one line per request, its control and bidirectional characters escaped; a client gone mid-body is an aborted request', async (ctx) => {
   const t = await startTestServer({}, { logRequests: true });
   const lines: string[] = [];
   const keep = (...parts: unknown[]) => void lines.push(parts.map(String).join(' '));
@@ -447,7 +447,7 @@ test('the log holds one line per request, its control characters escaped; a clie
   const err = ctx.mock.method(console, 'error', keep);
   try {
     const forged = await fetch(
-      `${t.server.url}x%0A2021-10-30 GET /taxiapi/api/User/login 200%1B[2J%0D`,
+      `${t.server.url}x%0A2021-10-30 GET /taxiapi/api/User/login 200%1B[2J%0D%E2%80%AEfdp.%E2%81%A6`,
     );
     assert.equal(forged.status, 404);
 
@@ -468,10 +468,12 @@ test('the log holds one line per request, its control characters escaped; a clie
     while (lines.length < 2) await new Promise((r) => setTimeout(r, 10));
 
     assert.equal(lines.length, 2, lines.join('\n---\n'));
-    for (const line of lines) assert.doesNotMatch(line, /[\u0000-\u001f\u007f]/, line);
+    for (const line of lines) {
+      assert.doesNotMatch(line, /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/, line);
+    }
     assert.match(
       lines[0]!,
-      /^GET \/taxiapi\/api\/x\\n2021-10-30 GET \/taxiapi\/api\/User\/login 200\\x1b\[2J\\r 404 /,
+      /^GET \/taxiapi\/api\/x\\n2021-10-30 GET \/taxiapi\/api\/User\/login 200\\x1b\[2J\\r\\u202efdp\.\\u2066 404 /,
     );
     assert.match(lines[1]!, /^POST \/taxiapi\/api\/User\/login aborted by the client /);
     assert.equal(err.mock.callCount(), 0, 'an abort is no server fault');

@@ -3,6 +3,8 @@ import { pbkdf2, pbkdf2Sync } from 'node:crypto';
 import http from 'node:http';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
+import { decodeJwt } from 'jose';
+
 import { DRIVER, SALE, errorOf, startTestServer, type Reply, type TestServer } from './helpers.ts';
 import { addressKey } from '../src/limiter.ts';
 import { MAX_CONCURRENT_HASHES, hashingLoad } from '../src/passwords.ts';
@@ -280,6 +282,60 @@ test(
   },
 );
 
+test("one account's logins from forty phones take one hash at a time: other users' logins go ahead of them", async (ctx) => {
+  const t = await startTestServer();
+  try {
+    await t.addUser('taixe-nhieu-may', 'DRIVER', 'matkhau-123');
+    const many = { userName: 'taixe-nhieu-may', password: 'matkhau-123' };
+    // Forty logins without a token hand out forty device tokens.
+    const tokens: string[] = [];
+    for (let i = 0; i < 40; i++) tokens.push(deviceTokenOf(await loginFrom(t, '127.0.1.1', many)));
+    assert.equal(new Set(tokens).size, 40);
+    const saleDevice = deviceTokenOf(await loginFrom(t, '127.0.1.2', SALE));
+
+    // Three right logins at once with each token.
+    let answered = 0;
+    const flood = tokens.flatMap((token, i) =>
+      Array.from({ length: 3 }, () =>
+        loginFrom(t, `127.0.1.${10 + i}`, many, token).then((r) => {
+          answered++;
+          return r.status;
+        }),
+      ),
+    );
+    // Once the first is hashed, the rest have had time to come in.
+    while (hashingLoad().running === 0) await new Promise((r) => setTimeout(r, 1));
+    await new Promise((r) => setTimeout(r, 300));
+    const timed = async (
+      address: string,
+      user: { userName: string; password: string },
+      token?: string,
+    ) => {
+      const started = performance.now();
+      assert.equal((await loginFrom(t, address, user, token)).status, 200);
+      return performance.now() - started;
+    };
+    const answeredAtSend = answered;
+    const [device, fresh] = await Promise.all([
+      timed('127.0.1.2', SALE, saleDevice),
+      timed('127.0.1.3', DRIVER),
+    ]);
+    const answeredMeanwhile = answered - answeredAtSend;
+    const statuses = await Promise.all(flood);
+    ctx.diagnostic(
+      `another user's device-token login ${device.toFixed(0)} ms, a fresh login ${fresh.toFixed(0)} ms, ` +
+        `during 120 right logins of one account with 40 device tokens (${answeredMeanwhile} of them answered meanwhile)`,
+    );
+    // Ahead of them at most the account's one login and what was running; first come first
+    // served in the device tokens' line would put all 120 ahead.
+    assert.ok(answeredMeanwhile <= 10, `${answeredMeanwhile} of the 120 answered first`);
+    // The account's own logins are served one at a time; what waits too long is told "busy".
+    for (const status of statuses) assert.ok(status === 200 || status === 503, String(status));
+  } finally {
+    await t.close();
+  }
+});
+
 describe('failed logins', () => {
   let t: TestServer;
   beforeEach(async () => {
@@ -437,6 +493,45 @@ describe('failed logins', () => {
     for (const [name, token] of others) {
       const reply = await loginFrom(t, shared, DRIVER, token);
       assert.equal(reply.status, 429, `${name}: ${reply.status}`);
+    }
+  });
+
+  test("a change of password revokes the user's device tokens but the changing phone's: a guess with a revoked one counts as one without", async () => {
+    const user = { userName: 'taixe-mat-may', password: 'matkhau-cu-1' };
+    await t.addUser(user.userName, 'DRIVER', user.password);
+    const stolen = deviceTokenOf(await loginFrom(t, '127.0.2.1', user));
+    const own = deviceTokenOf(await loginFrom(t, '127.0.2.2', user));
+    const session = await t.login(user);
+    const change = (password: string, deviceToken?: string) =>
+      t.request('POST', 'User/account/resetPassword', {
+        token: session,
+        json: { userName: user.userName, password, userId: decodeJwt(session).usrId },
+        ...(deviceToken ? { headers: { 'x-device-token': deviceToken } } : {}),
+      });
+    assert.equal((await change('matkhau-moi-2', own)).status, 200);
+    const renewed = { ...user, password: 'matkhau-moi-2' };
+
+    // With the revoked token, guesses from one address lock that pair after five, as
+    // without a token (a valid one has ten of its own), the right password too.
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await loginFrom(t, '127.0.2.3', wrong(user), stolen)).status, 401);
+    }
+    locked(await loginFrom(t, '127.0.2.3', renewed, stolen), 1);
+    // The phone that made the change keeps its token, and with it gets past that lock.
+    const kept = await loginFrom(t, '127.0.2.3', renewed, own);
+    assert.equal(deviceTokenOf(kept), own);
+    // A login with the revoked token elsewhere gets a new token in its place.
+    const replaced = deviceTokenOf(await loginFrom(t, '127.0.2.4', renewed, stolen));
+    assert.notEqual(replaced, stolen);
+    assert.equal((await loginFrom(t, '127.0.2.3', renewed, replaced)).status, 200);
+
+    // A change without a device token revokes them all, also across a restart.
+    assert.equal((await change('matkhau-moi-3')).status, 200);
+    await t.restart();
+    const latest = { ...user, password: 'matkhau-moi-3' };
+    for (const token of [own, replaced]) {
+      const reply = await loginFrom(t, '127.0.2.5', latest, token);
+      assert.notEqual(deviceTokenOf(reply), token);
     }
   });
 

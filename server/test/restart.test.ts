@@ -6,11 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { decodeJwt, jwtVerify } from 'jose';
 
 import { DRIVER, SALE, onlyTrip, startTestServer } from './helpers.ts';
 import { SERVER_DIR } from '../src/config.ts';
-import { openDatabase } from '../src/db.ts';
+import { migrate } from '../src/db/migrations.ts';
+import { DATABASE_FILE, SCHEMA_VERSION, openDatabase } from '../src/db.ts';
+import { hashPassword } from '../src/passwords.ts';
 
 describe('data folder', () => {
   test('a restart keeps the trips and the generated key, so old tokens still work', async () => {
@@ -33,6 +36,79 @@ describe('data folder', () => {
       assert.equal(fs.readFileSync(keyFile, 'utf8'), key);
       assert.deepEqual(onlyTrip(await t.request('GET', 'Lotrinh/today', { token: driver })), trip);
       assert.equal(t.query<{ n: number }>('SELECT COUNT(*) AS n FROM users')[0]?.n, 2);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a database of the schema before trip ids were kept keeps every row, and a deleted id is not handed out again', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-schema-'));
+    const file = path.join(dataDir, DATABASE_FILE);
+    const db = new Database(file);
+    migrate(db, 3);
+    // As the sqlite3 shell writes, without foreign keys: one check-in is left dangling.
+    db.pragma('foreign_keys = OFF');
+    const hash = await hashPassword(DRIVER.password);
+    db.exec(`
+      INSERT INTO users (id, user_name, role, password_hash, created_ms, password_ms)
+        VALUES (1, 'taixe', 'DRIVER', '${hash}', 0, 0), (2, 'sale', 'SALE', 'x', 0, 0);
+      INSERT INTO trips (id, driver_id, status, start_ms, start_location, end_ms, end_location,
+          distance, rejected_note, reviewed_by, reviewed_ms, created_ms, updated_ms, version)
+        VALUES (1, 1, 3, 1000, 'a', 2000, 'b', 5000, 'Sai giờ', 2, 3000, 1000, 3000, 3),
+               (2, 1, 2, 4000, 'a', 5000, 'b', 7000, '', 2, 6000, 4000, 6000, 3),
+               (3, 1, 1, 7000, 'a', 8000, 'b', 9000, '', NULL, NULL, 7000, 8000, 2);
+      INSERT INTO checkins (trip_id, kind, location, checkin_ms, distance, received_ms)
+        VALUES (1, 'start', 'a', 1000, NULL, 1000), (3, 'end', 'b', 8000, 9000, 8000),
+               (99, 'start', 'c', 1, NULL, 1);
+      INSERT INTO ratings (trip_id, user_id, score, rated_ms) VALUES (2, 2, 4, 6500);
+    `);
+    const rows = (d: Database.Database) =>
+      ['users', 'trips', 'checkins', 'ratings'].map((table) =>
+        d.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
+      );
+    const before = rows(db);
+    db.close();
+
+    // The check-in of trip 99, left dangling by hand, does not stop the new steps.
+    const t = await startTestServer({}, { dataDir });
+    try {
+      assert.deepEqual(
+        t.query('PRAGMA user_version').map((r) => Object.values(r as object)[0]),
+        [SCHEMA_VERSION],
+      );
+      const reopened = new Database(file, { readonly: true });
+      try {
+        // The columns added since come on top of what the rows had.
+        const after = rows(reopened).map((table, i) =>
+          table.map((row) =>
+            Object.fromEntries(
+              Object.keys((before[i]![0] ?? {}) as object).map((k) => [
+                k,
+                (row as Record<string, unknown>)[k],
+              ]),
+            ),
+          ),
+        );
+        assert.deepEqual(after, before);
+        assert.deepEqual(reopened.pragma('foreign_key_check'), [
+          { table: 'checkins', rowid: 3, parent: 'trips', fkid: 0 },
+        ]);
+      } finally {
+        reopened.close();
+      }
+
+      const writer = new Database(file);
+      writer.prepare('DELETE FROM checkins WHERE trip_id = 3').run();
+      writer.prepare('DELETE FROM trips WHERE id = 3').run();
+      writer.close();
+      const driver = await t.login(DRIVER);
+      const trip = onlyTrip(
+        await t.request('POST', 'Lotrinh/Checkin', {
+          token: driver,
+          json: { location: '10.7769,106.7009', checkinTime: '2021-10-30T01:00:00.000Z' },
+        }),
+      );
+      assert.equal(trip.id, 4);
     } finally {
       await t.close();
     }

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import {
   DRIVER,
@@ -10,6 +13,7 @@ import {
   type TestServer,
   type TripRecordJson,
 } from './helpers.ts';
+import { DATABASE_FILE } from '../src/db.ts';
 
 const A = '10.7769,106.7009';
 const B = '10.8015,106.7147';
@@ -414,6 +418,15 @@ describe('reviews on what was seen, as the screens allow them', () => {
     const cases: [string, number, number, string, string, number][] = [
       ['a rejection without a reason', awaiting.id, 3, '', sale, 400],
       ['a rejection whose reason is spaces', awaiting.id, 3, '  \t ', sale, 400],
+      ['a rejection whose reason is a zero-width space', awaiting.id, 3, '\u200b', sale, 400],
+      [
+        'a rejection whose reason shows nothing',
+        awaiting.id,
+        3,
+        '\u2060\ufeff \u200e\u3164\u00a0\u202e',
+        sale,
+        400,
+      ],
       ['approving an approved trip', approved.id, 2, '', sale2, 409],
       ['rejecting an approved trip', approved.id, 3, 'Đổi ý', sale, 409],
       ['rejecting a rejected trip', rejected.id, 3, 'Lý do khác', sale, 409],
@@ -438,6 +451,30 @@ describe('reviews on what was seen, as the screens allow them', () => {
     // What the screens do allow: approving a rejected trip, rejecting an awaiting one.
     assert.equal((await confirm(rejected.id, 2, '')).status, 200);
     assert.equal((await confirm(awaiting.id, 3, 'Thiếu hoá đơn')).status, 200);
+    // A reason of one visible character, among unseen ones, is a reason.
+    assert.equal((await confirm(approved.id, 3, '\u200b.\u200b')).status, 409);
+  });
+
+  test('a trip deleted by hand leaves its id unused, so the tag of what the reviewer saw matches no other trip', async () => {
+    const seen = await ended(40);
+    const { etag } = await open(seen.id);
+    // Deleted outside the server, as from the sqlite3 shell, whose foreign keys are off.
+    const db = new Database(path.join(t.dataDir, DATABASE_FILE));
+    try {
+      db.prepare('DELETE FROM checkins WHERE trip_id = ?').run(seen.id);
+      db.prepare('DELETE FROM trips WHERE id = ?').run(seen.id);
+    } finally {
+      db.close();
+    }
+    const next = await ended(40);
+    assert.ok(next.id > seen.id, `the new trip got id ${next.id}`);
+    assert.equal((await confirm(seen.id, 2, '', etag ?? undefined)).status, 404);
+    assert.equal((await confirm(next.id, 2, '', etag ?? undefined)).status, 412);
+    assert.equal(
+      onlyTrip(await t.request('GET', `Lotrinh/GetLoTrinh?lotrinhId=${next.id}`, { token: sale }))
+        .status,
+      1,
+    );
   });
 
   test('a verdict sent with the version seen is 412 once the driver has corrected the trip since', async () => {

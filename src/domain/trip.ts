@@ -2,6 +2,8 @@
 // status is called on screen, the timeline row, and the distance the position watch works in.
 import { TRIP_STATUS_ID, type TripStatusId } from '@contract/trips';
 
+import { finite, nonEmptyText, oneOf } from './schema';
+
 export { TRIP_STATUS_ID, type TripStatusId };
 
 /** Palette names, resolved by the components that draw them. */
@@ -62,6 +64,9 @@ export const DEFAULT_DISTANCE_FILTER = 200;
  * backend reads only numbers, which the start row's id always is.
  */
 export type TripId = number | string;
+
+/** What a trip id read from outside must be: a number, or a text that is not empty. */
+export const TRIP_ID = oneOf(finite, nonEmptyText);
 
 /** One row of a trip's timeline: the start point, and the end point once the trip has ended. */
 export interface TimelineEntry {

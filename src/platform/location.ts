@@ -4,10 +4,11 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { oneAtATime } from '@/domain/oneAtATime';
+
 import {
   CURRENT_POSITION_OPTIONS,
   LocationError,
-  serially,
   accuracyOf,
   toPosition,
   withTimeout,
@@ -53,7 +54,8 @@ export const TRACKING_TASK = 'corvanta-tracking';
 
 /** The native calls may hang; a caller waits no longer than this. */
 const CALL_TIMEOUT_MS = 10_000;
-const inTurn = serially();
+// a stop asked for while a start is under way comes after it, so the updates never run on
+const inTurn = oneAtATime();
 
 const toUpdate = ({ coords, timestamp, mocked }: Location.LocationObject): PositionUpdate => {
   const accuracy = accuracyOf(coords.accuracy);
@@ -98,7 +100,7 @@ export function defineTrackingTask(handler: TrackingHandler): void {
  * notification says so. Only while the app is in front: both systems refuse otherwise.
  */
 export function startTracking(options: TrackingOptions): Promise<void> {
-  return inTurn(() =>
+  return inTurn.run(() =>
     withTimeout(
       Location.startLocationUpdatesAsync(TRACKING_TASK, {
         accuracy: Location.Accuracy.High,
@@ -122,12 +124,12 @@ const hasStarted = () =>
 
 /** Whether the tracking updates run (they outlive the app's script). */
 export function isTracking(): Promise<boolean> {
-  return inTurn(hasStarted);
+  return inTurn.run(hasStarted);
 }
 
 /** Stops the tracking updates, if they run. */
 export function stopTracking(): Promise<void> {
-  return inTurn(async () => {
+  return inTurn.run(async () => {
     if (await hasStarted()) {
       await withTimeout(Location.stopLocationUpdatesAsync(TRACKING_TASK), CALL_TIMEOUT_MS);
     }

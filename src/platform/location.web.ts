@@ -2,12 +2,12 @@
 // API but drops a watch's errors and ignores the distance filter, so this module talks to
 // the API directly and applies the filter itself. A page has no background: its tracking
 // updates are a watch that lasts while the page is open.
+import { oneAtATime } from '@/domain/oneAtATime';
 import { distanceMeters } from '@/domain/position';
 
 import {
   CURRENT_POSITION_OPTIONS,
   LocationError,
-  serially,
   toError,
   accuracyOf,
   toPosition,
@@ -175,7 +175,8 @@ export function clearWatch(id?: WatchId): void {
 
 let trackingHandler: TrackingHandler | undefined;
 let trackingWatch: WatchId | undefined;
-const inTurn = serially();
+// a stop asked for while a start is under way comes after it, so the updates never run on
+const inTurn = oneAtATime();
 
 /** Names the handler of every delivery, as the phones' task does. */
 export function defineTrackingTask(handler: TrackingHandler): void {
@@ -195,7 +196,7 @@ const deliver = (delivery: TrackingDelivery) => {
  * over (the handler hears the error), so the updates no longer run and can be started again.
  */
 export function startTracking(options: TrackingOptions): Promise<void> {
-  return inTurn(async () => {
+  return inTurn.run(async () => {
     if (trackingWatch !== undefined) return;
     const id = watchPosition(
       { ...CURRENT_POSITION_OPTIONS, distanceFilter: options.distanceInterval },
@@ -214,12 +215,12 @@ export function startTracking(options: TrackingOptions): Promise<void> {
 
 /** Whether the tracking watch is open. */
 export function isTracking(): Promise<boolean> {
-  return inTurn(async () => trackingWatch !== undefined);
+  return inTurn.run(async () => trackingWatch !== undefined);
 }
 
 /** Clears the tracking watch, if one is open. */
 export function stopTracking(): Promise<void> {
-  return inTurn(async () => {
+  return inTurn.run(async () => {
     if (trackingWatch === undefined) return;
     clearWatch(trackingWatch);
     trackingWatch = undefined;

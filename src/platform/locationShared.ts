@@ -172,16 +172,3 @@ export function watchRegistry<Handle>(stop: (handle: Handle) => void) {
     },
   };
 }
-
-/**
- * Runs the calls one after another, each once the one before has settled: a stop asked for
- * while a start is under way comes after it, so the updates never run on after the stop.
- */
-export function serially() {
-  let last: Promise<unknown> = Promise.resolve();
-  return <T>(work: () => Promise<T>): Promise<T> => {
-    const next = last.then(work, work);
-    last = next.catch(() => undefined);
-    return next;
-  };
-}

@@ -6,7 +6,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { PointRow, PointStore } from './pointStoreTypes';
 
-export type { PointRow, PointStore } from './pointStoreTypes';
+export type { PointRow, PointStore, StoredPointRow } from './pointStoreTypes';
 
 const DATABASE = 'corvanta-points.db';
 /** SQLite's limit of bound values per statement is far above this; it keeps statements short. */

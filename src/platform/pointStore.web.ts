@@ -1,25 +1,18 @@
 // The kept tracking points in the browser: one localStorage key per point, so that keeping or
 // dropping one writes that point alone. Other tabs of the app share the keys; the browser
 // tells each tab of the others' changes.
-import type { PointRow, PointStore } from './pointStoreTypes';
+import type { PointStore, StoredPointRow } from './pointStoreTypes';
 
-export type { PointRow, PointStore } from './pointStoreTypes';
+export type { PointRow, PointStore, StoredPointRow } from './pointStoreTypes';
 
 const PREFIX = 'corvanta.point.';
 
-function readRow(key: string, text: string | null): PointRow | undefined {
-  const seq = Number(key.slice(PREFIX.length));
-  if (!text || !Number.isSafeInteger(seq)) return undefined;
+/** A key's row as it was written; the outbox reads its fields. None for a text that is no JSON. */
+function storedRow(seq: number, text: string | null): StoredPointRow | undefined {
+  if (text === null) return undefined;
   try {
-    const { owner, body, keptAt, tries } = JSON.parse(text) as Partial<PointRow>;
-    if (typeof owner !== 'string' || typeof body !== 'string') return undefined;
-    return {
-      seq,
-      owner,
-      body,
-      keptAt: typeof keptAt === 'number' ? keptAt : seq,
-      tries: typeof tries === 'number' ? tries : 0,
-    };
+    const fields: unknown = JSON.parse(text);
+    return typeof fields === 'object' && fields !== null ? { ...fields, seq } : { seq };
   } catch {
     return undefined;
   }
@@ -33,11 +26,12 @@ export function webPointStore(
   return {
     async readAll() {
       const store = storage();
-      const rows: PointRow[] = [];
+      const rows: StoredPointRow[] = [];
       for (let i = 0; i < store.length; i += 1) {
         const key = store.key(i);
         if (key === null || !key.startsWith(PREFIX)) continue;
-        const row = readRow(key, store.getItem(key));
+        const seq = Number(key.slice(PREFIX.length));
+        const row = Number.isSafeInteger(seq) ? storedRow(seq, store.getItem(key)) : undefined;
         if (row) rows.push(row);
       }
       return rows.sort((a, b) => a.seq - b.seq);

@@ -6,7 +6,7 @@ export interface PointRow {
   seq: number;
   /** The driver who recorded it. */
   owner: string;
-  /** The check-in as it was first posted, as JSON text; the outbox checks its shape. */
+  /** The check-in as it was first posted, as JSON text. */
   body: string;
   /** When it was kept (epoch ms): points older than a week are dropped. */
   keptAt: number;
@@ -14,9 +14,15 @@ export interface PointRow {
   tries: number;
 }
 
+/**
+ * A row as the store gives it back: its number, and the other fields as they were found,
+ * which the outbox reads against the point's shape (src/store/records.ts).
+ */
+export type StoredPointRow = { seq: number } & { [F in Exclude<keyof PointRow, 'seq'>]?: unknown };
+
 export interface PointStore {
   /** Every row, oldest first. */
-  readAll: () => Promise<PointRow[]>;
+  readAll: () => Promise<StoredPointRow[]>;
   /** Writes new rows, or new values of kept ones, in one transaction. */
   put: (rows: readonly PointRow[]) => Promise<void>;
   /** Removes the rows of these numbers in one transaction. */

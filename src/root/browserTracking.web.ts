@@ -1,7 +1,5 @@
 // The browser's position watch feeds the same handler as the phones' background task; it is
 // bound when the logged-in part arrives, since only a logged-in driver records.
-import { defineTrackingTask } from '@/platform/location';
-import { appRecording } from '@/store/appRecording';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { defineAppTracking } from './appTracking';
 
-defineTrackingTask(createTrackingHandler(appRecording));
+defineAppTracking();

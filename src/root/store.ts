@@ -4,26 +4,18 @@
 // context) comes through `addLater` once a session is read or made: on phones, whose bundle
 // holds it, in that very dispatch; on the web when its chunk arrives.
 import { configureStore } from '@reduxjs/toolkit';
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type Reducer,
-  type Store,
-  type UnknownAction,
-} from 'redux';
+import type { Middleware } from 'redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
 import createSagaMiddleware, { channel } from 'redux-saga';
 
 import { navigationService, type NavigationService } from '@/navigation';
 import { secureStorage, type KeyValueStorage } from '@/platform/secureStorage';
 import type { CallApi } from '@/services/api/types';
-import { CALL_API, NAVIGATION } from '@/store/context';
+import { CALL_API, CREDENTIALS, NAVIGATION } from '@/store/context';
 import type { LoggedInPart } from '@/store/loggedInPart';
 import type { RecordWriteError } from '@/store/persistence';
 import type { Recording } from '@/store/recording';
 import { combineRoot, createSessionReducer } from '@/store/rootReducer';
-import { CREDENTIALS } from '@/store/session/deviceToken';
 import { selectIsLoggedIn } from '@/store/session/selectors';
 
 import { later } from './laterChunk';
@@ -31,7 +23,8 @@ import { rootWorkflow, type Watcher } from './rootWorkflow';
 
 /**
  * The backend client, which lives with the logged-in part: the first request (the login's)
- * waits for it, so a part that cannot be loaded fails the login as a lost connection would.
+ * waits for it, so a part that cannot be loaded fails the login, with the message of a
+ * failure that the login does not tell apart.
  */
 const laterCallApi: CallApi = (request) => later.load().then((m) => m.callApi(request));
 
@@ -68,32 +61,6 @@ export interface StoreOptions {
   later?: LoggedInPart | null;
 }
 
-/**
- * The store with the development checks, which a release build never makes: they walk every
- * action and state.
- */
-function createCheckedStore<S>(
-  reducer: Reducer<S, UnknownAction, Partial<S>>,
-  middleware: Middleware[],
-): Store<S> | undefined {
-  if (__DEV__) {
-    return configureStore({
-      reducer,
-      middleware: (getDefault) =>
-        getDefault({
-          thunk: false,
-          serializableCheck: {
-            // redux-persist's own actions carry its callbacks
-            ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
-            // The date filter travels as Date values until its worker turns them into text.
-            ignoredActionPaths: ['payload.filterData'],
-          },
-        }).concat(...middleware),
-    });
-  }
-  return undefined;
-}
-
 // A release build has nowhere to report to and writes no log; what could be done (the record
 // removed) is done by then. The warning names the key and the cause, never the record.
 function warnInDevelopment(error: RecordWriteError) {
@@ -120,10 +87,24 @@ export function makeStore({
   const saga = createSagaMiddleware({
     context: { [CALL_API]: callApi, [NAVIGATION]: navigation, [CREDENTIALS]: storage },
   });
-  const middlewares = [...middleware, saga];
-  const store =
-    (checks ? createCheckedStore(rootReducer, middlewares) : undefined) ??
-    createStore(rootReducer, applyMiddleware(...middlewares));
+  // One store for development and release: Redux Toolkit's checks that every action and state
+  // stays plain data run in development builds only (they walk each action and state), and a
+  // release build has neither them nor a connection to the browser's Redux tools.
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: false,
+        immutableCheck: checks,
+        serializableCheck: checks && {
+          // redux-persist's own actions carry its callbacks
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          // The date filter travels as Date values until its worker turns them into text.
+          ignoredActionPaths: ['payload.filterData'],
+        },
+      }).concat(...middleware, saga),
+    devTools: __DEV__,
+  });
   const persistor = persistStore(store);
   const laterWatchers = channel<readonly Watcher[]>();
   const task = saga.run(rootWorkflow, laterWatchers);

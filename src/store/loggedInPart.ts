@@ -9,7 +9,7 @@ import { OUTBOX, RECORDING, type WorkerContext } from './context';
 import { homeReducer } from './home/reducer';
 import { homeWatcher } from './home/sagas';
 import { outboxReducer } from './outbox/reducer';
-import { createOutboxRuntime } from './outbox/runtime';
+import { createOutboxTurn } from './outbox/turn';
 import type { Recording } from './recording';
 import { tripReducer } from './trip/reducer';
 import { tripWatcher } from './trip/sagas';
@@ -27,7 +27,7 @@ export const loggedInPart = {
   },
   watchers: [homeWatcher, tripWatcher] as readonly (() => Generator)[],
   context: ({ recording = appRecording }: PartDeps): Partial<WorkerContext> => ({
-    [OUTBOX]: createOutboxRuntime(recording.outbox, recording.kept, recording.sender),
+    [OUTBOX]: createOutboxTurn(),
     [RECORDING]: recording,
   }),
 };

@@ -6,6 +6,8 @@
 // that answers late or not at all must never cost the record, nor keep an old one in place.
 import { createTransform, type StateReconciler, type Transform } from 'redux-persist';
 
+import { oneAtATime, type OneAtATime } from '@/domain/oneAtATime';
+import { readAs, type Schema } from '@/domain/schema';
 import type { KeyValueStorage } from '@/platform/secureStorage';
 
 /** Each stored field's JSON text in a record, as redux-persist writes it; absent when not held. */
@@ -133,11 +135,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * newer record, so the newest one is written again.
  */
 export function orderedWrites(storage: KeyValueStorage, policy: WritePolicy): KeyValueStorage {
-  // per key: the newest record asked for (null: none), and the queue of writes
-  const keys = new Map<string, { wanted: string | null; queue: Promise<void> }>();
+  // per key: the newest record asked for (null: none), and its writes, one at a time
+  const keys = new Map<string, { wanted: string | null; writes: OneAtATime }>();
   const slot = (key: string) => {
     let entry = keys.get(key);
-    if (!entry) keys.set(key, (entry = { wanted: null, queue: Promise.resolve() }));
+    if (!entry) keys.set(key, (entry = { wanted: null, writes: oneAtATime() }));
     return entry;
   };
 
@@ -191,12 +193,11 @@ export function orderedWrites(storage: KeyValueStorage, policy: WritePolicy): Ke
     policy.onFailure(new RecordWriteError(key, removed, failure));
   };
 
+  // a throwing onFailure reaches the caller, and the next write goes all the same
   const enqueue = (key: string, value: string | null): Promise<void> => {
     const entry = slot(key);
     entry.wanted = value;
-    const run = entry.queue.then(() => write(key, value));
-    entry.queue = run.catch(() => undefined); // a throwing onFailure must not stop the queue
-    return run;
+    return entry.writes.run(() => write(key, value));
   };
 
   return {
@@ -206,18 +207,15 @@ export function orderedWrites(storage: KeyValueStorage, policy: WritePolicy): Ke
   };
 }
 
-/** What each stored field must be to be restored. */
-export type FieldTypes = Record<string, 'boolean' | 'string' | 'number'>;
-
 /**
- * Drops a restored field of the wrong type (a damaged record, or one written by something
- * else), so that the field keeps its initial value.
+ * Reads each restored field against its schema and drops one that does not read (a damaged
+ * record, or one written by something else), so that the field keeps its initial value.
  */
-export function typeChecked(types: FieldTypes): Transform<unknown, unknown> {
+export function readFields(fields: Record<string, Schema<unknown>>): Transform<unknown, unknown> {
   return createTransform(
     (value) => value,
-    (value, key) => (typeof value === types[key as string] ? value : undefined),
-    { whitelist: Object.keys(types) },
+    (value, key) => readAs(fields[key as string], value),
+    { whitelist: Object.keys(fields) },
   );
 }
 

@@ -1,10 +1,13 @@
 // What the background task and a running store share: the one outbox that both keep points
 // in, the kept running trip, and the word that passes from the task to the store's workers.
 // The app has one (src/store/appRecording.ts); tests make their own.
+import { getContext } from 'redux-saga/effects';
+
 import type { LocalStore } from '@/platform/localStore';
 import type { PointStore } from '@/platform/pointStore';
 import { senderLock, type SenderLock } from '@/platform/senderLock';
 
+import { RECORDING } from './context';
 import { createAskedOnce, type AskedOnce } from './home/askedOnce';
 import { createRunningTripStore, type RunningTripStore } from './home/runningTrip';
 import { createListeners, type Listeners } from './listeners';
@@ -59,4 +62,10 @@ export function createRecording(
     askedOnce: createAskedOnce(localStore),
     now,
   };
+}
+
+/** The recording that the store's workers share, from their context. */
+export function* heldRecording() {
+  const held: Recording = yield getContext(RECORDING);
+  return held;
 }

@@ -13,9 +13,10 @@ import {
   guardRecord,
   keepChangedFields,
   orderedWrites,
-  typeChecked,
+  readFields,
   type RecordWriteError,
 } from './persistence';
+import { SESSION_FIELDS } from './records';
 import { initialLoginState, loginReducer, type LoginState } from './session/reducer';
 
 /** Default wait for the stored session: after it the app starts logged out, never stuck. */
@@ -27,13 +28,8 @@ export const WRITE_TIMEOUT_MS = 3000;
 /** The pauses before a failed write of the session is tried again. */
 export const WRITE_RETRY_DELAYS_MS = [200, 1000] as const;
 
-/** The session's fields that survive a restart, with the type each must have to be restored. */
-const PERSISTED_TYPES = {
-  isLoggedIn: 'boolean',
-  accessToken: 'string',
-  storedUsername: 'string',
-} as const;
-export const PERSISTED_FIELDS = Object.keys(PERSISTED_TYPES) as (keyof typeof PERSISTED_TYPES)[];
+/** The session's fields that survive a restart. */
+export const PERSISTED_FIELDS = Object.keys(SESSION_FIELDS) as (keyof typeof SESSION_FIELDS)[];
 
 const restoreChanged = keepChangedFields(initialLoginState, PERSISTED_FIELDS);
 
@@ -73,7 +69,7 @@ export function createLoginPersistConfig(
     whitelist: [...PERSISTED_FIELDS],
     // The read's time limit is the guard's: it alone then knows whether the record was taken.
     timeout: 0,
-    transforms: [typeChecked(PERSISTED_TYPES)],
+    transforms: [readFields(SESSION_FIELDS)],
     stateReconciler: restoreSession,
   };
 }

@@ -6,20 +6,15 @@ import { call, fork, race, take, takeLatest } from 'redux-saga/effects';
 
 import { logoutSuccess } from './session/actions';
 
-/**
- * Latest wins, and a logout counts as the latest too. `onLogout` runs on the logout itself
- * (the position watch is closed there).
- */
+/** Latest wins, and a logout counts as the latest too: it ends the worker under way. */
 export function takeLatestUntilLogout<A extends Action>(
   type: A['type'],
   worker: (action: A) => Generator,
-  onLogout?: () => Generator,
 ) {
   return takeLatest(
     [type, logoutSuccess.type],
     function* latest(action: A | ReturnType<typeof logoutSuccess>) {
       if (!logoutSuccess.match(action)) yield call(worker, action);
-      else if (onLogout) yield call(onLogout);
     },
   );
 }

@@ -118,3 +118,32 @@ export async function startTestServer(responder: Responder = () => ({ body: true
   };
   return testServer;
 }
+
+/**
+ * One server for a whole test file: started before its first test and closed after its last,
+ * what it recorded forgotten before each test. The handle reaches the server once it runs.
+ */
+export function serverForFile(): TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server?.requests.splice(0);
+  });
+  const running = () => {
+    if (!server) throw new Error('the test server runs from beforeAll on');
+    return server;
+  };
+  return {
+    get baseURL() {
+      return running().baseURL;
+    },
+    get requests() {
+      return running().requests;
+    },
+    respond: (responder) => running().respond(responder),
+    close: () => running().close(),
+  };
+}

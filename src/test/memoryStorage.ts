@@ -43,7 +43,9 @@ export function memoryPointStore(initial: readonly PointRow[] = []) {
   const rows = new Map(initial.map((row) => [row.seq, { ...row }]));
   const outside = new Set<() => void>();
   const writes = { transactions: 0, rows: 0 };
-  const store: PointStore & {
+  const store: Omit<PointStore, 'readAll'> & {
+    /** The rows as they were written, whole. */
+    readAll: () => Promise<PointRow[]>;
     rows: Map<number, PointRow>;
     writes: typeof writes;
     /** Another tab changed the rows. */

@@ -7,9 +7,9 @@ import { defineTrackingTask } from '@/platform/location';
 import { makeStore } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, OUTBOX, RECORDING } from '@/store/context';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { loggedInPart } from '@/store/loggedInPart';
-import { createOutboxRuntime } from '@/store/outbox/runtime';
+import { createOutboxTurn } from '@/store/outbox/turn';
 import { createRecording, type Recording } from '@/store/recording';
 import { combineRoot, createSessionReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
@@ -166,7 +166,7 @@ export function makeBareWatcherStore(
     context: {
       [CALL_API]: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
       [NAVIGATION]: recordingNavigator(),
-      [OUTBOX]: createOutboxRuntime(recording.outbox, recording.kept),
+      [OUTBOX]: createOutboxTurn(),
       [RECORDING]: recording,
     },
     onError: (error) => errors.push(error),

@@ -84,23 +84,125 @@ const MIGRATIONS: string[] = [
   ALTER TABLE checkins ADD COLUMN accuracy REAL;
   ALTER TABLE checkins ADD COLUMN mocked INTEGER CHECK (mocked IN (0, 1));
   `,
+  `
+  -- Trip ids are never handed out again, also when the newest trip is deleted by hand: an id
+  -- (and the ETag made of it) names one trip for good. SQLite can only give a table
+  -- AUTOINCREMENT by making it anew.
+  CREATE TABLE trips_new (
+    id             INTEGER PRIMARY KEY AUTOINCREMENT,
+    driver_id      INTEGER NOT NULL REFERENCES users(id),
+    status         INTEGER NOT NULL CHECK (status BETWEEN 0 AND 3),
+    start_ms       INTEGER NOT NULL,
+    start_location TEXT NOT NULL,
+    end_ms         INTEGER,
+    end_location   TEXT NOT NULL DEFAULT '',
+    distance       REAL NOT NULL DEFAULT 0,
+    note           TEXT NOT NULL DEFAULT '',
+    rejected_note  TEXT NOT NULL DEFAULT '',
+    review_note    TEXT NOT NULL DEFAULT '',
+    reviewed_by    INTEGER REFERENCES users(id),
+    reviewed_ms    INTEGER,
+    created_ms     INTEGER NOT NULL,
+    updated_ms     INTEGER NOT NULL,
+    version        INTEGER NOT NULL DEFAULT 1
+  );
+  INSERT INTO trips_new (id, driver_id, status, start_ms, start_location, end_ms, end_location,
+      distance, note, rejected_note, review_note, reviewed_by, reviewed_ms, created_ms,
+      updated_ms, version)
+    SELECT id, driver_id, status, start_ms, start_location, end_ms, end_location, distance,
+      note, rejected_note, review_note, reviewed_by, reviewed_ms, created_ms, updated_ms, version
+    FROM trips;
+  DROP TABLE trips;
+  ALTER TABLE trips_new RENAME TO trips;
+  CREATE INDEX trips_by_start ON trips (start_ms);
+  CREATE INDEX trips_by_driver ON trips (driver_id, start_ms);
+  CREATE UNIQUE INDEX trips_one_open ON trips (driver_id) WHERE end_ms IS NULL;
+  -- Ids the old table may have handed out to rows deleted since are unknown; those of the
+  -- rows still there are not reused.
+  INSERT INTO sqlite_sequence (name, seq)
+    SELECT 'trips', COALESCE(MAX(id), 0) FROM trips
+    WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'trips');
+  `,
+  `
+  -- A change of password revokes the user's device tokens (those of an earlier generation),
+  -- all but the one the phone that made the change sent, kept by its id.
+  ALTER TABLE users ADD COLUMN kept_device_id TEXT;
+  `,
+  `
+  -- The trip list's tag: drawn anew whenever something the list shows changes (a trip's id,
+  -- status, start or driver, a driver's name), also by a write outside the server, so a
+  -- list asked for with the tag it came with can be answered "not modified".
+  CREATE TABLE list_state (
+    id  INTEGER PRIMARY KEY CHECK (id = 1),
+    tag TEXT NOT NULL
+  );
+  INSERT INTO list_state (id, tag) VALUES (1, lower(hex(randomblob(16))));
+  CREATE TRIGGER trips_listed_insert AFTER INSERT ON trips
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  CREATE TRIGGER trips_listed_update AFTER UPDATE OF id, driver_id, status, start_ms ON trips
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  CREATE TRIGGER trips_listed_delete AFTER DELETE ON trips
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  CREATE TRIGGER users_listed_update AFTER UPDATE OF id, user_name ON users
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  CREATE TRIGGER users_listed_delete AFTER DELETE ON users
+  BEGIN
+    UPDATE list_state SET tag = lower(hex(randomblob(16)));
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Applies the steps the database has not had yet, each in a transaction of its own. */
-export function migrate(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(
-      `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
-    );
-  }
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    const step = MIGRATIONS[v] as string;
-    db.transaction(() => {
-      db.exec(step);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+/** The schema's version as stored in the file. */
+function versionOf(db: Database.Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/**
+ * Applies the steps the database has not had yet, each in a transaction of its own that
+ * holds the write lock from before it reads the version: of several processes opening a new
+ * data folder at once, one applies a step and the others, waiting for the lock, find it
+ * applied and go on from there. Foreign keys are off meanwhile (SQLite cannot switch them
+ * inside a transaction), as a step that makes a table anew needs, and each step ends with
+ * a check that it left no reference broken. `target` stops early, for tests of an older
+ * schema.
+ */
+export function migrate(db: Database.Database, target = MIGRATIONS.length): void {
+  if (versionOf(db) === target) return;
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
+  if (foreignKeys) db.pragma('foreign_keys = OFF');
+  try {
+    const step = db.transaction((): boolean => {
+      const current = versionOf(db);
+      if (current > MIGRATIONS.length) {
+        throw new Error(
+          `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
+        );
+      }
+      if (current >= target) return false;
+      // Rows left dangling by a hand-made delete are not this step's doing; new ones would be.
+      const before = (db.pragma('foreign_key_check') as unknown[]).length;
+      db.exec(MIGRATIONS[current] as string);
+      const after = (db.pragma('foreign_key_check') as unknown[]).length;
+      if (after > before) {
+        throw new Error(`Schema step ${current + 1} broke ${after - before} references`);
+      }
+      db.pragma(`user_version = ${current + 1}`);
+      return true;
+    });
+    while (step.immediate()) {
+      // one step per transaction, until none is left
+    }
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON');
   }
 }

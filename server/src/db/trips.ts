@@ -21,12 +21,6 @@ export interface CheckinRow {
   received_ms: number;
 }
 
-/**
- * What the trip list shows of a trip: its id, status, start and driver's user name. A row of
- * values rather than an object, since a long list is read about twice as fast that way.
- */
-export type ListRow = [id: number, status: TripStatusId, startMs: number, driverName: string];
-
 export interface TripRow {
   id: number;
   driver_id: number;
@@ -78,13 +72,7 @@ export class TripQueries {
          WHERE t.driver_id = ? AND (t.end_ms IS NULL OR (t.start_ms >= ? AND t.start_ms < ?))
          ORDER BY (t.end_ms IS NULL) DESC, t.start_ms DESC, t.id DESC`,
       ),
-      list: db
-        .prepare<[{ driver: number | null; from: number; to: number }], ListRow>(
-          `SELECT t.id, t.status, t.start_ms, u.user_name FROM trips t JOIN users u ON u.id = t.driver_id
-           WHERE (@driver IS NULL OR t.driver_id = @driver) AND t.start_ms >= @from AND t.start_ms <= @to
-           ORDER BY t.start_ms DESC, t.id DESC`,
-        )
-        .raw(),
+      listTag: db.prepare<[], { tag: string }>('SELECT tag FROM list_state WHERE id = 1'),
       insertTrip: db.prepare<
         [{ driver: number; status: number; start: number; location: string; now: number }]
       >(
@@ -189,9 +177,9 @@ export class TripQueries {
     return this.s.todayOf.all(driverId, dayStart, dayEnd);
   }
 
-  /** Trips started within [from, to], newest first; only one driver's when driverId is given. */
-  list(driverId: number | null, from: number, to: number): ListRow[] {
-    return this.s.list.all({ driver: driverId, from, to });
+  /** The database's list tag, drawn anew by every change of what a trip list shows. */
+  listTag(): string {
+    return (this.s.listTag.get() as { tag: string }).tag;
   }
 
   start(

@@ -13,6 +13,8 @@ export interface UserRow {
   token_gen: number;
   /** Id of the token that made the latest change of password: it stays valid. */
   kept_token_id: string | null;
+  /** Id of the device token sent with the latest change of password: it stays valid too. */
+  kept_device_id: string | null;
   /**
    * Random and never reused, unlike the row id, which SQLite hands out again once the
    * highest row is deleted: tokens name the user by it, so a user deleted and added again
@@ -21,7 +23,8 @@ export interface UserRow {
   uid: string;
 }
 
-const USER_COLUMNS = 'id, user_name, role, password_hash, token_gen, kept_token_id, uid';
+const USER_COLUMNS =
+  'id, user_name, role, password_hash, token_gen, kept_token_id, kept_device_id, uid';
 
 /** The users' reads and writes, as prepared statements. */
 export class UserQueries {
@@ -37,8 +40,9 @@ export class UserQueries {
       insert: db.prepare<[string, Role, string, number, number]>(
         'INSERT INTO users (user_name, role, password_hash, created_ms, password_ms) VALUES (?, ?, ?, ?, ?)',
       ),
-      setPassword: db.prepare<[string, number, string | null, number]>(
-        `UPDATE users SET password_hash = ?, password_ms = ?, token_gen = token_gen + 1, kept_token_id = ?
+      setPassword: db.prepare<[string, number, string | null, string | null, number]>(
+        `UPDATE users SET password_hash = ?, password_ms = ?, token_gen = token_gen + 1,
+           kept_token_id = ?, kept_device_id = ?
          WHERE id = ?`,
       ),
     };
@@ -61,15 +65,16 @@ export class UserQueries {
   }
 
   /**
-   * Sets a new password and ends every session of the user but the one that asked for
-   * the change (keptTokenId).
+   * Sets a new password, ends every session of the user but the one that asked for the
+   * change (keptTokenId) and revokes every device token of the user but the one that phone
+   * sent with it (keptDeviceId).
    */
   setPassword(
     userId: number,
     passwordHash: string,
-    keptTokenId: string | null,
+    kept: { tokenId: string | null; deviceId: string | null },
     nowMs: number,
   ): void {
-    this.s.setPassword.run(passwordHash, nowMs, keptTokenId, userId);
+    this.s.setPassword.run(passwordHash, nowMs, kept.tokenId, kept.deviceId, userId);
   }
 }

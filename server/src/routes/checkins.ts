@@ -5,7 +5,7 @@ import type { TripCheckin, TripCheckinsQuery } from '../../../contract/trips.ts'
 import { signedIn } from '../auth.ts';
 import type { CheckinRow } from '../db.ts';
 import { at } from '../endpoints.ts';
-import { parse, type AppEnv, type RouteDeps } from '../http.ts';
+import { noneMatch, parse, type AppEnv, type RouteDeps } from '../http.ts';
 import { idParam } from '../schemas.ts';
 import { toWireTime } from '../time.ts';
 import { visibleTrip } from './trips.ts';
@@ -20,16 +20,6 @@ export function toTripCheckin(row: CheckinRow): TripCheckin {
     ...(row.mocked === null ? {} : { mocked: row.mocked === 1 }),
     receivedTime: toWireTime(row.received_ms),
   };
-}
-
-/**
- * Whether an If-None-Match header names this tag: "*", or one of its tags compared weakly
- * (a W/ prefix ignored), as a conditional GET compares them.
- */
-export function noneMatch(header: string | undefined, etag: string): boolean {
-  if (header === undefined) return false;
-  const tags = header.split(',').map((t) => t.trim().replace(/^W\//, ''));
-  return tags.includes('*') || tags.includes(etag);
 }
 
 /** A trip's check-ins, for the review's GPS record; an extension of the contract. */

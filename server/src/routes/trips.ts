@@ -7,27 +7,25 @@ import {
   type CheckInBody,
   type ConfirmBody,
   type TripDetailQuery,
-  type TripListItem,
-  type TripListQuery,
   type TripRecord,
   type UpdateTripBody,
 } from '../../../contract/trips.ts';
 import { signedIn } from '../auth.ts';
 import type { Store, TripRow, UserRow } from '../db.ts';
 import { at } from '../endpoints.ts';
-import { HttpError, parse, readBody, readQuery, type AppEnv, type RouteDeps } from '../http.ts';
+import { HttpError, parse, readBody, type AppEnv, type RouteDeps } from '../http.ts';
 import {
   MAX_DISTANCE_M,
   distance,
   idParam,
-  instant,
   note,
   position,
   reads,
+  showsNothing,
   storedInstant,
   tripId,
 } from '../schemas.ts';
-import { companyDay, companyDayRange, toWireTime } from '../time.ts';
+import { companyDayRange, toWireTime } from '../time.ts';
 
 /**
  * One body for the three kinds of check-in: start (no lotrinhId), end (status 1)
@@ -61,13 +59,6 @@ const updateBody = reads<UpdateTripBody>()(
     distance,
     status: z.literal(TRIP_STATUS_ID.Confirm).optional(),
     note,
-  }),
-);
-
-const listQuery = reads<TripListQuery>()(
-  z.object({
-    startDate: instant.optional(),
-    endDate: instant.optional(),
   }),
 );
 
@@ -244,23 +235,6 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     return c.json(reload(trip.id));
   });
 
-  trips.get(at('Lotrinh/GetLoTrinhListView'), signedIn(deps), (c) => {
-    const { user } = c.var;
-    const q = readQuery(c, listQuery);
-    const from = q.startDate ?? Number.MIN_SAFE_INTEGER;
-    const to = q.endDate ?? Number.MAX_SAFE_INTEGER;
-    const rows = store.trips.list(user.role === 'DRIVER' ? user.id : null, from, to);
-    // A row of the list shows a day, a status and whose trip it is; the rest of a trip comes
-    // with its details.
-    const tz = config.companyTz;
-    return c.json(
-      rows.map(
-        ([id, status, startMs, userName]) =>
-          ({ id, ngay: companyDay(startMs, tz), status, userName }) satisfies TripListItem,
-      ),
-    );
-  });
-
   trips.get(at('Lotrinh/GetLoTrinh'), signedIn(deps), (c) => {
     const id = parse(idParam, c.req.query('lotrinhId' satisfies keyof TripDetailQuery) ?? '');
     const trip = visibleTrip(store, c.var.user, id);
@@ -273,7 +247,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
     const { user } = c.var;
     const body = await readBody(c, confirmBody);
     const reason = body.note ?? '';
-    if (body.status === TRIP_STATUS_ID.Rejected && reason.trim() === '') {
+    if (body.status === TRIP_STATUS_ID.Rejected && showsNothing(reason)) {
       throw new HttpError(400, 'Dữ liệu không hợp lệ: note: từ chối cần có lý do');
     }
     const trip = visibleTrip(store, user, body.lotrinhId);

@@ -9,11 +9,13 @@ import {
   type LoginReply,
 } from '../../../contract/users.ts';
 import { signedIn } from '../auth.ts';
+import { ChangeLimit } from '../changes.ts';
 import { at } from '../endpoints.ts';
 import { HttpError, clientAddress, readBody, type AppEnv, type RouteDeps } from '../http.ts';
 import { LoginGuard } from '../limiter.ts';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords.ts';
 import { reads } from '../schemas.ts';
+import { deviceTokenOf } from '../tokens.ts';
 
 const loginBody = reads<LoginBody>()(
   z.object({
@@ -56,6 +58,7 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     },
     nowMs,
   );
+  const changes = new ChangeLimit(config.passwordChangesPerMinute, 60_000, nowMs);
 
   users.post(at('User/login'), async (c) => {
     const body = await readBody(c, loginBody);
@@ -63,14 +66,12 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     // A device token that this user's own earlier login handed out: the login is counted
     // against that phone alone (see LoginGuard.admitDevice).
     const sent = c.req.header(DEVICE_TOKEN_HEADER)?.trim();
-    const claims = sent ? tokens.verifyDevice(sent) : null;
-    const device =
-      claims && user && claims.uid === user.uid && claims.userName === user.user_name
-        ? claims
-        : null;
-    const attempt = device
-      ? await guard.admitDevice(device.id)
-      : await guard.admit(body.userName, clientAddress(c));
+    // A token revoked by a change of password counts as none.
+    const device = sent && user ? deviceTokenOf(tokens.verifyDevice(sent), user) : null;
+    const attempt =
+      device && user
+        ? await guard.admitDevice(device.id, user.uid)
+        : await guard.admit(body.userName, clientAddress(c));
     if ('waitMs' in attempt) {
       // Refused before any hashing, so waiting guesses cost nothing.
       const seconds = Math.ceil(attempt.waitMs / 1000);
@@ -104,9 +105,12 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
       { usrName: user.user_name, type: user.role, usrId: user.id, uid: user.uid },
       user.token_gen,
     );
-    // The phone keeps its token (and the failures counted under it); a new phone gets one.
+    // The phone keeps its token (and the failures counted under it); a new phone gets one,
+    // and so does a phone whose token was revoked, in place of that one.
     const deviceToken =
-      device && sent ? sent : tokens.issueDevice({ uid: user.uid, userName: user.user_name });
+      device && sent
+        ? sent
+        : tokens.issueDevice({ uid: user.uid, userName: user.user_name, gen: user.token_gen });
     return c.json({ data: { token, deviceToken } } satisfies LoginReply);
   });
 
@@ -117,11 +121,22 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
     if (body.userId !== user.id || body.userName !== user.user_name) {
       throw new HttpError(403, 'Chỉ được đổi mật khẩu của chính mình');
     }
-    // Every other session of the user ends; the one that made the change goes on.
+    const waitMs = changes.take(user.uid);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      throw new HttpError(429, `Đổi mật khẩu quá nhiều lần, vui lòng thử lại sau ${seconds} giây`, {
+        [RETRY_AFTER_HEADER]: String(seconds),
+      });
+    }
+    const hash = await hashPassword(body.password, { lane: 'change' });
+    // Every other session of the user ends and every device token is revoked; the session
+    // that made the change goes on, and so does the device token it came with, if any.
+    const sent = c.req.header(DEVICE_TOKEN_HEADER)?.trim();
+    const device = sent ? deviceTokenOf(tokens.verifyDevice(sent), user) : null;
     store.users.setPassword(
       user.id,
-      await hashPassword(body.password),
-      session.jti ?? null,
+      hash,
+      { tokenId: session.jti ?? null, deviceId: device?.id ?? null },
       nowMs(),
     );
     return c.json(true);

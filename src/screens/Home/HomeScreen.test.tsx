@@ -10,31 +10,22 @@ import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
 import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
 import { createCallApi } from '@/services/api';
 import { getTripApprove, START_TRIP_ERROR_MESSAGE, trackingFixKept } from '@/store/home';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { unsentPointsChanged } from '@/store/outbox';
 import { createRecording } from '@/store/recording';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
 import { startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { rootRoutes, renderApp } from '@/test/renderApp';
+import { runningTripRecord } from '@/test/todayTrip';
 import { driverToken } from '@/test/tokens';
 import { colors } from '@/theme';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
 
-const tripRecord = (fields: Record<string, unknown> = {}) => ({
-  id: 17,
-  status: 0,
-  startTime: '2021-10-30T01:00:00',
-  startLocation: '12 Lê Lợi, Quận 1',
-  endTime: null as string | null,
-  endLocation: '',
-  distance: 0,
-  note: '',
-  rejectedNote: '',
-  ...fields,
-});
+const tripRecord = (fields: Record<string, unknown> = {}) =>
+  runningTripRecord({ startLocation: '12 Lê Lợi, Quận 1', ...fields });
 
 // what Lotrinh/today and the check-ins answer; the paths in `held` answer only when released
 let today: unknown[] = [];

@@ -16,7 +16,7 @@ import { EditTripDialog } from '@/screens/EditTrip/EditTripDialog';
 import { RejectTripDialog } from '@/screens/RejectTrip/RejectTripDialog';
 import { TripListScreen } from '@/screens/TripList/TripListScreen';
 import { createCallApi } from '@/services/api';
-import { ConvertToTripDetails } from '@/store/convertToTripDetails';
+import { ConvertToTripDetails } from '@/services/api/convertToTripDetails';
 import { getTripDetailSuccess } from '@/store/trip';
 import { GPS_DAY, GPS_DAY_SKETCH_LABEL, GPS_DAY_TEXTS } from '@/test/gpsDay';
 import { rootRoutes, renderApp } from '@/test/renderApp';

@@ -8,6 +8,10 @@ export {
   type FailureKind,
 } from './errors';
 export { withBearer } from './bearer';
-export { hasData } from './reply';
+export { badData } from './errors';
+export { hasData, isStatus200 } from './reply';
 export * from './requests';
+export * from './tripReplies';
+export * from './userReplies';
+export { ConvertToTripDetails, MalformedTripReplyError } from './convertToTripDetails';
 export type * from './types';

@@ -1,6 +1,5 @@
-// What a reply says beyond its status: the one rule for whether it "has data", which every
-// worker that goes on from a reply's body asks (the start, the end, the day's fetch, the review
-// list, the tracking points, the correction, the change of password).
+// The two tests of a reply's success, each in one place: a body that "has data", and a status
+// of exactly 200. The decoders beside the request builders ask them; no worker does.
 import type { ApiReply } from './types';
 
 /**
@@ -8,3 +7,6 @@ import type { ApiReply } from './types';
  * empty object counts as data: "no trip today" is an empty list.
  */
 export const hasData = (reply: ApiReply): boolean => Boolean(reply.data);
+
+/** The reply's status is 200, not merely one of 2xx. */
+export const isStatus200 = (reply: ApiReply): boolean => reply.status === 200;

@@ -49,10 +49,13 @@ export const changePasswordRequest = ({
   userName,
   password,
   userId,
+  deviceToken,
 }: ChangePasswordArgs): RequestDescriptor => ({
   method: 'post',
   url: endpoint('User/account/resetPassword'),
   data: { userName, password, userId: toUserId(userId) },
+  // the backend revokes the user's other device tokens, but keeps the one sent with the change
+  ...(deviceToken ? { headers: { [DEVICE_TOKEN_HEADER]: deviceToken } } : {}),
 });
 
 export const getTripToday = (): RequestDescriptor => ({

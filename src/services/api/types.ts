@@ -46,6 +46,8 @@ export interface LoginRequestArgs extends LoginBody {
 /** The user id as the token's claim holds it; the builder sends it as a number. */
 export interface ChangePasswordArgs extends Pick<ChangePasswordBody, 'userName' | 'password'> {
   userId: string | number | null | undefined;
+  /** This phone's device token of the user (sent as X-Device-Token), which the change keeps. */
+  deviceToken?: string | null;
 }
 
 export interface ConfirmTripArgs {

@@ -1,6 +1,8 @@
 // What the app has asked the driver once and never asks again (the notification permission,
 // the battery optimisation), noted in plain storage beside the running trip.
+import { readAs } from '@/domain/schema';
 import type { LocalStore } from '@/platform/localStore';
+import { ASKED_ONCE } from '@/store/records';
 
 const KEY = 'corvanta.askedOnce';
 
@@ -13,15 +15,10 @@ export interface AskedOnce {
 }
 
 export function createAskedOnce(store: LocalStore): AskedOnce {
+  // a damaged record holds no question; storage that fails throws
   const read = async (): Promise<string[]> => {
     const [[, text] = [KEY, null]] = await store.multiGet([KEY]);
-    if (!text) return [];
-    try {
-      const held = JSON.parse(text) as unknown;
-      return Array.isArray(held) ? held.filter((q): q is string => typeof q === 'string') : [];
-    } catch {
-      return [];
-    }
+    return readAs(ASKED_ONCE, text) ?? [];
   };
   return {
     async has(question) {

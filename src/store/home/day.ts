@@ -1,21 +1,18 @@
 // The driver's day: today's trip fetched (also whenever the connection or the app comes
 // back), and the start and end check-ins posted.
+import type { UnknownAction } from 'redux';
 import type { EventChannel } from 'redux-saga';
 import { call, put, race, select, take } from 'redux-saga/effects';
 
 import { TRIP_STATUS_ID, type TimelineEntry, type TripId } from '@/domain';
 import { getCurrentLocation, type CurrentPosition } from '@/platform/location';
-import {
-  checkInRoute,
-  getTripToday as getTripTodayBuilder,
-  hasData,
-  type ApiReply,
-  type CheckInBody,
-} from '@/services/api';
+import { checkInRoute, getTripToday as getTripTodayBuilder } from '@/services/api/requests';
+import { readCheckIn, readTripDay, type CheckInReply } from '@/services/api/tripReplies';
+import type { CheckInBody } from '@/services/api/types';
 import { appReturns, type AppReturn } from '@/store/appReturns';
-import { ConvertToTripDetails } from '@/store/convertToTripDetails';
 import { checkInTime, fixFields, formatPosition } from '@/store/formats';
-import { exclusively, sendKept } from '@/store/outbox/sagas';
+import { sendTripPoints } from '@/store/outbox/send';
+import { exclusively } from '@/store/outbox/turn';
 import { callWithToken } from '@/store/session/callWithToken';
 import type { AccessTokenClaims } from '@/store/session/claims';
 import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
@@ -39,10 +36,8 @@ import { selectTripIdToday } from './selectors';
 
 export function* onGetTripToday() {
   try {
-    const reply: ApiReply = yield call(callWithToken, getTripTodayBuilder());
     // a reply without data is no day to show: the trip shown stays, and the veil ends
-    if (!hasData(reply)) throw new Error("today's trip was answered without data");
-    const timeline = ConvertToTripDetails(reply.data);
+    const timeline: TimelineEntry[] = yield call(callWithToken, getTripTodayBuilder(), readTripDay);
     yield put(getTripTodaySuccess({ listRouting: timeline }));
     if (timeline.length === 1) yield put(startWatchGeolocation());
   } catch {
@@ -60,76 +55,95 @@ function* positionForCheckIn() {
   }
 }
 
-/**
- * The day that a check-in's reply shows, when it shows the step taken (`entries`: 1 after a
- * start, 2 after an end); undefined otherwise. The home shows it at once, so that the fetch
- * that follows is not needed for it: in a dead zone that fetch fails.
- */
-function dayShownBy(reply: ApiReply, entries: number): TimelineEntry[] | undefined {
-  try {
-    const timeline = ConvertToTripDetails(reply.data);
-    return timeline.length === entries ? timeline : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A reply the app can go on from: a body with data, as every check-in's success is told. */
 function* checkIn(body: CheckInBody) {
-  const reply: ApiReply = yield call(callWithToken, checkInRoute(body));
-  if (!hasData(reply)) throw new Error('the check-in was answered without data');
+  const reply: CheckInReply = yield call(callWithToken, checkInRoute(body), readCheckIn);
   return reply;
 }
 
-export function* onCheckStartPoint() {
+/** What the start and the end each make of a check-in, which they post alike. */
+interface Step {
+  success: () => UnknownAction;
+  failure: (payload: { errorMessage: string }) => UnknownAction;
+  failureMessage: string;
+  /** How many rows the day has once the step is taken: 1 after a start, 2 after an end. */
+  entries: number;
+  /** Recording once the step is taken: started, or stopped. */
+  recording: () => UnknownAction;
+}
+
+const START: Step = {
+  success: checkStartPointSuccess,
+  failure: checkStartPointError,
+  failureMessage: START_TRIP_ERROR_MESSAGE,
+  entries: 1,
+  recording: startWatchGeolocation,
+};
+
+const END: Step = {
+  success: checkEndPointSuccess,
+  failure: checkEndPointError,
+  failureMessage: END_TRIP_ERROR_MESSAGE,
+  entries: 2,
+  recording: stopWatchGeolocation,
+};
+
+/**
+ * Posts a step's check-in at the phone's position (`post`: undefined when a logout ended it).
+ * A failure is said, and the day fetched: the backend may have taken the step all the same
+ * (only its reply was lost), and the home then shows the trip as the backend has it rather
+ * than a step that it would refuse. The day that a reply shows with the step taken is shown
+ * at once, so that the fetch that follows is not needed for it: in a dead zone that fetch fails.
+ */
+function* takeStep(
+  step: Step,
+  post: (position: CurrentPosition) => Generator<unknown, CheckInReply | undefined>,
+) {
   const position: CurrentPosition | undefined = yield call(positionForCheckIn);
   if (!position) {
-    yield put(checkStartPointError({ errorMessage: NO_POSITION_MESSAGE }));
+    yield put(step.failure({ errorMessage: NO_POSITION_MESSAGE }));
     return;
   }
-  let reply: ApiReply;
+  let reply: CheckInReply | undefined;
   try {
-    // No trip id: the backend opens the day's trip from this check-in.
-    const body: CheckInBody = {
-      location: formatPosition(position),
-      checkinTime: checkInTime(),
-      ...fixFields(position),
-    };
-    reply = yield call(checkIn, body);
+    reply = yield call(post, position);
+    if (reply === undefined) return;
   } catch {
-    yield put(checkStartPointError({ errorMessage: START_TRIP_ERROR_MESSAGE }));
-    // the backend may have opened the trip all the same (only its reply was lost): the home
-    // then shows it running, rather than a start that the backend would refuse
+    yield put(step.failure({ errorMessage: step.failureMessage }));
     yield put(getTripToday());
     return;
   }
-  yield put(checkStartPointSuccess());
-  const started = dayShownBy(reply, 1);
-  if (started) yield put(getTripTodaySuccess({ listRouting: started }));
+  yield put(step.success());
+  if (reply.day?.length === step.entries)
+    yield put(getTripTodaySuccess({ listRouting: reply.day }));
   yield put(getTripToday());
-  yield put(startWatchGeolocation());
+  yield put(step.recording());
+}
+
+export function* onCheckStartPoint() {
+  yield call(takeStep, START, (position) =>
+    // No trip id: the backend opens the day's trip from this check-in.
+    checkIn({
+      location: formatPosition(position),
+      checkinTime: checkInTime(),
+      ...fixFields(position),
+    }),
+  );
 }
 
 /** The trip's kept points go first: they were recorded before its end. */
 function* endAfterKeptPoints(tripId: TripId | undefined, body: CheckInBody) {
   if (tripId !== undefined) {
-    const allSent: boolean = yield call(sendKept, tripId);
+    const allSent: boolean = yield call(sendTripPoints, tripId);
     if (!allSent) throw new Error('tracking points of the trip could not be sent');
   }
-  const reply: ApiReply = yield call(checkIn, body);
+  const reply: CheckInReply = yield call(checkIn, body);
   return reply;
 }
 
 export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
   const { data } = action.payload;
   const tripIdToday: TripId | undefined = yield select(selectTripIdToday);
-  const position: CurrentPosition | undefined = yield call(positionForCheckIn);
-  if (!position) {
-    yield put(checkEndPointError({ errorMessage: NO_POSITION_MESSAGE }));
-    return;
-  }
-  let reply: ApiReply | undefined;
-  try {
+  yield call(takeStep, END, (position) => {
     const body: CheckInBody = {
       lotrinhId: tripIdToday,
       location: formatPosition(position),
@@ -137,19 +151,8 @@ export function* onCheckEndPoint(action: ReturnType<typeof checkEndPoint>) {
       ...data,
       ...fixFields(position),
     };
-    reply = yield call(exclusively, () => endAfterKeptPoints(tripIdToday, body));
-    if (reply === undefined) return; // a logout ended it
-  } catch {
-    yield put(checkEndPointError({ errorMessage: END_TRIP_ERROR_MESSAGE }));
-    // as for the start: an end that the backend took shows the trip ended
-    yield put(getTripToday());
-    return;
-  }
-  yield put(checkEndPointSuccess());
-  const ended = dayShownBy(reply, 2);
-  if (ended) yield put(getTripTodaySuccess({ listRouting: ended }));
-  yield put(getTripToday());
-  yield put(stopWatchGeolocation());
+    return exclusively(() => endAfterKeptPoints(tripIdToday, body));
+  });
 }
 
 /**

@@ -8,8 +8,9 @@ import { logout } from '@/store/session/actions';
 import { getTripDetailSuccess } from '@/store/trip/actions';
 import { comeBackOnline, comeToForeground, putInFront } from '@/test/fakeEvents';
 import { fakeLocation, positionUpdate, SAIGON } from '@/test/fakeLocation';
-import { startTestServer, type Responder, type TestServer } from '@/test/httpServer';
+import { serverForFile, type Responder } from '@/test/httpServer';
 import { makeTestStore, settle, waitFor } from '@/test/store';
+import { runningTripRecord } from '@/test/todayTrip';
 import { driverToken, saleToken } from '@/test/tokens';
 
 import {
@@ -41,13 +42,8 @@ jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState
 
 const RUNNING_TRIP_KEY = 'corvanta.runningTrip';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serverForFile();
 beforeEach(() => {
-  server.requests.splice(0);
   fakeLocation.reset();
   putInFront(true);
 });
@@ -56,18 +52,7 @@ afterEach(() => jest.restoreAllMocks());
 const requestsTo = (path: string) => server.requests.filter((r) => r.path === path);
 const checkIns = () => requestsTo('Lotrinh/Checkin');
 
-const tripRecord = (fields: Record<string, unknown> = {}) => ({
-  id: 17,
-  status: 0,
-  startTime: '2021-10-30T01:00:00',
-  startLocation: 'Bến Thành',
-  endTime: null as string | null,
-  endLocation: '',
-  distance: 0,
-  note: '',
-  rejectedNote: '',
-  ...fields,
-});
+const tripRecord = runningTripRecord;
 const running: TimelineEntry[] = [{ checkinTime: 'S', address: 'A', id: 17, status: 0 }];
 const ended: TimelineEntry[] = [...running, { checkinTime: 'E', address: 'B', id: '17-end' }];
 
@@ -788,6 +773,7 @@ describe('change of password', () => {
     ${'status 422'}        | ${{ status: 422, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_REFUSED}
     ${'status 401'}        | ${{ status: 401, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
     ${'status 403'}        | ${{ status: 403, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
+    ${'status 429'}        | ${{ status: 429, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
     ${'status 500'}        | ${{ status: 500, body: {} }}    | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
     ${'no answer in time'} | ${{ body: true, delayMs: 500 }} | ${'CHANGE_PASSWORD_ERROR'}   | ${PASSWORD_CHANGE_FAILED}
   `('a reply of $case ends the busy state with $result', async ({ reply, result, message }) => {

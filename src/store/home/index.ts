@@ -5,13 +5,8 @@ export { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack 
 export { onChangePasswordRequest, PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from './password';
 export { onGetTripApprove, onRefreshTripApprove, refreshListWhenBack } from './reviewList';
 export { homeWatcher } from './sagas';
-export {
-  STALL_MS,
-  TRACKING_OPTIONS,
-  keepTrackingAlive,
-  onStopWatchGeolocation,
-  trackingWatcher,
-} from './tracking';
-export { createTrackingHandler } from './trackingTask';
-export { createRunningTripStore, readKeptRunningTrip } from './runningTrip';
+export { STALL_MS, TRACKING_OPTIONS, keepTrackingAlive } from './keepAlive';
+export { onStopWatchGeolocation, trackingWatcher } from './tracking';
+export { createTrackingHandler } from './trackingHandler';
+export { createRunningTripStore } from './runningTrip';
 export type { KeptRunningTrip, RunningTripStore } from './runningTrip';

@@ -8,28 +8,21 @@ import { createRecording } from '@/store/recording';
 import { logout } from '@/store/session/actions';
 import { comeBackOnline } from '@/test/fakeEvents';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
-import { startTestServer, type TestServer } from '@/test/httpServer';
+import { serverForFile } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { makeTestStore, settle, waitFor } from '@/test/store';
 import { makeToken } from '@/test/tokens';
 
 import { getTripToday, getTripTodaySuccess, startWatchGeolocation } from './actions';
-import { STALL_MS } from './tracking';
-import { createTrackingHandler } from './trackingTask';
+import { STALL_MS } from './keepAlive';
+import { createTrackingHandler } from './trackingHandler';
 
 jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocation.module);
 jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);
 jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.splice(0);
-  fakeLocation.reset();
-});
+const server = serverForFile();
+beforeEach(() => fakeLocation.reset());
 
 const running: TimelineEntry[] = [
   { checkinTime: '2021-10-30T01:00:00', address: 'Bến Thành', id: 17, status: 0, distance: 0 },

@@ -1,7 +1,7 @@
 // What a driver is asked once, at the first start of a trip, so that recording goes on with the
 // screen off: on Android 13 and later the permission to post the recording's notification, and,
 // where the phone optimises the app's battery use, to let it run in the background.
-import { call, getContext } from 'redux-saga/effects';
+import { call } from 'redux-saga/effects';
 
 import { showAlert } from '@/platform/alerts';
 import {
@@ -12,8 +12,7 @@ import {
   asksForNotifications,
   requestNotificationPermission,
 } from '@/platform/notificationPermission';
-import { RECORDING } from '@/store/context';
-import type { Recording } from '@/store/recording';
+import { heldRecording, type Recording } from '@/store/recording';
 
 export const BATTERY_QUESTION =
   'Để ghi lộ trình khi tắt màn hình, hãy cho phép Corvanta chạy nền không bị tối ưu pin.';
@@ -31,7 +30,7 @@ const askBattery = () =>
 
 /** At the tap on the start: the notification permission, asked once. A refusal changes nothing. */
 export function* askNotificationsOnce() {
-  const { askedOnce }: Recording = yield getContext(RECORDING);
+  const { askedOnce }: Recording = yield call(heldRecording);
   try {
     if (!asksForNotifications()) return;
     const asked: boolean = yield call(askedOnce.has, 'notifications');
@@ -45,7 +44,7 @@ export function* askNotificationsOnce() {
 
 /** Once the trip has started: the battery question, shown once, where the phone optimises. */
 export function* askBatteryOnce() {
-  const { askedOnce }: Recording = yield getContext(RECORDING);
+  const { askedOnce }: Recording = yield call(heldRecording);
   try {
     const asked: boolean = yield call(askedOnce.has, 'batteryOptimisation');
     if (asked) return;

@@ -96,22 +96,27 @@ export interface EndTripDraft {
   kmText: string;
 }
 
-export const initialHomeState: HomeState = {
+/** What the next user must not see of this one: the list, the day, its failure and typing. */
+const FORGOTTEN_AT_LOGOUT = {
   listTripApprove: undefined,
   listRange: undefined,
   listShownRange: undefined,
   isRefreshingList: false,
   listErrorMessage: '',
   tripToday: [],
+  isCheckingIn: false,
+  checkInError: undefined,
+  endTripDraft: undefined,
+  lastFix: undefined,
+} satisfies Partial<HomeState>;
+
+export const initialHomeState: HomeState = {
+  ...FORGOTTEN_AT_LOGOUT,
   tripIdToday: undefined,
   isProcessing: false,
   isChangePasswordProcessing: false,
   isChangePasswordSuccess: false,
   changePasswordErrorMessage: '',
-  isCheckingIn: false,
-  checkInError: undefined,
-  endTripDraft: undefined,
-  lastFix: undefined,
 };
 
 /**
@@ -269,20 +274,7 @@ export const homeReducer = createReducer(initialHomeState, (builder) => {
       isChangePasswordSuccess: false,
       changePasswordErrorMessage: '',
     }))
-    // what the next user must not see of this one: the list, the day, its failure and typing
-    .addCase(logoutSuccess, (state) => ({
-      ...state,
-      listTripApprove: undefined,
-      listRange: undefined,
-      listShownRange: undefined,
-      isRefreshingList: false,
-      listErrorMessage: '',
-      tripToday: [],
-      isCheckingIn: false,
-      checkInError: undefined,
-      endTripDraft: undefined,
-      lastFix: undefined,
-    }))
+    .addCase(logoutSuccess, (state) => ({ ...state, ...FORGOTTEN_AT_LOGOUT }))
     .addMatcher(isAnyOf(checkStartPointError, checkEndPointError), (state, action) => {
       const step = checkStartPointError.match(action) ? 'start' : 'end';
       const error = { step, message: action.payload.errorMessage } as const;

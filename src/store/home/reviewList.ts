@@ -4,15 +4,12 @@ import type { EventChannel } from 'redux-saga';
 import { call, put, select, take } from 'redux-saga/effects';
 
 import { TRIP_SCREEN, type NavigationService, type OpenRoute } from '@/navigation';
-import {
-  getTripApprove as getTripApproveBuilder,
-  hasData,
-  type ApiReply,
-  type TripListItem,
-} from '@/services/api';
+import { getTripApprove as getTripApproveBuilder } from '@/services/api/requests';
+import { readTripList } from '@/services/api/tripReplies';
+import type { TripListItem } from '@/services/api/types';
 import { appReturns, type AppReturn } from '@/store/appReturns';
-import { navigator } from '@/store/context';
 import { toUtcIso } from '@/store/formats';
+import { navigator } from '@/store/navigator';
 import { callWithToken } from '@/store/session/callWithToken';
 import type { AccessTokenClaims } from '@/store/session/claims';
 import { selectClaims, selectIsLoggedIn } from '@/store/session/selectors';
@@ -36,13 +33,9 @@ export function* onGetTripApprove(action: ReturnType<typeof getTripApprove>) {
           params: { startDate: toUtcIso(filter.startDate), endDate: toUtcIso(filter.endDate) },
         }
       : request;
-    const reply: ApiReply = yield call(callWithToken, ranged);
-    // Only a list is a list: any other body would break the screens that draw it.
-    if (hasData(reply) && Array.isArray(reply.data)) {
-      yield put(getTripApproveSuccess({ listTripApprove: reply.data as TripListItem[] }));
-    } else {
-      yield put(getTripApproveError());
-    }
+    // only a list is a list: any other body would break the screens that draw it
+    const list: TripListItem[] = yield call(callWithToken, ranged, readTripList);
+    yield put(getTripApproveSuccess({ listTripApprove: list }));
   } catch {
     yield put(getTripApproveError());
   }

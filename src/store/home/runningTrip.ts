@@ -3,59 +3,15 @@
 // credential store, which a locked iPhone keeps shut), and a start of the app shows it at
 // once, before today's trip could be fetched. No secret goes here: the trip's start row, the
 // driver's outbox owner and the time of the last point kept.
-import type { TimelineEntry, TripId } from '@/domain';
+import type { TimelineEntry } from '@/domain';
+import { oneAtATime } from '@/domain/oneAtATime';
+import { readAs } from '@/domain/schema';
 import type { LocalStore } from '@/platform/localStore';
+import { RECENT_FIXES, RUNNING_TRIP, type KeptRunningTrip } from '@/store/records';
+
+export type { KeptRunningTrip } from '@/store/records';
 
 const KEY = 'corvanta.runningTrip';
-
-export interface KeptRunningTrip {
-  /** Whose trip it is (see pointOwner): only that driver's session shows it. */
-  owner: string;
-  /** The trip's start row, as the home last showed it. */
-  trip: TimelineEntry;
-  /** The position time (ms) of the last point kept for it, as the home says it. */
-  lastPointAt?: number;
-  /** When (the phone's clock, ms) that point was kept: how long ago the last fix came. */
-  lastKeptAt?: number;
-  /** The last fixes kept (see fixKey), so that one delivered again is not kept twice. */
-  recentFixes?: string[];
-}
-
-/** How many fixes a repeated delivery is looked for among. */
-export const RECENT_FIXES = 32;
-
-const isTime = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-const isId = (value: unknown): value is TripId =>
-  (typeof value === 'number' && Number.isFinite(value)) ||
-  (typeof value === 'string' && value !== '');
-
-/** The record as stored, or undefined when it is not one (damaged, or of another version). */
-export function readKeptRunningTrip(text: string | null | undefined): KeptRunningTrip | undefined {
-  if (!text) return undefined;
-  try {
-    const stored = JSON.parse(text) as Partial<KeptRunningTrip> | null;
-    const trip = stored?.trip as Partial<TimelineEntry> | undefined;
-    if (typeof stored?.owner !== 'string' || stored.owner === '' || !trip || !isId(trip.id)) {
-      return undefined;
-    }
-    if (typeof trip.checkinTime !== 'string' || typeof trip.address !== 'string') return undefined;
-    const { lastPointAt, lastKeptAt, recentFixes } = stored;
-    const fixes = Array.isArray(recentFixes)
-      ? recentFixes.filter((key): key is string => typeof key === 'string')
-      : [];
-    return {
-      owner: stored.owner,
-      trip: trip as TimelineEntry,
-      ...(isTime(lastPointAt) ? { lastPointAt } : {}),
-      ...(isTime(lastKeptAt) ? { lastKeptAt } : {}),
-      ...(fixes.length > 0 ? { recentFixes: fixes.slice(-RECENT_FIXES) } : {}),
-    };
-  } catch {
-    return undefined;
-  }
-}
 
 export interface RunningTripStore {
   /** The kept running trip; undefined when none is (or storage could not be read). */
@@ -81,13 +37,13 @@ export function createRunningTripStore(store: LocalStore): RunningTripStore {
   let held: KeptRunningTrip | undefined;
   let failed = false;
   let loading: Promise<void> | undefined;
-  let writes: Promise<void> = Promise.resolve();
+  const writes = oneAtATime();
 
   const load = () =>
     (loading ??= (async () => {
       try {
         const [[, text] = [KEY, null]] = await store.multiGet([KEY]);
-        held = readKeptRunningTrip(text);
+        held = readAs(RUNNING_TRIP, text);
       } catch {
         // unreadable: no trip is known until a fetch shows one
         failed = true;
@@ -97,12 +53,11 @@ export function createRunningTripStore(store: LocalStore): RunningTripStore {
   const write = (next: KeptRunningTrip | undefined) => {
     const before = JSON.stringify(held ?? null);
     held = next;
-    if (JSON.stringify(next ?? null) === before) return writes;
+    if (JSON.stringify(next ?? null) === before) return writes.idle();
     const text = next && JSON.stringify(next);
-    writes = writes
-      .then(() => (text ? store.setItem(KEY, text) : store.multiRemove([KEY])))
+    return writes
+      .run(() => (text ? store.setItem(KEY, text) : store.multiRemove([KEY])))
       .catch(() => undefined);
-    return writes;
   };
 
   return {

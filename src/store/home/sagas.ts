@@ -4,7 +4,7 @@
 import { all, fork, takeEvery, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import { keptPointsSent } from '@/store/outbox/actions';
-import { outboxDriver } from '@/store/outbox/sagas';
+import { outboxDriver } from '@/store/outbox/driver';
 import { loginSuccess, logoutSuccess } from '@/store/session/actions';
 import { takeLatestUntilLogout, takeLeadingUntilLogout } from '@/store/sessionEffects';
 import { approveTripSuccess, rejectTripSuccess } from '@/store/trip/actions';
@@ -22,6 +22,13 @@ import {
   stopWatchGeolocation,
 } from './actions';
 import { onCheckEndPoint, onCheckStartPoint, onGetTripToday, refreshDayWhenBack } from './day';
+import {
+  forgetRunningTrip,
+  keepRunningTrip,
+  keepRunningTripAsSent,
+  restoreAtStart,
+  restoreRunningTrip,
+} from './keptTrip';
 import { onChangePasswordRequest } from './password';
 import { askBatteryOnce, askNotificationsOnce } from './recordingPrompts';
 import {
@@ -30,15 +37,7 @@ import {
   onVerdictTaken,
   refreshListWhenBack,
 } from './reviewList';
-import {
-  forgetRunningTrip,
-  keepRunningTrip,
-  keepRunningTripAsSent,
-  onStopWatchGeolocation,
-  restoreAtStart,
-  restoreRunningTrip,
-  trackingWatcher,
-} from './tracking';
+import { onStopWatchGeolocation, trackingWatcher } from './tracking';
 
 export function* homeWatcher() {
   yield all([

@@ -1,3 +1,5 @@
+import { createSelector } from '@reduxjs/toolkit';
+
 import type { TimelineEntry } from '@/domain';
 import type { OutboxState } from '@/store/outbox/reducer';
 import { selectKeptMetres } from '@/store/outbox/selectors';
@@ -40,21 +42,19 @@ export { selectPointOwner } from '@/store/outbox/selectors';
 
 type WithDay = WithHomeState & WithOutboxState & WithLoginState;
 
+/** The distance (metres) of the running trip's points that are still kept on the phone. */
+const selectRunningKeptMetres = (state: WithDay) => {
+  const timeline = selectTripToday(state);
+  return timeline.length === 1 ? selectKeptMetres(state, timeline[0].id) : 0;
+};
+
 /**
  * Today's timeline with the distance of the running trip's points that are still kept on the
  * phone added to the backend's: the home's distance and the end's suggested kilometres count
- * the whole drive, not only what the backend has. The same list while nothing changes.
+ * the whole drive, not only what the backend has. The same list while neither changes.
  */
-export const selectTripTodayWithKept = (() => {
-  let last: { timeline: TimelineEntry[]; metres: number; result: TimelineEntry[] } | undefined;
-  return (state: WithDay): TimelineEntry[] => {
-    const timeline = selectTripToday(state);
-    const running = timeline.length === 1;
-    const metres = running ? selectKeptMetres(state, timeline[0].id) : 0;
-    if (last && last.timeline === timeline && last.metres === metres) return last.result;
-    const result =
-      metres > 0 ? [{ ...timeline[0], distance: (timeline[0].distance ?? 0) + metres }] : timeline;
-    last = { timeline, metres, result };
-    return result;
-  };
-})();
+export const selectTripTodayWithKept = createSelector(
+  [selectTripToday, selectRunningKeptMetres],
+  (timeline, metres): TimelineEntry[] =>
+    metres > 0 ? [{ ...timeline[0], distance: (timeline[0].distance ?? 0) + metres }] : timeline,
+);

@@ -3,6 +3,9 @@
 // tested without timers or storage.
 import type { CheckInBody } from '@/services/api';
 import { failureKind, isTransientFailure } from '@/services/api/errors';
+import type { KeptPoint } from '@/store/records';
+
+export type { KeptPoint } from '@/store/records';
 
 /**
  * A day of 1,000 km at one point every 200 m: the most points kept for one driver. Each driver
@@ -18,19 +21,6 @@ export const LAST_RETRY_MS = 5 * 60_000;
 export const MAX_TRIES = 10;
 /** A point older than this is dropped: a week is long past any review of its trip. */
 export const KEEP_FOR_MS = 7 * 24 * 3600_000;
-
-export interface KeptPoint {
-  /** Keeps the order of keeping: a later point has a greater number. */
-  seq: number;
-  /** The driver who recorded it (see pointOwner); only that driver's session sends it. */
-  owner: string;
-  /** The check-in exactly as it was first posted: its own time, position and distance. */
-  body: CheckInBody;
-  /** When it was kept (epoch ms). */
-  keptAt: number;
-  /** Sends that the backend answered with a 5xx, or that got no answer in time. */
-  tries: number;
-}
 
 /**
  * Whose points a session sends: the user id of its token, or the user name where the token
@@ -53,15 +43,16 @@ export const tripKey = (body: CheckInBody) =>
 
 /**
  * What a send came to: `sent` (the backend answered), `refused` (the backend will never take
- * this point) or `failed` (it may take it later: keep it). A point is refused only on the
- * backend's word against the request itself (a 4xx); a 401 is about the session, not the
- * point, and whatever asks to try later keeps it. Anything that is not the client's own
- * failure keeps it too: nothing is dropped without the backend's word.
+ * this point) or `failed` (it may take it later: keep it). A point answered with a success
+ * status is sent, whatever the body says (bad data: the backend took it all the same). A
+ * point is refused only on the backend's word against the request itself (a 4xx); a 401 is
+ * about the session, not the point, and whatever asks to try later keeps it. Anything that is
+ * not the client's own failure keeps it too: nothing is dropped without the backend's word.
  */
 export type SendOutcome = 'sent' | 'refused' | 'failed';
 
 export function sendOutcome(error?: unknown): SendOutcome {
-  if (error === undefined) return 'sent';
+  if (error === undefined || failureKind(error) === 'bad-data') return 'sent';
   if (isTransientFailure(error)) return 'failed';
   const kind = failureKind(error);
   return kind === 'refused' ? 'refused' : 'failed';

@@ -6,13 +6,13 @@ import { createSenderLock } from '@/platform/senderLock.web';
 import { ApiError, type CheckInBody } from '@/services/api';
 import { checkEndPoint, getTripTodaySuccess, startWatchGeolocation } from '@/store/home/actions';
 import { selectTripTodayWithKept } from '@/store/home/selectors';
-import { createTrackingHandler } from '@/store/home/trackingTask';
+import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { createRecording } from '@/store/recording';
 import { loginSuccess, logout } from '@/store/session/actions';
 import { comeBackOnline, comeToForeground } from '@/test/fakeEvents';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
 import { fakeLocks } from '@/test/fakeLocks';
-import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
+import { serverForFile, type ScriptedReply } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { makeTestStore, settle, waitFor } from '@/test/store';
 import { driverToken, makeToken } from '@/test/tokens';
@@ -260,13 +260,8 @@ describe('the limit', () => {
 });
 
 // The whole store with its workers, against a backend on 127.0.0.1.
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serverForFile();
 beforeEach(() => {
-  server.requests.splice(0);
   fakeLocation.reset();
   // each retry's random part at its most: the waits are their ceilings, as the tests time them
   jest.spyOn(Math, 'random').mockReturnValue(1 - 1e-12);

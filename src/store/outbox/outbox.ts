@@ -2,37 +2,23 @@
 // (expo-sqlite on phones, the browser's storage on the web), so that keeping one, dropping one
 // or counting a failed send writes that point alone, never the whole queue.
 import type { TripId } from '@/domain';
+import { oneAtATime } from '@/domain/oneAtATime';
+import { readAs } from '@/domain/schema';
 import type { LocalStore } from '@/platform/localStore';
 import {
   pointStore as defaultPointStore,
   type PointRow,
   type PointStore,
+  type StoredPointRow,
 } from '@/platform/pointStore';
 import type { CheckInBody } from '@/services/api';
+import { LEGACY_POINT, POINT_ROW, type KeptPoint } from '@/store/records';
 
-import { isExpired, KEEP_FOR_MS, nextSeq, OUTBOX_LIMIT, tripKey, type KeptPoint } from './core';
+import { isExpired, KEEP_FOR_MS, nextSeq, OUTBOX_LIMIT, tripKey } from './core';
 import { PointQueue, type QueueSummary } from './queue';
 
 /** Where the release before this one kept each point, in AsyncStorage. */
 const LEGACY_PREFIX = 'corvanta.outbox.';
-
-/** The one reader of a stored point: whatever does not have a point's shape is left out. */
-function readPoint(row: PointRow): KeptPoint | undefined {
-  if (!Number.isSafeInteger(row.seq) || typeof row.owner !== 'string') return undefined;
-  try {
-    const body = JSON.parse(row.body) as unknown;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-    return {
-      seq: row.seq,
-      owner: row.owner,
-      body: body as CheckInBody,
-      keptAt: Number.isFinite(row.keptAt) ? row.keptAt : row.seq,
-      tries: Number.isSafeInteger(row.tries) && row.tries > 0 ? row.tries : 0,
-    };
-  } catch {
-    return undefined;
-  }
-}
 
 const rowOf = (point: KeptPoint): PointRow => ({
   seq: point.seq,
@@ -42,18 +28,12 @@ const rowOf = (point: KeptPoint): PointRow => ({
   tries: point.tries,
 });
 
-/** A point as the release before kept it: `{ owner, body }` under its number. */
-function readLegacy(key: string, text: string | null): PointRow | undefined {
+/** A point as the release before kept it, under its number: read as a row of the point store. */
+function readLegacy(key: string, text: string | null): KeptPoint | undefined {
+  const legacy = readAs(LEGACY_POINT, text);
+  if (!legacy) return undefined;
   const seq = Number(key.slice(LEGACY_PREFIX.length));
-  if (!text || !Number.isSafeInteger(seq)) return undefined;
-  try {
-    const { owner, body } = JSON.parse(text) as { owner?: unknown; body?: unknown };
-    if (typeof owner !== 'string' || typeof body !== 'object' || body === null) return undefined;
-    // its number was the clock when it was kept
-    return { seq, owner, body: JSON.stringify(body), keptAt: seq, tries: 0 };
-  } catch {
-    return undefined;
-  }
+  return readAs(POINT_ROW, { seq, owner: legacy.owner, body: JSON.stringify(legacy.body) });
 }
 
 export interface OutboxSummary extends QueueSummary {
@@ -139,23 +119,21 @@ export function createOutbox(
   let read = false;
   // the points kept in this run, which no clock can make a week old
   const keptThisRun = new Set<number>();
-  let writes: Promise<void> = Promise.resolve();
+  const writes = oneAtATime();
   // points of this run that storage would not take: a reload must not lose them
   const unwritten = new Map<number, KeptPoint>();
 
-  const write = (work: () => Promise<void>) => {
-    const done = writes.then(work).catch(() => undefined);
-    writes = done;
-    return done;
-  };
+  // a write that storage refuses costs what it held, never the points in memory
+  const write = (work: () => Promise<void>) => writes.run(work).catch(() => undefined);
 
-  async function moveLegacy(held: PointRow[]) {
+  async function moveLegacy(held: StoredPointRow[]) {
     const keys = (await legacy.getAllKeys()).filter((k) => k.startsWith(LEGACY_PREFIX));
     if (keys.length === 0) return held;
     const known = new Set(held.map((r) => r.seq));
     const moved = (await legacy.multiGet(keys))
       .map(([key, text]) => readLegacy(key, text))
-      .filter((r): r is PointRow => r !== undefined && !known.has(r.seq));
+      .filter((p): p is KeptPoint => p !== undefined && !known.has(p.seq))
+      .map(rowOf);
     await store.put(moved);
     // only once they are in the point store: a failed move is tried again at the next start
     await legacy.multiRemove(keys);
@@ -163,7 +141,7 @@ export function createOutbox(
   }
 
   async function readStored() {
-    let rows: PointRow[] = [];
+    let rows: StoredPointRow[] = [];
     try {
       rows = await store.readAll();
       read = true;
@@ -179,7 +157,7 @@ export function createOutbox(
     const next = new PointQueue();
     const unreadable: number[] = [];
     for (const row of rows) {
-      const point = readPoint(row);
+      const point = readAs(POINT_ROW, row);
       if (point) next.add(point);
       else unreadable.push(row.seq);
     }
@@ -240,14 +218,14 @@ export function createOutbox(
     load,
     async reload() {
       await load();
-      await writes;
+      await writes.idle();
       const stored = await readStored();
       queue = withHeld(stored, [...unwritten.values()]);
     },
     async ensureRead() {
       await load();
       if (read) return true;
-      await writes;
+      await writes.idle();
       const stored = await readStored();
       if (!read) return false;
       // what this run holds stays, whatever the store had under it

@@ -11,16 +11,17 @@ import { sessionExpired } from './actions';
 import { selectAccessToken } from './selectors';
 
 /**
- * Sends a request as every worker but login does: with the held token as bearer. A 401 means
- * the backend no longer takes the token (it expired, or the password was changed elsewhere):
- * the session ends, unless a newer one holds by now. The failure still reaches the worker.
+ * Sends a request as every worker but login does, with the held token as bearer, and gives
+ * its reply as `read` (the request's decoder, beside its builder) decodes it. A 401 means the
+ * backend no longer takes the token (it expired, or the password was changed elsewhere): the
+ * session ends, unless a newer one holds by now. The failure still reaches the worker.
  */
-export function* callWithToken(request: RequestDescriptor) {
+export function* callWithToken<T>(request: RequestDescriptor, read: (reply: ApiReply) => T) {
   const token: string | undefined = yield select(selectAccessToken);
   const send: CallApi = yield getContext(CALL_API);
+  let reply: ApiReply;
   try {
-    const reply: ApiReply = yield call(send, withBearer(request, token));
-    return reply;
+    reply = yield call(send, withBearer(request, token));
   } catch (error) {
     if (token && failureKind(error) === 'unauthorized') {
       const held: string | undefined = yield select(selectAccessToken);
@@ -28,4 +29,5 @@ export function* callWithToken(request: RequestDescriptor) {
     }
     throw error;
   }
+  return read(reply);
 }

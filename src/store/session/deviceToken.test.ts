@@ -9,6 +9,7 @@ import {
 } from '@/platform/secureStorage';
 import { makeStore } from '@/root/store';
 import { createCallApi } from '@/services/api';
+import { changePasswordRequest } from '@/store/home/actions';
 import { startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
@@ -119,6 +120,21 @@ describe('the device token', () => {
       ...names.slice(2).filter((n) => n !== 'taixe-3'),
       'taixe-3',
     ]);
+  });
+
+  it.each([
+    ['the token this phone holds', true, 'dv-taixe'],
+    ['no header when the phone holds none', false, undefined],
+  ])("goes with the user's change of password: %s", async (_case, handsOut, sent) => {
+    backend({ handsOut });
+    const app = start(memoryStorage());
+    await app.logIn('taixe');
+    app.store.dispatch(
+      changePasswordRequest({ userName: 'taixe', userId: 1, password: 'moi-1234' }),
+    );
+    const change = () => server.requests.find((r) => r.path === 'User/account/resetPassword');
+    await waitUntil(() => change() !== undefined);
+    expect(change()!.headers['x-device-token']).toBe(sent);
   });
 
   it('goes with an earlier install, like the session', async () => {

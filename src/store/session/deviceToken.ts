@@ -3,31 +3,22 @@
 // failures on their own, so nobody guessing from a shared address can keep the owner out.
 import { call, getContext } from 'redux-saga/effects';
 
+import { readAs } from '@/domain/schema';
 import { DEVICE_TOKENS_KEY, type KeyValueStorage } from '@/platform/secureStorage';
 import { logInRequest } from '@/services/api/requests';
-import type { ApiReply, CallApi, LoginRequestArgs } from '@/services/api/types';
-import { CALL_API } from '@/store/context';
-
-/** The worker context's entry holding the credential store. */
-export const CREDENTIALS = 'credentials';
-
-export interface CredentialsContext {
-  [CREDENTIALS]: KeyValueStorage;
-}
+import type { CallApi, LoginRequestArgs } from '@/services/api/types';
+import { readLogin, type LoginReply } from '@/services/api/userReplies';
+import { CALL_API, CREDENTIALS } from '@/store/context';
+import { DEVICE_TOKENS } from '@/store/records';
 
 /** A phone is shared by a few people at most; the least recent beyond these are dropped. */
 export const MAX_DEVICE_TOKENS = 5;
 
 type Held = Record<string, string>;
 
+/** The tokens held; a damaged record holds none, and storage that fails throws. */
 async function readAll(storage: KeyValueStorage): Promise<Held> {
-  const text = await storage.getItem(DEVICE_TOKENS_KEY);
-  if (!text) return {};
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  return Object.fromEntries(
-    Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'),
-  );
+  return readAs(DEVICE_TOKENS, await storage.getItem(DEVICE_TOKENS_KEY)) ?? {};
 }
 
 /** The user's device token on this phone, or null; a store that cannot be read holds none. */
@@ -51,12 +42,8 @@ export async function keepDeviceToken(
 ): Promise<void> {
   if (!storage) return;
   try {
-    let held: Held = {};
-    try {
-      held = await readAll(storage);
-    } catch {
-      // damaged: written afresh
-    }
+    // storage that cannot be read: written afresh
+    const held = await readAll(storage).catch((): Held => ({}));
     delete held[userName];
     const entries = [...Object.entries(held), [userName, token] as const];
     const kept = Object.fromEntries(entries.slice(-MAX_DEVICE_TOKENS));
@@ -77,16 +64,16 @@ export function* credentials() {
 }
 
 /**
- * Sends the login with the user's device token, if this phone holds one. The read and the
- * request are one step: a login superseded by another while the credential store answers
- * still goes out, as a login without the read would have.
+ * Sends the login with the user's device token, if this phone holds one, and gives its reply
+ * decoded. The read and the request are one step: a login superseded by another while the
+ * credential store answers still goes out, as a login without the read would have.
  */
 export function* sendLogin(args: LoginRequestArgs) {
   const storage: KeyValueStorage | undefined = yield* credentials();
   const send: CallApi = yield getContext(CALL_API);
-  const reply: ApiReply = yield call(async () => {
+  const reply: LoginReply = yield call(async () => {
     const deviceToken = await readDeviceToken(storage, args.userName);
-    return send(logInRequest({ ...args, deviceToken }));
+    return readLogin(await send(logInRequest({ ...args, deviceToken })));
   });
   return reply;
 }

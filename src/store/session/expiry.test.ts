@@ -13,7 +13,7 @@ import {
 } from '@/store/home/actions';
 import { approveTrip } from '@/store/trip/actions';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
-import { startTestServer, type TestServer } from '@/test/httpServer';
+import { serverForFile } from '@/test/httpServer';
 import { makeTestStore, settle, waitFor } from '@/test/store';
 import { driverToken, makeToken, saleToken } from '@/test/tokens';
 
@@ -24,15 +24,8 @@ jest.mock('@/platform/location', () => require('@/test/fakeLocation').fakeLocati
 jest.mock('@/platform/network', () => require('@/test/fakeEvents').fakeNetwork);
 jest.mock('@/platform/appState', () => require('@/test/fakeEvents').fakeAppState);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.splice(0);
-  fakeLocation.reset();
-});
+const server = serverForFile();
+beforeEach(() => fakeLocation.reset());
 
 const running = [{ checkinTime: 'S', address: 'A', id: 17, status: 0 }];
 

@@ -9,11 +9,10 @@ import {
   type PermissionStatus,
 } from '@/platform/permissions';
 import type { KeyValueStorage } from '@/platform/secureStorage';
-import type { ApiReply } from '@/services/api/types';
-import { navigator } from '@/store/context';
+import type { LoginReply } from '@/services/api/userReplies';
+import { navigator } from '@/store/navigator';
 
 import {
-  LOGIN_ERROR_MESSAGE,
   checkLocationPermission,
   login,
   loginError,
@@ -30,23 +29,14 @@ import { selectIsLoggedIn } from './selectors';
 export function* onLogin(action: ReturnType<typeof login>) {
   try {
     const { userName, password } = action.payload;
-    const reply: ApiReply = yield call(sendLogin, { userName, password });
-    const body = reply.data as
-      { data?: { token?: unknown; deviceToken?: unknown } } | null | undefined;
-    const data = body && typeof body === 'object' ? body.data : undefined;
-    if (!data) {
-      yield put(loginError({ errorMessage: LOGIN_ERROR_MESSAGE }));
-      return;
-    }
-    const token = data.token;
-    if (typeof token !== 'string') throw new Error('no token in the login reply');
+    const { token, deviceToken }: LoginReply = yield call(sendLogin, { userName, password });
     decodeAccessToken(token); // a token is stored only if its claims decode
     yield put(loginSuccess({ accessToken: token }));
     // Kept on the side: nothing waits for the credential store. A backend that hands out no
     // device token changes nothing.
-    if (typeof data.deviceToken === 'string' && data.deviceToken !== '') {
+    if (deviceToken !== undefined) {
       const storage: KeyValueStorage | undefined = yield call(credentials);
-      yield spawn(keepDeviceToken, storage, userName, data.deviceToken);
+      yield spawn(keepDeviceToken, storage, userName, deviceToken);
     }
     const navigation: NavigationService = yield call(navigator);
     yield call(navigation.resetTo, SIDE_MENU);

@@ -1,7 +1,7 @@
 export * from './actions';
 export * from './reducer';
 export * from './selectors';
-export { onGetTripCheckins, readCheckins } from './checkins';
+export { onGetTripCheckins } from './checkins';
 export {
   onApproveTrip,
   onGetTripDetail,

@@ -4,17 +4,21 @@ import { all, call, put, select } from 'redux-saga/effects';
 import type { TripId } from '@/domain';
 import { TRIP_STATUS_ID } from '@/domain';
 import { TRIP_DETAILS_SCREEN, type NavigationService, type OpenRoute } from '@/navigation';
+import { ApiError } from '@/services/api/errors';
 import {
-  ApiError,
   approveTrip as confirmTripRequest,
   feedBack,
   getTripDetail as getTripDetailRequest,
   updateStartTimeTrip,
-  type ApiReply,
-  hasData,
-} from '@/services/api';
-import { navigator } from '@/store/context';
-import { ConvertToTripDetails } from '@/store/convertToTripDetails';
+} from '@/services/api/requests';
+import {
+  readCorrection,
+  readRating,
+  readTripDetail,
+  readVerdict,
+  type TripDetailReply,
+} from '@/services/api/tripReplies';
+import { navigator } from '@/store/navigator';
 import { callWithToken } from '@/store/session/callWithToken';
 import { takeLatestUntilLogout } from '@/store/sessionEffects';
 
@@ -87,11 +91,12 @@ function* reviewTrip(
   try {
     const seen: { id: TripId; etag: string } | undefined = yield select(selectTripVersion);
     const ifMatch = seen && String(seen.id) === String(verdict.id) ? seen.etag : undefined;
-    const reply: ApiReply = yield call(
+    const taken: boolean = yield call(
       callWithToken,
       confirmTripRequest(ifMatch ? { ...verdict, ifMatch } : verdict),
+      readVerdict,
     );
-    if (reply.status !== 200) return;
+    if (!taken) return;
     // the home's review list hears the success and loads itself again
     yield put(success());
     yield call(leaveTripDetails, verdict.id);
@@ -126,11 +131,12 @@ export function* onRejectTrip(action: ReturnType<typeof rejectTrip>) {
 
 export function* onGetTripDetail(action: ReturnType<typeof getTripDetail>) {
   try {
-    const reply: ApiReply = yield call(callWithToken, getTripDetailRequest(action.payload));
-    if (reply.status !== 200) return;
+    const request = getTripDetailRequest(action.payload);
+    const trip: TripDetailReply | undefined = yield call(callWithToken, request, readTripDetail);
+    if (!trip) return;
     const { id } = action.payload;
-    const data = ConvertToTripDetails(reply.data);
-    yield put(getTripDetailSuccess(reply.etag ? { data, id, etag: reply.etag } : { data }));
+    const { timeline: data, etag } = trip;
+    yield put(getTripDetailSuccess(etag ? { data, id, etag } : { data }));
   } catch {
     const shown: boolean = yield call(stillOnTrip, action.payload.id);
     if (shown) yield put(getTripDetailError({ errorMessage: GET_TRIP_DETAIL_ERROR_MESSAGE }));
@@ -141,9 +147,8 @@ export function* onUpdateTripDetail(action: ReturnType<typeof updateTripDetail>)
   const { data } = action.payload;
   try {
     const request = updateStartTimeTrip({ status: TRIP_STATUS_ID.Confirm, ...data });
-    const reply: ApiReply = yield call(callWithToken, request);
     // a reply without data is no word that the correction was stored
-    if (!hasData(reply)) throw new Error('the correction was answered without data');
+    yield call(callWithToken, request, readCorrection);
   } catch {
     const shown: boolean = yield call(stillOnTrip, data.id);
     yield put(updateTripDetailError({ errorMessage: shown ? UPDATE_TRIP_ERROR_MESSAGE : '' }));
@@ -157,7 +162,7 @@ export function* onUpdateTripDetail(action: ReturnType<typeof updateTripDetail>)
 /** Fire and forget: the rating's reply is not shown, and a failure is dropped. */
 export function* onRatingRequest(action: ReturnType<typeof ratingRequest>) {
   try {
-    yield call(callWithToken, feedBack(action.payload));
+    yield call(callWithToken, feedBack(action.payload), readRating);
   } catch {
     // nothing to show
   }

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { HOME_SALE_SCREEN, TRIP_DETAILS_SCREEN, TRIP_SCREEN } from '@/navigation';
+import { readCheckins } from '@/services/api/tripReplies';
 import * as home from '@/store/home';
 import * as session from '@/store/session';
 import { startTestServer, type TestServer } from '@/test/httpServer';
@@ -457,7 +458,7 @@ describe("a trip's check-ins", () => {
   it('keep every check-in of the reply, reading what is not a check-in as one without time or place', () => {
     const { accuracy: _far, ...mocked } = checkin({ mocked: true });
     expect(
-      trip.readCheckins([
+      readCheckins([
         { ...mocked, accuracy: 'far' },
         null,
         { kind: 'teleport', checkinTime: 7, location: '1,2' },

@@ -1,10 +1,13 @@
-// Turns the backend's trip records into the timeline the screens draw.
+// Turns the backend's trip records into the timeline the screens draw, for the decoders of
+// the replies that carry them (./tripReplies.ts).
 import type { TimelineEntry } from '@/domain';
 
-/** A reply that should have been a list of trip records and is not. */
-export class MalformedTripReplyError extends Error {
+import { ApiError } from './errors';
+
+/** A reply that should have been a list of trip records and is not: bad data. */
+export class MalformedTripReplyError extends ApiError {
   constructor(reason: string) {
-    super(`unexpected trip reply: ${reason}`);
+    super('bad-data', `unexpected trip reply: ${reason}`);
     this.name = 'MalformedTripReplyError';
   }
 }
@@ -21,8 +24,8 @@ const optionalText = (value: unknown): string | null | undefined =>
 /**
  * The timeline of the first record of the list: no entry (no trip), one (the trip runs) or
  * two (it has ended). Records after the first are never looked at. A reply that is not a
- * list, or whose first record is no trip record, throws: the callers treat it as a failure
- * rather than as "no trip", so a broken reply never wipes a timeline.
+ * list, or whose first record is no trip record, throws: it is bad data rather than "no
+ * trip", so a broken reply never wipes a timeline.
  */
 export function ConvertToTripDetails(records: unknown): TimelineEntry[] {
   if (!Array.isArray(records)) throw new MalformedTripReplyError('not a list');

@@ -4,6 +4,7 @@
 // or store (the system starts the script for it), with the phone locked: it reads nothing but
 // plain storage, sends nothing itself and ends within a few seconds.
 import { DEFAULT_DISTANCE_FILTER } from '@/domain';
+import { oneAtATime } from '@/domain/oneAtATime';
 import {
   stopTracking,
   type PositionUpdate,
@@ -101,10 +102,6 @@ export function createTrackingHandler(
   }
 
   // One delivery at a time, so that one repeated at once is still seen as a repeat.
-  let queue: Promise<void> = Promise.resolve();
-  return (delivery) => {
-    const done = queue.then(() => handle(delivery));
-    queue = done.catch(() => undefined);
-    return done;
-  };
+  const deliveries = oneAtATime();
+  return (delivery) => deliveries.run(() => handle(delivery));
 }
