@@ -24,10 +24,18 @@ config.transformer.getTransformOptions = async (...args) => {
 // One immer. The Redux toolkit imports it once, but with inline requires Metro reads some of
 // the inlined uses as plain `require` calls, which resolve to immer's CommonJS build, and the
 // web bundle would carry both builds. Its ES import is the one every use resolves to.
+//
+// redux-saga itself is only `export * from '@redux-saga/core'`: tree shaking drops what such a
+// re-export passes on (the store started on a blank page, "channel is not a function"), so
+// both of its entries resolve to the package that defines them.
+const SAME_AS = {
+  'redux-saga': '@redux-saga/core',
+  'redux-saga/effects': '@redux-saga/core/effects',
+};
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   context.resolveRequest(
     moduleName === 'immer' ? { ...context, isESMImport: true } : context,
-    moduleName,
+    SAME_AS[moduleName] ?? moduleName,
     platform,
   );
 

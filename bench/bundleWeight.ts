@@ -65,6 +65,44 @@ export function codePerSource(code: string, map: { sources: string[]; mappings: 
   return new Map([...parts].map(([source, list]) => [source, list.join('')]));
 }
 
+/**
+ * Finds the source file of the code at a place in the bundle: the first mapped code at or
+ * after that line and column (both counted from 1, as stack traces count them).
+ */
+export function sourceLookup(map: { sources: string[]; mappings: string }, code: string) {
+  // per generated line: the columns where mapped code begins, with its source
+  const lines = map.mappings.split(';').map(() => [] as [number, number][]);
+  let source = 0;
+  map.mappings.split(';').forEach((lineMappings, n) => {
+    let column = 0;
+    for (const segment of lineMappings.split(',')) {
+      if (!segment) continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        lines[n].push([column, source]);
+      }
+    }
+  });
+  const lineCount = Math.max(lines.length, code.split('\n').length);
+  return (line: number, column: number): string | undefined => {
+    for (let n = line - 1, from = column - 1; n < lineCount; n++, from = 0) {
+      const marks = lines[n] ?? [];
+      // the first mark at or after `from` (the marks of a line run left to right)
+      let low = 0;
+      let high = marks.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (marks[mid][0] < from) low = mid + 1;
+        else high = mid;
+      }
+      if (low < marks.length) return map.sources[marks[low][1]];
+    }
+    return undefined;
+  };
+}
+
 /** "react-native-web", "@react-navigation/drawer", "src/screens", … */
 export function packageOf(source: string): string {
   const inModules = source.split('node_modules/').pop() ?? source;

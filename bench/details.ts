@@ -9,6 +9,7 @@ import { gpsLines } from '@/components/trip/gpsText';
 import { routeSketch } from '@/components/trip/routeSketch';
 import { gpsRecord, type TripCheckin } from '@/domain';
 
+import { median, pairedRatio } from './figures';
 import {
   DEMO,
   launchBrowser,
@@ -221,14 +222,7 @@ export function measureComputation(repeats = 31) {
   return figures;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x: number) => (x < 10 ? `${x.toFixed(1)} ms` : `${Math.round(x)} ms`);
-const pairedRatio = (as: number[], bs: number[]) =>
-  `${median(as.map((a, i) => a / bs[i])).toFixed(2)}×`;
 
 /** The bench's tables of the details, as markdown rows (header first). */
 export function detailsTables(

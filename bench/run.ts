@@ -11,7 +11,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { weightPerPackage } from './bundleWeight';
 import { detailsOnly, detailsReport, measureComputation, measureDetails } from './details';
-import { lighthouseOnce, type LighthouseFigures } from './lighthouse';
+import { kb, mb, median, ms, pairedRatio, ratio } from './figures';
+import { lighthouseRows, measureLighthouse, type LighthouseRuns } from './lighthouse';
+import { longTaskRows, measureLongTasks } from './longTasks';
 import {
   API_PORT,
   DEMO,
@@ -26,6 +28,7 @@ import {
 import { exportWeb } from '../scripts/webExport';
 import { FLOOR_TEXT } from './floor/firstText';
 import type { OutboxRun } from './outboxPage';
+import { buildPhones, measurePhones, phoneRows, type PhoneRuns } from './phones';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const BUILD_DIR = path.join(ROOT, 'bench', '.build');
@@ -43,8 +46,6 @@ const LIST_SIZES = [10, 1000, 10000];
 const OUTBOX_SIZES = [100, 5000];
 /** The one-bundle build is measured at the ends only, for the steps' comparison. */
 const ONE_BUNDLE_LIST_SIZES = [10, 10000];
-/** Lighthouse runs per build (each some 15 s). */
-const LIGHTHOUSE_ROUNDS = Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3);
 /** How long a step may take before the bench calls its figure "not available". */
 const STEP_TIMEOUT_MS = 15000;
 /** A journey's requests are counted until none has been sent for this long. */
@@ -60,6 +61,7 @@ function buildAll() {
   exportWeb(APP_DIR, { env: app, args });
   exportWeb(ONE_BUNDLE_DIR, { env: { ...app, EXPO_NO_BUNDLE_SPLITTING: '1' }, args });
   exportWeb(FLOOR_DIR, { projectDir: path.join(ROOT, 'bench', 'floor'), args });
+  buildPhones(app);
 }
 
 const bundleFiles = (dir: string) => {
@@ -153,6 +155,14 @@ async function startOnce(browser: Browser, url: string, targets: Target[]) {
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
           .domContentLoadedEventStart,
     );
+    // the browser's own first contentful paint (the app's: the logo that index.html draws),
+    // whose entry comes once the compositor has shown the frame, which may be after our marks
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { timeout: STEP_TIMEOUT_MS, polling: 50 },
+    );
+    marks.fcp = (await fcp.jsonValue()) as number;
     marks.heap = await heapAfterGc(page);
     return marks;
   } finally {
@@ -161,6 +171,8 @@ async function startOnce(browser: Browser, url: string, targets: Target[]) {
 }
 
 interface StartUp {
+  floorFcp: number[];
+  appFcp: number[];
   floorEvaluated: number[];
   appEvaluated: number[];
   floorFirst: number[];
@@ -174,6 +186,8 @@ interface StartUp {
 
 async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string) {
   const runs: StartUp = {
+    floorFcp: [],
+    appFcp: [],
     floorEvaluated: [],
     appEvaluated: [],
     floorFirst: [],
@@ -186,12 +200,14 @@ async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string
   const floor = async () => {
     const m = await startOnce(browser, floorUrl, FLOOR_TARGETS);
     runs.floorFirst.push(m.first);
+    runs.floorFcp.push(m.fcp);
     runs.floorEvaluated.push(m.evaluated);
     runs.floorHeap.push(m.heap);
   };
   const app = async () => {
     const m = await startOnce(browser, appUrl, APP_TARGETS);
     runs.appSplash.push(m.splash);
+    runs.appFcp.push(m.fcp);
     runs.appEvaluated.push(m.evaluated);
     runs.appLogin.push(m.login - SPLASH_ANIMATION_MS);
     runs.appExit.push(m.login - m.splashEnd);
@@ -200,7 +216,7 @@ async function measureStartUp(browser: Browser, appUrl: string, floorUrl: string
   await floor(); // one unmeasured pair warms the machine (disk cache, JIT of the server)
   await app();
   runs.floorFirst.length = runs.floorHeap.length = runs.floorEvaluated.length = 0;
-  runs.appEvaluated.length = 0;
+  runs.appEvaluated.length = runs.appFcp.length = runs.floorFcp.length = 0;
   runs.appSplash.length = runs.appLogin.length = runs.appExit.length = runs.appHeap.length = 0;
   for (let round = 0; round < ROUNDS; round++) {
     for (const run of round % 2 === 0 ? [floor, app] : [app, floor]) await run();
@@ -317,28 +333,6 @@ async function measureLists(browser: Browser, appUrl: string, oneBundleUrl: stri
     }
   }
   return { app, one };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Lighthouse, the app and the floor alternating
-
-async function measureLighthouse(appUrl: string, floorUrl: string) {
-  const app: LighthouseFigures[] = [];
-  const floor: LighthouseFigures[] = [];
-  for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
-    for (const [url, into] of round % 2 === 0
-      ? ([
-          [floorUrl, floor],
-          [appUrl, app],
-        ] as const)
-      : ([
-          [appUrl, app],
-          [floorUrl, floor],
-        ] as const)) {
-      into.push(await lighthouseOnce(url));
-    }
-  }
-  return { app, floor };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -576,19 +570,6 @@ async function measureOutbox(browser: Browser) {
 // ---------------------------------------------------------------------------------------------
 // Reporting
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x: number) => `${Math.round(x)} ms`;
-const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
-const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MB`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-/** The median of each round's own ratio: a round's two runs share the machine's state. */
-const pairedRatio = (as: number[], bs: number[]) =>
-  `${median(as.map((a, i) => a / bs[i])).toFixed(2)}×`;
-
 type Size = { raw: number; gzip: number };
 
 /** The list's figures per size: medians, and each size's rounds for the paired ratios. */
@@ -614,10 +595,12 @@ function report(
   sizes: { app: Size; appEntry: Size; floor: Size; floorEntry: Size },
   startUp: StartUp,
   lists: Awaited<ReturnType<typeof measureLists>>,
-  lighthouse: Awaited<ReturnType<typeof measureLighthouse>>,
+  lighthouse: LighthouseRuns,
   journeys: Record<string, Counted>,
   carried: string[],
   outbox: OutboxRuns,
+  phones: PhoneRuns,
+  longTasks: Awaited<ReturnType<typeof measureLongTasks>>,
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
   rows.push([
@@ -664,9 +647,16 @@ function report(
     pairedRatio(startUp.appLogin, startUp.floorFirst),
     '≤ 1.15×',
   ]);
+  rows.push([
+    'first contentful paint (app: the logo that index.html draws)',
+    ms(median(startUp.appFcp)),
+    ms(median(startUp.floorFcp)),
+    pairedRatio(startUp.appFcp, startUp.floorFcp),
+    '≤ 0.5×',
+  ]);
   const splash = median(startUp.appSplash);
   rows.push([
-    'first paint (app: the splash)',
+    "the first screen's first frame (app: the splash)",
     ms(splash),
     ms(first),
     pairedRatio(startUp.appSplash, startUp.floorFirst),
@@ -694,29 +684,8 @@ function report(
     '',
     '',
   ]);
-  const lh = (runs: LighthouseFigures[], key: keyof LighthouseFigures) =>
-    median(runs.map((r) => r[key]));
-  rows.push([
-    `Lighthouse 12 performance (mobile, median of ${LIGHTHOUSE_ROUNDS})`,
-    String(lh(lighthouse.app, 'performance')),
-    String(lh(lighthouse.floor, 'performance')),
-    `${lh(lighthouse.app, 'performance') - lh(lighthouse.floor, 'performance')} points`,
-    '≥ −5 points',
-  ]);
-  rows.push([
-    'Lighthouse 12 accessibility',
-    String(lh(lighthouse.app, 'accessibility')),
-    String(lh(lighthouse.floor, 'accessibility')),
-    `${lh(lighthouse.app, 'accessibility') - lh(lighthouse.floor, 'accessibility')} points`,
-    '',
-  ]);
-  rows.push([
-    'Lighthouse 12 total blocking time',
-    ms(lh(lighthouse.app, 'tbt')),
-    ms(lh(lighthouse.floor, 'tbt')),
-    ratio(lh(lighthouse.app, 'tbt'), lh(lighthouse.floor, 'tbt')),
-    '≤ 1.5×',
-  ]);
+  rows.push(...longTaskRows(longTasks));
+  rows.push(...lighthouseRows(lighthouse));
   const heap = median(startUp.appHeap);
   const floorHeap = median(startUp.floorHeap);
   rows.push([
@@ -726,6 +695,7 @@ function report(
     pairedRatio(startUp.appHeap, startUp.floorHeap),
     '',
   ]);
+  rows.push(...phoneRows(phones));
 
   const listRows: string[][] = [
     [
@@ -979,19 +949,32 @@ async function main() {
     floorEntry: bundleSize(FLOOR_DIR, entryFiles(FLOOR_DIR)),
   };
   printExtraWeight();
-  const app = await serveWeb(APP_DIR);
-  const oneBundle = await serveWeb(ONE_BUNDLE_DIR);
-  const floor = await serveWeb(FLOOR_DIR);
+  // in gzip, as a static host serves them
+  const app = await serveWeb(APP_DIR, { gzip: true });
+  const oneBundle = await serveWeb(ONE_BUNDLE_DIR, { gzip: true });
+  const floor = await serveWeb(FLOOR_DIR, { gzip: true });
   const browser = await launchBrowser();
   try {
     const startUp = await measureStartUp(browser, app.url, floor.url);
+    const longTasks = await measureLongTasks(browser, app.url, ROUNDS);
     const lists = await measureLists(browser, app.url, oneBundle.url);
     const journeys = await countJourneys(browser, app.url);
     const outbox = await measureOutbox(browser);
     const details = await measureDetails(browser, app.url, ROUNDS);
     const lighthouse = await measureLighthouse(app.url, floor.url);
+    const phones = await measurePhones(ROUNDS);
     const text = [
-      report(sizes, startUp, lists, lighthouse, journeys, leftOutCarried(), outbox),
+      report(
+        sizes,
+        startUp,
+        lists,
+        lighthouse,
+        journeys,
+        leftOutCarried(),
+        outbox,
+        phones,
+        longTasks,
+      ),
       detailsReport(details, measureComputation()),
     ].join('\n\n');
     console.log(text);

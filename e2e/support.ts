@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { gzipSync } from 'node:zlib';
 
 import {
   chromium,
@@ -122,12 +123,32 @@ function pointedAtBackend(file: string): Buffer {
 }
 
 /** Serves the exported web app; unknown paths get index.html, as a single-page app wants. */
-export async function serveWeb(dir = WEB_DIR) {
+/** Text that a static host compresses when the browser accepts it. */
+const COMPRESSED = new Set(['.html', '.js', '.json']);
+
+/**
+ * Serves a web build on 127.0.0.1. With `gzip`, as a static host does: text in gzip (Node's
+ * default level) to a browser that accepts it, each file compressed once.
+ */
+export async function serveWeb(dir = WEB_DIR, { gzip = false }: { gzip?: boolean } = {}) {
+  const compressed = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(dir) || !isFile(file)) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    };
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip && COMPRESSED.has(path.extname(file))) headers.Vary = 'Accept-Encoding';
+    if (gzip && accepts && COMPRESSED.has(path.extname(file))) {
+      let body = compressed.get(file);
+      if (!body) compressed.set(file, (body = gzipSync(pointedAtBackend(file))));
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, headers);
     res.end(pointedAtBackend(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

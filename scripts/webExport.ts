@@ -9,8 +9,16 @@ const ROOT = path.resolve(__dirname, '..');
 
 /** The export's arguments before the output folder: a release build for the browser. */
 export const WEB_EXPORT_ARGS = ['export', '--platform', 'web'];
-/** Offline: the export needs nothing from Expo's servers. */
-export const WEB_EXPORT_ENV: Record<string, string> = { EXPO_OFFLINE: '1' };
+/**
+ * Expo's tree shaking: it leaves out what a module imports and never uses. On in every web
+ * export; the phones' exports leave it off (docs/benchmark.md, "Tree shaking").
+ */
+export const TREE_SHAKING: Record<string, string> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+/** Offline (the export needs nothing from Expo's servers), and shaken. */
+export const WEB_EXPORT_ENV: Record<string, string> = { EXPO_OFFLINE: '1', ...TREE_SHAKING };
 /** Settings of the shell that would change what the export makes, and are not ours to pass. */
 const NOT_INHERITED = ['EXPO_NO_BUNDLE_SPLITTING', 'EXPO_PUBLIC_ALLOW_LOOPBACK_HTTP'];
 

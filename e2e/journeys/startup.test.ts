@@ -52,6 +52,37 @@ const timings = (page: Page): Promise<{ chunk?: number; login?: number; home?: n
     ...(window as unknown as { appeared: Record<string, number> }).appeared,
   }));
 
+journey.test(
+  "the page draws the logo before its script runs, and the app's splash takes its place",
+  async (page) => {
+    // hold the first bundle back: what shows meanwhile is the page's own
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const reloaded = page.reload();
+    const logo = page.locator('#boot-splash svg');
+    await logo.waitFor();
+    const box = (await logo.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    assert.deepEqual(
+      [box.width, box.height, box.x + box.width / 2, box.y + box.height / 2],
+      [192, 192, viewport.width / 2, viewport.height / 2],
+    );
+    // painted, not only in the page: the first contentful paint has happened, without script
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
+    await screenshot(page, 'boot-splash');
+
+    release();
+    await reloaded;
+    await page.getByLabel('Corvanta').waitFor(); // the app's splash
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
+    await page.getByText('Đăng nhập', { exact: true }).waitFor({ timeout: 15000 });
+  },
+);
+
 journey.test('a first start goes through the splash to the login screen', async (page) => {
   await page.getByLabel('Corvanta').waitFor(); // the splash's logo
   await page.getByText('Đăng nhập', { exact: true }).waitFor({ timeout: 15000 });

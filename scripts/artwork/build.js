@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Draws every PNG in assets/images from the SVG below, at 1x, 2x and 3x,
-// then checks what it wrote.
+// then checks what it wrote; and writes the same logo, as SVG, into the web
+// page's boot splash (public/index.html), which the browser draws before any
+// script has run.
 //
 //   npm ci && npm run build
+//   node build.js --check    (no install needed: fails if the page's logo is not this one)
 //
 // Sizes are in points: an icon of size 24 is written as name.png (24x24 px),
 // name@2x.png (48x48) and name@3x.png (72x72). Each SVG uses a viewBox of
@@ -12,9 +15,9 @@
 
 const fs = require('fs');
 const path = require('path');
-const { Resvg } = require('@resvg/resvg-js');
-
 const OUT_DIR = path.resolve(__dirname, '../../assets/images');
+const PAGE = path.resolve(__dirname, '../../public/index.html');
+const APP_CONFIG = path.resolve(__dirname, '../../app.json');
 const SCALES = [1, 2, 3];
 
 const GREEN = '#00a19c';
@@ -296,6 +299,7 @@ function fileName(name, scale) {
 }
 
 function render(svgText, px) {
+  const { Resvg } = require('@resvg/resvg-js');
   const resvg = new Resvg(svgText, {
     fitTo: { mode: 'width', value: px },
     background: 'rgba(0, 0, 0, 0)',
@@ -386,6 +390,49 @@ function build() {
   console.log(`Wrote ${written.length} images to ${path.relative(process.cwd(), OUT_DIR) || '.'}`);
 }
 
-if (require.main === module) build();
+// ---- the web page's boot splash ----
 
-module.exports = { IMAGES, render, fileName };
+const SPLASH_START = '<!-- boot-splash:start';
+const SPLASH_END = '<!-- boot-splash:end -->';
+
+// The logo on the splash's background, centred as the phones' boot splash
+// draws it, at its size in points; shown from the page's first frame (no
+// fade: a logo drawn transparent would not count as painted) until the app's
+// splash takes over and removes it (src/platform/bootSplash.web.ts).
+function bootSplash() {
+  const background = JSON.parse(fs.readFileSync(APP_CONFIG, 'utf8')).expo.splash.backgroundColor;
+  return (
+    `${SPLASH_START} (written by scripts/artwork/build.js: do not edit) -->\n` +
+    `    <div id="boot-splash" aria-hidden="true" style="position:fixed;inset:0;z-index:1;` +
+    `display:flex;align-items:center;justify-content:center;background-color:${background}">` +
+    IMAGES.logo.svg +
+    '</div>\n' +
+    `    ${SPLASH_END}`
+  );
+}
+
+/** The page with its boot splash as drawn now, and whether the page already has it. */
+function pageWithSplash() {
+  const page = fs.readFileSync(PAGE, 'utf8');
+  const from = page.indexOf(SPLASH_START);
+  const to = page.indexOf(SPLASH_END);
+  if (from < 0 || to < from) throw new Error(`${PAGE} has no boot-splash section`);
+  const next = page.slice(0, from) + bootSplash() + page.slice(to + SPLASH_END.length);
+  return { next, current: next === page };
+}
+
+if (require.main === module) {
+  const { next, current } = pageWithSplash();
+  if (process.argv.includes('--check')) {
+    if (!current) {
+      console.error('public/index.html: its boot splash is not the logo drawn here; run build.js');
+      process.exit(1);
+    }
+  } else {
+    build();
+    fs.writeFileSync(PAGE, next);
+    console.log('Wrote the boot splash into public/index.html');
+  }
+}
+
+module.exports = { IMAGES, render, fileName, bootSplash };

@@ -134,6 +134,28 @@ export function readTyped(text: string, patterns: readonly string[]): TypedField
  */
 export const formatDate = (date: Date, pattern: string): string => dayjs(date).format(pattern);
 
+const BARE_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * A bare day ("2021-10-30", the review list's form) as "DD/MM/YYYY", read as `readLocal`
+ * reads it but without the date library: a list of thousands writes one per row drawn.
+ * Undefined for any other text and for a day that `readLocal` refuses (no such day, or a year
+ * before 0100, which no calendar reading gives back).
+ */
+export function bareDayText(text: string): string | undefined {
+  const parts = BARE_DAY.exec(text);
+  if (!parts) return undefined;
+  const [, y, m, d] = parts;
+  const year = Number(y);
+  const month = Number(m);
+  const day = Number(d);
+  if (year < 100 || month < 1 || month > 12 || day < 1) return undefined;
+  const last = month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1];
+  return day <= last ? `${d}/${m}/${y}` : undefined;
+}
+
 /** The first instant of the local day (01:00 where the clock skips midnight). */
 export const startOfDay = (date: Date): Date => dayjs(date).startOf('day').toDate();
 

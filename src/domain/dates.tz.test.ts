@@ -1,7 +1,10 @@
+import fc from 'fast-check';
+
 import { TEST_ZONE, zoneDays } from '@/test/zoneDays';
 
 import {
   addDays,
+  bareDayText,
   addYears,
   atTime,
   endOfDay,
@@ -206,5 +209,48 @@ describe(`the days on which the clock changes in ${TEST_ZONE}`, () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('a bare day written without the date library', () => {
+  // it must write what the strict reader and the formatter write, and refuse what they refuse
+  const byLibrary = (text: string) => {
+    const day = readLocal(text);
+    return isValidDate(day) ? formatDate(day, 'DD/MM/YYYY') : undefined;
+  };
+  const digits = (n: number) => fc.stringMatching(new RegExp(`^\\d{${n}}$`));
+  const plausible = fc
+    .tuple(
+      fc.integer({ min: 0, max: 2400 }),
+      fc.integer({ min: 0, max: 13 }),
+      fc.integer({ min: 0, max: 32 }),
+    )
+    .map(([y, m, d]) =>
+      [String(y).padStart(4, '0'), String(m).padStart(2, '0'), String(d).padStart(2, '0')].join(
+        '-',
+      ),
+    );
+
+  it('agrees with readLocal and formatDate on any day of the form', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          plausible,
+          fc.tuple(digits(4), digits(2), digits(2)).map((p) => p.join('-')),
+        ),
+        (text) => expect(bareDayText(text)).toBe(byLibrary(text)),
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each(['2024-02-29', '2023-02-29', '1900-02-29', '2000-02-29', '0021-01-01', '0100-01-01'])(
+    '%s as the library has it',
+    (text) => expect(bareDayText(text)).toBe(byLibrary(text)),
+  );
+
+  it('leaves any other form to the library', () => {
+    expect(bareDayText('2021-10-30T00:00:00')).toBeUndefined();
+    expect(bareDayText(' 2021-10-30')).toBeUndefined();
   });
 });

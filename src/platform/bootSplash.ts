@@ -8,3 +8,8 @@ export function keepBootSplash(): void {
 export function hideBootSplash(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
+
+/** Starts the app at once: the system's boot splash is up until the splash screen hides it. */
+export function startUnderBootSplash(start: () => void): void {
+  start();
+}

@@ -41,11 +41,27 @@ describe('a chunk that arrives later', () => {
     expect(loader.getState().status).toBe('loaded');
   });
 
-  it('that the bundle holds is there at once, without an import', async () => {
+  it('that the bundle holds runs only when first asked for, in the asking task', async () => {
     const importer = jest.fn();
-    const loader = createChunkLoader(importer, { name: 'bundled' });
+    const fromBundle = jest.fn(() => ({ name: 'bundled' }));
+    const loader = createChunkLoader(importer, fromBundle);
+    const seen: string[] = [];
+    loader.onArrival((m) => seen.push(`arrived ${m.name}`));
+    expect(loader.bundled).toBe(true);
+    expect(loader.now).toBeUndefined(); // reading it runs nothing
+    expect(fromBundle).not.toHaveBeenCalled();
+
+    expect(loader.loadBundled()).toEqual({ name: 'bundled' });
+    expect(seen).toEqual(['arrived bundled']);
     expect(loader.now).toEqual({ name: 'bundled' });
     await expect(loader.load()).resolves.toEqual({ name: 'bundled' });
+    expect(fromBundle).toHaveBeenCalledTimes(1);
     expect(importer).not.toHaveBeenCalled();
+  });
+
+  it('that is fetched cannot be taken from the bundle', () => {
+    const loader = createChunkLoader(() => Promise.resolve({ name: 'part' }));
+    expect(loader.bundled).toBe(false);
+    expect(() => loader.loadBundled()).toThrow('the bundle does not hold this module');
   });
 });

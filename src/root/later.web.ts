@@ -3,5 +3,6 @@
 // chunk that the page loads at start, and the login would wait for it again.
 import type { LoggedInModule } from './later';
 
-export const laterNow: LoggedInModule | undefined = undefined;
+/** The browser's bundle does not hold the logged-in part: it is fetched. */
+export const bundledLater: (() => LoggedInModule) | undefined = undefined;
 export const importLater = (): Promise<LoggedInModule> => import('./loggedIn');

@@ -1,7 +1,8 @@
 // Screens of the logged-in part as routes of the navigators, which want their components at
-// once. Where the bundle holds the part (phones) a route gets the screen itself; on the web a
-// stand-in that draws the screen once its chunk is there, a blank page while it loads, and a
-// message with a button to try again when it could not be fetched.
+// once. Where the bundle holds the part (phones) a route gets a stand-in that runs the part
+// when first drawn (by then the store has taken it: a session was read or made) and draws the
+// screen; on the web one that draws the screen once its chunk is there, a blank page while it
+// loads, and a message with a button to try again when it could not be fetched.
 import { useIsFocused } from '@react-navigation/native';
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,7 +18,12 @@ const useLaterState = () => useSyncExternalStore(later.subscribe, later.getState
 export function laterScreen<P extends object>(
   pick: (module: LoggedInModule) => ComponentType<P>,
 ): ComponentType<P> {
-  if (later.now) return pick(later.now);
+  if (later.bundled) {
+    function BundledScreen(props: P) {
+      return createElement(pick(later.loadBundled()), props);
+    }
+    return BundledScreen;
+  }
   function LaterScreen(props: P) {
     const state = useLaterState();
     useEffect(() => {
@@ -41,10 +47,11 @@ export function LaterHost() {
 /**
  * The first screen of a start logged out, which asks for the logged-in part once it has been
  * drawn in sight (it may be drawn hidden first, preloaded under the splash): the fetch then
- * takes nothing from the frame the user waits for.
+ * takes nothing from the frame the user waits for. Phones fetch nothing: their part runs when
+ * the session is made.
  */
 export function afterFirstFrame<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  if (later.now) return Screen;
+  if (later.bundled) return Screen;
   function FirstScreen(props: P) {
     const shown = useIsFocused();
     useEffect(() => {

@@ -31,6 +31,7 @@ import { LoginScreen } from '@/screens/Login/LoginScreen';
 import { SplashScreen } from '@/screens/Splash/SplashScreen';
 import { MIN_TOUCH } from '@/theme';
 
+import { drawnAhead } from './drawnAhead';
 import { afterFirstFrame, laterScreen } from './laterScreen';
 
 export const hideHeaderOptions: Readonly<NativeStackNavigationOptions> = Object.freeze({
@@ -84,7 +85,7 @@ export const ROOT_ROUTES: RouteTable = Object.freeze({
   },
   [LOGIN_SCREEN]: {
     group: 'screen',
-    component: afterFirstFrame(LoginScreen),
+    component: afterFirstFrame(drawnAhead(LoginScreen)),
     options: hideHeaderOptions,
     title: 'Đăng nhập',
   },

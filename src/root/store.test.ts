@@ -95,3 +95,33 @@ it('answers the logged-in part only once it has been added, with the session kep
   expect(storage.items.get('persist:loginState')).toContain(token); // still persisted
   task.cancel();
 });
+
+// The phones' start: the bundle holds the logged-in part, and the store runs it only for a
+// session, as the stored one is read or a login makes one.
+describe('the logged-in part by default', () => {
+  const stored = JSON.stringify({
+    isLoggedIn: 'true',
+    accessToken: JSON.stringify(driverToken()),
+    storedUsername: '""',
+    _persist: '{"version":-1,"rehydrated":true}',
+  });
+  const PART = ['loginState', 'homeState', 'tripState', 'outboxState'];
+
+  it.each`
+    start                         | record       | afterRead
+    ${'with a stored session'}    | ${stored}    | ${PART}
+    ${'without a stored session'} | ${undefined} | ${['loginState']}
+  `('$start: $afterRead once the session is read', async ({ record, afterRead }) => {
+    const storage = memoryStorage(record ? { 'persist:loginState': record } : {});
+    const { store, persistor, task } = makeStore({
+      storage,
+      recording: createRecording(memoryLocalStore(), { points: memoryPointStore() }),
+      navigation: recordingNavigator(),
+      persistTimeout: 0,
+    });
+    expect(Object.keys(store.getState())).toEqual(['loginState']);
+    await waitUntil(() => expect(persistor.getState().bootstrapped).toBe(true));
+    expect(Object.keys(store.getState())).toEqual(afterRead);
+    task.cancel();
+  });
+});

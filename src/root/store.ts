@@ -1,7 +1,8 @@
 // The composition root's store: reducers, persistence of the session and the worker runner,
 // with the outside world (backend, storage, navigation) handed in, so tests can replace it.
 // It starts with the session alone; the logged-in part (its slices, workers and their
-// context) comes through `addLater`, at once on phones and when its chunk arrives on the web.
+// context) comes through `addLater` once a session is read or made: on phones, whose bundle
+// holds it, in that very dispatch; on the web when its chunk arrives.
 import { configureStore } from '@reduxjs/toolkit';
 import type { Middleware } from 'redux';
 import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistStore } from 'redux-persist';
@@ -15,6 +16,7 @@ import type { LoggedInPart } from '@/store/loggedInPart';
 import type { RecordWriteError } from '@/store/persistence';
 import type { Recording } from '@/store/recording';
 import { combineRoot, createSessionReducer } from '@/store/rootReducer';
+import { selectIsLoggedIn } from '@/store/session/selectors';
 
 import { later } from './laterChunk';
 import { rootWorkflow, type Watcher } from './rootWorkflow';
@@ -52,8 +54,9 @@ export interface StoreOptions {
    */
   checks?: boolean;
   /**
-   * The logged-in part, added at once; by default the one the bundle already holds (phones,
-   * tests). None (null, and the web's default) leaves it to `addLater`, when its chunk arrives.
+   * The logged-in part. By default the app's own, asked for once the session is logged in
+   * (read from storage or made by a login). One handed in is added at once; null leaves it to
+   * `addLater`.
    */
   later?: LoggedInPart | null;
 }
@@ -74,7 +77,7 @@ export function makeStore({
   persistTimeout,
   onPersistFailure = warnInDevelopment,
   checks = true,
-  later: part = later.now?.loggedInPart ?? null,
+  later: part,
 }: StoreOptions = {}) {
   const session = createSessionReducer(storage, {
     timeout: persistTimeout,
@@ -116,6 +119,19 @@ export function makeStore({
     laterWatchers.put(next.watchers);
   };
   if (part) addLater(part);
+  else if (part === undefined) {
+    const stopWatching = store.subscribe(() => {
+      if (!selectIsLoggedIn(store.getState())) return;
+      stopWatching();
+      if (later.bundled) addLater(later.loadBundled().loggedInPart);
+      // a chunk that cannot be fetched now is asked for again where it is needed
+      else
+        later.load().then(
+          (m) => addLater(m.loggedInPart),
+          () => undefined,
+        );
+    });
+  }
   return { store, persistor, task, addLater };
 }
 

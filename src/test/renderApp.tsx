@@ -10,6 +10,7 @@ import { AlertHost } from '@/platform/alerts';
 import { RootStack } from '@/root/RootStack';
 import { makeStore, type StoreOptions } from '@/root/store';
 import { StoreProvider } from '@/store/hooks';
+import { loggedInPart } from '@/store/loggedInPart';
 import { createRecording } from '@/store/recording';
 import { loginSuccess, storeUsername } from '@/store/session';
 
@@ -21,8 +22,13 @@ export interface AppSetup extends StoreOptions {
   storedUsername?: string;
 }
 
+/**
+ * The app's store with its logged-in part at once, whatever the session (the app adds it once
+ * a session is read or made, and keeps it after a logout).
+ */
 export function makeAppStore({ token, storedUsername, ...options }: AppSetup = {}) {
   const made = makeStore({
+    later: loggedInPart,
     storage: memoryStorage(),
     recording: createRecording(memoryLocalStore(), { points: memoryPointStore() }),
     persistTimeout: 0,

@@ -103,7 +103,8 @@ function helpers(actions: RecordedAction[]) {
 
 /**
  * makeStore as the app builds it, with memory storage, a client for the server and an
- * action log. Logged in with a driver's token unless told otherwise.
+ * action log, and the logged-in part at once, whatever the session. Logged in with a
+ * driver's token unless told otherwise.
  */
 export function makeTestStore(
   server: TestServer,
@@ -121,6 +122,7 @@ export function makeTestStore(
   const navigation = recordingNavigator(route, params);
   defineTrackingTask(createTrackingHandler(recording));
   const { store, persistor, task } = makeStore({
+    later: loggedInPart,
     callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
     storage: memoryStorage(),
     recording,

@@ -1,4 +1,5 @@
 import {
+  bareDayText,
   formatDate,
   isValidDate,
   kmText,
@@ -61,6 +62,8 @@ export function checkinTimeText(checkinTime: string | null | undefined): string 
  * read as local time; one with a zone is converted to it. Unreadable text is shown as it came.
  */
 export function tripDateText(ngay: string): string {
+  const bare = bareDayText(ngay);
+  if (bare !== undefined) return bare;
   const day = readLocal(ngay);
   return isValidDate(day) ? formatDate(day, 'DD/MM/YYYY') : ngay;
 }

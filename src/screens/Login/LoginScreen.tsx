@@ -30,10 +30,20 @@ export function LoginScreen() {
 
   // The name field takes the focus when the screen comes into sight: a screen drawn hidden
   // first (preloaded under the splash, in the browser) could not take it as it was created.
+  // It does so once the screen's first frame is out: focusing lays the page out there and
+  // then, which would lengthen the task that hands the screen over.
   const userNameField = useRef<TextInput>(null);
   useFocusEffect(
     useCallback(() => {
-      userNameField.current?.focus();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // a frame's callbacks run before it is drawn; a task queued from them runs after
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => userNameField.current?.focus(), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
     }, []),
   );
 

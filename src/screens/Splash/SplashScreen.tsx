@@ -51,10 +51,11 @@ export function SplashScreen({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // An animation that ends with the session known leaves in the same task, so the next screen
-  // is drawn in the frame after the animation's last.
+  // An animation that ends with the session known leaves in a task of its own, right after:
+  // the browser ends a CSS animation while it draws a frame, and the next screen's commit in
+  // that same task would make one long task of the two (over 50 ms at a phone's speed).
   const onAnimationEnd = useCallback(() => {
-    if (selectSessionRead(store.getState())) leave();
+    if (selectSessionRead(store.getState())) setTimeout(leave, 0);
     else setPlayed(true);
   }, [leave, store]);
 
