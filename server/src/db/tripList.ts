@@ -34,18 +34,28 @@ export interface ListColumns {
 export const ROWS_PER_TURN = 2000;
 
 // The driver's id rather than the name: one number per row instead of a new string, the
-// names read once for the whole list (in the same snapshot).
-const LIST_SQL = `SELECT t.id, t.status, t.start_ms, u.id FROM trips t JOIN users u ON u.id = t.driver_id
-  WHERE t.start_ms >= @from AND t.start_ms <= @to`;
-const ORDER = 'ORDER BY t.start_ms DESC, t.id DESC';
+// names read once for the whole list (in the same snapshot). A page starts after the last row
+// of the one before, in the list's order, so each is one indexed query of its own.
+const pageSql = (ofDriver: boolean) => `SELECT id, status, start_ms, driver_id FROM trips
+  WHERE start_ms >= @from AND start_ms <= @to ${ofDriver ? 'AND driver_id = @driver' : ''}
+    AND (start_ms, id) < (@beforeStart, @beforeId)
+  ORDER BY start_ms DESC, id DESC LIMIT ${ROWS_PER_TURN}`;
 
 type Row = [id: number, status: TripStatusId, startMs: number, driverId: number];
+
+interface PageQuery {
+  from: number;
+  to: number;
+  beforeStart: number;
+  beforeId: number;
+  driver?: number;
+}
 
 /** A connection of the reader's own, with its statements. */
 interface Reader {
   db: Database.Database;
-  all: Database.Statement<[{ from: number; to: number }], Row>;
-  ofDriver: Database.Statement<[{ driver: number; from: number; to: number }], Row>;
+  all: Database.Statement<[PageQuery], Row>;
+  ofDriver: Database.Statement<[PageQuery], Row>;
   tag: Database.Statement<[], { tag: string }>;
   names: Database.Statement<[], [id: number, name: string]>;
 }
@@ -70,25 +80,30 @@ export class TripListReader {
     const reader = this.take();
     try {
       reader.db.exec('BEGIN');
-      let rows: IterableIterator<Row> | undefined;
       try {
         const { tag } = reader.tag.get() as { tag: string };
         const nameOf = new Map(reader.names.all());
-        rows =
-          query.driver === null
-            ? reader.all.iterate({ from: query.from, to: query.to })
-            : reader.ofDriver.iterate({ driver: query.driver, from: query.from, to: query.to });
         const list: ListColumns = { tag, chunks: [], names: [] };
         const nameIndex = new Map<number, number>();
+        const statement = query.driver === null ? reader.all : reader.ofDriver;
+        const page: PageQuery = {
+          from: query.from,
+          to: query.to,
+          beforeStart: Number.MAX_VALUE,
+          beforeId: Number.MAX_VALUE,
+          ...(query.driver === null ? {} : { driver: query.driver }),
+        };
         for (;;) {
-          const chunk = readChunk(rows, nameOf, list.names, nameIndex);
-          if (chunk.length > 0) list.chunks.push(chunk);
-          if (chunk.length < ROWS_PER_TURN) return list;
+          const rows = statement.all(page);
+          if (rows.length > 0) list.chunks.push(toChunk(rows, nameOf, list.names, nameIndex));
+          if (rows.length < ROWS_PER_TURN) return list;
+          const [lastId, , lastStart] = rows[rows.length - 1]!;
+          page.beforeStart = lastStart;
+          page.beforeId = lastId;
           await nextTurn();
           if (stop() || this.closed) return null;
         }
       } finally {
-        rows?.return?.();
         reader.db.exec('COMMIT');
       }
     } finally {
@@ -119,49 +134,40 @@ export class TripListReader {
     db.pragma('cache_size = -256');
     return {
       db,
-      all: db.prepare<[{ from: number; to: number }], Row>(`${LIST_SQL} ${ORDER}`).raw(),
-      ofDriver: db
-        .prepare<[{ driver: number; from: number; to: number }], Row>(
-          `${LIST_SQL} AND t.driver_id = @driver ${ORDER}`,
-        )
-        .raw(),
+      all: db.prepare<[PageQuery], Row>(pageSql(false)).raw(),
+      ofDriver: db.prepare<[PageQuery], Row>(pageSql(true)).raw(),
       tag: db.prepare<[], { tag: string }>('SELECT tag FROM list_state WHERE id = 1'),
       names: db.prepare<[], [number, string]>('SELECT id, user_name FROM users').raw(),
     };
   }
 }
 
-/** Up to ROWS_PER_TURN rows into columns; fewer only at the list's end. */
-function readChunk(
-  rows: IterableIterator<Row>,
+/** A page of rows into columns. */
+function toChunk(
+  rows: readonly Row[],
   nameOf: Map<number, string>,
   names: string[],
   nameIndex: Map<number, number>,
 ): ListChunk {
-  const ids = new Float64Array(ROWS_PER_TURN);
-  const statuses = new Uint8Array(ROWS_PER_TURN);
-  const starts = new Float64Array(ROWS_PER_TURN);
-  const drivers = new Uint32Array(ROWS_PER_TURN);
-  let n = 0;
-  for (; n < ROWS_PER_TURN; n++) {
-    const next = rows.next();
-    if (next.done) break;
-    const [id, status, startMs, driverId] = next.value;
+  const n = rows.length;
+  const chunk: ListChunk = {
+    length: n,
+    ids: new Float64Array(n),
+    statuses: new Uint8Array(n),
+    starts: new Float64Array(n),
+    drivers: new Uint32Array(n),
+  };
+  for (let i = 0; i < n; i++) {
+    const [id, status, startMs, driverId] = rows[i]!;
     let index = nameIndex.get(driverId);
     if (index === undefined) {
-      index = names.push(nameOf.get(driverId) as string) - 1;
+      index = names.push(nameOf.get(driverId) ?? '') - 1;
       nameIndex.set(driverId, index);
     }
-    ids[n] = id;
-    statuses[n] = status;
-    starts[n] = startMs;
-    drivers[n] = index;
+    chunk.ids[i] = id;
+    chunk.statuses[i] = status;
+    chunk.starts[i] = startMs;
+    chunk.drivers[i] = index;
   }
-  return {
-    length: n,
-    ids: ids.subarray(0, n),
-    statuses: statuses.subarray(0, n),
-    starts: starts.subarray(0, n),
-    drivers: drivers.subarray(0, n),
-  };
+  return chunk;
 }

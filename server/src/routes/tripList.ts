@@ -84,24 +84,26 @@ function listBody(list: ListColumns, tz: string, done: () => void): ReadableStre
         // stall the pieces are for.
         if (written > 0) await nextTurn();
         if (cut) return;
-        const parts: string[] = written === 0 ? ['['] : [];
+        const items: TripListItem[] = [];
         for (let n = 0; n < ROWS_PER_PIECE && chunk < list.chunks.length; n++) {
           const c = list.chunks[chunk]!;
-          const item = {
+          items.push({
             id: c.ids[row]!,
             ngay: companyDay(c.starts[row]!, tz),
             status: c.statuses[row]! as TripStatusId,
             userName: list.names[c.drivers[row]!]!,
-          } satisfies TripListItem;
-          parts.push(written++ === 0 ? JSON.stringify(item) : `,${JSON.stringify(item)}`);
+          });
           if (++row === c.length) {
             chunk++;
             row = 0;
           }
         }
         const last = chunk === list.chunks.length;
-        if (last) parts.push(']');
-        controller.enqueue(utf8.encode(parts.join('')));
+        // the piece's rows in one JSON.stringify, without its brackets but the list's own
+        const rows = JSON.stringify(items).slice(1, -1);
+        const text = `${written === 0 ? '[' : rows === '' ? '' : ','}${rows}${last ? ']' : ''}`;
+        written += items.length;
+        controller.enqueue(utf8.encode(text));
         if (last) {
           controller.close();
           finish();
