@@ -84,8 +84,20 @@ journeyTest('a rejected trip is corrected within the checks and fetched again', 
 
   // typed key by key, as a driver does (a key at a time, not all within one frame): no limit
   // cuts "12,5" into "12,"
-  await page.getByTestId('km').fill('');
-  await page.getByTestId('km').pressSequentially('12,5', { delay: 50 });
+  // as a driver does it: a tap on the field selects what it holds (react-native-web selects it
+  // in a timer after the focus, which a busy browser may run after the first key), then keys
+  const km = page.getByTestId('km');
+  await km.click();
+  await page.waitForFunction(() => {
+    const field = document.activeElement as HTMLInputElement | null;
+    return (
+      !!field &&
+      field.value !== '' &&
+      field.selectionStart === 0 &&
+      field.selectionEnd === field.value.length
+    );
+  });
+  await km.pressSequentially('12,5', { delay: 50 });
   assert.equal(await page.getByTestId('km').inputValue(), '12,5');
   await agree.click();
   await page.getByText('Vui lòng nhập lí do', { exact: true }).waitFor();
