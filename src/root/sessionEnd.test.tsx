@@ -19,7 +19,7 @@ import { TripDetailsScreen } from '@/screens/TripDetails/TripDetailsScreen';
 import { TripListScreen } from '@/screens/TripList/TripListScreen';
 import { createCallApi } from '@/services/api';
 import { login, logout } from '@/store/session/actions';
-import { startTestServer, type TestServer } from '@/test/httpServer';
+import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
 import { renderApp, rootRoutes } from '@/test/renderApp';
 import { driverToken } from '@/test/tokens';
 
@@ -45,7 +45,11 @@ function backend(refused: string) {
 function renderDriver() {
   return renderApp({
     token: driverToken(),
-    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    callApi: createCallApi({
+      baseURL: server.baseURL,
+      timeout: TEST_REQUEST_TIMEOUT_MS,
+      adapter: 'http',
+    }),
     screens: [
       [SIDE_MENU, MainDrawer],
       [LOGIN_SCREEN, LoginScreen],

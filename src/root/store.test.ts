@@ -8,7 +8,7 @@ import { getTripToday } from '@/store/home/actions';
 import { loggedInPart } from '@/store/loggedInPart';
 import { createRecording } from '@/store/recording';
 import { login, loginSuccess } from '@/store/session/actions';
-import { startTestServer, type TestServer } from '@/test/httpServer';
+import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore, memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
 import { driverToken } from '@/test/tokens';
@@ -32,7 +32,11 @@ it('logs in, keeps the session in storage and fetches the day, with no checks', 
   const storage = memoryStorage();
   const navigation = recordingNavigator();
   const { store, persistor, task } = makeStore({
-    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    callApi: createCallApi({
+      baseURL: server.baseURL,
+      timeout: TEST_REQUEST_TIMEOUT_MS,
+      adapter: 'http',
+    }),
     storage,
     navigation,
     persistTimeout: 0,
@@ -64,7 +68,11 @@ it('answers the logged-in part only once it has been added, with the session kep
   }));
   const storage = memoryStorage();
   const { store, persistor, task, addLater } = makeStore({
-    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    callApi: createCallApi({
+      baseURL: server.baseURL,
+      timeout: TEST_REQUEST_TIMEOUT_MS,
+      adapter: 'http',
+    }),
     storage,
     recording: createRecording(memoryLocalStore(), { points: memoryPointStore() }),
     navigation: recordingNavigator(),

@@ -3,6 +3,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+/**
+ * The app client's time-out in tests that are not about the time-out. On a fresh clone the
+ * test runner compiles each module the first time it is required, which can hold a busy
+ * worker for seconds in the middle of a request; a real reply must not read as "no answer".
+ */
+export const TEST_REQUEST_TIMEOUT_MS = 15_000;
+
 export interface RecordedRequest {
   method: string;
   /** Path and query, as sent. */
@@ -101,6 +108,10 @@ export async function startTestServer(responder: Responder = () => ({ body: true
       } else send();
     });
   });
+  // Node's client keeps idle sockets for the next request; a server closing one after its
+  // default 5 s idle time races a request sent on it just then, which fails as a dropped
+  // connection. Idle sockets stay open until close().
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const testServer: TestServer = {

@@ -14,7 +14,7 @@ import { createRecording, type Recording } from '@/store/recording';
 import { combineRoot, createSessionReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
 
-import type { TestServer } from './httpServer';
+import { TEST_REQUEST_TIMEOUT_MS, type TestServer } from './httpServer';
 import { memoryLocalStore, memoryPointStore, memoryStorage } from './memoryStorage';
 import { recordingNavigator } from './navigator';
 import { driverToken } from './tokens';
@@ -109,7 +109,7 @@ function helpers(actions: RecordedAction[]) {
 export function makeTestStore(
   server: TestServer,
   {
-    timeout = 2000,
+    timeout = TEST_REQUEST_TIMEOUT_MS,
     token,
     route,
     params,
@@ -157,7 +157,7 @@ export function makeTestStore(
 export function makeBareWatcherStore(
   server: TestServer,
   watchers: Saga[],
-  { timeout = 2000, token }: TestStoreOptions = {},
+  { timeout = TEST_REQUEST_TIMEOUT_MS, token }: TestStoreOptions = {},
 ) {
   const log = actionLog();
   const errors: Error[] = [];

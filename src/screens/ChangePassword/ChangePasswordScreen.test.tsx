@@ -7,7 +7,12 @@ import { Text } from 'react-native';
 import { appNavigationRef, MODAL_CHANGE_PASSWORD, SIDE_MENU } from '@/navigation';
 import { createCallApi } from '@/services/api';
 import { PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from '@/store/home';
-import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
+import {
+  TEST_REQUEST_TIMEOUT_MS,
+  startTestServer,
+  type ScriptedReply,
+  type TestServer,
+} from '@/test/httpServer';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
 import { makeToken } from '@/test/tokens';
@@ -32,7 +37,11 @@ afterEach(() => server.close());
 async function openDialog() {
   const utils = renderApp({
     token: makeToken({ usrName: 'taixe', type: 'DRIVER', usrId: '12' }),
-    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    callApi: createCallApi({
+      baseURL: server.baseURL,
+      timeout: TEST_REQUEST_TIMEOUT_MS,
+      adapter: 'http',
+    }),
     screens: [
       [SIDE_MENU, Home],
       [MODAL_CHANGE_PASSWORD, ChangePasswordScreen],

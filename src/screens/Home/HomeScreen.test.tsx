@@ -14,7 +14,7 @@ import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { unsentPointsChanged } from '@/store/outbox';
 import { createRecording } from '@/store/recording';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
-import { startTestServer, type TestServer } from '@/test/httpServer';
+import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { runningTripRecord } from '@/test/todayTrip';
@@ -64,7 +64,11 @@ function renderHome() {
   return renderApp({
     token: driverToken(),
     recording,
-    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    callApi: createCallApi({
+      baseURL: server.baseURL,
+      timeout: TEST_REQUEST_TIMEOUT_MS,
+      adapter: 'http',
+    }),
     screens: [
       [SIDE_MENU, MainDrawer],
       [MODAL_START_TRIP, StartTripScreen],

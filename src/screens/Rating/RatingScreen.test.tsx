@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { followAppLink, RATING_MODAL, SIDE_MENU } from '@/navigation';
 import { createCallApi } from '@/services/api';
-import { startTestServer, type TestServer } from '@/test/httpServer';
+import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
 import { driverToken } from '@/test/tokens';
@@ -26,7 +26,11 @@ async function openRating(link = 'corvanta://rating/7') {
   const token = driverToken();
   renderApp({
     token,
-    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    callApi: createCallApi({
+      baseURL: server.baseURL,
+      timeout: TEST_REQUEST_TIMEOUT_MS,
+      adapter: 'http',
+    }),
     screens: [
       [SIDE_MENU, Home],
       [RATING_MODAL, RatingScreen],

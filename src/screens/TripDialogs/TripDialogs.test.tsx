@@ -8,7 +8,12 @@ import { appNavigationRef, MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@
 import { MainDrawer } from '@/root/MainDrawer';
 import { createCallApi } from '@/services/api';
 import { checkEndPoint, checkStartPoint, END_TRIP_ERROR_MESSAGE } from '@/store/home';
-import { startTestServer, type ScriptedReply, type TestServer } from '@/test/httpServer';
+import {
+  TEST_REQUEST_TIMEOUT_MS,
+  startTestServer,
+  type ScriptedReply,
+  type TestServer,
+} from '@/test/httpServer';
 import { TRIP_KM_CASES } from '@/test/kmCases';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
@@ -84,7 +89,11 @@ function renderDay(timeline: unknown[]) {
   };
   const utils = renderApp({
     token: driverToken(),
-    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    callApi: createCallApi({
+      baseURL: server.baseURL,
+      timeout: TEST_REQUEST_TIMEOUT_MS,
+      adapter: 'http',
+    }),
     middleware: [record],
     screens: [
       [SIDE_MENU, MainDrawer],

@@ -10,7 +10,7 @@ import {
 import { makeStore } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import { changePasswordRequest } from '@/store/home/actions';
-import { startTestServer, type TestServer } from '@/test/httpServer';
+import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
 import { driverToken, saleToken } from '@/test/tokens';
@@ -31,7 +31,11 @@ function start(storage: KeyValueStorage) {
   const navigation = recordingNavigator();
   const { store } = makeStore({
     persistTimeout: 0,
-    callApi: createCallApi({ baseURL: server.baseURL, timeout: 2000, adapter: 'http' }),
+    callApi: createCallApi({
+      baseURL: server.baseURL,
+      timeout: TEST_REQUEST_TIMEOUT_MS,
+      adapter: 'http',
+    }),
     storage,
     navigation,
   });
