@@ -32,11 +32,19 @@ const SAME_AS = {
   'redux-saga': '@redux-saga/core',
   'redux-saga/effects': '@redux-saga/core/effects',
 };
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
+//
+// The SQLite driver reaches Expo's development tools' client (`expo/devtools`) only in a
+// development build, behind its own `__DEV__` check, but Metro bundles what a file requires
+// whether it can run or not: about 30 KB of bytecode on each phone that a release never runs.
+// A release build gets an empty module in its place.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(
     moduleName === 'immer' ? { ...context, isESMImport: true } : context,
     SAME_AS[moduleName] ?? moduleName,
     platform,
   );
+};
 
 module.exports = config;

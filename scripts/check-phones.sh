@@ -37,7 +37,7 @@ fi
 if ! PHONE_BUNDLE_DIR="$out/android-js" node --import tsx --test scripts/phone-start.test.ts \
   >"$out/start.log" 2>&1; then
   cat "$out/start.log" >&2
-  echo "The phones' start does not reach its screens, or runs the logged-in part logged out (above)." >&2
+  echo "The phones' start does not reach its screens, runs the logged-in part logged out, or carries development-only code (above)." >&2
   exit 1
 fi
 echo "phone start: $(grep -E '^# (pass|fail)' "$out/start.log" | tr '\n' ' ')"

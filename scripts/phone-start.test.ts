@@ -36,6 +36,14 @@ describe("the phones' start", () => {
     );
   });
 
+  it("carries nothing of the development tools' client, which only a development build runs", async () => {
+    const start = await startOnPhoneHost(bundle(), { appKey: 'Corvanta', untilText: 'VESKA TAXI' });
+    const devTools = [...start.modules.values()]
+      .map((m) => m.source)
+      .filter((source) => source.includes('/@expo/devtools/'));
+    assert.deepEqual(devTools, []);
+  });
+
   it('with a stored session, reaches the home with the logged-in part', async () => {
     const start = await startOnPhoneHost(bundle(), {
       appKey: 'Corvanta',
