@@ -2,7 +2,7 @@
 // exit, and leaves nothing running, rather than starting Expo against a backend that is not
 // there.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -100,6 +100,10 @@ describe('scripts/dev.sh stops at once', () => {
   });
 
   it("when the backend exits at start, with the backend's own reason", async () => {
+    // This run gets past the ports to the install: done here first, without a time limit, so
+    // that dev.sh finds it done rather than being stopped halfway through an `npm ci`, which
+    // would leave the working tree without its packages.
+    execFileSync('bash', ['scripts/install.sh'], { cwd: ROOT, stdio: 'ignore' });
     const dataDir = mkdtempSync(path.join(tmpdir(), 'corvanta-dev-'));
     dirs.push(dataDir);
     writeFileSync(path.join(dataDir, 'corvanta.sqlite'), 'not a database, not at all');
