@@ -353,28 +353,28 @@ for (const fault of QUICK_FAULTS) {
 }
 
 journey.test(
-  'an approve answered 204 keeps the overlay until the details are left, which ends it',
+  'an approve answered 204 ends its overlay with the failure, and a second approve goes through',
   async (page, { backend }) => {
     const trip = seedEndedTrip(backend, 1);
-    // neither a success (exactly 200) nor a failure: the approve waits for the user to leave
+    // neither the success (exactly 200) nor a word that the verdict was taken
     await page.route('**/Lotrinh/Confirm', (route) =>
       route.request().method() === 'OPTIONS' ? route.continue() : route.fulfill({ status: 204 }),
     );
     await logIn(page, DEMO.sale);
     await openDetails(page, trip.date, 'Confirm');
     const answered = page.waitForResponse((r) => r.url().endsWith('/Lotrinh/Confirm'));
-    await text(page, 'Chấp thuận').click();
+    const approve = text(page, 'Chấp thuận');
+    await approve.click();
     assert.equal((await answered).status(), 204);
-    const busy = page.getByRole('progressbar', { name: 'Đang tải' });
-    await busy.waitFor();
-    assert.equal(await failuresShown(page), 0);
+    await text(page, APPROVE_ERROR).waitFor();
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+    await text(page, 'Từ chối').waitFor();
     await screenshot(page, 'faults-approve-204');
 
-    await back(page);
-    await row(page, trip.date, 'Confirm').waitFor();
-    assert.equal(await page.getByRole('progressbar').count(), 0);
-    await openDetails(page, trip.date, 'Confirm');
-    await text(page, 'Chấp thuận').waitFor();
+    await page.unroute('**/Lotrinh/Confirm');
+    await approve.click();
+    await row(page, trip.date, 'Approved').waitFor();
+    assert.equal(await failuresShown(page), 0);
     await stillLoggedInAfterReload(page, DEMO.sale.userName);
   },
 );

@@ -115,7 +115,7 @@ describe('readTripDetail', () => {
       undefined,
       { value: { timeline: [start, expect.objectContaining({ id: '17-end' })] } },
     ],
-    ['a status of 201: no word', [record], 201, undefined, { value: undefined }],
+    ['a status of 201: no word that it is the trip', [record], 201, undefined, { failed: BAD }],
     ['a record that is not in a list', record, 200, undefined, { failed: BAD }],
     ['an empty body', '', 200, undefined, { failed: BAD }],
   ]);
@@ -123,9 +123,10 @@ describe('readTripDetail', () => {
 
 describe('readVerdict', () => {
   decodes(readVerdict, [
-    ['200', true, 200, undefined, { value: true }],
-    ['200 without a body', '', 200, undefined, { value: true }],
-    ['201: no word', true, 201, undefined, { value: false }],
+    ['200', true, 200, undefined, { value: undefined }],
+    ['200 without a body', '', 200, undefined, { value: undefined }],
+    ['201: no word that it was taken', true, 201, undefined, { failed: BAD }],
+    ['204', '', 204, undefined, { failed: BAD }],
   ]);
 });
 

@@ -1,7 +1,7 @@
 // The decoders of the trips' replies, beside their builders in ./requests.ts: each gives what
 // its worker goes on from, or fails as bad data, so that no worker reads a body itself. A
-// reply that passes neither success test and does not fail (a 2xx other than 200 where 200
-// is the test) is no word at all: its decoder says so, and the worker dispatches nothing.
+// 2xx other than 200 where 200 is the test says nothing of whether the step was taken: it
+// fails as bad data too, so that its worker ends, the busy overlay with it, and says so.
 import { readAs, record } from '@/domain/schema';
 import { TRIP_ID, type TimelineEntry } from '@/domain/trip';
 import { CHECKIN_KINDS, type CheckinKind } from '@contract/trips';
@@ -54,15 +54,17 @@ export interface TripDetailReply {
   etag?: string;
 }
 
-/** One trip (`Lotrinh/GetLoTrinh`), on a status of exactly 200; undefined for any other 2xx. */
-export function readTripDetail(reply: ApiReply): TripDetailReply | undefined {
-  if (!isStatus200(reply)) return undefined;
+/** One trip (`Lotrinh/GetLoTrinh`), on a status of exactly 200. */
+export function readTripDetail(reply: ApiReply): TripDetailReply {
+  if (!isStatus200(reply)) throw badData(`the trip was answered ${reply.status}, not 200`);
   const timeline = ConvertToTripDetails(reply.data);
   return reply.etag ? { timeline, etag: reply.etag } : { timeline };
 }
 
-/** A verdict (`Lotrinh/Confirm`) is taken on a status of exactly 200; any other 2xx says nothing. */
-export const readVerdict = (reply: ApiReply): boolean => isStatus200(reply);
+/** A verdict (`Lotrinh/Confirm`) is taken on a status of exactly 200, whatever its body. */
+export function readVerdict(reply: ApiReply): void {
+  if (!isStatus200(reply)) throw badData(`the verdict was answered ${reply.status}, not 200`);
+}
 
 /** A driver's correction (`Lotrinh/update`) is stored when its reply has data. */
 export function readCorrection(reply: ApiReply): void {

@@ -79,7 +79,9 @@ function* stillOnTrip(id: TripId) {
 
 /**
  * Approve and reject: one request with the verdict; on exactly 200 the verdict is taken, the
- * whole list is loaded again (without a date filter) and the details screen is left. The
+ * whole list is loaded again (without a date filter) and the details screen is left. Any
+ * other reply, another 2xx among them, is the verdict's failure: the overlay ends and the
+ * banner asks to try again. The
  * verdict goes with the version of the trip the reviewer was shown (If-Match): when the
  * driver has corrected the trip since (412), the details say so and fetch it again.
  */
@@ -91,12 +93,11 @@ function* reviewTrip(
   try {
     const seen: { id: TripId; etag: string } | undefined = yield select(selectTripVersion);
     const ifMatch = seen && String(seen.id) === String(verdict.id) ? seen.etag : undefined;
-    const taken: boolean = yield call(
+    yield call(
       callWithToken,
       confirmTripRequest(ifMatch ? { ...verdict, ifMatch } : verdict),
       readVerdict,
     );
-    if (!taken) return;
     // the home's review list hears the success and loads itself again
     yield put(success());
     yield call(leaveTripDetails, verdict.id);
@@ -132,8 +133,7 @@ export function* onRejectTrip(action: ReturnType<typeof rejectTrip>) {
 export function* onGetTripDetail(action: ReturnType<typeof getTripDetail>) {
   try {
     const request = getTripDetailRequest(action.payload);
-    const trip: TripDetailReply | undefined = yield call(callWithToken, request, readTripDetail);
-    if (!trip) return;
+    const trip: TripDetailReply = yield call(callWithToken, request, readTripDetail);
     const { id } = action.payload;
     const { timeline: data, etag } = trip;
     yield put(getTripDetailSuccess(etag ? { data, id, etag } : { data }));

@@ -182,19 +182,21 @@ describe('approve and reject', () => {
       },
     );
 
+    // another 2xx says nothing of whether the verdict was taken: the overlay must not stay
     it.each`
       reply
       ${{ status: 201, body: true }}
+      ${{ status: 204, raw: '' }}
       ${{ status: 299, body: {} }}
-    `('dispatches nothing on $reply.status, so the busy state stays', async ({ reply }) => {
+    `('ends with its failure on $reply.status, and stays on the details', async ({ reply }) => {
       server.respond(() => reply);
       const { t, goBack } = setup(TRIP_DETAILS_SCREEN);
       const mark = t.mark();
       t.dispatch(action);
-      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await t.waitForAction(error);
       await settle();
-      expect(t.typesSince(mark)).toEqual([action.type]);
-      expect(t.trip().isProcessing).toBe(true);
+      expect(t.typesSince(mark)).toEqual([action.type, error]);
+      expect(t.trip()).toMatchObject({ isProcessing: false, errorMessage: message });
       expect(goBack).not.toHaveBeenCalled();
     });
 
@@ -343,7 +345,7 @@ describe('trip details', () => {
 
   it.each`
     case                   | reply                                | result                         | kept
-    ${'status 201'}        | ${{ status: 201, body: [record()] }} | ${[]}                          | ${true}
+    ${'status 201'}        | ${{ status: 201, body: [record()] }} | ${['GET_TRIP_DETAIL_ERROR']}   | ${true}
     ${'status 500'}        | ${{ status: 500 }}                   | ${['GET_TRIP_DETAIL_ERROR']}   | ${true}
     ${'a body not a list'} | ${{ body: { id: 15 } }}              | ${['GET_TRIP_DETAIL_ERROR']}   | ${true}
     ${'an empty list'}     | ${{ body: [] }}                      | ${['GET_TRIP_DETAIL_SUCCESS']} | ${false}
