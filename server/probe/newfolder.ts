@@ -3,55 +3,19 @@
  * by side would: rounds of six `add-user` runs, and rounds of two servers (with one `add-user`
  * every other round).
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { SERVER_DIR } from '../src/config.ts';
 import { DATABASE_FILE } from '../src/db.ts';
+import { runScript, type ScriptRun } from '../test/helpers.ts';
 
-interface Run {
-  ok: boolean;
-  /** The first line of what it wrote to stderr, if anything. */
-  error: string | undefined;
-}
-
-/** add-user to its end, or a server until it has printed its accounts (then stopped). */
-function run(script: 'main' | 'add-user', dataDir: string, args: string[] = []): Promise<Run> {
-  const child = spawn(process.execPath, ['--import', 'tsx', `src/${script}.ts`, ...args], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NEW_USER_PASSWORD: 'matkhau-probe-1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  let err = '';
-  let started = false;
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString('utf8');
-    if (script === 'main' && !started && /^ {2}sales: .*$/m.test(out)) {
-      started = true;
-      child.kill('SIGTERM');
-    }
-  });
-  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')));
-  return new Promise((resolve) =>
-    child.once('exit', (code) =>
-      resolve({
-        ok: (script === 'main' ? started : code === 0) && err === '',
-        error: err.split('\n').find((l) => l.trim() !== ''),
-      }),
-    ),
-  );
-}
+/** Ran to its end (a server: started) without a word on its standard errors. */
+const ok = (run: ScriptRun) => run.code === 0 && run.errors === '';
+/** The first line it wrote to its standard errors, if any. */
+const errorOf = (run: ScriptRun) => run.errors.split('\n').find((l) => l.trim() !== '');
 
 function usersOf(dataDir: string): string[] {
   const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
@@ -93,13 +57,14 @@ export async function probeNewFolder(rounds = 10): Promise<NewFolderFigures> {
     try {
       const runs = await Promise.all(
         Array.from({ length: 6 }, (_, i) =>
-          run('add-user', dataDir, ['--name', `tai.xe.${i}`, '--role', 'DRIVER']),
+          runScript('add-user', dataDir, ['--name', `tai.xe.${i}`, '--role', 'DRIVER']),
         ),
       );
       figures.addRuns += runs.length;
-      for (const x of runs.filter((x) => !x.ok)) {
+      for (const x of runs.filter((x) => !ok(x))) {
         figures.addFailed++;
-        if (x.error) errors.add(x.error);
+        const error = errorOf(x);
+        if (error) errors.add(error);
       }
     } finally {
       fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
@@ -111,18 +76,21 @@ export async function probeNewFolder(rounds = 10): Promise<NewFolderFigures> {
       // Every other round without the add-user, whose user, when it comes first, makes the
       // database non-empty before either server seeds it.
       const runs = await Promise.all([
-        run('main', dataDir),
-        run('main', dataDir),
+        runScript('main', dataDir),
+        runScript('main', dataDir),
         ...(r % 2 === 0
-          ? [run('add-user', dataDir, ['--name', 'tai.xe.moi', '--role', 'DRIVER'])]
+          ? [runScript('add-user', dataDir, ['--name', 'tai.xe.moi', '--role', 'DRIVER'])]
           : []),
       ]);
       figures.mixedRounds++;
-      const failed = runs.filter((x) => !x.ok);
+      const failed = runs.filter((x) => !ok(x));
       if (failed.length > 0) figures.mixedFailed++;
-      for (const x of failed) if (x.error) errors.add(x.error);
+      for (const x of failed) {
+        const error = errorOf(x);
+        if (error) errors.add(error);
+      }
       // Seeding twice shows as a UNIQUE failure of the second seeding.
-      if (failed.some((x) => /UNIQUE constraint failed: users/.test(x.error ?? ''))) {
+      if (failed.some((x) => /UNIQUE constraint failed: users/.test(errorOf(x) ?? ''))) {
         figures.seededTwice++;
       } else if (fs.existsSync(path.join(dataDir, DATABASE_FILE))) {
         const demo = usersOf(dataDir).filter((n) => n !== 'tai.xe.moi');

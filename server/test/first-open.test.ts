@@ -1,7 +1,6 @@
 // A new data folder opened by several processes at the same moment: servers starting and
 // add-user runs, as a setup script that does things side by side would.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,45 +8,8 @@ import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { SERVER_DIR } from '../src/config.ts';
+import { runScript } from './helpers.ts';
 import { DATABASE_FILE, SCHEMA_VERSION } from '../src/db.ts';
-
-interface Run {
-  /** add-user's exit code; a server's is 0 once it has started and printed its accounts. */
-  code: number | null;
-  output: string;
-}
-
-/** Runs a server until it has printed its accounts (then stops it), or add-user to its end. */
-function run(script: 'main' | 'add-user', dataDir: string, args: string[] = []): Promise<Run> {
-  const child = spawn(process.execPath, ['--import', 'tsx', `src/${script}.ts`, ...args], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NEW_USER_PASSWORD: 'mat-khau-cung',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  let started = false;
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString('utf8');
-    if (script === 'main' && !started && /^ {2}sales: .*$/m.test(output)) {
-      started = true;
-      child.kill('SIGTERM');
-    }
-  };
-  child.stdout.on('data', collect);
-  child.stderr.on('data', collect);
-  return new Promise((resolve) =>
-    child.once('exit', (code) =>
-      resolve({ code: script === 'main' && started ? 0 : code, output }),
-    ),
-  );
-}
 
 test('add-user runs and servers on one new data folder at once: each succeeds, the demo accounts at most once', async () => {
   // [add-user runs, servers], each mix on a new folder
@@ -62,9 +24,9 @@ test('add-user runs and servers on one new data folder at once: each succeeds, t
     try {
       const added = Array.from({ length: addCount }, (_, i) => `tai.xe.${i}`);
       const adds = added.map((name) =>
-        run('add-user', dataDir, ['--name', name, '--role', 'DRIVER']),
+        runScript('add-user', dataDir, ['--name', name, '--role', 'DRIVER']),
       );
-      const servers = Array.from({ length: serverCount }, () => run('main', dataDir));
+      const servers = Array.from({ length: serverCount }, () => runScript('main', dataDir));
       const runs = await Promise.all([...adds, ...servers]);
       for (const r of runs) {
         assert.equal(r.code, 0, r.output);

@@ -1,10 +1,11 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { loadConfig, type Config } from '../src/config.ts';
+import { SERVER_DIR, loadConfig, type Config } from '../src/config.ts';
 import type { Role } from '../src/db.ts';
 import { hashPassword } from '../src/passwords.ts';
 import type { SentTripRecord } from '../src/routes/trips.ts';
@@ -176,4 +177,55 @@ export function onlyTrip(reply: Reply): TripRecordJson {
     );
   }
   return reply.body[0] as TripRecordJson;
+}
+
+/** How a run of one of the backend's own scripts on a data folder ended. */
+export interface ScriptRun {
+  /** add-user's exit code; a server's is 0 once it has started and printed its accounts. */
+  code: number | null;
+  /** What it wrote, standard output and errors together. */
+  output: string;
+  /** What it wrote to its standard errors alone. */
+  errors: string;
+}
+
+/**
+ * Runs a server on the data folder until it has printed its accounts (then stops it), or
+ * add-user to its end, as a separate process, as a setup script would.
+ */
+export function runScript(
+  script: 'main' | 'add-user',
+  dataDir: string,
+  args: string[] = [],
+): Promise<ScriptRun> {
+  const child = spawn(process.execPath, ['--import', 'tsx', `src/${script}.ts`, ...args], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NEW_USER_PASSWORD: 'mat-khau-cung',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let errors = '';
+  let started = false;
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    if (script === 'main' && !started && /^ {2}sales: .*$/m.test(output)) {
+      started = true;
+      child.kill('SIGTERM');
+    }
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    errors += chunk.toString('utf8');
+  });
+  return new Promise((resolve) =>
+    child.once('exit', (code) =>
+      resolve({ code: script === 'main' && started ? 0 : code, output, errors }),
+    ),
+  );
 }
