@@ -17,9 +17,8 @@ import { ChangePasswordScreen } from '@/screens/ChangePassword/ChangePasswordScr
 import { LoginScreen } from '@/screens/Login/LoginScreen';
 import { TripDetailsScreen } from '@/screens/TripDetails/TripDetailsScreen';
 import { TripListScreen } from '@/screens/TripList/TripListScreen';
-import { createCallApi } from '@/services/api';
 import { login, logout } from '@/store/session/actions';
-import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
+import { testCallApi, startTestServer, type TestServer } from '@/test/httpServer';
 import { renderApp, rootRoutes } from '@/test/renderApp';
 import { driverToken } from '@/test/tokens';
 
@@ -45,11 +44,7 @@ function backend(refused: string) {
 function renderDriver() {
   return renderApp({
     token: driverToken(),
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     screens: [
       [SIDE_MENU, MainDrawer],
       [LOGIN_SCREEN, LoginScreen],

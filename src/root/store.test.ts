@@ -3,12 +3,11 @@
  */
 // The store as a release build makes it: plain redux with the worker runner, without the
 // development checks (which tests and development builds run with).
-import { createCallApi } from '@/services/api';
 import { getTripToday } from '@/store/home/actions';
 import { loggedInPart } from '@/store/loggedInPart';
 import { createRecording } from '@/store/recording';
 import { login, loginSuccess } from '@/store/session/actions';
-import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
+import { testCallApi, startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore, memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
 import { driverToken } from '@/test/tokens';
@@ -32,11 +31,7 @@ it('logs in, keeps the session in storage and fetches the day, with no checks', 
   const storage = memoryStorage();
   const navigation = recordingNavigator();
   const { store, persistor, task } = makeStore({
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     storage,
     navigation,
     persistTimeout: 0,
@@ -68,11 +63,7 @@ it('answers the logged-in part only once it has been added, with the session kep
   }));
   const storage = memoryStorage();
   const { store, persistor, task, addLater } = makeStore({
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     storage,
     recording: createRecording(memoryLocalStore(), { points: memoryPointStore() }),
     navigation: recordingNavigator(),

@@ -3,12 +3,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createCallApi } from '@/services/api';
+
 /**
  * The app client's time-out in tests that are not about the time-out. On a fresh clone the
  * test runner compiles each module the first time it is required, which can hold a busy
  * worker for seconds in the middle of a request; a real reply must not read as "no answer".
  */
 export const TEST_REQUEST_TIMEOUT_MS = 15_000;
+
+/** The app's client as the tests send with it: over Node's own HTTP, to a server of theirs. */
+export const testCallApi = (baseURL: string, timeout = TEST_REQUEST_TIMEOUT_MS) =>
+  createCallApi({ baseURL, timeout, adapter: 'http' });
 
 export interface RecordedRequest {
   method: string;

@@ -5,7 +5,6 @@ import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 
 import { defineTrackingTask } from '@/platform/location';
 import { makeStore } from '@/root/store';
-import { createCallApi } from '@/services/api';
 import { CALL_API, NAVIGATION, OUTBOX, RECORDING } from '@/store/context';
 import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { loggedInPart } from '@/store/loggedInPart';
@@ -14,7 +13,7 @@ import { createRecording, type Recording } from '@/store/recording';
 import { combineRoot, createSessionReducer } from '@/store/rootReducer';
 import { loginSuccess } from '@/store/session/actions';
 
-import { TEST_REQUEST_TIMEOUT_MS, type TestServer } from './httpServer';
+import { testCallApi, type TestServer } from './httpServer';
 import { memoryLocalStore, memoryPointStore, memoryStorage } from './memoryStorage';
 import { recordingNavigator } from './navigator';
 import { driverToken } from './tokens';
@@ -109,7 +108,7 @@ function helpers(actions: RecordedAction[]) {
 export function makeTestStore(
   server: TestServer,
   {
-    timeout = TEST_REQUEST_TIMEOUT_MS,
+    timeout,
     token,
     route,
     params,
@@ -123,7 +122,7 @@ export function makeTestStore(
   defineTrackingTask(createTrackingHandler(recording));
   const { store, persistor, task } = makeStore({
     later: loggedInPart,
-    callApi: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
+    callApi: testCallApi(server.baseURL, timeout),
     storage: memoryStorage(),
     recording,
     navigation,
@@ -157,14 +156,14 @@ export function makeTestStore(
 export function makeBareWatcherStore(
   server: TestServer,
   watchers: Saga[],
-  { timeout = TEST_REQUEST_TIMEOUT_MS, token }: TestStoreOptions = {},
+  { timeout, token }: TestStoreOptions = {},
 ) {
   const log = actionLog();
   const errors: Error[] = [];
   const recording = createRecording(memoryLocalStore(), { points: memoryPointStore() });
   const saga = createSagaMiddleware({
     context: {
-      [CALL_API]: createCallApi({ baseURL: server.baseURL, timeout, adapter: 'http' }),
+      [CALL_API]: testCallApi(server.baseURL, timeout),
       [NAVIGATION]: recordingNavigator(),
       [OUTBOX]: createOutboxTurn(),
       [RECORDING]: recording,

@@ -5,10 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appNavigationRef, MODAL_CHANGE_PASSWORD, SIDE_MENU } from '@/navigation';
-import { createCallApi } from '@/services/api';
 import { PASSWORD_CHANGE_FAILED, PASSWORD_REFUSED } from '@/store/home';
 import {
-  TEST_REQUEST_TIMEOUT_MS,
+  testCallApi,
   startTestServer,
   type ScriptedReply,
   type TestServer,
@@ -37,11 +36,7 @@ afterEach(() => server.close());
 async function openDialog() {
   const utils = renderApp({
     token: makeToken({ usrName: 'taixe', type: 'DRIVER', usrId: '12' }),
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     screens: [
       [SIDE_MENU, Home],
       [MODAL_CHANGE_PASSWORD, ChangePasswordScreen],

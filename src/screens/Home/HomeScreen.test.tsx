@@ -8,13 +8,12 @@ import { defineTrackingTask } from '@/platform/location';
 import { MainDrawer } from '@/root/MainDrawer';
 import { EndTripScreen } from '@/screens/TripDialogs/EndTripScreen';
 import { StartTripScreen } from '@/screens/TripDialogs/StartTripScreen';
-import { createCallApi } from '@/services/api';
 import { getTripApprove, START_TRIP_ERROR_MESSAGE, trackingFixKept } from '@/store/home';
 import { createTrackingHandler } from '@/store/home/trackingHandler';
 import { unsentPointsChanged } from '@/store/outbox';
 import { createRecording } from '@/store/recording';
 import { fakeLocation, positionUpdate } from '@/test/fakeLocation';
-import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
+import { testCallApi, startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryLocalStore, memoryPointStore } from '@/test/memoryStorage';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { runningTripRecord } from '@/test/todayTrip';
@@ -64,11 +63,7 @@ function renderHome() {
   return renderApp({
     token: driverToken(),
     recording,
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     screens: [
       [SIDE_MENU, MainDrawer],
       [MODAL_START_TRIP, StartTripScreen],

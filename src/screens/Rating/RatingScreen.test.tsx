@@ -5,8 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { followAppLink, RATING_MODAL, SIDE_MENU } from '@/navigation';
-import { createCallApi } from '@/services/api';
-import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
+import { testCallApi, startTestServer, type TestServer } from '@/test/httpServer';
 import { rootRoutes, renderApp } from '@/test/renderApp';
 import { settle } from '@/test/store';
 import { driverToken } from '@/test/tokens';
@@ -26,11 +25,7 @@ async function openRating(link = 'corvanta://rating/7') {
   const token = driverToken();
   renderApp({
     token,
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     screens: [
       [SIDE_MENU, Home],
       [RATING_MODAL, RatingScreen],

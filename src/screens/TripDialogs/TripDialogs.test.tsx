@@ -6,10 +6,9 @@ import type { Middleware } from 'redux';
 
 import { appNavigationRef, MODAL_END_TRIP, MODAL_START_TRIP, SIDE_MENU } from '@/navigation';
 import { MainDrawer } from '@/root/MainDrawer';
-import { createCallApi } from '@/services/api';
 import { checkEndPoint, checkStartPoint, END_TRIP_ERROR_MESSAGE } from '@/store/home';
 import {
-  TEST_REQUEST_TIMEOUT_MS,
+  testCallApi,
   startTestServer,
   type ScriptedReply,
   type TestServer,
@@ -89,11 +88,7 @@ function renderDay(timeline: unknown[]) {
   };
   const utils = renderApp({
     token: driverToken(),
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     middleware: [record],
     screens: [
       [SIDE_MENU, MainDrawer],

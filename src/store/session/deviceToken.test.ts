@@ -8,9 +8,8 @@ import {
   type KeyValueStorage,
 } from '@/platform/secureStorage';
 import { makeStore } from '@/root/store';
-import { createCallApi } from '@/services/api';
 import { changePasswordRequest } from '@/store/home/actions';
-import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
+import { testCallApi, startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
 import { driverToken, saleToken } from '@/test/tokens';
@@ -31,11 +30,7 @@ function start(storage: KeyValueStorage) {
   const navigation = recordingNavigator();
   const { store } = makeStore({
     persistTimeout: 0,
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     storage,
     navigation,
   });

@@ -9,7 +9,7 @@ import { makeStore, type StoreOptions } from '@/root/store';
 import { createCallApi } from '@/services/api';
 import type { RecordWriteError } from '@/store/persistence';
 import { WRITE_RETRY_DELAYS_MS, WRITE_TIMEOUT_MS, type RootState } from '@/store/rootReducer';
-import { TEST_REQUEST_TIMEOUT_MS, startTestServer, type TestServer } from '@/test/httpServer';
+import { testCallApi, startTestServer, type TestServer } from '@/test/httpServer';
 import { memoryStorage } from '@/test/memoryStorage';
 import { recordingNavigator } from '@/test/navigator';
 import { actionRecorder } from '@/test/recorder';
@@ -59,11 +59,7 @@ function setup(storage = memoryStorage(), options: StoreOptions = {}) {
   const recorder = actionRecorder();
   const { store, persistor } = makeStore({
     persistTimeout: 0,
-    callApi: createCallApi({
-      baseURL: server.baseURL,
-      timeout: TEST_REQUEST_TIMEOUT_MS,
-      adapter: 'http',
-    }),
+    callApi: testCallApi(server.baseURL),
     storage,
     navigation,
     middleware: [recorder.middleware],
