@@ -178,6 +178,16 @@ journey.test(
   },
 );
 
+/** A second tab of the app beside `page`, on the running trip, its first fix delivered. */
+async function secondTabOnTheRoad(page: Page): Promise<Page> {
+  const second = await page.context().newPage();
+  await recordBrowserFixes(second);
+  await second.goto(page.url());
+  await text(second, 'Kết thúc lộ trình').waitFor();
+  await fixDelivered(second, SAIGON.latitude);
+  return second;
+}
+
 const distanceOf = (p: Page) => p.getByText(/^Quãng đường đi được:/).textContent();
 
 journey.test(
@@ -185,11 +195,7 @@ journey.test(
   async (page, { backend }) => {
     const tripId = runningTrip(backend);
     await onTheRoad(page);
-    const second = await page.context().newPage();
-    await recordBrowserFixes(second);
-    await second.goto(page.url());
-    await text(second, 'Kết thúc lộ trình').waitFor();
-    await fixDelivered(second, SAIGON.latitude);
+    const second = await secondTabOnTheRoad(page);
     const fromFirst = checkInsSent(page);
     const fromSecond = checkInsSent(second);
 
@@ -232,11 +238,7 @@ journey.test(
   async (page, { backend }) => {
     const tripId = runningTrip(backend);
     await onTheRoad(page);
-    const second = await page.context().newPage();
-    await recordBrowserFixes(second);
-    await second.goto(page.url());
-    await text(second, 'Kết thúc lộ trình').waitFor();
-    await fixDelivered(second, SAIGON.latitude);
+    const second = await secondTabOnTheRoad(page);
 
     await openMenu(page);
     await text(page, 'Đăng xuất').click();
