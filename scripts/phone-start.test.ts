@@ -23,8 +23,13 @@ const bundle = () => {
 const shown = (messages: string[]) => messages.filter((m) => !m.startsWith('log:')).join('\n');
 
 describe("the phones' start", () => {
+  // one start at the login serves the checks of what it ran and of what the bundle holds
+  let loggedOut: ReturnType<typeof startOnPhoneHost> | undefined;
+  const startLoggedOut = () =>
+    (loggedOut ??= startOnPhoneHost(bundle(), { appKey: 'Corvanta', untilText: 'VESKA TAXI' }));
+
   it('logged out, reaches the login without running any of the logged-in part', async () => {
-    const start = await startOnPhoneHost(bundle(), { appKey: 'Corvanta', untilText: 'VESKA TAXI' });
+    const start = await startLoggedOut();
     assert.ok(start.reached, `no login screen:\n${shown(start.messages)}`);
     const part = modulesOnlyThrough(start, '/src/root/loggedIn.ts');
     assert.ok(part.size > 50, `the logged-in part should be most of the screens, not ${part.size}`);
@@ -37,7 +42,7 @@ describe("the phones' start", () => {
   });
 
   it("carries nothing of the development tools' client, which only a development build runs", async () => {
-    const start = await startOnPhoneHost(bundle(), { appKey: 'Corvanta', untilText: 'VESKA TAXI' });
+    const start = await startLoggedOut();
     const devTools = [...start.modules.values()]
       .map((m) => m.source)
       .filter((source) => source.includes('/@expo/devtools/'));
