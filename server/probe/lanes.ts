@@ -8,6 +8,7 @@ import {
   call,
   deviceTokenIn,
   freshDataDir,
+  idOf,
   login,
   loginReply,
   removeDataDir,
@@ -18,10 +19,6 @@ import {
 const OWNER: Account = { userName: 'taixe-chu', password: 'matkhau-probe-1', role: 'DRIVER' };
 const OTHER: Account = { userName: 'taixe-khac', password: 'matkhau-probe-2', role: 'DRIVER' };
 const LOUD: Account = { userName: 'taixe-on-ao', password: 'matkhau-probe-3', role: 'DRIVER' };
-
-const usrIdOf = (token: string) =>
-  (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { usrId: number })
-    .usrId;
 
 /** Times a device-token login of OWNER and a fresh address's login of OTHER, side by side. */
 async function twoLogins(base: string, device: string, fresh: string) {
@@ -86,7 +83,7 @@ export async function probeChanges(count = 1200): Promise<LoadedLogins> {
   try {
     const base = backend.url;
     const token = await login(base, LOUD);
-    const userId = usrIdOf(token);
+    const userId = idOf(token);
     return await underLoad(base, () =>
       Array.from({ length: count }, (_, i) =>
         call(base, {
@@ -158,7 +155,7 @@ export async function probeRevoked(): Promise<RevokedFigures> {
         method: 'POST',
         path: 'User/account/resetPassword',
         token: session,
-        json: { userName: OWNER.userName, password, userId: usrIdOf(session) },
+        json: { userName: OWNER.userName, password, userId: idOf(session) },
         ...(deviceToken ? { headers: { 'x-device-token': deviceToken } } : {}),
       });
     if ((await change('matkhau-moi-1', own)).status !== 200) throw new Error('change refused');

@@ -14,7 +14,7 @@ import { UserQueries } from './db/users.ts';
 
 export { SCHEMA_VERSION } from './db/migrations.ts';
 export type { Role, UserRow } from './db/users.ts';
-export type { CheckinKind, CheckinRow, FixQuality, TripRow } from './db/trips.ts';
+export type { CheckinKind, CheckinRow, TripRow } from './db/trips.ts';
 
 export const DATABASE_FILE = 'corvanta.sqlite';
 

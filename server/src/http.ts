@@ -7,6 +7,7 @@ import type { z } from 'zod';
 import type { Config } from './config.ts';
 import type { Store, UserRow } from './db.ts';
 import type { Session, Tokens } from './tokens.ts';
+import { RETRY_AFTER_HEADER } from '../../contract/http.ts';
 
 /** What every route of the API sees: the Node request, and the caller once a token named one. */
 export interface AppEnv {
@@ -32,6 +33,17 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * A refusal to try again after a wait: "<what>, vui lòng thử lại sau N giây", with the same
+ * N whole seconds in Retry-After.
+ */
+export function retryLater(status: 429 | 503, what: string, waitMs: number): HttpError {
+  const seconds = Math.ceil(waitMs / 1000);
+  return new HttpError(status, `${what}, vui lòng thử lại sau ${seconds} giây`, {
+    [RETRY_AFTER_HEADER]: String(seconds),
+  });
 }
 
 /** The client's address as the socket sees it (no forwarding headers: the server faces clients directly). */
@@ -141,6 +153,11 @@ function textFault(value: unknown): 'deep' | 'surrogate' | undefined {
  */
 export function noneMatch(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
-  const tags = header.split(',').map((t) => t.trim().replace(/^W\//, ''));
+  const tags = tagsIn(header).map((t) => t.replace(/^W\//, ''));
   return tags.includes('*') || tags.includes(etag);
+}
+
+/** The entity tags that an If-Match or If-None-Match header lists, as they are written. */
+export function tagsIn(header: string): string[] {
+  return header.split(',').map((t) => t.trim());
 }

@@ -31,7 +31,7 @@ export interface ListColumns {
 }
 
 /** Rows read between two turns of the event loop: a few milliseconds' work. */
-export const ROWS_PER_TURN = 2000;
+const ROWS_PER_TURN = 2000;
 
 // The driver's id rather than the name: one number per row instead of a new string, the
 // names read once for the whole list (in the same snapshot). A page starts after the last row

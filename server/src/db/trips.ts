@@ -16,6 +16,8 @@ export interface CheckinRow {
   kind: CheckinKind;
   location: string;
   checkin_ms: number;
+  /** The distance sent with it, when one was (a tracking point's, or an end's total). */
+  distance: number | null;
   accuracy: number | null;
   mocked: 0 | 1 | null;
   received_ms: number;
@@ -149,17 +151,11 @@ export class TripQueries {
          VALUES (@trip, @kind, @location, @at, @distance, @now, @accuracy, @mocked)`,
       ),
       trackOf: db.prepare<[number], CheckinRow>(
-        `SELECT kind, location, checkin_ms, accuracy, mocked, received_ms FROM checkins
-         WHERE trip_id = ? ORDER BY checkin_ms, id`,
+        `SELECT kind, location, checkin_ms, distance, accuracy, mocked, received_ms
+         FROM checkins WHERE trip_id = ? ORDER BY checkin_ms, id`,
       ),
       trackVersion: db.prepare<[number], { n: number; last: number | null }>(
         'SELECT count(*) AS n, max(id) AS last FROM checkins WHERE trip_id = ?',
-      ),
-      checkinsOf: db.prepare<
-        [number],
-        { kind: CheckinKind; location: string; checkin_ms: number; distance: number | null }
-      >(
-        'SELECT kind, location, checkin_ms, distance FROM checkins WHERE trip_id = ? ORDER BY checkin_ms, id',
       ),
     };
   }
@@ -301,10 +297,6 @@ export class TripQueries {
       this.s.correct.run({ start: startMs, end: endMs, distance, note, now: nowMs, id: tripId })
         .changes > 0
     );
-  }
-
-  checkinsOf(tripId: number) {
-    return this.s.checkinsOf.all(tripId);
   }
 
   /** Every check-in of the trip, the start and the end included, in time order. */

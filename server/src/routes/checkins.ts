@@ -11,7 +11,7 @@ import { toWireTime } from '../time.ts';
 import { visibleTrip } from './trips.ts';
 
 /** A stored check-in as GetCheckins sends it: `accuracy` and `mocked` only when the phone sent them. */
-export function toTripCheckin(row: CheckinRow): TripCheckin {
+function toTripCheckin(row: CheckinRow): TripCheckin {
   return {
     kind: row.kind === 'track' ? 'point' : row.kind,
     checkinTime: toWireTime(row.checkin_ms),

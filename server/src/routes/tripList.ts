@@ -4,15 +4,15 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { ETAG_HEADER, IF_NONE_MATCH_HEADER, RETRY_AFTER_HEADER } from '../../../contract/http.ts';
+import { ETAG_HEADER, IF_NONE_MATCH_HEADER } from '../../../contract/http.ts';
 import type { TripListItem, TripListQuery, TripStatusId } from '../../../contract/trips.ts';
 import { signedIn } from '../auth.ts';
 import type { ListColumns, ListQuery } from '../db/tripList.ts';
 import { at } from '../endpoints.ts';
 import {
-  HttpError,
   noneMatch,
   readQuery,
+  retryLater,
   type AppContext,
   type AppEnv,
   type RouteDeps,
@@ -34,9 +34,9 @@ const listQuery = reads<TripListQuery>()(
  */
 export const LIST_SLOTS = 4;
 /** The longest a list waits for a slot; then 503, the server is busy. */
-export const LIST_WAIT_MS = 10_000;
+const LIST_WAIT_MS = 10_000;
 /** The longest a list may take to go out whole; a client reading slower is cut off. */
-export const LIST_SEND_MS = 60_000;
+const LIST_SEND_MS = 60_000;
 /** Rows written out at a time, when the connection asks for more. */
 const ROWS_PER_PIECE = 1000;
 /** Moves on whenever what a list row holds, or how it is written, changes. */
@@ -146,9 +146,7 @@ export function tripListRoutes(deps: RouteDeps): Hono<AppEnv> {
 
     const release = await slots.take(LIST_WAIT_MS);
     if (!release) {
-      throw new HttpError(503, 'Máy chủ đang bận, vui lòng thử lại sau 1 giây', {
-        [RETRY_AFTER_HEADER]: '1',
-      });
+      throw retryLater(503, 'Máy chủ đang bận', 1000);
     }
     try {
       // However the reply ends, or if it is never sent, the slot comes back.

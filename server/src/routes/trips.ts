@@ -13,7 +13,7 @@ import {
 import { signedIn } from '../auth.ts';
 import type { Store, TripRow, UserRow } from '../db.ts';
 import { at } from '../endpoints.ts';
-import { HttpError, parse, readBody, type AppEnv, type RouteDeps } from '../http.ts';
+import { HttpError, parse, readBody, tagsIn, type AppEnv, type RouteDeps } from '../http.ts';
 import {
   MAX_DISTANCE_M,
   distance,
@@ -101,8 +101,7 @@ export function etagOf(trip: TripRow): string {
  */
 function ifMatch(header: string | undefined, trip: TripRow): 'any' | 'same' | 'changed' {
   if (header === undefined || header.trim() === '*') return 'any';
-  const tags = header.split(',').map((t) => t.trim());
-  return tags.includes(etagOf(trip)) ? 'same' : 'changed';
+  return tagsIn(header).includes(etagOf(trip)) ? 'same' : 'changed';
 }
 
 /**
@@ -122,7 +121,7 @@ function repeatedVerdict(
   if (verdict === TRIP_STATUS_ID.Rejected && trip.rejected_note !== reason) return false;
   if (header === undefined || header.trim() === '*') return true;
   const before = `"${trip.id}-${trip.version - 1}"`;
-  return header.split(',').some((t) => t.trim() === before);
+  return tagsIn(header).includes(before);
 }
 
 /**
@@ -202,7 +201,7 @@ export function tripRoutes(deps: RouteDeps): Hono<AppEnv> {
       // The same end sent again answers as the first one did; with other kilometres it is
       // another end, which a trip cannot have.
       if (trip.end_ms === body.checkinTime && trip.end_location === body.location) {
-        const first = store.trips.checkinsOf(trip.id).find((k) => k.kind === 'end');
+        const first = store.trips.trackOf(trip.id).find((k) => k.kind === 'end');
         if (first && first.distance === (body.distance ?? null)) {
           return c.json([toTripRecord(trip)]);
         }

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { DEVICE_TOKEN_HEADER, RETRY_AFTER_HEADER } from '../../../contract/http.ts';
+import { DEVICE_TOKEN_HEADER } from '../../../contract/http.ts';
 import {
   MIN_PASSWORD_LENGTH,
   type ChangePasswordBody,
@@ -11,7 +11,14 @@ import {
 import { signedIn } from '../auth.ts';
 import { ChangeLimit } from '../changes.ts';
 import { at } from '../endpoints.ts';
-import { HttpError, clientAddress, readBody, type AppEnv, type RouteDeps } from '../http.ts';
+import {
+  HttpError,
+  clientAddress,
+  readBody,
+  retryLater,
+  type AppEnv,
+  type RouteDeps,
+} from '../http.ts';
 import { LoginGuard } from '../limiter.ts';
 import { dummyHash, hashPassword, verifyPassword } from '../passwords.ts';
 import { reads } from '../schemas.ts';
@@ -74,16 +81,9 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
         : await guard.admit(body.userName, clientAddress(c));
     if ('waitMs' in attempt) {
       // Refused before any hashing, so waiting guesses cost nothing.
-      const seconds = Math.ceil(attempt.waitMs / 1000);
-      const headers = { [RETRY_AFTER_HEADER]: String(seconds) };
-      if (attempt.busy) {
-        throw new HttpError(503, `Máy chủ đang bận, vui lòng thử lại sau ${seconds} giây`, headers);
-      }
-      throw new HttpError(
-        429,
-        `Đăng nhập sai quá nhiều lần, vui lòng thử lại sau ${seconds} giây`,
-        headers,
-      );
+      throw attempt.busy
+        ? retryLater(503, 'Máy chủ đang bận', attempt.waitMs)
+        : retryLater(429, 'Đăng nhập sai quá nhiều lần', attempt.waitMs);
     }
     let ok: boolean;
     try {
@@ -122,12 +122,7 @@ export function userRoutes(deps: RouteDeps): Hono<AppEnv> {
       throw new HttpError(403, 'Chỉ được đổi mật khẩu của chính mình');
     }
     const waitMs = changes.take(user.uid);
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      throw new HttpError(429, `Đổi mật khẩu quá nhiều lần, vui lòng thử lại sau ${seconds} giây`, {
-        [RETRY_AFTER_HEADER]: String(seconds),
-      });
-    }
+    if (waitMs > 0) throw retryLater(429, 'Đổi mật khẩu quá nhiều lần', waitMs);
     const hash = await hashPassword(body.password, { lane: 'change' });
     // Every other session of the user ends and every device token is revoked; the session
     // that made the change goes on, and so does the device token it came with, if any.
