@@ -8,10 +8,5 @@ export {
   type FailureKind,
 } from './errors';
 export { withBearer } from './bearer';
-export { badData } from './errors';
-export { hasData, isStatus200 } from './reply';
 export * from './requests';
-export * from './tripReplies';
-export * from './userReplies';
-export { ConvertToTripDetails, MalformedTripReplyError } from './convertToTripDetails';
 export type * from './types';

@@ -2,12 +2,12 @@
 // its worker goes on from, or fails as bad data, so that no worker reads a body itself. A
 // 2xx other than 200 where 200 is the test says nothing of whether the step was taken: it
 // fails as bad data too, so that its worker ends, the busy overlay with it, and says so.
-import { readAs, record } from '@/domain/schema';
+import { plainObject, readAs, record } from '@/domain/schema';
 import { TRIP_ID, type TimelineEntry } from '@/domain/trip';
 import { CHECKIN_KINDS, type CheckinKind } from '@contract/trips';
 
 import { ConvertToTripDetails } from './convertToTripDetails';
-import { ApiError, badData } from './errors';
+import { badData } from './errors';
 import { hasData, isStatus200 } from './reply';
 import type { ApiReply, TripCheckin, TripListItem } from './types';
 
@@ -74,16 +74,6 @@ export function readCorrection(reply: ApiReply): void {
 /** The rating (`Lotrinh/DanhGia`) goes unread: nothing waits for its answer. */
 export const readRating = (): void => undefined;
 
-/** A reply that should have been a list of check-ins and is not: bad data. */
-export class MalformedCheckinsError extends ApiError {
-  constructor() {
-    super('bad-data', 'unexpected check-ins reply: not a list');
-    this.name = 'MalformedCheckinsError';
-  }
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
@@ -92,9 +82,9 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  * aside.
  */
 export function readCheckins(data: unknown): TripCheckin[] {
-  if (!Array.isArray(data)) throw new MalformedCheckinsError();
+  if (!Array.isArray(data)) throw badData('the check-ins are not a list');
   return data.map((item: unknown): TripCheckin => {
-    const fields = isRecord(item) ? item : {};
+    const fields = readAs(plainObject, item) ?? {};
     const { accuracy, mocked } = fields;
     return {
       kind: CHECKIN_KINDS.includes(fields.kind as CheckinKind)
