@@ -80,20 +80,6 @@ export const jsonText =
     }
   };
 
-/** A list whose every item reads. */
-export const listOf =
-  <T>(item: Schema<T>): Schema<T[]> =>
-  (value) => {
-    if (!Array.isArray(value)) return NOT;
-    const items: T[] = [];
-    for (const each of value) {
-      const read = item(each);
-      if (read === NOT) return NOT;
-      items.push(read);
-    }
-    return items;
-  };
-
 /** A list, of which the items that read. */
 export const readableItems =
   <T>(item: Schema<T>): Schema<T[]> =>
