@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { formatCoordinate, formatPosition } from './position';
+import { distanceMeters, formatCoordinate, formatPosition } from './position';
 
 const significant = (text: string) =>
   text
@@ -46,5 +46,16 @@ describe('coordinates on the wire', () => {
 
   it('joins latitude and longitude with a comma and no space', () => {
     expect(formatPosition({ latitude: 10.7769, longitude: 1e-7 })).toBe('10.7769,0.0000001');
+  });
+});
+
+describe('distanceMeters', () => {
+  it.each`
+    from                                 | to                                    | metres
+    ${{ latitude: 10, longitude: 106 }}  | ${{ latitude: 10, longitude: 106 }}   | ${0}
+    ${{ latitude: 0, longitude: 0 }}     | ${{ latitude: 1, longitude: 0 }}      | ${111195}
+    ${{ latitude: 0, longitude: 179.5 }} | ${{ latitude: 0, longitude: -179.5 }} | ${111195}
+  `('from $from to $to is about $metres m', ({ from, to, metres }) => {
+    expect(Math.abs(distanceMeters(from, to) - metres)).toBeLessThanOrEqual(metres * 0.002 + 1);
   });
 });

@@ -1,7 +1,6 @@
 import {
   clearWatch,
   defineTrackingTask,
-  distanceMeters,
   getCurrentLocation,
   isTracking,
   LocationTimeoutError,
@@ -39,17 +38,6 @@ const positionError = (code: number, message: string) =>
 
 // 0.001° of latitude is about 111 m anywhere
 const north = (lat: number, metres: number) => lat + metres / 111195;
-
-describe('distanceMeters', () => {
-  it.each`
-    from                                 | to                                    | metres
-    ${{ latitude: 10, longitude: 106 }}  | ${{ latitude: 10, longitude: 106 }}   | ${0}
-    ${{ latitude: 0, longitude: 0 }}     | ${{ latitude: 1, longitude: 0 }}      | ${111195}
-    ${{ latitude: 0, longitude: 179.5 }} | ${{ latitude: 0, longitude: -179.5 }} | ${111195}
-  `('from $from to $to is about $metres m', ({ from, to, metres }) => {
-    expect(Math.abs(distanceMeters(from, to) - metres)).toBeLessThanOrEqual(metres * 0.002 + 1);
-  });
-});
 
 describe('speedBetween', () => {
   const fix = (metresNorth: number, timestamp: number) => ({

@@ -26,8 +26,6 @@ import {
 } from './locationShared';
 
 export * from './locationShared';
-/** Great-circle distance in metres; the domain's, offered here as before. */
-export { distanceMeters };
 
 function geolocation(): Geolocation {
   const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
