@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { gpsLines } from '@/components/trip/gpsText';
 import { routeSketch } from '@/components/trip/routeSketch';
 import { gpsRecord, type TimelineEntry, type TripId } from '@/domain';
-import type { HeldCheckins } from '@/store/trip';
+import { checkinsOf, type HeldCheckins } from '@/store/trip';
 
 import type { GpsSectionContent } from './GpsSection';
 
@@ -17,7 +17,7 @@ export function useGpsSection(
   held: HeldCheckins | undefined,
   timeline: readonly TimelineEntry[] | undefined,
 ): GpsSectionContent | undefined {
-  const own = held && String(held.id) === String(id) ? held : undefined;
+  const own = checkinsOf(held, id);
   const checkins = own?.state === 'loaded' ? own.checkins : undefined;
   const record = useMemo(() => checkins && gpsRecord(checkins), [checkins]);
   const sketch = useMemo(() => record && routeSketch(record.fixes), [record]);

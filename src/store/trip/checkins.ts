@@ -8,7 +8,7 @@ import { readTripCheckins, type TripCheckinsReply } from '@/services/api/tripRep
 import { callWithToken } from '@/store/session/callWithToken';
 
 import { getTripCheckins, getTripCheckinsError, getTripCheckinsSuccess } from './actions';
-import type { HeldCheckins } from './reducer';
+import { checkinsOf, type HeldCheckins } from './reducer';
 import { selectTripCheckins } from './selectors';
 
 /** What a backend without the endpoint answers. */
@@ -24,7 +24,8 @@ const statusOf = (error: unknown) => (error instanceof ApiError ? error.status :
 export function* onGetTripCheckins(action: ReturnType<typeof getTripCheckins>) {
   const { id } = action.payload;
   const held: HeldCheckins | undefined = yield select(selectTripCheckins);
-  const kept = held?.state === 'loaded' && String(held.id) === String(id) ? held : undefined;
+  const own = checkinsOf(held, id);
+  const kept = own?.state === 'loaded' ? own : undefined;
   try {
     const { checkins, etag }: TripCheckinsReply = yield call(
       callWithToken,

@@ -66,8 +66,9 @@ export const initialTripState: TripState = {
   tripCheckins: undefined,
 };
 
-const sameTrip = (held: HeldCheckins | undefined, id: TripId) =>
-  held !== undefined && String(held.id) === String(id);
+/** The check-ins held, when they are trip `id`'s. */
+export const checkinsOf = (held: HeldCheckins | undefined, id: TripId) =>
+  held !== undefined && String(held.id) === String(id) ? held : undefined;
 
 export const tripReducer = createReducer(initialTripState, (builder) => {
   builder
@@ -109,7 +110,7 @@ export const tripReducer = createReducer(initialTripState, (builder) => {
     }))
     // the same trip's check-ins stay shown while they are asked for again
     .addCase(getTripCheckins, (state, { payload: { id } }) =>
-      sameTrip(state.tripCheckins, id) && state.tripCheckins?.state === 'loaded'
+      checkinsOf(state.tripCheckins, id)?.state === 'loaded'
         ? state
         : { ...state, tripCheckins: { id, state: 'loading' } },
     )
