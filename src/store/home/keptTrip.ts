@@ -17,8 +17,12 @@ import { selectPointOwner, selectTripIdToday, selectTripToday } from './selector
 
 /** Keeps the day's running trip on the phone, or forgets it once the day shows none. */
 export function* keepRunningTrip(action: ReturnType<typeof getTripTodaySuccess>) {
+  yield call(keepDay, action.payload.listRouting);
+}
+
+/** Keeps the trip of this timeline while it runs; forgets the kept one otherwise. */
+function* keepDay(timeline: readonly TimelineEntry[]) {
   const { runningTrip }: Recording = yield call(heldRecording);
-  const timeline = action.payload.listRouting;
   try {
     if (timeline.length !== 1) {
       yield call(runningTrip.clear);
@@ -39,13 +43,8 @@ export function* keepRunningTrip(action: ReturnType<typeof getTripTodaySuccess>)
 export function* keepRunningTripAsSent(action: ReturnType<typeof keptPointsSent>) {
   const tripToday: TimelineEntry[] = yield select(selectTripToday);
   const tripIdToday: TripId | undefined = yield select(selectTripIdToday);
-  if (String(action.payload.tripId) !== String(tripIdToday)) return;
-  if (tripToday.length > 1) {
-    yield call(forgetRunningTrip);
-    return;
-  }
-  if (tripToday.length === 1)
-    yield call(keepRunningTrip, getTripTodaySuccess({ listRouting: tripToday }));
+  if (tripToday.length === 0 || String(action.payload.tripId) !== String(tripIdToday)) return;
+  yield call(keepDay, tripToday);
 }
 
 /** The trip ended, or its driver logged out: no trip runs for the task any more. */

@@ -68,8 +68,7 @@ export function createRunningTripStore(store: LocalStore): RunningTripStore {
     async keep(owner, trip) {
       await load();
       const same = held && held.owner === owner && String(held.trip.id) === String(trip.id);
-      const { owner: _owner, trip: _trip, ...points } = same && held ? held : { owner, trip };
-      await write({ owner, trip, ...points });
+      await write({ ...(same ? held : {}), owner, trip });
     },
     async notePoint({ at, keptAt, fixes }) {
       await load();
