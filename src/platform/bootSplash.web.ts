@@ -1,6 +1,8 @@
 // The page draws the logo itself before any script has run (public/index.html, drawn by
 // scripts/artwork from the same source as the app's images); the app's splash screen takes
 // over by removing it, as the phones' boot splash is hidden.
+import { afterNextFrame } from './nextFrame';
+
 const BOOT_SPLASH_ID = 'boot-splash';
 
 /** Nothing to keep: the page's logo stays until it is removed. */
@@ -15,6 +17,5 @@ export function hideBootSplash(): void {
  * page's first frame back until it had done, and the window would stay blank meanwhile.
  */
 export function startUnderBootSplash(start: () => void): void {
-  // a frame's callbacks run before it is drawn; a task queued from them runs after
-  requestAnimationFrame(() => setTimeout(start, 0));
+  afterNextFrame(start);
 }

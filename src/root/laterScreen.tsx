@@ -7,6 +7,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextFrame } from '@/platform/nextFrame';
 import { LoadFailureView } from '@/screens/LoadFailure/LoadFailureView';
 import { colors } from '@/theme';
 
@@ -56,15 +57,7 @@ export function afterFirstFrame<P extends object>(Screen: ComponentType<P>): Com
     const shown = useIsFocused();
     useEffect(() => {
       if (!shown) return undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // the frame's callbacks run before it is drawn; a task queued from them runs after
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(preloadLater, 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
+      return afterNextFrame(preloadLater);
     }, [shown]);
     return <Screen {...props} />;
   }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { isUsablePassword } from '@/domain/password';
+import { afterNextFrame } from '@/platform/nextFrame';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   login,
@@ -33,19 +34,7 @@ export function LoginScreen() {
   // It does so once the screen's first frame is out: focusing lays the page out there and
   // then, which would lengthen the task that hands the screen over.
   const userNameField = useRef<TextInput>(null);
-  useFocusEffect(
-    useCallback(() => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // a frame's callbacks run before it is drawn; a task queued from them runs after
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => userNameField.current?.focus(), 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    }, []),
-  );
+  useFocusEffect(useCallback(() => afterNextFrame(() => userNameField.current?.focus()), []));
 
   const canSubmit = userName.trim() !== '' && isUsablePassword(password) && !isLockedOut;
   const isSignInDisabled = !canSubmit || processing;

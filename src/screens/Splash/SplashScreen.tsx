@@ -10,6 +10,7 @@ import {
   type RootStackParamList,
 } from '@/navigation';
 import { hideBootSplash } from '@/platform/bootSplash';
+import { afterNextFrame } from '@/platform/nextFrame';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { checkLocationPermission } from '@/store/session/actions';
 import { selectIsLoggedIn, selectSessionRead } from '@/store/session/selectors';
@@ -71,15 +72,7 @@ export function SplashScreen({ navigation }: Props) {
     if (Platform.OS !== 'web' || !sessionRead || selectIsLoggedIn(store.getState())) {
       return undefined;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // a frame's callbacks run before it is drawn; a task queued from them runs after
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => navigation.preload(LOGIN_SCREEN), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => navigation.preload(LOGIN_SCREEN));
   }, [sessionRead, navigation, store]);
 
   return <SplashLogo onEnd={onAnimationEnd} />;
