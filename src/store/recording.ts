@@ -9,21 +9,16 @@ import { senderLock, type SenderLock } from '@/platform/senderLock';
 
 import { RECORDING } from './context';
 import { createAskedOnce, type AskedOnce } from './home/askedOnce';
+import type { LastFix } from './home/reducer';
 import { createRunningTripStore, type RunningTripStore } from './home/runningTrip';
 import { createListeners, type Listeners } from './listeners';
 import { createOutbox, type Outbox } from './outbox/outbox';
-
-/** The last point kept: its position time, and when the phone kept it (ms). */
-export interface FixKept {
-  at: number;
-  keptAt: number;
-}
 
 /**
  * What a delivery told: a fix (whether the phone moves, and the last point kept from it, if
  * one was), or an error of the service.
  */
-export type TrackingNews = { kind: 'fix'; moving: boolean; kept?: FixKept } | { kind: 'error' };
+export type TrackingNews = { kind: 'fix'; moving: boolean; kept?: LastFix } | { kind: 'error' };
 
 export interface Recording {
   outbox: Outbox;

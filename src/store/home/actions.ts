@@ -4,6 +4,8 @@ import type { TimelineEntry } from '@/domain';
 import type { ChangePasswordArgs, CheckInBody, TripListItem } from '@/services/api';
 import type { DateInput } from '@/store/formats';
 
+import type { LastFix } from './reducer';
+
 export const START_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi bắt đầu lộ trình. Vui lòng thử lại';
 export const END_TRIP_ERROR_MESSAGE = 'Có lỗi xảy ra khi kết thúc lộ trình. Vui lòng thử lại';
 export const NO_POSITION_MESSAGE =
@@ -41,7 +43,7 @@ export const clearCheckInError = createAction('CLEAR_CHECK_IN_ERROR');
 /** The running trip that the phone kept, shown at a start before today's trip is fetched. */
 export const runningTripRestored = createAction<{ trip: TimelineEntry }>('RUNNING_TRIP_RESTORED');
 /** The last tracking point kept for the running trip: its position time, and when it was kept (ms). */
-export const trackingFixKept = createAction<{ at: number; keptAt: number }>('TRACKING_FIX_KEPT');
+export const trackingFixKept = createAction<LastFix>('TRACKING_FIX_KEPT');
 export const startWatchGeolocation = createAction('START_WATCH_GEOLOCATION');
 export const stopWatchGeolocation = createAction('STOP_WATCH_GEOLOCATION');
 

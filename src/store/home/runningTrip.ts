@@ -9,6 +9,8 @@ import { readAs } from '@/domain/schema';
 import type { LocalStore } from '@/platform/localStore';
 import { RECENT_FIXES, RUNNING_TRIP, type KeptRunningTrip } from '@/store/records';
 
+import type { LastFix } from './reducer';
+
 export type { KeptRunningTrip } from '@/store/records';
 
 const KEY = 'corvanta.runningTrip';
@@ -22,7 +24,7 @@ export interface RunningTripStore {
    * Notes the last point kept for the running trip: its position time, when it was kept, and
    * the fixes just kept.
    */
-  notePoint: (point: { at: number; keptAt: number; fixes: readonly string[] }) => Promise<void>;
+  notePoint: (point: LastFix & { fixes: readonly string[] }) => Promise<void>;
   /** No trip runs (it ended, or nobody is logged in). */
   clear: () => Promise<void>;
   /** Whether storage failed to tell, so that no trip known is no proof that none runs. */

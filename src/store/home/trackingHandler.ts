@@ -14,8 +14,9 @@ import {
 import type { CheckInBody } from '@/services/api';
 import { fixFields, formatPosition } from '@/store/formats';
 import { fixKey } from '@/store/outbox/core';
-import type { FixKept, Recording } from '@/store/recording';
+import type { Recording } from '@/store/recording';
 
+import type { LastFix } from './reducer';
 import type { KeptRunningTrip } from './runningTrip';
 
 const isMoving = ({ coords }: PositionUpdate) =>
@@ -43,7 +44,7 @@ export function createTrackingHandler(
   async function keepPoints(trip: KeptRunningTrip, updates: readonly PositionUpdate[]) {
     const seen = new Set(trip.recentFixes ?? []);
     const fixes: string[] = [];
-    let last: FixKept | undefined;
+    let last: LastFix | undefined;
     for (const update of updates) {
       if (!isMoving(update)) continue;
       const at = timeOf(update);
