@@ -9,7 +9,7 @@ import { oneAtATime } from '@/domain/oneAtATime';
 import {
   CURRENT_POSITION_OPTIONS,
   LocationError,
-  accuracyOf,
+  accuracyFields,
   toPosition,
   withTimeout,
   type CurrentPosition,
@@ -22,10 +22,9 @@ export * from './locationShared';
 
 /** The fix's position with what the service said of it: its accuracy, and whether it is mocked. */
 function toCurrent({ coords, mocked }: Location.LocationObject): CurrentPosition {
-  const accuracy = accuracyOf(coords.accuracy);
   return {
     ...toPosition(coords),
-    ...(accuracy === undefined ? {} : { accuracy }),
+    ...accuracyFields(coords.accuracy),
     ...(mocked === true ? { mocked } : {}),
   };
 }
@@ -58,13 +57,12 @@ const CALL_TIMEOUT_MS = 10_000;
 const inTurn = oneAtATime();
 
 const toUpdate = ({ coords, timestamp, mocked }: Location.LocationObject): PositionUpdate => {
-  const accuracy = accuracyOf(coords.accuracy);
   return {
     coords: {
       latitude: coords.latitude,
       longitude: coords.longitude,
       speed: coords.speed,
-      ...(accuracy === undefined ? {} : { accuracy }),
+      ...accuracyFields(coords.accuracy),
     },
     timestamp,
     ...(mocked === true ? { mocked } : {}),

@@ -9,7 +9,7 @@ import {
   CURRENT_POSITION_OPTIONS,
   LocationError,
   toError,
-  accuracyOf,
+  accuracyFields,
   toPosition,
   withTimeout,
   type CurrentPosition,
@@ -64,11 +64,10 @@ let lastFix: Fix | undefined;
 
 function remember({ coords, timestamp }: GeolocationPosition): Fix | undefined {
   const previous = lastFix;
-  const accuracy = accuracyOf(coords.accuracy);
   lastFix = {
     coords: { latitude: coords.latitude, longitude: coords.longitude },
     timestamp,
-    ...(accuracy === undefined ? {} : { accuracy }),
+    ...accuracyFields(coords.accuracy),
   };
   return previous;
 }
@@ -76,7 +75,7 @@ function remember({ coords, timestamp }: GeolocationPosition): Fix | undefined {
 /** A fix's position with its accuracy; browsers never tell a mocked one. */
 const currentOf = ({ coords, accuracy }: Fix): CurrentPosition => ({
   ...coords,
-  ...(accuracy === undefined ? {} : { accuracy }),
+  ...accuracyFields(accuracy),
 });
 
 const isSpeed = (speed: number | null): speed is number =>
@@ -90,8 +89,7 @@ const toUpdate = (position: GeolocationPosition): PositionUpdate => {
   const speed = isSpeed(coords.speed)
     ? coords.speed
     : speedBetween(previous, { coords: here, timestamp });
-  const accuracy = accuracyOf(coords.accuracy);
-  return { coords: { ...here, speed, ...(accuracy === undefined ? {} : { accuracy }) }, timestamp };
+  return { coords: { ...here, speed, ...accuracyFields(coords.accuracy) }, timestamp };
 };
 
 /**
@@ -111,7 +109,7 @@ export function getCurrentLocation(): Promise<CurrentPosition> {
             currentOf({
               coords,
               timestamp: fix.timestamp,
-              accuracy: accuracyOf(fix.coords.accuracy),
+              ...accuracyFields(fix.coords.accuracy),
             }),
           );
         } catch (e) {

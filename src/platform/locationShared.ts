@@ -111,6 +111,12 @@ export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 export const accuracyOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
+/** `{ accuracy }` when the service gave a usable one, to spread into a fix; else nothing. */
+export const accuracyFields = (value: unknown): { accuracy?: number } => {
+  const accuracy = accuracyOf(value);
+  return accuracy === undefined ? {} : { accuracy };
+};
+
 /** The position of a fix, or a failure when the fix holds no usable coordinates. */
 export function toPosition(coords: { latitude: unknown; longitude: unknown }): Position {
   const { latitude, longitude } = coords;
