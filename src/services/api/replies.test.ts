@@ -6,6 +6,7 @@ import {
   readCorrection,
   readTripCheckins,
   readTripDay,
+  readTrackingPoint,
   readTripDetail,
   readTripList,
   readVerdict,
@@ -84,6 +85,14 @@ describe('readCheckIn', () => {
     ['data that shows no trip', { ok: true }, 200, undefined, { value: {} }],
     ['an empty body', '', 200, undefined, { failed: BAD }],
     ['0', 0, 200, undefined, { failed: BAD }],
+  ]);
+});
+
+describe('readTrackingPoint', () => {
+  decodes(readTrackingPoint, [
+    ['the trip', [record], 200, undefined, { value: { day: [start] } }],
+    ['an empty body: taken all the same', '', 200, undefined, { value: {} }],
+    ['null', null, 200, undefined, { value: {} }],
   ]);
 });
 

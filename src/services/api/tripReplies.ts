@@ -23,11 +23,19 @@ export interface CheckInReply {
 }
 
 /**
- * A check-in is taken when its reply has data; that data is the trip as the backend now has
- * it, when it reads as one (a reply that shows no trip is still a check-in taken).
+ * A start or an end check-in is taken when its reply has data; that data is the trip as the
+ * backend now has it, when it reads as one (a reply that shows no trip is still taken).
  */
 export function readCheckIn(reply: ApiReply): CheckInReply {
   if (!hasData(reply)) throw badData('the check-in was answered without data');
+  return readTrackingPoint(reply);
+}
+
+/**
+ * A tracking point is taken on any success, whatever its body says: the backend stored it.
+ * The body is the trip as it now stands, when it reads as one.
+ */
+export function readTrackingPoint(reply: ApiReply): CheckInReply {
   try {
     return { day: ConvertToTripDetails(reply.data) };
   } catch {

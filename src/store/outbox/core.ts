@@ -44,7 +44,7 @@ export const tripKey = (body: CheckInBody) =>
 /**
  * What a send came to: `sent` (the backend answered), `refused` (the backend will never take
  * this point) or `failed` (it may take it later: keep it). A point answered with a success
- * status is sent, whatever the body says (bad data: the backend took it all the same). A
+ * status is sent, whatever the body says (its decoder reads none as a failure). A
  * point is refused only on the backend's word against the request itself (a 4xx); a 401 is
  * about the session, not the point, and whatever asks to try later keeps it. Anything that is
  * not the client's own failure keeps it too: nothing is dropped without the backend's word.
@@ -52,7 +52,7 @@ export const tripKey = (body: CheckInBody) =>
 export type SendOutcome = 'sent' | 'refused' | 'failed';
 
 export function sendOutcome(error?: unknown): SendOutcome {
-  if (error === undefined || failureKind(error) === 'bad-data') return 'sent';
+  if (error === undefined) return 'sent';
   if (isTransientFailure(error)) return 'failed';
   const kind = failureKind(error);
   return kind === 'refused' ? 'refused' : 'failed';

@@ -317,6 +317,26 @@ async function deadZone(
 }
 
 describe('a dead zone', () => {
+  it.each`
+    reply
+    ${{ raw: '' }}
+    ${{ raw: 'null' }}
+    ${{ body: true }}
+  `(
+    'a point answered 200 with $reply has been taken: it leaves and is not sent again',
+    async ({ reply }) => {
+      const seen = backend(() => reply);
+      const t = await watching();
+      fakeLocation.move(positionUpdate(10.81, 106.7));
+      await waitFor(() => expect(checkIns()).toHaveLength(1));
+      await waitFor(() => expect(seen.atOnce).toBe(0));
+      await settle(100);
+      expect(checkIns()).toHaveLength(1);
+      expect(t.unsent()).toBe(0);
+      expect(t.outbox().unsent.byOwner).toEqual({});
+    },
+  );
+
   it('keeps each failed point as it was, and sends them in order behind the next fix', async () => {
     let down = true;
     let distance = 0;

@@ -4,7 +4,7 @@ import { call } from 'redux-saga/effects';
 
 import { failureKind } from '@/services/api/errors';
 import { checkInRoute } from '@/services/api/requests';
-import { readCheckIn, type CheckInReply } from '@/services/api/tripReplies';
+import { readTrackingPoint, type CheckInReply } from '@/services/api/tripReplies';
 import type { CheckInBody } from '@/services/api/types';
 import { heldRecording, type Recording } from '@/store/recording';
 import { callWithToken } from '@/store/session/callWithToken';
@@ -20,7 +20,7 @@ interface Sent {
 
 function* sendPoint(body: CheckInBody) {
   try {
-    const { day }: CheckInReply = yield call(callWithToken, checkInRoute(body), readCheckIn);
+    const { day }: CheckInReply = yield call(callWithToken, checkInRoute(body), readTrackingPoint);
     // a reply that shows no trip changes nothing
     if (!day || body.lotrinhId === undefined) return {} as Sent;
     return { shown: { tripId: body.lotrinhId, listRouting: day } } as Sent;
