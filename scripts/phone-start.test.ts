@@ -49,6 +49,18 @@ describe("the phones' start", () => {
     assert.deepEqual(devTools, []);
   });
 
+  it("carries the route sketch's shapes without the rest of the vector library", async () => {
+    const start = await startLoggedOut();
+    const vector = [...start.modules.values()]
+      .map((m) => m.source)
+      .filter((source) => source.includes('/react-native-svg/'));
+    assert.ok(vector.includes('/node_modules/react-native-svg/src/elements/Path.tsx'));
+    const beyond = vector.filter((source) =>
+      /\/src\/(index|ReactNativeSVG|elements|xml|deprecated)\.tsx?$|\/filters\//.test(source),
+    );
+    assert.deepEqual(beyond, [], "the library's entry is bundled again");
+  });
+
   it('with a stored session, reaches the home with the logged-in part', async () => {
     const start = await startOnPhoneHost(bundle(), {
       appKey: 'Corvanta',

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { Circle, Line, Path, Svg } from '@/platform/vectorShapes';
 import { colors, radius } from '@/theme';
 
 import { pathOf, type Point, type SketchGeometry } from './routeSketch';

@@ -253,7 +253,11 @@ describe("the trip details' GPS record", () => {
     await screen.findByText(GPS_DAY_TEXTS[0]);
     for (const text of GPS_DAY_TEXTS) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole('header', { name: GPS })).toBeTruthy();
-    expect(screen.getByRole('image', { name: GPS_DAY_SKETCH_LABEL })).toBeTruthy();
+    const sketch = screen.getByRole('image', { name: GPS_DAY_SKETCH_LABEL });
+    // the phone's native shapes: the route, its two marks
+    const drawn = (type: string) => sketch.findAll((node) => node.type === type).length;
+    expect(drawn('RNSVGPath')).toBeGreaterThan(0);
+    expect(drawn('RNSVGCircle')).toBe(2);
     // below the times and the kilometres, above the timeline
     const order = ['Quãng đường đi được: 15 km', GPS_DAY_TEXTS[0], '30/10 08:00'].map((text) =>
       screen.getByText(text, { exact: false }),
