@@ -15,10 +15,22 @@ config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 // imported for its side effects alone (`import './x'`) still runs where it is imported; one
 // whose import binds a name runs only once that name is read, so anything that must happen at
 // start (a background task's definition, say) is either imported bare or called at once.
+//
+// On phones, each inlined use is a call in the bytecode where an import read once is a local:
+// the two modules that the app's code names most, which every start runs anyway, are read
+// once at the top of each module that imports them (about 10 KB of bytecode a phone).
+// A list of ours replaces Metro's own, which it repeats first.
+const NOT_INLINED = ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime'];
+NOT_INLINED.push('react-compiler-runtime', 'react-native');
+const RUN_AT_EVERY_START = ['@/theme', 'redux-saga/effects'];
 const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, ...rest);
+  const transform = { ...defaults.transform, inlineRequires: true };
+  if (options.platform !== 'web') {
+    transform.nonInlinedRequires = [...NOT_INLINED, ...RUN_AT_EVERY_START];
+  }
+  return { ...defaults, transform };
 };
 
 // One immer. The Redux toolkit imports it once, but with inline requires Metro reads some of
