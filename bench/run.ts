@@ -591,6 +591,24 @@ function listFiguresOf(lists: ListRuns, sizes: number[]) {
   return { figures, runs };
 }
 
+/** A row of the main table: a size of the app against the floor's. */
+const sizeRow = (label: string, app: number, floor: number, goal = '') => [
+  label,
+  kb(app),
+  kb(floor),
+  ratio(app, floor),
+  goal,
+];
+
+/** A row of the main table: the medians of timed rounds, and the median of their ratios. */
+const timedRow = (label: string, app: number[], floor: number[], goal = '') => [
+  label,
+  ms(median(app)),
+  ms(median(floor)),
+  pairedRatio(app, floor),
+  goal,
+];
+
 function report(
   sizes: { app: Size; appEntry: Size; floor: Size; floorEntry: Size },
   startUp: StartUp,
@@ -603,34 +621,25 @@ function report(
   longTasks: Awaited<ReturnType<typeof measureLongTasks>>,
 ) {
   const rows: string[][] = [['figure', 'app', 'floor', 'app / floor', 'goal']];
-  rows.push([
-    'JS loaded before the first screen (the scripts index.html names), gzip',
-    kb(sizes.appEntry.gzip),
-    kb(sizes.floorEntry.gzip),
-    ratio(sizes.appEntry.gzip, sizes.floorEntry.gzip),
-    '≤ 1.25×',
-  ]);
-  rows.push([
-    'JS loaded before the first screen, raw',
-    kb(sizes.appEntry.raw),
-    kb(sizes.floorEntry.raw),
-    ratio(sizes.appEntry.raw, sizes.floorEntry.raw),
-    '',
-  ]);
-  rows.push([
-    'whole JS (app: with the chunk after the login), gzip',
-    kb(sizes.app.gzip),
-    kb(sizes.floor.gzip),
-    ratio(sizes.app.gzip, sizes.floor.gzip),
-    '',
-  ]);
-  rows.push([
-    'whole JS, raw',
-    kb(sizes.app.raw),
-    kb(sizes.floor.raw),
-    ratio(sizes.app.raw, sizes.floor.raw),
-    '',
-  ]);
+  rows.push(
+    sizeRow(
+      'JS loaded before the first screen (the scripts index.html names), gzip',
+      sizes.appEntry.gzip,
+      sizes.floorEntry.gzip,
+      '≤ 1.25×',
+    ),
+  );
+  rows.push(
+    sizeRow('JS loaded before the first screen, raw', sizes.appEntry.raw, sizes.floorEntry.raw),
+  );
+  rows.push(
+    sizeRow(
+      'whole JS (app: with the chunk after the login), gzip',
+      sizes.app.gzip,
+      sizes.floor.gzip,
+    ),
+  );
+  rows.push(sizeRow('whole JS, raw', sizes.app.raw, sizes.floor.raw));
   rows.push([
     'phone-only packages in the web bundle',
     carried.length ? `${carried.join(', ')} ✗` : 'none',
@@ -638,37 +647,36 @@ function report(
     '',
     'none',
   ]);
-  const login = median(startUp.appLogin);
-  const first = median(startUp.floorFirst);
-  rows.push([
-    `start-up to the first screen (app: login − ${SPLASH_ANIMATION_MS} ms of splash)`,
-    ms(login),
-    ms(first),
-    pairedRatio(startUp.appLogin, startUp.floorFirst),
-    '≤ 1.15×',
-  ]);
-  rows.push([
-    'first contentful paint (app: the logo that index.html draws)',
-    ms(median(startUp.appFcp)),
-    ms(median(startUp.floorFcp)),
-    pairedRatio(startUp.appFcp, startUp.floorFcp),
-    '≤ 0.5×',
-  ]);
-  const splash = median(startUp.appSplash);
-  rows.push([
-    "the first screen's first frame (app: the splash)",
-    ms(splash),
-    ms(first),
-    pairedRatio(startUp.appSplash, startUp.floorFirst),
-    '',
-  ]);
-  rows.push([
-    'of which the bundle loaded and evaluated',
-    ms(median(startUp.appEvaluated)),
-    ms(median(startUp.floorEvaluated)),
-    pairedRatio(startUp.appEvaluated, startUp.floorEvaluated),
-    '',
-  ]);
+  rows.push(
+    timedRow(
+      `start-up to the first screen (app: login − ${SPLASH_ANIMATION_MS} ms of splash)`,
+      startUp.appLogin,
+      startUp.floorFirst,
+      '≤ 1.15×',
+    ),
+  );
+  rows.push(
+    timedRow(
+      'first contentful paint (app: the logo that index.html draws)',
+      startUp.appFcp,
+      startUp.floorFcp,
+      '≤ 0.5×',
+    ),
+  );
+  rows.push(
+    timedRow(
+      "the first screen's first frame (app: the splash)",
+      startUp.appSplash,
+      startUp.floorFirst,
+    ),
+  );
+  rows.push(
+    timedRow(
+      'of which the bundle loaded and evaluated',
+      startUp.appEvaluated,
+      startUp.floorEvaluated,
+    ),
+  );
   const tail = median(startUp.appLogin.map((login, i) => login - startUp.appSplash[i]));
   rows.push([
     `app: splash's first frame + ${SPLASH_ANIMATION_MS} ms → login frame`,
@@ -686,12 +694,10 @@ function report(
   ]);
   rows.push(...longTaskRows(longTasks));
   rows.push(...lighthouseRows(lighthouse));
-  const heap = median(startUp.appHeap);
-  const floorHeap = median(startUp.floorHeap);
   rows.push([
     'JS heap at the first screen',
-    mb(heap),
-    mb(floorHeap),
+    mb(median(startUp.appHeap)),
+    mb(median(startUp.floorHeap)),
     pairedRatio(startUp.appHeap, startUp.floorHeap),
     '',
   ]);
