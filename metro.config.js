@@ -20,8 +20,14 @@ config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 // the two modules that the app's code names most, which every start runs anyway, are read
 // once at the top of each module that imports them (about 10 KB of bytecode a phone).
 // A list of ours replaces Metro's own, which it repeats first.
-const NOT_INLINED = ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime'];
-NOT_INLINED.push('react-compiler-runtime', 'react-native');
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+];
 const RUN_AT_EVERY_START = ['@/theme', 'redux-saga/effects'];
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
