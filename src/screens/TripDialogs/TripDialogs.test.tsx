@@ -126,11 +126,13 @@ describe('start-trip dialog', () => {
     midnight.setHours(0, 0, 0, 0);
     expect(picker().props.minimumDate).toBe(midnight.getTime());
     expect(Math.abs(picker().props.maximumDate - openedAt.getTime())).toBeLessThan(1000);
-    const early = new Date(midnight.getTime() + 10 * 60_000);
+    // ten past midnight, or halfway there in the first minutes of a day (never after now)
+    const sinceMidnight = openedAt.getTime() - midnight.getTime();
+    const early = new Date(midnight.getTime() + Math.min(10 * 60_000, sinceMidnight / 2));
     pick(early);
     fireEvent.press(screen.getByText('Xác nhận'));
     expect(screen.queryByText('Chọn thời gian bắt đầu')).toBeNull();
-    expect(screen.getByText('00:10')).toBeTruthy();
+    expect(timeOf('start-time')).toBe(hhmm(early));
 
     fireEvent.press(screen.getByText('Bắt đầu'));
     expect(sent(checkStartPoint.type)).toEqual([
